@@ -1,0 +1,90 @@
+// Shared end-to-end harness: a real server on 127.0.0.1 serving the e2e build, and
+// Debian's Chromium driven by playwright-core in a phone-sized portrait viewport.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const E2E_DIST = join(process.cwd(), 'dist-e2e');
+/** The recitation catalogue address baked into the e2e build (see the build:e2e script). */
+export const FIXTURE_CATALOGUE_PORT = 47821;
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface AppServer {
+  readonly url: string;
+  readonly server: RunningServer;
+  readonly dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the maker's server on a free loopback port, serving the e2e build, with a fresh database. */
+export async function startAppServer(options: Partial<ServerOptions> = {}): Promise<AppServer> {
+  if (!existsSync(join(E2E_DIST, 'index.html'))) {
+    throw new Error('dist-e2e is missing: run `npm run build:e2e` first');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'vesk-e2e-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: E2E_DIST, ...options });
+  return {
+    url: server.url,
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PageOptions {
+  /** Keep the service worker (offline tests); blocked otherwise so each test sees the live build. */
+  readonly serviceWorkers?: boolean;
+  readonly viewport?: { width: number; height: number };
+}
+
+export async function openPage(browser: Browser, url: string, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+  await page.goto(url);
+  return { context, page, logs };
+}
+
+/** Waits until the splash has handed over to the home screen. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout: 30_000 });
+}

@@ -1,0 +1,30 @@
+import { HttpTimeoutError, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http';
+
+/** An `HttpClient` over the standard `fetch`, shared by the browser and Node (18+). */
+export function createFetchHttp(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): HttpClient {
+  async function send(method: 'GET' | 'POST', url: string, body: string | undefined, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const exchange = (async () => {
+      const res = await fetchImpl(url, { method, headers: options.headers, body, signal: controller.signal });
+      return { status: res.status, body: await res.text() };
+    })();
+    if (options.timeoutMs === undefined) return exchange;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpTimeoutError(url, options.timeoutMs!));
+      }, options.timeoutMs);
+    });
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      clearTimeout(timer);
+      exchange.catch(() => undefined);
+    }
+  }
+  return {
+    get: (url, options) => send('GET', url, undefined, options),
+    post: (url, body, options) => send('POST', url, body, options),
+  } satisfies HttpClient;
+}

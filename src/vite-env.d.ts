@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_RECITATION_BASE_URL?: string;
+  readonly VITE_AD_SECONDS?: string;
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_FIREBASE_CONFIG?: string;
+  readonly VITE_UNITY_GAME_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
