@@ -1,0 +1,212 @@
+/**
+ * The two looks of the app as data: colour scheme, text scale and component styles.
+ * `applyTheme` writes them to the document as CSS custom properties (see theme.css for
+ * the names screens use: `--c-*` colours and `.t-*` text styles).
+ */
+export type Brightness = 'light' | 'dark';
+
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly surfaceContainerLow: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly background: string;
+  readonly onBackground: string;
+}
+
+export interface TextStyle {
+  readonly fontFamily: 'Noto Serif' | 'Inter';
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: string;
+}
+
+export type TextRole =
+  | 'displayLarge' | 'displayMedium'
+  | 'headlineLarge' | 'headlineMedium' | 'headlineSmall'
+  | 'titleLarge' | 'titleMedium' | 'titleSmall'
+  | 'bodyLarge' | 'bodyMedium' | 'bodySmall'
+  | 'labelLarge' | 'labelMedium' | 'labelSmall';
+
+export interface ThemeData {
+  readonly colorScheme: ColorScheme;
+  readonly pageBackground: string;
+  readonly textTheme: Readonly<Record<TextRole, TextStyle>>;
+  readonly appBar: { readonly background: string; readonly foreground: string };
+  readonly cardColor: string;
+  readonly navigationBar: { readonly background: string; readonly indicator: string };
+  readonly input: { readonly fill: string; readonly focusBorder: string; readonly hint: string };
+  readonly filledButton: { readonly background: string; readonly foreground: string };
+}
+
+export const brandGreen = '#0D631B';
+export const brandGreenLight = '#2E7D32';
+export const brandGradient = `linear-gradient(135deg, ${brandGreen}, ${brandGreenLight})`;
+
+/** ARGB 0xAARRGGBB written as a CSS colour. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+const lightScheme: ColorScheme = {
+  brightness: 'light',
+  primary: '#0D631B',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#2E7D32',
+  secondary: '#3C6842',
+  onSecondary: '#000000',
+  secondaryContainer: '#BDEFBE',
+  onSecondaryContainer: '#426E47',
+  tertiary: '#923357',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  // Roles the scheme leaves unset fall back the toolkit's way: to error, on-surface and surface.
+  errorContainer: '#BA1A1A',
+  surface: '#F9F9F9',
+  onSurface: '#1A1C1C',
+  onSurfaceVariant: '#1A1C1C',
+  surfaceContainerLow: '#F9F9F9',
+  outline: '#707A6C',
+  outlineVariant: '#BFCABA',
+  background: '#FFFFFF',
+  onBackground: '#000000',
+};
+
+const darkScheme: ColorScheme = {
+  brightness: 'dark',
+  primary: '#88D982',
+  onPrimary: '#003A0A',
+  primaryContainer: '#0D631B',
+  secondary: '#A2D3A4',
+  onSecondary: '#000000',
+  secondaryContainer: '#245030',
+  onSecondaryContainer: '#BDEFBE',
+  tertiary: '#B14B6F',
+  error: '#FFB4AB',
+  onError: '#000000',
+  errorContainer: '#FFB4AB',
+  surface: '#121212',
+  onSurface: '#E2E2E2',
+  onSurfaceVariant: '#E2E2E2',
+  surfaceContainerLow: '#121212',
+  outline: '#8A9386',
+  outlineVariant: '#40493D',
+  background: '#121212',
+  onBackground: '#FFFFFF',
+};
+
+export class AppTheme {
+  private constructor() {}
+
+  static light(): ThemeData {
+    return {
+      colorScheme: lightScheme,
+      pageBackground: '#F9F9F9',
+      textTheme: AppTheme._buildTextTheme(false),
+      appBar: { background: '#F9F9F9', foreground: '#1A1C1C' },
+      cardColor: '#FFFFFF',
+      navigationBar: { background: '#FFFFFF', indicator: '#BDEFBE' },
+      input: { fill: '#F3F3F3', focusBorder: 'rgba(13, 99, 27, 0.4)', hint: '#707A6C' },
+      filledButton: { background: '#0D631B', foreground: '#FFFFFF' },
+    };
+  }
+
+  static dark(): ThemeData {
+    return {
+      colorScheme: darkScheme,
+      pageBackground: '#121212',
+      textTheme: AppTheme._buildTextTheme(true),
+      appBar: { background: '#121212', foreground: '#E2E2E2' },
+      cardColor: '#1A1A1A',
+      navigationBar: { background: '#1A1A1A', indicator: '#245030' },
+      input: { fill: '#1F1F1F', focusBorder: '#88D982', hint: '#8A9386' },
+      filledButton: { background: '#88D982', foreground: '#003A0A' },
+    };
+  }
+
+  static _buildTextTheme(dark: boolean): Record<TextRole, TextStyle> {
+    const main = dark ? '#FFFFFF' : '#1A1C1C';
+    const muted = dark ? 'rgba(255, 255, 255, 0.7)' : '#40493D';
+    const s = (fontFamily: TextStyle['fontFamily'], fontSize: number, fontWeight: number, color: string): TextStyle => ({
+      fontFamily,
+      fontSize,
+      fontWeight,
+      color,
+    });
+    return {
+      displayLarge: s('Noto Serif', 56, 600, main),
+      displayMedium: s('Noto Serif', 45, 600, main),
+      headlineLarge: s('Noto Serif', 32, 500, main),
+      headlineMedium: s('Noto Serif', 28, 500, main),
+      headlineSmall: s('Noto Serif', 22, 500, main),
+      titleLarge: s('Inter', 22, 600, main),
+      titleMedium: s('Inter', 16, 500, main),
+      titleSmall: s('Inter', 14, 500, main),
+      bodyLarge: s('Inter', 16, 400, main),
+      bodyMedium: s('Inter', 14, 400, main),
+      bodySmall: s('Inter', 12, 400, muted),
+      labelLarge: s('Inter', 14, 500, main),
+      labelMedium: s('Inter', 12, 500, muted),
+      labelSmall: s('Inter', 11, 500, muted),
+    };
+  }
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The theme as CSS custom properties, keyed by property name. */
+export function themeVariables(theme: ThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(theme.colorScheme)) {
+    if (role !== 'brightness') vars[`--c-${kebab(role)}`] = value;
+  }
+  vars['--c-page'] = theme.pageBackground;
+  vars['--c-card'] = theme.cardColor;
+  vars['--c-appbar-bg'] = theme.appBar.background;
+  vars['--c-appbar-fg'] = theme.appBar.foreground;
+  vars['--c-nav-bg'] = theme.navigationBar.background;
+  vars['--c-nav-indicator'] = theme.navigationBar.indicator;
+  vars['--c-input-fill'] = theme.input.fill;
+  vars['--c-input-focus'] = theme.input.focusBorder;
+  vars['--c-input-hint'] = theme.input.hint;
+  vars['--c-button-bg'] = theme.filledButton.background;
+  vars['--c-button-fg'] = theme.filledButton.foreground;
+  for (const [role, style] of Object.entries(theme.textTheme)) {
+    const k = kebab(role);
+    vars[`--t-${k}-family`] = `'${style.fontFamily}'`;
+    vars[`--t-${k}-size`] = `${style.fontSize}px`;
+    vars[`--t-${k}-weight`] = String(style.fontWeight);
+    vars[`--t-${k}-color`] = style.color;
+  }
+  return vars;
+}
+
+/** Writes the theme onto an element (the document root in the app). */
+export function applyTheme(theme: ThemeData, el: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeVariables(theme))) el.style.setProperty(name, value);
+  el.dataset.theme = theme.colorScheme.brightness;
+  el.style.colorScheme = theme.colorScheme.brightness;
+}
+
+/** A theme colour variable at a given opacity, for inline styles: alpha('--c-outline', 40). */
+export function alpha(variable: string, percent: number): string {
+  return `color-mix(in srgb, var(${variable}) ${percent}%, transparent)`;
+}

@@ -1,0 +1,22 @@
+// CONTRACT STUB: the shell replaces the bodies; the exported names and types are fixed.
+import type { ReactNode } from 'react';
+
+export interface BottomSheetOptions {
+  /** Fixed height as a fraction of the screen (0.72 for 72 %); the content's own height when absent. */
+  readonly heightFraction?: number;
+  /** A draggable panel: opens at `initial` and can be dragged between `min` and `max` (fractions of the screen). */
+  readonly draggable?: { readonly initial: number; readonly min: number; readonly max: number };
+  /** Shows a drag handle at the top. */
+  readonly showHandle?: boolean;
+  /** Accessible name of the sheet (role dialog). */
+  readonly label?: string;
+}
+
+export interface BottomSheets {
+  /** Opens a modal sheet; resolves with the value passed to `close`, or undefined when dismissed. */
+  show<T = unknown>(content: (close: (result?: T) => void) => ReactNode, options?: BottomSheetOptions): Promise<T | undefined>;
+}
+
+export function useBottomSheet(): BottomSheets {
+  throw new Error('bottom sheets not implemented yet');
+}
