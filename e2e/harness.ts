@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
 export const PHONE = { width: 390, height: 844 } as const;
-export const E2E_DIST = join(process.cwd(), 'dist-e2e');
+export const E2E_DIST = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 /** The recitation catalogue address baked into the e2e build (see the build:e2e script). */
 export const FIXTURE_CATALOGUE_PORT = 47821;
 

@@ -1,0 +1,193 @@
+import { resolve } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AssetStore } from '../platform/assets';
+import { createNodeAssets } from '../platform/node/assets';
+import { QURAN_ASSET_PATH, QuranAssetError, QuranService, surahs } from './quran_service';
+
+const realAssets = createNodeAssets(resolve(__dirname, '../..'));
+
+/** An asset store holding one text for the verse asset, counting its reads. */
+function fixtureAssets(text: string): AssetStore & { reads: number } {
+  return {
+    reads: 0,
+    async loadString(path: string) {
+      this.reads++;
+      if (path !== QURAN_ASSET_PATH) throw new Error(`unexpected asset ${path}`);
+      return text;
+    },
+    url: () => undefined,
+  };
+}
+
+const v = (chapter: number, verse: number, text: string) => ({ chapter, verse, text });
+const SMALL = JSON.stringify({ version: 1, quran: [v(1, 1, 'a b'), v(1, 2, 'b c'), v(2, 1, 'c d'), v(1, 3, 'late')] });
+
+describe('chapter table', () => {
+  it('has 114 rows in chapter order totalling 6,236 verses, with the Hafs counts', () => {
+    expect(QuranService.surahs).toBe(surahs);
+    expect(surahs.map((s) => s.number)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(surahs.reduce((sum, s) => sum + s.verseCount, 0)).toBe(6236);
+    expect([1, 2, 103, 108, 110].map((n) => surahs[n - 1].verseCount)).toEqual([7, 286, 3, 3, 3]);
+  });
+
+  it('marks exactly the 28 Medinan chapters', () => {
+    const medinan = [2, 3, 4, 5, 8, 9, 13, 22, 24, 33, 47, 48, 49, 55, 57, 58, 59, 60, 61, 62, 63, 64, 65, 66, 76, 98, 99, 110];
+    expect(surahs.filter((s) => s.revelationType === 'Medinan').map((s) => s.number)).toEqual(medinan);
+    expect(surahs.every((s) => s.revelationType === 'Medinan' || s.revelationType === 'Meccan')).toBe(true);
+  });
+
+  it.each([
+    [1, 'Al-Fatihah', 'الفاتحة', 'The Opening'],
+    [2, 'Al-Baqarah', 'البقرة', 'The Cow'],
+    [3, "Ali 'Imran", 'آل عمران', expect.any(String)],
+    [11, 'Hud', 'هود', 'Hud'],
+    [18, 'Al-Kahf', 'الكهف', 'The Cave'],
+    [20, 'Ta-Ha', 'طه', 'Ta-Ha'],
+    [31, 'Luqman', 'لقمان', 'Luqman'],
+    [34, 'Saba', 'سبإ', expect.any(String)],
+    [36, 'Ya-Sin', 'يس', 'Ya Sin'],
+    [47, 'Muhammad', 'محمد', 'Muhammad'],
+    [80, "'Abasa", 'عبس', expect.any(String)],
+    [106, 'Quraysh', 'قريش', 'Quraysh'],
+    [112, 'Al-Ikhlas', 'الإخلاص', 'The Sincerity'],
+    [113, 'Al-Falaq', 'الفلق', 'The Daybreak'],
+    [114, 'An-Nas', 'الناس', 'Mankind'],
+  ])('row %i is %s %s', (n, transliterated, arabic, english) => {
+    const s = surahs[n - 1];
+    expect({ t: s.nameTransliterated, a: s.nameArabic, e: s.nameEnglish }).toEqual({ t: transliterated, a: arabic, e: english });
+    expect(s.nameEnglish.length).toBeGreaterThan(0);
+  });
+});
+
+describe('QuranService with the shipped asset', () => {
+  let today = new Date();
+  const quran = QuranService.createForTests({ clock: () => today });
+  beforeAll(() => quran.load(realAssets));
+
+  it('indexes every verse by chapter, sharing the verse instances', () => {
+    expect(quran.allVerses).toHaveLength(6236);
+    expect(surahs.map((s) => quran.getChapter(s.number).length)).toEqual(surahs.map((s) => s.verseCount));
+    expect(quran.getChapter(2)[254]).toBe(quran.allVerses[7 + 254]);
+    expect(quran.getVerse(2, 255)).toBe(quran.getChapter(2)[254]);
+  });
+
+  it.each([0, 115, -1])('surahInfo(%i) is a fallback record', (n) => {
+    const s = quran.surahInfo(n);
+    expect(s).toMatchObject({ number: n, nameArabic: `سورة ${n}`, nameTransliterated: `Surah ${n}`, nameEnglish: '', verseCount: 0, revelationType: 'Meccan' });
+  });
+
+  it('surahInfo of a real chapter is its table row', () => {
+    expect(quran.surahInfo(36)).toBe(surahs[35]);
+  });
+
+  it('answers missing chapters and verses as the callers expect', () => {
+    expect(quran.getChapter(200)).toEqual([]);
+    const placeholder = quran.getVerse(2, 999);
+    expect(placeholder && [placeholder.chapter, placeholder.verse, placeholder.text]).toEqual([2, 999, '']);
+    expect(quran.getVerse(200, 1)).toBeNull();
+  });
+
+  it.each([
+    [new Date(2026, 0, 1, 0, 0, 0), '1:2'],
+    [new Date(2026, 0, 1, 23, 59, 59), '1:2'],
+    [new Date(2026, 4, 7, 12, 0, 0), '2:1'],
+    [new Date(2026, 6, 31, 8, 30, 0), '2:25'],
+    [new Date(2024, 1, 29, 8, 30, 0), '2:23'],
+  ])('the verse of the day on %s is %s', (date, reference) => {
+    today = date;
+    const { chapter, verse } = quran.randomVerse;
+    expect(`${chapter}:${verse}`).toBe(reference);
+    expect(quran.verseOfDay(date)).toBe(quran.randomVerse);
+  });
+
+  // Words taken from the asset's own 1:1 so the combining marks keep the source order.
+  const allah = '\u0671\u0644\u0644\u0651\u064e\u0647\u0650';
+
+  it.each([
+    ['a single blank', ' ', 0],
+    ['nothing', '', 0],
+    ['blanks and a newline', ' \n\t', 0],
+    ['a word as the asset writes it', allah, 825],
+    ['the same word with surrounding blanks', `  ${allah}\n`, 825],
+    ['the word without its diacritics', 'الله', 0],
+    ['the word with its marks in canonical (NFC) order', allah.normalize('NFC'), 0],
+    ['a Latin word', 'God', 0],
+  ])('search for %s finds %i verses', (_label, query, count) => {
+    expect(quran.search(query)).toHaveLength(count);
+  });
+
+  it('search keeps asset order and matches the plain substring rule for one letter', () => {
+    const found = quran.search('ب');
+    expect(found).toEqual(quran.allVerses.filter((x) => x.text.includes('ب')));
+    expect(found.length).toBeGreaterThan(4000);
+  });
+});
+
+describe('QuranService loading', () => {
+  it('before load answers empty, without failing', () => {
+    const quran = QuranService.createForTests({ clock: () => new Date(2026, 0, 7) });
+    expect(quran.isLoaded).toBe(false);
+    expect(quran.getChapter(1)).toEqual([]);
+    expect(quran.getVerse(1, 1)).toBeNull();
+    expect(quran.search('a')).toEqual([]);
+    expect(quran.randomVerse.text).toBe('');
+  });
+
+  it('follows the asset order without sorting, and a second load neither reads nor duplicates', async () => {
+    const assets = fixtureAssets(SMALL);
+    const quran = QuranService.createForTests({ clock: () => new Date(2026, 0, 3) });
+    await Promise.all([quran.load(assets), quran.load(assets)]);
+    await quran.load(assets);
+    expect(assets.reads).toBe(1);
+    expect(quran.getChapter(1).map((x) => x.text)).toEqual(['a b', 'b c', 'late']);
+    expect(quran.getChapter(2)).toHaveLength(1);
+    expect(quran.search('b').map((x) => x.text)).toEqual(['a b', 'b c']);
+    expect(quran.randomVerse.text).toBe('late');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"quran": [', /is not valid JSON/],
+    ['a top-level array', '[]', /top level must be an object, got an array/],
+    ['no "quran" member', '{"verses": []}', /"quran" must be an array, got nothing/],
+    ['"quran" as an object', '{"quran": {}}', /"quran" must be an array, got an object/],
+    ['a chapter written as a string', JSON.stringify({ quran: [v(1, 1, 'a'), { chapter: '1', verse: 2, text: 'b' }] }), /element 1 of "quran": Verse.fromJson: "chapter" must be an integer, got the string "1"/],
+    ['a null element', JSON.stringify({ quran: [v(1, 1, 'a'), null] }), /element 1 of "quran": Verse.fromJson: expected a JSON object, got null/],
+    ['a verse without text', JSON.stringify({ quran: [{ chapter: 1, verse: 1 }] }), /element 0 of "quran": Verse.fromJson: "text" is missing/],
+  ])('rejects %s, stores nothing and can load later', async (_label, text, message) => {
+    const quran = QuranService.createForTests();
+    const error = await quran.load(fixtureAssets(text)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(QuranAssetError);
+    expect((error as Error).message).toMatch(message);
+    expect(quran.isLoaded).toBe(false);
+    expect(quran.allVerses).toEqual([]);
+    expect(quran.getChapter(1)).toEqual([]);
+    await quran.load(fixtureAssets(SMALL));
+    expect(quran.getChapter(1)).toHaveLength(3);
+  });
+
+  it('passes on an unreadable asset with its cause', async () => {
+    const cause = new Error('ENOENT: no such file');
+    const quran = QuranService.createForTests();
+    const error = await quran.load({ loadString: () => Promise.reject(cause), url: () => undefined }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(QuranAssetError);
+    expect((error as Error).message).toBe(`cannot read ${QURAN_ASSET_PATH}: ENOENT: no such file`);
+    expect((error as Error).cause).toBe(cause);
+    expect(quran.isLoaded).toBe(false);
+  });
+
+  it('has one process-wide instance, apart from the test ones', () => {
+    expect(QuranService.instance).toBe(QuranService.instance);
+    expect(QuranService.createForTests()).not.toBe(QuranService.instance);
+  });
+});
+
+describe('createNodeAssets', () => {
+  it('reads package paths and refuses paths that leave the root', async () => {
+    expect((await realAssets.loadString(QURAN_ASSET_PATH)).startsWith('{"quran":[')).toBe(true);
+    expect(realAssets.url(QURAN_ASSET_PATH)).toMatch(/^file:\/\/.*\/assets\/data\/quran\.json$/);
+    expect(realAssets.url('assets/data/missing.json')).toBeUndefined();
+    await expect(realAssets.loadString('../etc/passwd')).rejects.toThrow(/outside the asset root/);
+    await expect(realAssets.loadString('/etc/passwd')).rejects.toThrow(/outside the asset root/);
+    expect(realAssets.url('../../etc/passwd')).toBeUndefined();
+  });
+});

@@ -1,0 +1,185 @@
+import { Surah } from '../models/surah';
+import { Verse } from '../models/verse';
+import type { AssetStore } from '../platform/assets';
+import { describeJson } from '../models/json_fields';
+import { surahs } from './surah_table';
+
+export { surahs } from './surah_table';
+
+/** Package path of the verse asset. */
+export const QURAN_ASSET_PATH = 'assets/data/quran.json';
+
+/** Why the verse asset could not be loaded; `cause` holds the underlying error. */
+export class QuranAssetError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'QuranAssetError';
+  }
+}
+
+export type Clock = () => Date;
+
+const systemClock: Clock = () => new Date();
+
+/** Parses and checks the whole asset before anything is stored, so a bad asset changes nothing. */
+function parseVerses(text: string): Verse[] {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (error) {
+    throw new QuranAssetError(`${QURAN_ASSET_PATH} is not valid JSON: ${(error as Error).message}`, { cause: error });
+  }
+  if (typeof root !== 'object' || root === null || Array.isArray(root)) {
+    throw new QuranAssetError(`${QURAN_ASSET_PATH}: the top level must be an object, got ${describeJson(root)}`);
+  }
+  const list = (root as Record<string, unknown>).quran;
+  if (!Array.isArray(list)) {
+    throw new QuranAssetError(`${QURAN_ASSET_PATH}: "quran" must be an array, got ${describeJson(list)}`);
+  }
+  return list.map((element: unknown, index) => {
+    try {
+      return Verse.fromJson(element);
+    } catch (error) {
+      throw new QuranAssetError(`${QURAN_ASSET_PATH}: element ${index} of "quran": ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  });
+}
+
+/**
+ * The whole Arabic text in memory, with the chapter table, verse of the day and search.
+ * One per process (`QuranService.instance`); tests take a fresh one from `createForTests`.
+ */
+export class QuranService {
+  private static _instance: QuranService | undefined;
+
+  /** The constant chapter table; the record of chapter n is at index n - 1. */
+  static readonly surahs: readonly Surah[] = surahs;
+
+  private _allVerses: readonly Verse[] = [];
+  private _byChapter: ReadonlyMap<number, readonly Verse[]> = new Map();
+  private _loaded = false;
+  private _pending: Promise<void> | undefined;
+  private readonly _clock: Clock;
+
+  private constructor(clock: Clock) {
+    this._clock = clock;
+  }
+
+  private static _internal(clock: Clock = systemClock): QuranService {
+    return new QuranService(clock);
+  }
+
+  static get instance(): QuranService {
+    return (QuranService._instance ??= QuranService._internal());
+  }
+
+  /**
+   * A new, unloaded service that is not the process-wide one, for tests. `clock` decides the
+   * date `randomVerse` uses (the system clock by default).
+   */
+  static createForTests(options: { clock?: Clock } = {}): QuranService {
+    return QuranService._internal(options.clock);
+  }
+
+  get isLoaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Every verse in asset order; empty before `load`. */
+  get allVerses(): readonly Verse[] {
+    return this._allVerses;
+  }
+
+  /**
+   * Reads and indexes the verse asset once. Later calls return at once; a call made while
+   * the first is still running waits for it. A failure stores nothing and rejects with a
+   * `QuranAssetError` saying what was wrong; a later call may try again.
+   */
+  load(assets: AssetStore): Promise<void> {
+    if (this._loaded) return Promise.resolve();
+    this._pending ??= this._load(assets).finally(() => {
+      this._pending = undefined;
+    });
+    return this._pending;
+  }
+
+  private async _load(assets: AssetStore): Promise<void> {
+    let text: string;
+    try {
+      text = await assets.loadString(QURAN_ASSET_PATH);
+    } catch (error) {
+      throw new QuranAssetError(`cannot read ${QURAN_ASSET_PATH}: ${(error as Error).message}`, { cause: error });
+    }
+    const verses = parseVerses(text);
+    const byChapter = new Map<number, Verse[]>();
+    for (const verse of verses) {
+      let list = byChapter.get(verse.chapter);
+      if (list === undefined) {
+        list = [];
+        byChapter.set(verse.chapter, list);
+      }
+      list.push(verse);
+    }
+    this._allVerses = verses;
+    this._byChapter = byChapter;
+    this._loaded = true;
+  }
+
+  /** The table record of chapter n, or a fallback record ("Surah n", 0 verses) outside 1..114. */
+  surahInfo(chapter: number): Surah {
+    const known = surahs[chapter - 1];
+    if (known !== undefined && known.number === chapter) return known;
+    return new Surah({
+      number: chapter,
+      nameArabic: `سورة ${chapter}`,
+      nameTransliterated: `Surah ${chapter}`,
+      nameEnglish: '',
+      verseCount: 0,
+      revelationType: 'Meccan',
+    });
+  }
+
+  /** The chapter's verses in asset order (the stored list itself); empty when it has none. */
+  getChapter(chapter: number): readonly Verse[] {
+    return this._byChapter.get(chapter) ?? [];
+  }
+
+  /**
+   * The verse; a placeholder with empty text when the chapter exists but not the verse;
+   * null when the chapter has no verses.
+   */
+  getVerse(chapter: number, verse: number): Verse | null {
+    const list = this._byChapter.get(chapter);
+    if (list === undefined) return null;
+    return list.find((v) => v.verse === verse) ?? new Verse({ chapter, verse, text: '' });
+  }
+
+  /** The verse of the day for the current local date (see `verseOfDay`). */
+  get randomVerse(): Verse {
+    return this.verseOfDay(this._clock());
+  }
+
+  /**
+   * Chosen by the calendar, not at random: day of month d picks position d mod N. Before
+   * `load` there is no verse, and a 1:1 with empty text stands in.
+   */
+  verseOfDay(date: Date): Verse {
+    const count = this._allVerses.length;
+    if (count === 0) return new Verse({ chapter: 1, verse: 1, text: '' });
+    return this._allVerses[date.getDate() % count];
+  }
+
+  /**
+   * Every verse whose text contains the trimmed query exactly (no case folding, no diacritic
+   * or Unicode normalisation), in asset order; empty for a blank query.
+   */
+  search(query: string): Verse[] {
+    const needle = query.trim();
+    if (needle.length === 0) return [];
+    const found: Verse[] = [];
+    for (const verse of this._allVerses) if (verse.text.includes(needle)) found.push(verse);
+    return found;
+  }
+}
