@@ -1,0 +1,41 @@
+import type { FastifyReply } from 'fastify';
+
+/** The one error body every API answer uses: {"error": {"code", "message"}}. */
+export interface ErrorBody {
+  readonly error: { readonly code: string; readonly message: string };
+}
+
+export function errorBody(code: string, message: string): ErrorBody {
+  return { error: { code, message } };
+}
+
+export function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
+}
+
+interface FrameworkError {
+  readonly statusCode?: number;
+  readonly code?: string;
+  readonly message: string;
+}
+
+const frameworkCodes: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_media_type',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bad_request',
+  FST_ERR_BAD_URL: 'bad_url',
+  FST_ERR_ASYNC_CONSTRAINT: 'bad_request',
+};
+
+/** Maps an error thrown by the framework or a handler to status, code and a message safe to show. */
+export function describeError(err: FrameworkError): { status: number; code: string; message: string } {
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const code = (err.code && frameworkCodes[err.code])
+      ?? (err instanceof SyntaxError || err.code?.startsWith('FST_ERR_CTP') ? 'invalid_json' : 'bad_request');
+    return { status, code, message: err.message };
+  }
+  return { status: 500, code: 'internal_error', message: 'Internal server error' };
+}

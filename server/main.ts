@@ -1,0 +1,29 @@
+// Starts the maker's API server with settings from the environment (see settings.ts).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer } from './app';
+import { settingsFromEnv } from './settings';
+
+try {
+  const settings = settingsFromEnv(process.env);
+  if (!existsSync(join(settings.staticDir, 'index.html'))) {
+    console.warn(`No built app in ${settings.staticDir} (run \`npx vite build\` or \`npm start\`); only the API is served.`);
+  }
+  const server = await startServer(settings);
+  console.log(`Vesk Quran server listening on ${server.url} (data: ${settings.dataDir}, app: ${settings.staticDir})`);
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing the server`);
+    server.close().then(() => process.exit(0), (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (err) {
+  console.error(`Could not start the server: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureFiles, rawRequest, startTestServer, type TestServer } from './test_support';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const html = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+const immutable = 'public, max-age=31536000, immutable';
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'sw.js'],
+    ['/registerSW.js', 'text/javascript; charset=utf-8', 'no-cache', 'registerSW.js'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', 'manifest.webmanifest'],
+    ['/logo.png', 'image/png', 'no-cache', 'logo.png'],
+    ['/assets/index-B3xk9_Qa.js', 'text/javascript; charset=utf-8', immutable, 'assets/index-B3xk9_Qa.js'],
+    ['/assets/index-Cq0p-7Zz.css', 'text/css; charset=utf-8', immutable, 'assets/index-Cq0p-7Zz.css'],
+    ['/assets/amiri-arabic-400-normal-DlPz0v8m.woff2', 'font/woff2', immutable, 'assets/amiri-arabic-400-normal-DlPz0v8m.woff2'],
+    ['/assets/quran-D6f3a1Bc.json', 'application/json; charset=utf-8', immutable, 'assets/quran-D6f3a1Bc.json'],
+    ['/assets/box-9aB3cD4e.wasm', 'application/wasm', immutable, 'assets/box-9aB3cD4e.wasm'],
+    ['/assets/sample-Ab12Cd34.mp3', 'audio/mpeg', immutable, 'assets/sample-Ab12Cd34.mp3'],
+    ['/reading/', 'text/html; charset=utf-8', 'no-cache', 'reading/index.html'],
+    ['/index.html?v=2', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
+  ])('%s is %s with Cache-Control %s', async (path, type, cache, file) => {
+    const res = await rawRequest(t.url, 'GET', path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.body).toBe(fixtureFiles[file]);
+  });
+
+  it('answers index.html for page requests to paths that name no file', async () => {
+    for (const path of ['/reading/2/255', '/settings', '/recharge?from=audio']) {
+      const res = await rawRequest(t.url, 'GET', path, undefined, html);
+      expect(res.status, path).toBe(200);
+      expect(res.body).toBe(fixtureFiles['index.html']);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('answers 404 for missing files that are not page requests, and JSON 404 for unknown API paths', async () => {
+    expect((await rawRequest(t.url, 'GET', '/assets/missing-AAAAAAAA.js', undefined, { accept: '*/*' })).status).toBe(404);
+    for (const path of ['/api', '/api/unknown', '/api/token-state/vesk-quran']) {
+      const res = await rawRequest(t.url, 'GET', path, undefined, html);
+      expect(res.status, path).toBe(404);
+      expect(JSON.parse(res.body).error.code).toBe('not_found');
+    }
+    const post = await rawRequest(t.url, 'POST', '/settings', '{}', { 'content-type': 'application/json' });
+    expect(post.status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%00',
+    '/index.html%00.js',
+    '/.env',
+    '/%E0%A4%A',
+  ])('never serves anything outside the build or a dot file: %s', async (path) => {
+    const res = await rawRequest(t.url, 'GET', path, undefined, { accept: '*/*' });
+    expect(res.body).not.toContain('SECRET');
+    expect([400, 404]).toContain(res.status);
+  });
+
+  it('answers HEAD with the headers only, and 304 when the ETag still matches', async () => {
+    const head = await rawRequest(t.url, 'HEAD', '/assets/index-B3xk9_Qa.js');
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    expect(head.headers['content-length']).toBe(String(fixtureFiles['assets/index-B3xk9_Qa.js'].length));
+    const etag = head.headers.etag;
+    expect(etag).toBeTruthy();
+    const again = await rawRequest(t.url, 'GET', '/assets/index-B3xk9_Qa.js', undefined, { 'if-none-match': etag ?? '' });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+  });
+});
+
+describe('cross-origin requests', () => {
+  const androidOrigin = 'https://localhost';
+
+  it('echoes an allowed origin on API answers and names none for other origins', async () => {
+    const allowed = await rawRequest(t.url, 'GET', '/api/token-state/vesk-quran/web%3Acors', undefined, { origin: androidOrigin });
+    expect(allowed.status).toBe(404);
+    expect(allowed.headers['access-control-allow-origin']).toBe(androidOrigin);
+    expect(allowed.headers.vary).toMatch(/Origin/);
+    const other = await rawRequest(t.url, 'GET', '/api/token-state/vesk-quran/web%3Acors', undefined, { origin: 'https://evil.example' });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers the preflight of an allowed origin and refuses others', async () => {
+    for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) {
+      const res = await rawRequest(t.url, 'OPTIONS', '/api/token-state/vesk-quran/web%3Acors', undefined, {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      });
+      expect(res.status, origin).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
+      expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept');
+    }
+    const refused = await rawRequest(t.url, 'OPTIONS', '/api/check-version/vesk-quran', undefined, {
+      origin: 'https://evil.example',
+      'access-control-request-method': 'POST',
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('takes its origins from the settings', async () => {
+    const s = await startTestServer({ corsOrigins: ['https://app.example'] });
+    try {
+      const res = await rawRequest(s.url, 'POST', '/api/check-version/vesk-quran', '{"current_version":"1.0.0"}', {
+        origin: 'https://app.example',
+        'content-type': 'application/json',
+      });
+      expect(res.headers['access-control-allow-origin']).toBe('https://app.example');
+      const android = await rawRequest(s.url, 'GET', '/', undefined, { origin: androidOrigin });
+      expect(android.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,119 @@
+// Helpers for the server's tests: a real server on a free loopback port with a temporary
+// data folder and a small built-app fixture, and raw HTTP requests whose path is sent
+// exactly as written (fetch would normalise "..").
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { databaseFileName, type TokenRecord } from './token_store';
+
+export interface TestServer {
+  readonly server: RunningServer;
+  readonly url: string;
+  readonly dataDir: string;
+  readonly staticDir: string;
+  /** Every stored row, read straight from the SQLite file. */
+  rows(): TokenRecord[];
+  close(): Promise<void>;
+}
+
+/** The fixture build: the files a Vite build with the PWA plugin emits, in small. */
+export const fixtureFiles: Readonly<Record<string, string>> = {
+  'index.html': '<!doctype html><title>Vesk Quran fixture</title>',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
+  'registerSW.js': 'navigator.serviceWorker.register("/sw.js");',
+  'manifest.webmanifest': '{"name":"Vesk Quran"}',
+  'logo.png': 'png',
+  'assets/index-B3xk9_Qa.js': 'console.log(1);',
+  'assets/index-Cq0p-7Zz.css': 'body{}',
+  'assets/amiri-arabic-400-normal-DlPz0v8m.woff2': 'woff2',
+  'assets/quran-D6f3a1Bc.json': '{}',
+  'assets/box-9aB3cD4e.wasm': 'wasm',
+  'assets/sample-Ab12Cd34.mp3': 'mp3',
+  'reading/index.html': '<!doctype html><title>nested</title>',
+};
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const base = mkdtempSync(join(tmpdir(), 'vesk-server-'));
+  const dataDir = join(base, 'data');
+  const staticDir = join(base, 'dist');
+  for (const [name, content] of Object.entries(fixtureFiles)) {
+    const path = join(staticDir, name);
+    mkdirSync(join(path, '..'), { recursive: true });
+    writeFileSync(path, content);
+  }
+  // Outside the served folder: what a path-traversal attempt would be after.
+  writeFileSync(join(base, 'secret.txt'), 'SECRET');
+  writeFileSync(join(staticDir, '.env'), 'SECRET');
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, ...options });
+  return {
+    server,
+    url: server.url,
+    dataDir,
+    staticDir,
+    rows() {
+      const db = new Database(join(dataDir, databaseFileName), { readonly: true });
+      try {
+        return db.prepare<[], TokenRecord>('SELECT app_id, device_key, balance, updated_at FROM token_state ORDER BY device_key').all();
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await server.close();
+      rmSync(base, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawResponse {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+/** One request with the path sent byte for byte; a reset after the answer arrived still counts as the answer. */
+export function rawRequest(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  headers: OutgoingHttpHeaders = {},
+): Promise<RawResponse> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const withLength = body === undefined ? headers : { 'content-length': Buffer.byteLength(body), ...headers };
+    const req = httpRequest({ host: hostname, port, method, path, headers: withLength, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      const done = () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') });
+      res.on('end', done);
+      res.on('error', done);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export function postJson(baseUrl: string, path: string, body: unknown): Promise<RawResponse> {
+  return rawRequest(baseUrl, 'POST', path, JSON.stringify(body), { 'content-type': 'application/json', accept: 'application/json' });
+}
+
+/** The token-state path for a key, encoded as the app's client encodes it. */
+export function tokenPath(deviceKey: string, appId = 'vesk-quran'): string {
+  return `/api/token-state/${appId}/${encodeURIComponent(deviceKey)}`;
+}
+
+/** A small seeded generator (mulberry32), so random tests can be replayed. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

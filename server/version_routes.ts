@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { applications } from './applications';
+import { renderDownloadPage } from './download_page';
+import { sendError } from './errors';
+import { compareVersions, parseVersion, type Version } from './version';
+
+export interface VersionSettings {
+  readonly latestVersion: string;
+  readonly minSupported: Version;
+}
+
+export const versionBodyLimit = 4096;
+
+/** POST /api/check-version/:appId and the download page GET /appstore/:appId. */
+export function registerVersionRoutes(app: FastifyInstance, settings: VersionSettings): void {
+  app.post<{ Params: { appId: string }; Body: unknown }>(
+    '/api/check-version/:appId',
+    { bodyLimit: versionBodyLimit },
+    async (request, reply) => {
+      const application = applications.get(request.params.appId);
+      if (!application) return sendError(reply, 400, 'unknown_app', `Unknown application: ${request.params.appId}`);
+      const body = request.body;
+      const current = typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>).current_version
+        : undefined;
+      if (typeof current !== 'string') {
+        return sendError(reply, 400, 'invalid_body', 'The body must be a JSON object with a "current_version" text');
+      }
+      const parsed = parseVersion(current);
+      if (!parsed) return sendError(reply, 400, 'invalid_version', '"current_version" must be a dotted numeric version such as 1.2.0');
+      return reply.send({
+        data: {
+          is_update_required: compareVersions(parsed, settings.minSupported) < 0,
+          latest_version: settings.latestVersion,
+          current_version: current,
+          app_name: application.appName,
+        },
+      });
+    },
+  );
+
+  app.get<{ Params: { appId: string } }>('/appstore/:appId', async (request, reply) => {
+    const application = applications.get(request.params.appId);
+    if (!application) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Unknown application');
+    }
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(renderDownloadPage({ appName: application.appName, latestVersion: settings.latestVersion, appHref: '/' }));
+  });
+}
