@@ -1,0 +1,28 @@
+import type { AndroidDeviceInfo, DeviceIdentity, DeviceInfo } from '../device';
+
+/** Device information that always answers the same identity (tests, tools). */
+export function fixedDeviceInfo(identity: DeviceIdentity): DeviceInfo & { readonly calls: number } {
+  let calls = 0;
+  return {
+    get calls() {
+      return calls;
+    },
+    async identity() {
+      calls += 1;
+      return identity;
+    },
+  };
+}
+
+export function androidDeviceInfo(android: AndroidDeviceInfo): DeviceInfo & { readonly calls: number } {
+  return fixedDeviceInfo({ kind: 'android', android });
+}
+
+/** Device information of a platform that cannot answer; `error` is what each call rejects with. */
+export function failingDeviceInfo(error: unknown = new Error('No device information on this platform')): DeviceInfo {
+  return {
+    async identity() {
+      throw error;
+    },
+  };
+}

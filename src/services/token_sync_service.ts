@@ -1,0 +1,222 @@
+import type { DeviceIdentity, DeviceInfo } from '../platform/device';
+import type { HttpClient } from '../platform/http';
+import { debugPrint } from '../utils/debug_log';
+import { AppConstants } from '../utils/constants';
+
+export const TokenFetchStatus = {
+  found: 'found',
+  notFound: 'notFound',
+  error: 'error',
+} as const;
+export type TokenFetchStatus = (typeof TokenFetchStatus)[keyof typeof TokenFetchStatus];
+
+/** "TokenFetchStatus.notFound" and so on. */
+export function tokenFetchStatusText(status: TokenFetchStatus): string {
+  return `TokenFetchStatus.${status}`;
+}
+
+/** What the token-state server said about this device's balance. */
+export class TokenFetchResult {
+  static readonly notFound = new TokenFetchResult(TokenFetchStatus.notFound, null);
+  static readonly error = new TokenFetchResult(TokenFetchStatus.error, null);
+
+  static found(balance: number): TokenFetchResult {
+    return new TokenFetchResult(TokenFetchStatus.found, balance);
+  }
+
+  private constructor(
+    readonly status: TokenFetchStatus,
+    /** Present only with `found`. */
+    readonly balance: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `TokenFetchResult(${tokenFetchStatusText(this.status)}, balance: ${this.balance ?? 'null'})`;
+  }
+}
+
+export const TOKEN_SYNC_TIMEOUT_MS = 8_000;
+const BOX_WIDTH = 55;
+
+function frameTop(title: string): string {
+  const head = `┌─── ${title} `;
+  return head + '─'.repeat(BOX_WIDTH - head.length);
+}
+const FRAME_BOTTOM = '└' + '─'.repeat(BOX_WIDTH - 1);
+
+/** The device key for an identity: Android's four build fields, or the platform's installation id. */
+export function deviceKeyFor(identity: DeviceIdentity): string {
+  if (identity.kind === 'android') {
+    const { brand, device, model, id } = identity.android;
+    return `android:${brand}|${device}|${model}|${id}`.toLowerCase();
+  }
+  if (!identity.installationId) throw new Error(`Empty installation id on ${identity.platform}`);
+  return `${identity.platform}:${identity.installationId}`;
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface TokenSyncOptions {
+  readonly http: HttpClient;
+  readonly device: DeviceInfo;
+  /** Per-request time limit. */
+  readonly timeoutMs?: number;
+  /** Origin of the token-state server; `AppConstants.apiBaseUrl` when not given. */
+  readonly apiBaseUrl?: string;
+}
+
+/** Client of the token-state server: reads this device's balance and sends every new one. */
+export class TokenSyncService {
+  private _cachedDeviceKey: string | null = null;
+  private readonly _http: HttpClient;
+  private readonly _device: DeviceInfo;
+  private readonly _timeoutMs: number;
+  private readonly _apiBaseUrl: string | undefined;
+
+  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl }: TokenSyncOptions) {
+    this._http = http;
+    this._device = device;
+    this._timeoutMs = timeoutMs;
+    this._apiBaseUrl = apiBaseUrl;
+  }
+
+  /** The device key, or null when the platform cannot give one (tried again on the next call). */
+  get deviceKey(): Promise<string | null> {
+    return this._resolveDeviceKey();
+  }
+
+  private async _resolveDeviceKey(): Promise<string | null> {
+    if (this._cachedDeviceKey !== null) return this._cachedDeviceKey;
+    try {
+      this._cachedDeviceKey = deviceKeyFor(await this._device.identity());
+    } catch (error) {
+      debugPrint(`[TokenSync] Could not get device key: ${errorText(error)}`);
+    }
+    return this._cachedDeviceKey;
+  }
+
+  /** The resource address of a device key. */
+  resourceUrl(deviceKey: string): string {
+    const origin = (this._apiBaseUrl ?? AppConstants.apiBaseUrl).replace(/\/+$/, '');
+    // encodeURIComponent leaves exactly RFC 2396's unreserved characters and writes upper-case hex.
+    return `${origin}/api/token-state/${AppConstants.appId}/${encodeURIComponent(deviceKey)}`;
+  }
+
+  /** The server's balance for this device; never rejects. */
+  async fetchTokens(): Promise<TokenFetchResult> {
+    try {
+      const key = await this.deviceKey;
+      if (key === null) {
+        debugPrint('[TokenSync] ✗ fetchTokens: could not resolve device key');
+        return TokenFetchResult.error;
+      }
+      const url = this.resourceUrl(key);
+      debugPrint('');
+      debugPrint(frameTop('TokenSync GET'));
+      debugPrint(`│ URL    : ${url}`);
+      debugPrint('│ Header : Accept: application/json');
+      debugPrint(`│ Device : ${key}`);
+      debugPrint(FRAME_BOTTOM);
+
+      const response = await this._http.get(url, {
+        headers: { Accept: 'application/json' },
+        timeoutMs: this._timeoutMs,
+      });
+
+      debugPrint('');
+      debugPrint(frameTop('TokenSync GET Response'));
+      debugPrint(`│ Status : ${response.status}`);
+      debugPrint(`│ Body   : ${response.body}`);
+      debugPrint(FRAME_BOTTOM);
+
+      if (response.status === 200) {
+        const balance = readBalance(response.body);
+        if (balance !== null) {
+          debugPrint(`[TokenSync] ✓ found balance=${balance}`);
+          return TokenFetchResult.found(balance);
+        }
+        debugPrint('[TokenSync] ✗ 200 but no valid balance field in response');
+        return TokenFetchResult.error;
+      }
+      if (response.status === 404) {
+        debugPrint('[TokenSync] ✓ 404 → notFound (first install / no record)');
+        return TokenFetchResult.notFound;
+      }
+      debugPrint(`[TokenSync] ✗ unexpected status ${response.status}`);
+      return TokenFetchResult.error;
+    } catch (error) {
+      debugPrint('');
+      debugPrint(frameTop('TokenSync GET Error'));
+      debugPrint(`│ ${errorText(error)}`);
+      debugPrint(FRAME_BOTTOM);
+      return TokenFetchResult.error;
+    }
+  }
+
+  /** Sends a balance to the server; never rejects, and only logs what the server answers. */
+  async _saveAsync(balance: number): Promise<void> {
+    try {
+      const key = await this.deviceKey;
+      if (key === null) return;
+      const url = this.resourceUrl(key);
+      const body = JSON.stringify({ app_id: AppConstants.appId, balance: jsonInteger(balance) });
+      debugPrint('');
+      debugPrint(frameTop('TokenSync POST'));
+      debugPrint(`│ URL    : ${url}`);
+      debugPrint('│ Header : Content-Type: application/json');
+      debugPrint(`│ Body   : ${body}`);
+      debugPrint(FRAME_BOTTOM);
+
+      const response = await this._http.post(url, body, {
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        timeoutMs: this._timeoutMs,
+      });
+
+      debugPrint('');
+      debugPrint(frameTop('TokenSync POST Response'));
+      debugPrint(`│ Status : ${response.status}`);
+      debugPrint(`│ Body   : ${response.body}`);
+      debugPrint(FRAME_BOTTOM);
+    } catch (error) {
+      debugPrint('');
+      debugPrint(frameTop('TokenSync POST Error'));
+      debugPrint(`│ ${errorText(error)}`);
+      debugPrint(FRAME_BOTTOM);
+    }
+  }
+}
+
+function jsonInteger(value: number): number {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`Balance is not an integer: ${value}`);
+  return value;
+}
+
+/**
+ * The integer "data"."balance" of a 200 body, or null when it is missing or not an integer.
+ * Throws when the body is not JSON, not an object, or "data" is neither null nor an object.
+ */
+function readBalance(body: string): number | null {
+  const json: unknown = JSON.parse(body);
+  if (!isPlainObject(json)) throw new TypeError(`Response is not a JSON object: ${body}`);
+  const data = json.data;
+  if (data === undefined || data === null) return null;
+  if (!isPlainObject(data)) throw new TypeError(`"data" is not a JSON object: ${JSON.stringify(data)}`);
+  return isJsonInteger(body, data.balance) ? (data.balance as number) : null;
+}
+
+/**
+ * JSON.parse reads 12 and 12.0 alike; the raw text tells them apart, so a balance
+ * written as 12.0 is refused like any other non-integer.
+ */
+function isJsonInteger(body: string, value: unknown): boolean {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
+  return !/"balance"\s*:\s*-?\d+[.eE]/.test(body);
+}
