@@ -1,0 +1,127 @@
+// Journeys through the recharge, tafsir and memorization screens of the built app, with the
+// balance seeded on the real token-state server for the browser's installation id.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { basicTafsir } from '../src/services/tafsir_texts';
+import { launchBrowser, PHONE, startAppServer, type AppServer } from './harness';
+
+/** Where the web build keeps its installation id (src/platform/web/device.ts). */
+const INSTALLATION_ID_KEY = 'vesk_quran.installation_id';
+
+describe('token screens', () => {
+  let app: AppServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    app = await startAppServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  const tokenStateUrl = (installationId: string) =>
+    `${app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`;
+
+  /** Opens `path` in a fresh browser whose device the server knows with `balance` tokens. */
+  async function openWithBalance(path: string, balance: number): Promise<{ page: Page; installationId: string; close: () => Promise<void> }> {
+    const installationId = randomUUID();
+    const seeded = await fetch(tokenStateUrl(installationId), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ app_id: 'vesk-quran', balance }),
+    });
+    expect(seeded.status).toBe(200);
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    await context.addInitScript(
+      ([key, id]) => {
+        window.localStorage.setItem(key, id);
+      },
+      [INSTALLATION_ID_KEY, installationId] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(`${app.url}${path}`);
+    return { page, installationId, close: () => context.close() };
+  }
+
+  async function serverBalance(installationId: string): Promise<number> {
+    const response = await fetch(tokenStateUrl(installationId));
+    const body = (await response.json()) as { data: { balance: number } };
+    return body.data.balance;
+  }
+
+  const rechargePage = (page: Page) => page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Token Recharge' }) });
+
+  it('credits a watched ad up to the cap of 300', async () => {
+    const { page, installationId, close } = await openWithBalance('/recharge', 290);
+    const screen = rechargePage(page);
+    await screen.getByText('290 / 300 tokens').waitFor({ timeout: 30_000 });
+    await screen.getByRole('button', { name: 'Watch Ad +25 Tokens' }).click();
+    const player = page.getByRole('dialog', { name: 'Rewarded video' });
+    await player.waitFor();
+    await expect(screen.getByRole('button', { name: 'Loading ad...' }).isDisabled()).resolves.toBe(true);
+    await player.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('+10 tokens added (balance cap reached).').waitFor();
+    await screen.getByText('300 / 300 tokens').waitFor();
+    await expect.poll(() => serverBalance(installationId)).toBe(300);
+    await close();
+  });
+
+  it('credits nothing for an ad closed early', async () => {
+    const { page, close } = await openWithBalance('/recharge', 100);
+    const screen = rechargePage(page);
+    await screen.getByText('100 / 300 tokens').waitFor({ timeout: 30_000 });
+    await screen.getByRole('button', { name: 'Watch Ad +25 Tokens' }).click();
+    await page.getByRole('dialog', { name: 'Rewarded video' }).getByRole('button', { name: 'Close ad (no reward)' }).click();
+    await page.getByText('Ad not completed — no tokens earned').waitFor();
+    await screen.getByText('100 / 300 tokens').waitFor();
+    await expect(screen.getByRole('button', { name: 'Watch Ad +25 Tokens' }).isEnabled()).resolves.toBe(true);
+    await close();
+  });
+
+  it('unlocks the basic commentary for one token', async () => {
+    const { page, close } = await openWithBalance('/tafsir?chapter=1&verse=1', 5);
+    const screen = page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
+    await screen.getByText('5 tokens', { exact: true }).waitFor({ timeout: 30_000 });
+    const basic = screen.getByRole('region', { name: 'Basic Tafsir' });
+    await basic.getByRole('button', { name: 'Unlock for 1 token' }).click();
+    await screen.getByText('4 tokens', { exact: true }).waitFor();
+    await basic.getByText(basicTafsir['1:1']).waitFor();
+    await close();
+  });
+
+  it('asks for more tokens when one is not enough for the detailed commentary', async () => {
+    const { page, close } = await openWithBalance('/tafsir?chapter=1&verse=1', 1);
+    const screen = page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
+    await screen.getByText('1 tokens', { exact: true }).waitFor({ timeout: 30_000 });
+    await screen.getByRole('region', { name: 'Detailed Tafsir' }).getByRole('button', { name: 'Unlock for 2 tokens' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Not enough tokens' });
+    await sheet.getByText('You need 2 tokens for this feature.').waitFor();
+    await sheet.getByRole('button', { name: 'Watch Ad to Earn Tokens' }).click();
+    await page.getByRole('heading', { name: 'Token Recharge' }).waitFor();
+    await rechargePage(page).getByText('1 / 300 tokens').waitFor();
+    await close();
+  });
+
+  it('drills chapter 112 to its last verse', async () => {
+    const { page, close } = await openWithBalance('/memorize?chapter=112', 50);
+    const screen = page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Hifz Mode' }) });
+    await screen.getByText('Verse 1 of 4').waitFor({ timeout: 30_000 });
+    for (let verse = 1; verse <= 4; verse++) {
+      await screen.getByText(`Verse ${verse} of 4`).waitFor();
+      await screen.getByText(`Tap to reveal verse ${verse}`).waitFor();
+      await screen.getByRole('button', { name: 'Reveal Verse' }).click();
+      await screen.getByRole('button', { name: 'Got it (1/3)' }).click();
+      await screen.getByRole('button', { name: 'Got it (2/3)' }).click();
+      await screen.getByRole('button', { name: 'Memorized!' }).click();
+    }
+    await screen.getByText('Memorized 3/3 times').waitFor();
+    await expect(screen.getByLabel('4 of 4 verses memorized').textContent()).resolves.toBe('4/4');
+    await expect(screen.getByRole('button', { name: 'Next' }).isDisabled()).resolves.toBe(true);
+    await expect(screen.getByText('4 / 4', { exact: true }).isVisible()).resolves.toBe(true);
+    await close();
+  });
+});

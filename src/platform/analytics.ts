@@ -1,0 +1,11 @@
+/** A parameter value as the analytics service receives it: integers stay integers. */
+export type AnalyticsValue = string | number;
+export type AnalyticsParams = Readonly<Record<string, AnalyticsValue>>;
+
+/** The outside analytics service. Each operation resolves once the request was accepted. */
+export interface AnalyticsClient {
+  /** A screen view under this name, without a screen class. */
+  logScreenView(screenName: string): Promise<void>;
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}

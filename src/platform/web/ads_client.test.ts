@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdsShowCallbacks } from '../ads';
+import { createWebAdsClient } from './ads_client';
+
+type Report = string;
+
+function recorder(): { reports: Report[]; callbacks: AdsShowCallbacks } {
+  const reports: Report[] = [];
+  return {
+    reports,
+    callbacks: {
+      onStart: (p) => reports.push(`start ${p}`),
+      onClick: (p) => reports.push(`click ${p}`),
+      onSkipped: (p) => reports.push(`skipped ${p}`),
+      onComplete: (p) => reports.push(`completed ${p}`),
+      onFailed: (p, error, message) => reports.push(`failed ${p} ${error}: ${message}`),
+    },
+  };
+}
+
+async function readyClient(seconds = 2) {
+  const client = createWebAdsClient({ seconds });
+  const init = { complete: 0, failed: 0 };
+  await client.initialize({
+    gameId: '1234567',
+    testMode: false,
+    testLabMode: 'disableAds',
+    onComplete: () => (init.complete += 1),
+    onFailed: () => (init.failed += 1),
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(init).toEqual({ complete: 1, failed: 0 });
+  return client;
+}
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const closeButton = () => document.querySelector<HTMLButtonElement>('[role="dialog"] button');
+const progress = () => document.querySelector<HTMLElement>('[role="progressbar"]');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('web rewarded-video client', () => {
+  it('refuses to show before initialisation', async () => {
+    const client = createWebAdsClient({ seconds: 2 });
+    const { reports, callbacks } = recorder();
+    await client.show('Rewarded_Android', callbacks);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual(['failed Rewarded_Android notInitialized: The ad client is not initialised']);
+    expect(dialog()).toBeNull();
+  });
+
+  it('plays to the end, counting down, and reports completed', async () => {
+    const client = await readyClient(2);
+    const { reports, callbacks } = recorder();
+    await client.show('Rewarded_Android', callbacks);
+    expect(dialog()?.getAttribute('aria-modal')).toBe('true');
+    expect(dialog()?.getAttribute('aria-label')).toBe('Rewarded video');
+    expect(document.activeElement).toBe(closeButton());
+    expect(dialog()?.textContent).toContain('Reward in 2 s');
+    expect(reports).toEqual(['start Rewarded_Android']);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(progress()?.getAttribute('aria-valuenow')).toBe('1');
+    expect(dialog()?.textContent).toContain('Reward in 1 s');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(reports).toEqual(['start Rewarded_Android']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(reports).toEqual(['start Rewarded_Android', 'completed Rewarded_Android']);
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    { how: 'the close button', close: () => closeButton()?.click() },
+    { how: 'Escape', close: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })) },
+  ])('reports skipped when closed early with $how, and never completes afterwards', async ({ close }) => {
+    const client = await readyClient(2);
+    const { reports, callbacks } = recorder();
+    await client.show('Rewarded_Android', callbacks);
+    await vi.advanceTimersByTimeAsync(500);
+    close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reports).toEqual(['start Rewarded_Android', 'skipped Rewarded_Android']);
+    expect(dialog()).toBeNull();
+  });
+
+  it('refuses a second show while one is on screen, and accepts one afterwards', async () => {
+    const client = await readyClient(1);
+    const first = recorder();
+    const second = recorder();
+    await client.show('Rewarded_Android', first.callbacks);
+    await client.show('Rewarded_Android', second.callbacks);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.reports).toEqual(['failed Rewarded_Android alreadyShowing: Another ad is being shown']);
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1100);
+    const third = recorder();
+    await client.show('Rewarded_Android', third.callbacks);
+    expect(third.reports).toEqual(['start Rewarded_Android']);
+  });
+
+  it('puts focus back where it was when the player closes', async () => {
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    const client = await readyClient(1);
+    await client.show('Rewarded_Android', recorder().callbacks);
+    closeButton()?.click();
+    expect(document.activeElement).toBe(before);
+  });
+});

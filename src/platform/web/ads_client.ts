@@ -1,0 +1,201 @@
+import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks, AdsShowError } from '../ads';
+import { AppConstants } from '../../utils/constants';
+
+/**
+ * The web build's rewarded-video client: there is no ad network in the browser, so a
+ * "video" is our own full-screen player that counts down a fixed time. Closing it early
+ * reports skipped; reaching the end reports completed.
+ */
+export interface WebAdsOptions {
+  /** Length of one video in seconds; AppConstants.adSeconds by default. */
+  readonly seconds?: number;
+  /** Defaults to the page's document. */
+  readonly document?: Document;
+  /** Milliseconds since some fixed point; Date.now by default. */
+  readonly now?: () => number;
+}
+
+const STYLE_ID = 'vesk-ad-player-style';
+const TICK_MS = 100;
+
+const PLAYER_CSS = `
+.vesk-ad { position: fixed; inset: 0; z-index: 10000; display: flex; flex-direction: column;
+  background: #061a0a; color: #fff; font-family: var(--font-ui, system-ui, sans-serif); }
+.vesk-ad__bar { display: flex; align-items: center; gap: 12px; padding: 12px 16px; }
+.vesk-ad__badge { font-size: 11px; font-weight: 700; letter-spacing: .08em; padding: 2px 8px;
+  border-radius: 999px; background: rgba(255,255,255,.18); }
+.vesk-ad__count { flex: 1; font-size: 14px; }
+.vesk-ad__close { width: 40px; height: 40px; border-radius: 50%; border: 0; cursor: pointer;
+  background: rgba(255,255,255,.16); color: #fff; font-size: 22px; line-height: 40px; padding: 0; }
+.vesk-ad__close:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
+.vesk-ad__stage { flex: 1; position: relative; overflow: hidden; display: flex; align-items: center;
+  justify-content: center; background: radial-gradient(circle at 50% 40%, #1f6f2b 0%, #0d3b15 55%, #061a0a 100%); }
+.vesk-ad__ring { position: absolute; width: 120px; height: 120px; border-radius: 50%;
+  border: 2px solid rgba(189,239,190,.55); animation: vesk-ad-ripple 3s ease-out infinite; }
+.vesk-ad__ring:nth-child(2) { animation-delay: 1s; }
+.vesk-ad__ring:nth-child(3) { animation-delay: 2s; }
+.vesk-ad__star { position: relative; width: 96px; height: 96px; animation: vesk-ad-spin 12s linear infinite; }
+.vesk-ad__star::before, .vesk-ad__star::after { content: ''; position: absolute; inset: 0;
+  background: linear-gradient(135deg, #f3d27a, #d9a83c); border-radius: 6px; }
+.vesk-ad__star::after { transform: rotate(45deg); }
+.vesk-ad__dot { position: absolute; width: 4px; height: 4px; border-radius: 50%; background: #fff;
+  animation: vesk-ad-twinkle 2.4s ease-in-out infinite; }
+.vesk-ad__caption { position: absolute; bottom: 48px; left: 0; right: 0; text-align: center;
+  font-size: 15px; opacity: .9; padding: 0 24px; }
+.vesk-ad__track { height: 6px; background: rgba(255,255,255,.2); }
+.vesk-ad__fill { height: 100%; width: 0; background: #bdefbe; transition: width ${TICK_MS}ms linear; }
+@keyframes vesk-ad-spin { to { transform: rotate(360deg); } }
+@keyframes vesk-ad-ripple { from { transform: scale(.6); opacity: 1; } to { transform: scale(2.6); opacity: 0; } }
+@keyframes vesk-ad-twinkle { 0%, 100% { opacity: .15; } 50% { opacity: 1; } }
+@media (prefers-reduced-motion: reduce) {
+  .vesk-ad__star, .vesk-ad__ring, .vesk-ad__dot { animation: none; }
+  .vesk-ad__fill { transition: none; }
+}
+`;
+
+// Fixed positions so the sky looks the same every time.
+const STARS: ReadonlyArray<readonly [left: number, top: number, delay: number]> = [
+  [12, 18, 0], [28, 8, 0.6], [44, 22, 1.2], [70, 12, 0.3], [86, 26, 1.8],
+  [18, 64, 0.9], [80, 70, 1.5], [62, 84, 0.4], [34, 80, 2.0], [92, 48, 1.1],
+];
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = PLAYER_CSS;
+  (doc.head ?? doc.body).appendChild(style);
+}
+
+function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+  const el = doc.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function countdownText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned';
+}
+
+export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
+  const seconds = options.seconds ?? AppConstants.adSeconds;
+  const now = options.now ?? (() => Date.now());
+  let initialised = false;
+  let showing = false;
+
+  const fail = (callbacks: AdsShowCallbacks, placementId: string, error: AdsShowError, message: string) =>
+    queueMicrotask(() => callbacks.onFailed(placementId, error, message));
+
+  function play(doc: Document, placementId: string, callbacks: AdsShowCallbacks): void {
+    ensureStyle(doc);
+    const totalMs = seconds * 1000;
+    const started = now();
+    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+
+    const root = element(doc, 'div', 'vesk-ad');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', 'Rewarded video');
+
+    const bar = element(doc, 'div', 'vesk-ad__bar');
+    bar.appendChild(element(doc, 'span', 'vesk-ad__badge', 'AD'));
+    const count = element(doc, 'span', 'vesk-ad__count', countdownText(seconds));
+    count.setAttribute('aria-live', 'polite');
+    bar.appendChild(count);
+    const close = element(doc, 'button', 'vesk-ad__close', '\u00d7') as HTMLButtonElement;
+    close.type = 'button';
+    close.setAttribute('aria-label', 'Close ad (no reward)');
+    bar.appendChild(close);
+
+    const stage = element(doc, 'div', 'vesk-ad__stage');
+    stage.setAttribute('aria-hidden', 'true');
+    for (let i = 0; i < 3; i++) stage.appendChild(element(doc, 'div', 'vesk-ad__ring'));
+    stage.appendChild(element(doc, 'div', 'vesk-ad__star'));
+    for (const [left, top, delay] of STARS) {
+      const dot = element(doc, 'div', 'vesk-ad__dot');
+      dot.style.left = `${left}%`;
+      dot.style.top = `${top}%`;
+      dot.style.animationDelay = `${delay}s`;
+      stage.appendChild(dot);
+    }
+    stage.appendChild(element(doc, 'div', 'vesk-ad__caption', 'Thank you for supporting Vesk Quran'));
+
+    const track = element(doc, 'div', 'vesk-ad__track');
+    track.setAttribute('role', 'progressbar');
+    track.setAttribute('aria-label', 'Ad progress');
+    track.setAttribute('aria-valuemin', '0');
+    track.setAttribute('aria-valuemax', String(seconds));
+    track.setAttribute('aria-valuenow', '0');
+    const fill = element(doc, 'div', 'vesk-ad__fill');
+    track.appendChild(fill);
+
+    root.append(bar, stage, track);
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (report: () => void) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      doc.removeEventListener('keydown', onKey, true);
+      root.remove();
+      showing = false;
+      previousFocus?.focus();
+      report();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        finish(() => callbacks.onSkipped(placementId));
+      } else if (event.key === 'Tab') {
+        // The close button is the player's only control: keep focus on it.
+        event.preventDefault();
+        close.focus();
+      }
+    };
+    const tick = () => {
+      const elapsed = Math.min(totalMs, now() - started);
+      fill.style.width = `${totalMs > 0 ? (elapsed / totalMs) * 100 : 100}%`;
+      track.setAttribute('aria-valuenow', String(Math.floor(elapsed / 1000)));
+      count.textContent = countdownText(Math.ceil((totalMs - elapsed) / 1000));
+      if (elapsed >= totalMs) {
+        finish(() => callbacks.onComplete(placementId));
+        return;
+      }
+      timer = setTimeout(tick, TICK_MS);
+    };
+
+    close.addEventListener('click', () => finish(() => callbacks.onSkipped(placementId)));
+    stage.addEventListener('click', () => callbacks.onClick(placementId));
+    doc.addEventListener('keydown', onKey, true);
+
+    doc.body.appendChild(root);
+    close.focus();
+    callbacks.onStart(placementId);
+    timer = setTimeout(tick, TICK_MS);
+  }
+
+  return {
+    async initialize(init: AdsInitOptions): Promise<void> {
+      initialised = true;
+      queueMicrotask(() => init.onComplete());
+    },
+
+    async load(placementId: string, callbacks: AdsLoadCallbacks): Promise<void> {
+      // Nothing to fetch: the player is drawn locally.
+      queueMicrotask(() =>
+        initialised
+          ? callbacks.onComplete(placementId)
+          : callbacks.onFailed(placementId, 'initializeFailed', 'The ad client is not initialised'),
+      );
+    },
+
+    async show(placementId: string, callbacks: AdsShowCallbacks): Promise<void> {
+      const doc = options.document ?? globalThis.document;
+      if (!initialised) return fail(callbacks, placementId, 'notInitialized', 'The ad client is not initialised');
+      if (showing) return fail(callbacks, placementId, 'alreadyShowing', 'Another ad is being shown');
+      if (!doc?.body) return fail(callbacks, placementId, 'internalError', 'No page to show the ad on');
+      showing = true;
+      play(doc, placementId, callbacks);
+    },
+  } satisfies AdsClient;
+}

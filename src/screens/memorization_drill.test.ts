@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  confirmLabel,
+  filledDots,
+  initialDrill,
+  markMemorized,
+  memorizedPill,
+  next,
+  prev,
+  repeatAgain,
+  reveal,
+  type DrillState,
+} from './memorization_drill';
+
+type Action = 'reveal' | 'got' | 'repeat' | 'next' | 'prev';
+
+function drill(actions: Action[], verseCount = 7): DrillState {
+  let s = initialDrill;
+  for (const a of actions) {
+    if (a === 'reveal') s = reveal(s);
+    if (a === 'got') s = markMemorized(s, verseCount);
+    if (a === 'repeat') s = repeatAgain(s);
+    if (a === 'next') s = next(s, verseCount);
+    if (a === 'prev') s = prev(s);
+  }
+  return s;
+}
+
+const summary = (s: DrillState) => ({ index: s._index, revealed: s._revealed, repeats: s._repeats, memorized: [...s._memorized].sort() });
+
+describe('memorization drill', () => {
+  it.each<{ name: string; actions: Action[]; verseCount?: number; want: ReturnType<typeof summary> }>([
+    { name: 'start', actions: [], want: { index: 0, revealed: false, repeats: 0, memorized: [] } },
+    { name: 'first confirmation', actions: ['reveal', 'got'], want: { index: 0, revealed: true, repeats: 1, memorized: [0] } },
+    { name: 'second confirmation', actions: ['reveal', 'got', 'got'], want: { index: 0, revealed: true, repeats: 2, memorized: [0] } },
+    { name: 'third moves on, hidden', actions: ['reveal', 'got', 'got', 'got'], want: { index: 1, revealed: false, repeats: 0, memorized: [0] } },
+    { name: 'repeat keeps the mark', actions: ['reveal', 'got', 'got', 'repeat'], want: { index: 0, revealed: true, repeats: 0, memorized: [0] } },
+    { name: 'next hides and resets', actions: ['reveal', 'got', 'next'], want: { index: 1, revealed: false, repeats: 0, memorized: [0] } },
+    { name: 'prev back to a memorized verse', actions: ['reveal', 'got', 'next', 'prev'], want: { index: 0, revealed: false, repeats: 0, memorized: [0] } },
+    { name: 'prev at the first verse', actions: ['reveal', 'prev'], want: { index: 0, revealed: true, repeats: 0, memorized: [] } },
+    { name: 'next at the last verse', actions: ['next', 'reveal', 'next'], verseCount: 2, want: { index: 1, revealed: true, repeats: 0, memorized: [] } },
+    {
+      name: 'third confirmation on the last verse stays, count stops at 3',
+      actions: ['next', 'reveal', 'got', 'got', 'got', 'got'],
+      verseCount: 2,
+      want: { index: 1, revealed: true, repeats: 3, memorized: [1] },
+    },
+    {
+      name: 'a one-verse chapter',
+      actions: ['reveal', 'got', 'got', 'got'],
+      verseCount: 1,
+      want: { index: 0, revealed: true, repeats: 3, memorized: [0] },
+    },
+  ])('$name', ({ actions, verseCount, want }) => {
+    expect(summary(drill(actions, verseCount))).toEqual(want);
+  });
+
+  it.each([
+    { repeats: 0, label: 'Got it  (1/3)', pill: 'Memorized 0/3 times', dots: 0 },
+    { repeats: 1, label: 'Got it  (2/3)', pill: 'Memorized 1/3 times', dots: 1 },
+    { repeats: 2, label: 'Memorized!', pill: 'Memorized 2/3 times', dots: 2 },
+    { repeats: 3, label: 'Memorized!', pill: 'Memorized 3/3 times', dots: 3 },
+  ])('words $repeats confirmations', ({ repeats, label, pill, dots }) => {
+    expect(confirmLabel(repeats)).toBe(label);
+    expect(memorizedPill(repeats)).toBe(pill);
+    expect(filledDots(repeats)).toBe(dots);
+  });
+});

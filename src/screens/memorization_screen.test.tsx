@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MemorizationScreen } from './memorization_screen';
+import { FakeApp, renderScreen } from './token_screens_test_kit';
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const counter = () => screen.getByLabelText(/verses memorized$/).textContent;
+const card = () => screen.getByRole('region', { name: 'Verse card' });
+const filled = () => document.querySelectorAll('.mz-dot--filled').length;
+const click = (name: string | RegExp) => act(() => fireEvent.click(button(name)));
+
+describe('MemorizationScreen', () => {
+  it('starts chapter 1 at its first verse, hidden, nothing memorized', () => {
+    renderScreen(new FakeApp(0), () => <MemorizationScreen chapter={1} />);
+    expect(screen.getByRole('heading', { name: 'Hifz Mode' })).toBeTruthy();
+    expect(screen.getByText('Al-Fatihah')).toBeTruthy();
+    expect(counter()).toBe('0/7');
+    expect(screen.getByText('Verse 1 of 7')).toBeTruthy();
+    expect(screen.getByText('1 / 7')).toBeTruthy();
+    expect(card().textContent).toContain('Tap to reveal verse 1');
+    expect(card().textContent).toContain('Try to recite from memory first');
+    expect(button('Prev').hasAttribute('disabled')).toBe(true);
+    expect(button('Next').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('counts confirmations, moves on at the third, and keeps the mark through Repeat and Prev', () => {
+    renderScreen(new FakeApp(0), () => <MemorizationScreen chapter={1} />);
+    click('Reveal Verse');
+    expect(card().textContent).toBe('a1');
+    expect(button(/Got it/).textContent).toBe('Got it  (1/3)');
+
+    click(/Got it/);
+    expect(counter()).toBe('1/7');
+    expect(card().className).toContain('mz-card--memorized');
+    expect(screen.getByText('Memorized 1/3 times')).toBeTruthy();
+    expect(button(/Got it/).textContent).toBe('Got it  (2/3)');
+    expect(filled()).toBe(1);
+
+    click(/Got it/);
+    expect(screen.getByText('Memorized 2/3 times')).toBeTruthy();
+    expect(button('Memorized!')).toBeTruthy();
+
+    click('Repeat');
+    expect(filled()).toBe(0);
+    expect(button(/Got it/).textContent).toBe('Got it  (1/3)');
+    expect(counter()).toBe('1/7');
+
+    click(/Got it/);
+    click(/Got it/);
+    click('Memorized!');
+    expect(screen.getByText('Verse 2 of 7')).toBeTruthy();
+    expect(card().textContent).toContain('Tap to reveal verse 2');
+    expect(filled()).toBe(0);
+    expect(counter()).toBe('1/7');
+
+    click('Prev');
+    expect(card().className).toContain('mz-card--memorized');
+    expect(card().textContent).toContain('Tap to reveal verse 1');
+    click('Reveal Verse');
+    expect(screen.getByText('Memorized 0/3 times')).toBeTruthy();
+  });
+
+  it('stays on the last verse after its third confirmation', () => {
+    renderScreen(new FakeApp(0, { 112: ['b1', 'b2'] }), () => <MemorizationScreen chapter={112} />);
+    click('Next');
+    expect(button('Next').hasAttribute('disabled')).toBe(true);
+    click('Reveal Verse');
+    click(/Got it/);
+    click(/Got it/);
+    click('Memorized!');
+    click('Memorized!');
+    expect(screen.getByText('Verse 2 of 2')).toBeTruthy();
+    expect(card().textContent).toContain('b2');
+    expect(filled()).toBe(3);
+    expect(screen.getByText('Memorized 3/3 times')).toBeTruthy();
+    expect(button('Memorized!')).toBeTruthy();
+  });
+
+  it('keeps the loading view for a chapter without verses', () => {
+    renderScreen(new FakeApp(0), () => <MemorizationScreen chapter={300} />);
+    expect(screen.getByRole('heading', { name: 'Memorization' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading verses' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reveal Verse' })).toBeNull();
+  });
+});

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { MdArrowBack, MdArrowForward, MdCheck, MdVisibilityOff } from 'react-icons/md';
+import type { Surah } from '../models/surah';
+import type { Verse } from '../models/verse';
+import { useAppProvider } from '../providers/use_app_provider';
+import {
+  TARGET_REPEATS,
+  confirmLabel,
+  filledDots,
+  initialDrill,
+  markMemorized,
+  memorizedPill,
+  next,
+  prev,
+  repeatAgain,
+  reveal,
+  type DrillState,
+} from './memorization_drill';
+import { TokenAppBar } from './token_app_bar';
+import './token_screens.css';
+
+export interface MemorizationScreenProps {
+  readonly chapter: number;
+}
+
+interface Loaded {
+  readonly _verses: readonly Verse[];
+  readonly _surah: Surah;
+}
+
+/** Hifz Mode: recite each verse from memory, reveal it, and confirm it three times. */
+export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
+  const app = useAppProvider();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [drill, setDrill] = useState<DrillState>(initialDrill);
+
+  // _load: once, after the first frame, without following later changes.
+  useEffect(() => {
+    setLoaded({ _verses: app.getChapter(chapter), _surah: app.surahInfo(chapter) });
+    // A screen's arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!loaded || loaded._verses.length === 0) {
+    return (
+      <div className="tk-page">
+        <TokenAppBar title="Memorization" />
+        <div className="tk-centered">
+          <span className="tk-spinner" role="progressbar" aria-label="Loading verses" />
+        </div>
+      </div>
+    );
+  }
+
+  const { _verses, _surah } = loaded;
+  const count = _verses.length;
+  const memorizedCount = drill._memorized.size;
+  const current = _verses[drill._index];
+  const isMemorized = drill._memorized.has(drill._index);
+  const dots = filledDots(drill._repeats);
+
+  return (
+    <div className="tk-page">
+      <TokenAppBar
+        title="Hifz Mode"
+        subtitle={_surah.nameTransliterated}
+        trailing={
+          <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
+            {memorizedCount}/{count}
+          </span>
+        }
+      />
+      <div
+        className="mz-progress"
+        role="progressbar"
+        aria-label="Memorized verses"
+        aria-valuemin={0}
+        aria-valuemax={count}
+        aria-valuenow={memorizedCount}
+      >
+        <div className="mz-progress-fill" style={{ width: `${(memorizedCount / count) * 100}%` }} />
+      </div>
+
+      <main className="mz-body">
+        <div className="mz-line">
+          <span className="t-label-large">
+            Verse {current.verse} of {count}
+          </span>
+          <span className="mz-dots" role="img" aria-label={`${dots} of ${TARGET_REPEATS} confirmations`}>
+            {Array.from({ length: TARGET_REPEATS }, (_, i) => (
+              <span key={i} className={`mz-dot${i < dots ? ' mz-dot--filled' : ''}`} />
+            ))}
+          </span>
+        </div>
+
+        <section className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
+          {drill._revealed ? (
+            <>
+              <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
+                {current.text}
+              </p>
+              {isMemorized && (
+                <span className="mz-pill">
+                  <MdCheck size={16} aria-hidden />
+                  {memorizedPill(drill._repeats)}
+                </span>
+              )}
+            </>
+          ) : (
+            <>
+              <MdVisibilityOff size={48} aria-hidden className="mz-hidden-icon" />
+              <p className="t-title-medium">Tap to reveal verse {current.verse}</p>
+              <p className="t-body-small mz-hint">Try to recite from memory first</p>
+            </>
+          )}
+        </section>
+
+        <div className="mz-actions">
+          {drill._revealed ? (
+            <>
+              <button type="button" className="tk-outlined-button mz-repeat" onClick={() => setDrill(repeatAgain)}>
+                Repeat
+              </button>
+              <button type="button" className="tk-filled-button mz-confirm" onClick={() => setDrill((s) => markMemorized(s, count))}>
+                <MdCheck size={20} aria-hidden />
+                <span className="tk-pre">{confirmLabel(drill._repeats)}</span>
+              </button>
+            </>
+          ) : (
+            <button type="button" className="tk-filled-button mz-reveal" onClick={() => setDrill(reveal)}>
+              Reveal Verse
+            </button>
+          )}
+        </div>
+
+        <nav className="mz-nav" aria-label="Verses">
+          <button type="button" className="tk-text-button" disabled={drill._index === 0} onClick={() => setDrill(prev)}>
+            <MdArrowBack size={18} aria-hidden />
+            <span>Prev</span>
+          </button>
+          <span className="t-label-large mz-position">
+            {drill._index + 1} / {count}
+          </span>
+          <button
+            type="button"
+            className="tk-text-button"
+            disabled={drill._index >= count - 1}
+            onClick={() => setDrill((s) => next(s, count))}
+          >
+            <span>Next</span>
+            <MdArrowForward size={18} aria-hidden />
+          </button>
+        </nav>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canStartUnlock,
+  finishUnlock,
+  initialTafsirState,
+  insufficientMessage,
+  isLoading,
+  sectionCost,
+  sectionView,
+  startUnlock,
+  unlockLabel,
+  viewSection,
+  type TafsirSection,
+  type TafsirUnlockState,
+} from './tafsir_unlock';
+
+type Step = ['start' | 'finish' | 'view', TafsirSection];
+
+function run(steps: Step[]): TafsirUnlockState {
+  let state = initialTafsirState;
+  for (const [action, section] of steps) {
+    if (action === 'start') state = startUnlock(state, section);
+    if (action === 'finish') state = finishUnlock(state, section);
+    if (action === 'view') state = viewSection(state, section);
+  }
+  return state;
+}
+
+const views = (state: TafsirUnlockState) => ({ basic: sectionView(state, 'basic'), detailed: sectionView(state, 'detailed') });
+
+describe('tafsir unlock state', () => {
+  it.each<{ steps: Step[]; basic: string; detailed: string; loading: boolean; open: string }>([
+    { steps: [], basic: 'locked', detailed: 'locked', loading: false, open: '' },
+    { steps: [['start', 'basic']], basic: 'unlocking', detailed: 'locked', loading: true, open: 'basic' },
+    { steps: [['start', 'basic'], ['finish', 'basic']], basic: 'open', detailed: 'locked', loading: false, open: 'basic' },
+    {
+      steps: [['start', 'basic'], ['finish', 'basic'], ['start', 'detailed']],
+      basic: 'closed', detailed: 'unlocking', loading: true, open: 'detailed',
+    },
+    {
+      steps: [['start', 'basic'], ['finish', 'basic'], ['start', 'detailed'], ['finish', 'detailed'], ['view', 'basic']],
+      basic: 'open', detailed: 'closed', loading: false, open: 'basic',
+    },
+    // Both paid during one wait: each keeps showing its own unlock until its own wait ends.
+    {
+      steps: [['start', 'basic'], ['start', 'detailed'], ['finish', 'basic']],
+      basic: 'open', detailed: 'unlocking', loading: true, open: 'basic',
+    },
+    {
+      steps: [['start', 'basic'], ['start', 'detailed'], ['finish', 'basic'], ['finish', 'detailed']],
+      basic: 'closed', detailed: 'open', loading: false, open: 'detailed',
+    },
+    // "View" does nothing for a section not paid for.
+    { steps: [['view', 'detailed']], basic: 'locked', detailed: 'locked', loading: false, open: '' },
+  ])('after $steps: basic $basic, detailed $detailed', ({ steps, basic, detailed, loading, open }) => {
+    const state = run(steps);
+    expect(views(state)).toEqual({ basic, detailed });
+    expect(isLoading(state)).toBe(loading);
+    expect(state._openSection).toBe(open);
+  });
+
+  it('refuses a second charge for a section whose unlock is under way or done', () => {
+    const started = run([['start', 'basic']]);
+    expect(canStartUnlock(started, 'basic')).toBe(false);
+    expect(canStartUnlock(started, 'detailed')).toBe(true);
+    expect(canStartUnlock(finishUnlock(started, 'basic'), 'basic')).toBe(false);
+  });
+
+  it.each([
+    { section: 'basic', cost: 1, label: 'Unlock for 1 token', message: 'You need 1 token for this feature.' },
+    { section: 'detailed', cost: 2, label: 'Unlock for 2 tokens', message: 'You need 2 tokens for this feature.' },
+    { section: 'anything', cost: 1, label: 'Unlock for 1 token', message: 'You need 1 token for this feature.' },
+  ])('charges $cost for "$section"', ({ section, cost, label, message }) => {
+    expect(sectionCost(section)).toBe(cost);
+    expect(unlockLabel(cost)).toBe(label);
+    expect(insufficientMessage(cost)).toBe(message);
+  });
+});

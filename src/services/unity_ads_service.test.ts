@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAdsClient, type FakeAdsOptions } from '../platform/node/ads_client';
+import { captureLog } from '../utils/debug_log';
+import { UnityAdsService } from './unity_ads_service';
+
+/** Tracks a promise so a test can ask whether it has settled yet. */
+function track<T>(promise: Promise<T>): { readonly settled: boolean; readonly value: T | undefined } {
+  const state: { settled: boolean; value: T | undefined } = { settled: false, value: undefined };
+  void promise.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+function useFake(options: FakeAdsOptions = {}): FakeAdsClient {
+  const fake = new FakeAdsClient(options);
+  UnityAdsService.useClient(fake);
+  return fake;
+}
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  UnityAdsService.resetForTests();
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.restore();
+  vi.useRealTimers();
+});
+
+describe('UnityAdsService.initialize', () => {
+  it('passes the game identifier, real ads and the test-lab setting to the client', async () => {
+    const fake = useFake();
+    await expect(UnityAdsService.initialize()).resolves.toBe(true);
+    expect(fake.lastInit).toMatchObject({ gameId: '5790341', testMode: false, testLabMode: 'disableAds' });
+  });
+
+  it('answers true at once after a successful initialisation, without asking the client again', async () => {
+    const fake = useFake();
+    await UnityAdsService.initialize();
+    await expect(UnityAdsService.initialize()).resolves.toBe(true);
+    expect(fake.inits).toHaveLength(1);
+  });
+
+  it('lets callers that arrive while one initialisation is pending join it', async () => {
+    const fake = useFake({ init: 'manual' });
+    const first = UnityAdsService.initialize();
+    const second = UnityAdsService.initialize();
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.lastInit.onComplete();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(fake.inits).toHaveLength(1);
+  });
+
+  it('answers false after exactly 15 s of silence, and the next show starts over', async () => {
+    const fake = useFake({ init: 'manual' });
+    const first = track(UnityAdsService.initialize());
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(first.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first).toMatchObject({ settled: true, value: false });
+
+    const show = track(UnityAdsService.showRewardedAd());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.inits).toHaveLength(2);
+    fake.lastInit.onComplete();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.lastShow.onComplete('Rewarded_Android');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(show).toMatchObject({ settled: true, value: true });
+  });
+
+  it('gives a caller that joined a timed-out attempt the same false answer', async () => {
+    useFake({ init: 'manual' });
+    const first = UnityAdsService.initialize();
+    await vi.advanceTimersByTimeAsync(5_000);
+    const joined = UnityAdsService.initialize();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(Promise.all([first, joined])).resolves.toEqual([false, false]);
+  });
+
+  it('still marks the service ready when the completion arrives after the limit', async () => {
+    const fake = useFake({ init: 'manual' });
+    const first = UnityAdsService.initialize();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(first).resolves.toBe(false);
+    fake.inits[0].onComplete();
+
+    fake.behaviour.show = 'complete';
+    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(true);
+    expect(fake.inits).toHaveLength(1);
+    expect(fake.shows).toHaveLength(1);
+  });
+
+  it('does not let a late failure of an abandoned attempt fail the newer one', async () => {
+    const fake = useFake({ init: 'manual' });
+    const first = UnityAdsService.initialize();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(first).resolves.toBe(false);
+    const second = track(UnityAdsService.initialize());
+    await vi.advanceTimersByTimeAsync(0);
+    fake.inits[0].onFailed('internalError', 'late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.settled).toBe(false);
+    fake.inits[1].onComplete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).toMatchObject({ settled: true, value: true });
+  });
+
+  it.each([
+    { name: 'a failure report', behaviour: 'fail' as const, line: '[UnityAds] Init failed: internalError - fake init failure' },
+    { name: 'an error while starting', behaviour: 'throw' as const, line: undefined },
+  ])('answers false on $name and tries afresh next time', async ({ behaviour, line }) => {
+    const fake = useFake({ init: behaviour });
+    await expect(UnityAdsService.initialize()).resolves.toBe(false);
+    expect(log.lines).toEqual(line ? [line] : []);
+    fake.behaviour.init = 'complete';
+    await expect(UnityAdsService.initialize()).resolves.toBe(true);
+    expect(fake.inits).toHaveLength(behaviour === 'throw' ? 1 : 2);
+  });
+});
+
+describe('UnityAdsService.preloadRewardedAd', () => {
+  it('does nothing before initialisation', () => {
+    const fake = useFake();
+    UnityAdsService.preloadRewardedAd();
+    expect(fake.loads).toHaveLength(0);
+  });
+
+  it.each([
+    { load: 'complete' as const, lines: ['[UnityAds] Preloaded: Rewarded_Android'] },
+    { load: 'fail' as const, lines: ['[UnityAds] Preload failed: noFill - fake load failure'] },
+    { load: 'throw' as const, lines: [] },
+  ])('loads the rewarded placement once initialised ($load)', async ({ load, lines }) => {
+    const fake = useFake({ load });
+    await UnityAdsService.initialize();
+    expect(() => UnityAdsService.preloadRewardedAd()).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.loads.map((l) => l.placementId)).toEqual(load === 'throw' ? [] : ['Rewarded_Android']);
+    expect(log.lines).toEqual(lines);
+  });
+});
+
+describe('UnityAdsService.showRewardedAd', () => {
+  type Report = 'start' | 'click' | 'complete' | 'skip' | 'fail';
+  const cases: { reports: Report[]; answer: boolean; lines: string[] }[] = [
+    { reports: ['start', 'click', 'complete'], answer: true, lines: [] },
+    { reports: ['start', 'skip'], answer: false, lines: [] },
+    { reports: ['fail'], answer: false, lines: ['[UnityAds] Show failed: videoPlayerError - broken'] },
+    { reports: ['start', 'complete', 'skip'], answer: true, lines: [] },
+    { reports: ['skip', 'complete'], answer: false, lines: [] },
+    { reports: ['complete', 'fail'], answer: true, lines: [] },
+  ];
+
+  it.each(cases)('answers $answer for the reports $reports (first deciding report wins)', async ({ reports, answer, lines }) => {
+    const fake = useFake({ show: 'manual' });
+    await UnityAdsService.initialize();
+    const result = track(UnityAdsService.showRewardedAd());
+    await vi.advanceTimersByTimeAsync(0);
+    const cb = fake.lastShow;
+    expect(fake.shows[0].placementId).toBe('Rewarded_Android');
+    for (const report of reports) {
+      if (report === 'start') cb.onStart('Rewarded_Android');
+      if (report === 'click') cb.onClick('Rewarded_Android');
+      if (report === 'complete') cb.onComplete('Rewarded_Android');
+      if (report === 'skip') cb.onSkipped('Rewarded_Android');
+      if (report === 'fail') cb.onFailed('Rewarded_Android', 'videoPlayerError', 'broken');
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toMatchObject({ settled: true, value: answer });
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('stays open while the client has reported only start and click', async () => {
+    const fake = useFake({ show: 'manual' });
+    await UnityAdsService.initialize();
+    const result = track(UnityAdsService.showRewardedAd());
+    await vi.advanceTimersByTimeAsync(0);
+    fake.lastShow.onStart('Rewarded_Android');
+    fake.lastShow.onClick('Rewarded_Android');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(result.settled).toBe(false);
+  });
+
+  it('answers false when the show cannot be started', async () => {
+    useFake({ show: 'throw' });
+    await UnityAdsService.initialize();
+    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(false);
+  });
+
+  it('answers false without showing when the network cannot be initialised', async () => {
+    const fake = useFake({ init: 'fail' });
+    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(false);
+    expect(fake.shows).toHaveLength(0);
+  });
+});
