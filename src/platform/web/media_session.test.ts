@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { bindMediaSession } from './media_session';
+
+function fakeSession() {
+  const handlers = new Map<string, (() => void) | null>();
+  const session = {
+    metadata: null as unknown,
+    playbackState: 'none',
+    setActionHandler(action: string, handler: (() => void) | null) {
+      handlers.set(action, handler);
+    },
+  };
+  return { session, handlers };
+}
+
+describe('bindMediaSession', () => {
+  it('routes the buttons, shows what plays, hides previous and next at the ends, and lets go', () => {
+    const { session, handlers } = fakeSession();
+    const calls: string[] = [];
+    const binding = bindMediaSession(
+      { play: () => calls.push('play'), pause: () => calls.push('pause'), previous: () => calls.push('previous'), next: () => calls.push('next') },
+      session as unknown as MediaSession,
+    );
+    binding.update({ title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran', playing: true, canPrevious: false, canNext: true });
+    expect(session.metadata).toMatchObject({ title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran' });
+    expect(session.playbackState).toBe('playing');
+    expect(handlers.get('previoustrack')).toBeNull();
+    for (const action of ['play', 'pause', 'nexttrack']) handlers.get(action)?.();
+    expect(calls).toEqual(['play', 'pause', 'next']);
+
+    binding.release();
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+    binding.update({ title: 'late', artist: '', album: '', playing: true, canPrevious: true, canNext: true });
+    expect(session.metadata).toBeNull();
+  });
+
+  it('does nothing without a media session', () => {
+    const binding = bindMediaSession({ play() {}, pause() {}, previous() {}, next() {} }, undefined);
+    expect(() => {
+      binding.update({ title: '', artist: '', album: '', playing: false, canPrevious: true, canNext: true });
+      binding.release();
+    }).not.toThrow();
+  });
+});

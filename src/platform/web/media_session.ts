@@ -1,0 +1,68 @@
+// The browser's Media Session: what the lock screen and notification show, and the headset
+// and lock-screen buttons. Where the browser has none, every call does nothing.
+
+export interface MediaSessionActions {
+  play(): void;
+  pause(): void;
+  previous(): void;
+  next(): void;
+}
+
+export interface NowPlaying {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly playing: boolean;
+  readonly canPrevious: boolean;
+  readonly canNext: boolean;
+}
+
+export interface MediaSessionBinding {
+  update(nowPlaying: NowPlaying): void;
+  /** Removes the handlers and the metadata. */
+  release(): void;
+}
+
+type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
+
+function defaultSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+}
+
+export function bindMediaSession(actions: MediaSessionActions, session: MediaSession | undefined = defaultSession()): MediaSessionBinding {
+  if (!session) return { update() {}, release() {} };
+  const handlers: Record<Action, () => void> = {
+    play: () => actions.play(),
+    pause: () => actions.pause(),
+    previoustrack: () => actions.previous(),
+    nexttrack: () => actions.next(),
+  };
+  const setHandler = (action: Action, handler: (() => void) | null) => {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // An action this browser does not know.
+    }
+  };
+  setHandler('play', handlers.play);
+  setHandler('pause', handlers.pause);
+  let released = false;
+  return {
+    update(now) {
+      if (released) return;
+      const init: MediaMetadataInit = { title: now.title, artist: now.artist, album: now.album };
+      session.metadata = typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as MediaMetadata);
+      session.playbackState = now.playing ? 'playing' : 'paused';
+      // No previous on the first chapter and no next on the last: the lock screen hides them.
+      setHandler('previoustrack', now.canPrevious ? handlers.previoustrack : null);
+      setHandler('nexttrack', now.canNext ? handlers.nexttrack : null);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      for (const action of Object.keys(handlers) as Action[]) setHandler(action, null);
+      session.metadata = null;
+      session.playbackState = 'none';
+    },
+  };
+}

@@ -1,0 +1,273 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
+import type { HttpClient } from '../platform/http';
+import type { AppProvider } from '../providers/app_provider';
+import { ServicesContext, type AppServices } from '../providers/services_context';
+import { AppProviderContext } from '../providers/use_app_provider';
+import type { SnackBarOptions } from '../widgets/messenger';
+
+const shell = vi.hoisted(() => ({
+  snacks: [] as SnackBarOptions[],
+  pushed: [] as string[],
+  sheet: null as null | { content: ReactNode; options: unknown; close: (v?: unknown) => void },
+}));
+
+vi.mock('../widgets/messenger', () => ({
+  useMessenger: () => ({ showSnackBar: (o: SnackBarOptions) => shell.snacks.push(o), hideCurrentSnackBar() {} }),
+}));
+vi.mock('../widgets/navigator', () => ({
+  useNavigator: () => ({ pushNamed: async (name: string) => void shell.pushed.push(name) }),
+}));
+vi.mock('../widgets/bottom_sheet', () => ({
+  useBottomSheet: () => ({
+    show: (content: (close: (v?: unknown) => void) => ReactNode, options: unknown) =>
+      new Promise((resolve) => {
+        const close = (v?: unknown) => {
+          shell.sheet = null;
+          resolve(v);
+        };
+        shell.sheet = { content: content(close), options, close };
+      }),
+  }),
+}));
+
+const { AudioScreen } = await import('./audio_screen');
+
+const catalogue = {
+  reciters: [
+    { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2' }] },
+    { id: 2, name: 'Beta', moshaf: [{ name: 'Warsh', server: 'https://b.example/beta/', surah_list: '2' }] },
+  ],
+};
+const arabic = { reciters: [{ id: 1, name: 'ألفا' }, { id: 2, name: 'بيتا' }] };
+
+class FakeApp {
+  tokens: number;
+  version = 0;
+  private listeners = new Set<() => void>();
+  constructor(tokens: number) {
+    this.tokens = tokens;
+  }
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  private notify() {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+  surahInfo(n: number) {
+    return { number: n, nameArabic: `عربي${n}`, nameTransliterated: `Name-${n}` };
+  }
+  getChapter(n: number) {
+    return n === 2 ? [] : [{ chapter: n, verse: 1, text: `نص ${n}` }];
+  }
+  spendToken(n: number) {
+    if (this.tokens < n) return false;
+    this.tokens -= n;
+    this.notify();
+    return true;
+  }
+  addTokens(n: number) {
+    this.tokens += n;
+    this.notify();
+    return n;
+  }
+}
+
+let status = 200;
+const http: HttpClient = {
+  async get(url) {
+    if (status !== 200) return { status, body: '' };
+    return { status: 200, body: JSON.stringify(url.endsWith('=ar') ? arabic : catalogue) };
+  },
+  async post(): Promise<never> {
+    throw new Error('unused');
+  },
+};
+
+let players: FakeAudioPlayer[];
+
+function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
+  const app = new FakeApp(tokens);
+  players = [];
+  const services = {
+    http,
+    createAudioPlayer: () => {
+      const p = new FakeAudioPlayer();
+      players.push(p);
+      return p;
+    },
+  } as unknown as AppServices;
+  const tree = (p: { chapter: number; isActive: boolean }) => (
+    <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
+      <ServicesContext.Provider value={services}>
+        <AudioScreen {...p} />
+      </ServicesContext.Provider>
+    </AppProviderContext.Provider>
+  );
+  const view = render(tree(props));
+  return { app, rerender: (p: { chapter: number; isActive: boolean }) => view.rerender(tree(p)), unmount: view.unmount };
+}
+
+const flush = () => act(async () => {});
+const player = () => players.at(-1)!;
+const playButton = () => screen.getByRole('button', { name: /^(Play|Pause)$/ });
+
+beforeEach(() => {
+  status = 200;
+  shell.snacks = [];
+  shell.pushed = [];
+  shell.sheet = null;
+});
+afterEach(() => {
+  Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+});
+
+describe('AudioScreen', () => {
+  it('shows a spinner, then the player with the balance and the first verse', async () => {
+    mount(24);
+    expect(screen.getByRole('progressbar', { name: 'Loading reciters' })).toBeTruthy();
+    await flush();
+    expect(screen.getByText('24 Tokens')).toBeTruthy();
+    expect(screen.getByText('2 Tokens / play')).toBeTruthy();
+    expect(screen.getAllByText('Surah Name-1')).toHaveLength(2);
+    expect(screen.getByText('نص 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reciter: ألفا' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous surah' })).toHaveProperty('disabled', true);
+  });
+
+  it('charges 2 on play, re-renders the balance, and pauses without a charge', async () => {
+    const { app } = mount(5);
+    await flush();
+    fireEvent.click(playButton());
+    await flush();
+    expect(app.tokens).toBe(3);
+    expect(screen.getByText('3 Tokens')).toBeTruthy();
+    expect(player().calls).toEqual(['load https://a.example/alpha/001.mp3', 'play']);
+    act(() => player().emitPosition(75_000));
+    expect(screen.getByLabelText('Position').textContent).toBe('01:15');
+    expect(screen.getByLabelText('Length').textContent).toBe('01:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush();
+    expect(app.tokens).toBe(3);
+  });
+
+  it('offers Recharge when the balance is too small', async () => {
+    mount(1);
+    await flush();
+    fireEvent.click(playButton());
+    await flush();
+    expect(player().calls).toEqual([]);
+    expect(shell.snacks).toHaveLength(1);
+    expect(shell.snacks[0].text).toBe('You need 2 tokens to play this recitation.');
+    expect(shell.snacks[0].action?.label).toBe('Recharge');
+    shell.snacks[0].action?.onPress();
+    expect(shell.pushed).toEqual(['/recharge']);
+  });
+
+  it('shows the picker at 72 % with N/A rows disabled, and applies a choice', async () => {
+    mount(10, { chapter: 1, isActive: true });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    expect(shell.sheet?.options).toMatchObject({ heightFraction: 0.72, showHandle: true });
+    const sheet = render(<>{shell.sheet!.content}</>);
+    const rows = within(sheet.container).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
+    expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
+    expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
+    sheet.unmount();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    const beta = catalogueEntry('Beta');
+    await act(async () => shell.sheet!.close(beta));
+    expect(screen.getByRole('button', { name: 'Reciter: بيتا' })).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it('stops when the tab is left and charges again after coming back', async () => {
+    const { app, rerender } = mount(10);
+    await flush();
+    fireEvent.click(playButton());
+    await flush();
+    act(() => player().emitPosition(5_000));
+    rerender({ chapter: 1, isActive: false });
+    await flush();
+    expect(player().calls.at(-1)).toBe('stop');
+    rerender({ chapter: 7, isActive: true });
+    await flush();
+    expect(screen.getByLabelText('Position').textContent).toBe('00:00');
+    expect(screen.getByText('نص 1')).toBeTruthy();
+    fireEvent.click(playButton());
+    await flush();
+    expect(app.tokens).toBe(6);
+  });
+
+  it('tells when the set lacks the chapter', async () => {
+    mount(10, { chapter: 3, isActive: true });
+    await flush();
+    expect(screen.getByText('Selected reciter does not have this surah. Choose another reciter.')).toBeTruthy();
+    fireEvent.click(playButton());
+    await flush();
+    expect(shell.snacks.map((s) => [s.text, s.durationMs])).toEqual([['This reciter has no audio for this surah.', 4000]]);
+  });
+
+  it('shows the error with Retry, which recovers', async () => {
+    status = 503;
+    mount();
+    await flush();
+    expect(screen.getByText('Failed to load reciters. Check internet connection.')).toBeTruthy();
+    status = 200;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.getByText('10 Tokens')).toBeTruthy();
+  });
+
+  it('uses the compact layout below 760 px, and disposes the player on unmount', async () => {
+    Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
+    const { unmount } = mount();
+    await flush();
+    expect(document.querySelector('.audio-compact')).not.toBeNull();
+    unmount();
+    expect(player().disposed).toBe(true);
+  });
+});
+
+describe('AudioScreen media session', () => {
+  it('binds the lock-screen buttons only while active, with the same charging', async () => {
+    const handlers = new Map<string, (() => void) | null>();
+    const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: (a: string, h: (() => void) | null) => void handlers.set(a, h) };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    try {
+      const { app, rerender } = mount(10);
+      await flush();
+      expect(session.metadata).toMatchObject({ title: 'Surah Name-1', artist: 'Alpha' });
+      await act(async () => handlers.get('play')?.());
+      expect([app.tokens, session.playbackState]).toEqual([8, 'playing']);
+      await act(async () => handlers.get('nexttrack')?.());
+      expect(app.tokens).toBe(6);
+      expect(player().calls.at(-2)).toBe('load https://a.example/alpha/002.mp3');
+      await act(async () => handlers.get('pause')?.());
+      await act(async () => handlers.get('play')?.());
+      expect(app.tokens).toBe(6);
+      rerender({ chapter: 1, isActive: false });
+      await flush();
+      expect(handlers.get('play')).toBeNull();
+      expect(session.metadata).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+    }
+  });
+});
+
+function catalogueEntry(name: string) {
+  const sheetContent = shell.sheet!.content as { props: { reciters: { name: string }[] } };
+  return sheetContent.props.reciters.find((r) => r.name === name);
+}

@@ -1,0 +1,281 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { MdArrowDropDown, MdBolt, MdCheck, MdEqualizer, MdPause, MdPlayArrow, MdPublic, MdSkipNext, MdSkipPrevious } from 'react-icons/md';
+import type { AppProvider } from '../providers/app_provider';
+import { useServices } from '../providers/services_context';
+import { useAppProvider } from '../providers/use_app_provider';
+import { bindMediaSession, type MediaSessionBinding } from '../platform/web/media_session';
+import type { LiveReciter } from '../services/reciter_catalogue';
+import { useBottomSheet } from '../widgets/bottom_sheet';
+import { useMessenger } from '../widgets/messenger';
+import { useNavigator } from '../widgets/navigator';
+import {
+  AudioController,
+  _fmt,
+  firstChapter,
+  insufficientTokensText,
+  lastChapter,
+  seekBarValue,
+  type AudioScreenUi,
+  type AudioViewState,
+} from './audio_controller';
+import './audio_screen.css';
+
+export { _fmt } from './audio_controller';
+
+/** Below this viewport height the compact layout is used. */
+export const COMPACT_HEIGHT = 760;
+const MESSAGE_MS = 4000;
+
+const initialView: AudioViewState = {
+  loading: true,
+  error: '',
+  reciters: [],
+  selected: null,
+  chapter: firstChapter,
+  busy: false,
+  positionMs: 0,
+  durationMs: 0,
+  isPlaying: false,
+  processingState: 'idle',
+  canPlayCurrent: false,
+};
+
+const noSubscription = () => () => {};
+
+export interface AudioScreenProps {
+  readonly chapter: number;
+  readonly isActive: boolean;
+}
+
+/** Streams one chapter's recitation from the selected reciter; 2 tokens per new play. */
+export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
+  const app = useAppProvider();
+  const { http, createAudioPlayer } = useServices();
+  const messenger = useMessenger();
+  const navigator = useNavigator();
+  const sheets = useBottomSheet();
+  const compact = useViewportHeight() < COMPACT_HEIGHT;
+
+  // The hooks above may hand out new objects at every render; the controller reads the latest.
+  const shell = useRef({ messenger, navigator, sheets });
+  useEffect(() => {
+    shell.current = { messenger, navigator, sheets };
+  });
+
+  // Only the first chapter argument counts; later ones are not applied.
+  const [firstChapterArg] = useState(chapter);
+  const [controller, setController] = useState<AudioController | null>(null);
+  useEffect(() => {
+    const ui: AudioScreenUi = {
+      showMessage: (text) => shell.current.messenger.showSnackBar({ text, durationMs: MESSAGE_MS }),
+      showInsufficientTokens: () =>
+        shell.current.messenger.showSnackBar({
+          text: insufficientTokensText,
+          action: { label: 'Recharge', onPress: () => void shell.current.navigator.pushNamed('/recharge') },
+        }),
+      pickReciter: async (reciters, selected, current) =>
+        (await shell.current.sheets.show<LiveReciter>(
+          (close) => <ReciterPicker reciters={reciters} selected={selected} chapter={current} onChoose={close} />,
+          { heightFraction: 0.72, showHandle: true, label: 'Select Reciter' },
+        )) ?? undefined,
+    };
+    const c = new AudioController({ player: createAudioPlayer(), http, wallet: app, ui }, firstChapterArg);
+    c.start();
+    setController(c);
+    return () => c.dispose();
+  }, [app, http, createAudioPlayer, firstChapterArg]);
+
+  const view = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.state ?? initialView,
+    () => controller?.state ?? initialView,
+  );
+
+  // Leaving the tab stops playback; coming back starts nothing by itself.
+  const wasActive = useRef(isActive);
+  useEffect(() => {
+    if (wasActive.current && !isActive) void controller?._stopForNavigation();
+    wasActive.current = isActive;
+  }, [isActive, controller]);
+
+  useMediaSession(controller, view, isActive, app);
+
+  if (view.loading) {
+    return (
+      <div className="audio-screen audio-centered">
+        <span className="audio-spinner" role="progressbar" aria-label="Loading reciters" />
+      </div>
+    );
+  }
+  if (view.error) {
+    return (
+      <div className="audio-screen audio-centered">
+        <p className="t-body-large audio-error">{view.error}</p>
+        <button type="button" className="audio-retry" onClick={() => void controller?._fetchReciters()}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+
+  const surah = app.surahInfo(view.chapter);
+  const verses = app.getChapter(view.chapter);
+  const preview = verses.length > 0 ? verses[0].text : '—';
+  const surahLine = `Surah ${surah.nameTransliterated}`;
+  const seekValue = seekBarValue(view.positionMs, view.durationMs);
+
+  return (
+    <div className={`audio-screen audio-player${compact ? ' audio-compact' : ''}`}>
+      <header className="audio-header">
+        <MdPublic className="audio-header-icon" aria-hidden />
+        <span className="audio-brand">VeskQuran</span>
+        <span className="audio-token-pill" aria-label="Token balance">
+          {app.tokens} Tokens
+        </span>
+      </header>
+
+      <section className="audio-banner" aria-label="Now showing">
+        <span className="audio-badge">
+          <MdBolt aria-hidden />2 Tokens / play
+        </span>
+        <span className="arabic audio-banner-arabic">{surah.nameArabic}</span>
+        <span className="audio-banner-names">
+          <span className="audio-banner-name">{surah.nameTransliterated}</span>
+          <span className="audio-banner-surah">{surahLine}</span>
+        </span>
+      </section>
+
+      <div className="audio-titles">
+        <span className="arabic audio-title-arabic">{surah.nameArabic}</span>
+        <h2 className="audio-title-surah">{surahLine}</h2>
+      </div>
+
+      <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?._openReciterPicker()}>
+        <span className="audio-reciter-name">{view.selected?.arabicName ?? ''}</span>
+        <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
+      </button>
+
+      <div className="audio-times t-label-medium">
+        <span className="audio-position" aria-label="Position">{_fmt(view.positionMs)}</span>
+        <span className="audio-duration" aria-label="Length">{_fmt(view.durationMs)}</span>
+      </div>
+      <input
+        className="audio-seek"
+        type="range"
+        min={0}
+        max={1}
+        step="any"
+        aria-label="Seek"
+        value={seekValue}
+        onChange={(e) => void controller?._seek(Number(e.currentTarget.value))}
+      />
+
+      <div className="audio-controls">
+        <button type="button" className="audio-skip" aria-label="Previous surah" disabled={view.chapter <= firstChapter} onClick={() => void controller?._changeChapter(view.chapter - 1)}>
+          <MdSkipPrevious aria-hidden />
+        </button>
+        <button
+          type="button"
+          className="audio-play"
+          aria-label={view.isPlaying ? 'Pause' : 'Play'}
+          aria-busy={view.busy}
+          onClick={() => void controller?._togglePlay()}
+        >
+          {view.busy ? <span className="audio-spinner audio-spinner-small" aria-hidden /> : view.isPlaying ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
+        </button>
+        <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?._changeChapter(view.chapter + 1)}>
+          <MdSkipNext aria-hidden />
+        </button>
+      </div>
+
+      <section className="audio-preview" aria-label="First verse">
+        <p className="arabic audio-preview-text">{preview}</p>
+        <p className="audio-preview-hint t-body-small">Tap the reciter name to switch Qari.</p>
+      </section>
+
+      {!view.canPlayCurrent ? <p className="audio-missing t-body-medium">Selected reciter does not have this surah. Choose another reciter.</p> : null}
+    </div>
+  );
+}
+
+interface ReciterPickerProps {
+  readonly reciters: readonly LiveReciter[];
+  readonly selected: LiveReciter | null;
+  readonly chapter: number;
+  readonly onChoose: (entry: LiveReciter) => void;
+}
+
+/** The sheet's content: every entry, enabled only where its set has the chapter. */
+export function ReciterPicker({ reciters, selected, chapter, onChoose }: ReciterPickerProps) {
+  return (
+    <div className="reciter-picker">
+      <h2 className="t-title-large reciter-picker-title">Select Reciter</h2>
+      <ul className="reciter-picker-list">
+        {reciters.map((entry) => {
+          const isSelected = selected !== null && entry.server === selected.server;
+          const available = entry.hasChapter(chapter);
+          return (
+            <li key={entry.server}>
+              <button type="button" className={`reciter-row${isSelected ? ' reciter-row-selected' : ''}`} disabled={!available} aria-current={isSelected || undefined} onClick={() => onChoose(entry)}>
+                <span className="reciter-row-icon">
+                  <MdEqualizer aria-hidden />
+                </span>
+                <span className="reciter-row-text">
+                  <span className="t-title-medium reciter-row-title">{entry.name}</span>
+                  <span className="t-body-small reciter-row-subtitle">{`${entry.arabicName} • ${entry.moshafName}`}</span>
+                </span>
+                <span className="reciter-row-trailing">{isSelected ? <MdCheck aria-label="Selected" /> : available ? null : 'N/A'}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useViewportHeight(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerHeight, () => 844);
+}
+
+/** Lock-screen and headset controls, only while the screen is the one shown. */
+function useMediaSession(controller: AudioController | null, view: AudioViewState, isActive: boolean, app: AppProvider): void {
+  const binding = useRef<MediaSessionBinding | null>(null);
+  useEffect(() => {
+    if (!controller || !isActive) return;
+    // The same operations as the buttons, so the same charging rules apply.
+    const b = bindMediaSession({
+      play: () => {
+        if (!controller._isPlaying) void controller._togglePlay();
+      },
+      pause: () => {
+        if (controller._isPlaying) void controller._togglePlay();
+      },
+      previous: () => void controller._changeChapter(controller._chapter - 1),
+      next: () => void controller._changeChapter(controller._chapter + 1),
+    });
+    binding.current = b;
+    return () => {
+      b.release();
+      if (binding.current === b) binding.current = null;
+    };
+  }, [controller, isActive]);
+
+  const surahName = app.surahInfo(view.chapter).nameTransliterated;
+  const reciterName = view.selected?.name ?? '';
+  useEffect(() => {
+    binding.current?.update({
+      title: `Surah ${surahName}`,
+      artist: reciterName,
+      album: 'VeskQuran',
+      playing: view.isPlaying,
+      canPrevious: view.chapter > firstChapter,
+      canNext: view.chapter < lastChapter,
+    });
+  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter]);
+}
