@@ -1,0 +1,277 @@
+import { crc32 } from './crc32';
+import { BoxArgumentError, BoxFormatError } from './box_errors';
+import type { BoxKey, BoxValue } from './box_value';
+
+/**
+ * One frame of the data file:
+ *   u32 LE length L (the whole frame) | key | value (absent: deletion) | u32 LE CRC-32 of bytes [0, L-4)
+ * Key: 0 + u32 LE, or 1 + u8 n + n bytes UTF-8. Value: tag byte + payload.
+ */
+export const MIN_FRAME_LENGTH = 8;
+export const MAX_KEY_BYTES = 255;
+const MAX_UINT32 = 0xffffffff;
+
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+
+const TAG_NULL = 0;
+const TAG_INT = 1;
+const TAG_FLOAT = 2;
+const TAG_BOOL = 3;
+const TAG_TEXT = 4;
+
+/** Types the format knows but this app never writes, and so cannot read. */
+const FOREIGN_TAGS: Readonly<Record<number, string>> = {
+  5: 'byte list',
+  6: 'integer list',
+  7: 'floating-point list',
+  8: 'boolean list',
+  9: 'text list',
+  10: 'general list',
+  11: 'map',
+  12: 'list of box references',
+  16: 'date-time without time zone',
+  17: 'big integer',
+  18: 'date-time with time zone',
+};
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function describe(text: string): string {
+  return text.length > 40 ? `"${text.slice(0, 40)}…"` : `"${text}"`;
+}
+
+/** UTF-8 of a text; refuses lone surrogates, which UTF-8 cannot carry and would come back changed. */
+function utf8(text: string, what: string): Uint8Array {
+  if (LONE_SURROGATE.test(text)) {
+    throw new BoxArgumentError(`The ${what} ${describe(text)} is not well-formed Unicode (it holds a lone surrogate).`);
+  }
+  return encoder.encode(text);
+}
+
+function keyBytes(key: BoxKey): Uint8Array {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_UINT32) {
+      throw new BoxArgumentError(`Integer box keys must be whole numbers from 0 to ${MAX_UINT32}; got ${key}.`);
+    }
+    const bytes = new Uint8Array(5);
+    bytes[0] = KEY_INT;
+    new DataView(bytes.buffer).setUint32(1, key, true);
+    return bytes;
+  }
+  if (typeof key !== 'string') {
+    throw new BoxArgumentError(`Box keys must be texts or integers; got ${typeof key}.`);
+  }
+  const text = utf8(key, 'key');
+  if (text.length > MAX_KEY_BYTES) {
+    throw new BoxArgumentError(`Box keys are at most ${MAX_KEY_BYTES} bytes of UTF-8; the key ${describe(key)} has ${text.length}.`);
+  }
+  const bytes = new Uint8Array(2 + text.length);
+  bytes[0] = KEY_TEXT;
+  bytes[1] = text.length;
+  bytes.set(text, 2);
+  return bytes;
+}
+
+function refuse(why: string): BoxArgumentError {
+  return new BoxArgumentError(`Cannot store this value in a box: ${why}.`);
+}
+
+function valueBytes(value: BoxValue): Uint8Array {
+  if (typeof value !== 'object' || value === null) throw refuse(`${String(value)} is not a typed box value`);
+  // Checked as untyped data: callers outside the type checker can pass anything.
+  const { type, value: payload } = value as { type?: unknown; value?: unknown };
+  switch (type) {
+    case 'null':
+      return Uint8Array.of(TAG_NULL);
+    case 'int':
+    case 'float': {
+      if (typeof payload !== 'number') throw refuse(`a ${type} needs a number, got ${typeof payload}`);
+      if (type === 'int' && !Number.isSafeInteger(payload)) {
+        throw refuse(`integers must be whole numbers within ±2^53, got ${payload}`);
+      }
+      const bytes = new Uint8Array(9);
+      bytes[0] = type === 'int' ? TAG_INT : TAG_FLOAT;
+      new DataView(bytes.buffer).setFloat64(1, payload, true);
+      return bytes;
+    }
+    case 'bool':
+      if (typeof payload !== 'boolean') throw refuse(`a bool needs true or false, got ${typeof payload}`);
+      return Uint8Array.of(TAG_BOOL, payload ? 1 : 0);
+    case 'text': {
+      if (typeof payload !== 'string') throw refuse(`a text needs a string, got ${typeof payload}`);
+      const text = utf8(payload, 'text value');
+      if (text.length > MAX_UINT32) throw refuse('the text is longer than 4 GiB');
+      const bytes = new Uint8Array(5 + text.length);
+      bytes[0] = TAG_TEXT;
+      new DataView(bytes.buffer).setUint32(1, text.length, true);
+      bytes.set(text, 5);
+      return bytes;
+    }
+    default:
+      throw refuse(`unsupported value type ${JSON.stringify(type) ?? String(type)}`);
+  }
+}
+
+/**
+ * Encodes one frame; `value` undefined makes a deletion frame. Throws `BoxArgumentError`
+ * for a key or value the format cannot hold.
+ */
+export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+  const k = keyBytes(key);
+  const v = value === undefined ? undefined : valueBytes(value);
+  const length = 4 + k.length + (v?.length ?? 0) + 4;
+  const frame = new Uint8Array(length);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, length, true);
+  frame.set(k, 4);
+  if (v) frame.set(v, 4 + k.length);
+  view.setUint32(length - 4, crc32(frame, 0, length - 4), true);
+  return frame;
+}
+
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  /** Undefined for a deletion frame. */
+  readonly value: BoxValue | undefined;
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface DecodeResult {
+  /** The intact frames, in file order. */
+  readonly frames: DecodedFrame[];
+  /** Where the intact frames end: the file's length, or the offset of the first damaged frame. */
+  readonly end: number;
+  /** True when a damaged or incomplete frame starts at `end`. */
+  readonly damaged: boolean;
+}
+
+/** The text of short ASCII bytes, or undefined when a byte is not ASCII. */
+function shortAscii(bytes: Uint8Array, start: number, end: number): string | undefined {
+  let text = '';
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i];
+    if (byte > 0x7f) return undefined;
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
+function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: number): string {
+  // Keys and short texts are nearly always ASCII; skipping TextDecoder there speeds up opening.
+  if (end - start <= 64) {
+    const ascii = shortAscii(bytes, start, end);
+    if (ascii !== undefined) return ascii;
+  }
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new BoxFormatError(`Malformed UTF-8 in the frame at offset ${frameOffset}.`, frameOffset);
+  }
+}
+
+function overrun(what: string, offset: number): BoxFormatError {
+  return new BoxFormatError(`The ${what} of the frame at offset ${offset} runs past the frame's end.`, offset);
+}
+
+/** Reads a frame whose checksum is right; throws `BoxFormatError` when its key or value cannot be read. */
+function parseFrame(bytes: Uint8Array, view: DataView, offset: number, length: number, visit: FrameVisitor): void {
+  const end = offset + length - 4;
+  let pos = offset + 4;
+  if (pos >= end) throw overrun('key', offset);
+  let key: BoxKey;
+  const keyKind = bytes[pos];
+  if (keyKind === KEY_INT) {
+    if (pos + 5 > end) throw overrun('key', offset);
+    key = view.getUint32(pos + 1, true);
+    pos += 5;
+  } else if (keyKind === KEY_TEXT) {
+    if (pos + 2 > end) throw overrun('key', offset);
+    const n = bytes[pos + 1];
+    if (pos + 2 + n > end) throw overrun('key', offset);
+    key = decodeText(bytes, pos + 2, pos + 2 + n, offset);
+    pos += 2 + n;
+  } else {
+    throw new BoxFormatError('Unsupported key type. Frame might be corrupted.', offset);
+  }
+  if (pos === end) {
+    visit(key, undefined, offset, length);
+    return;
+  }
+
+  const tag = bytes[pos++];
+  let value: BoxValue;
+  switch (tag) {
+    case TAG_NULL:
+      value = { type: 'null' };
+      break;
+    case TAG_INT:
+    case TAG_FLOAT: {
+      if (pos + 8 > end) throw overrun('value', offset);
+      const number = view.getFloat64(pos, true);
+      if (tag === TAG_FLOAT) {
+        value = { type: 'float', value: number };
+      } else {
+        if (!Number.isFinite(number)) {
+          throw new BoxFormatError(`The integer in the frame at offset ${offset} is not a finite number.`, offset);
+        }
+        value = { type: 'int', value: Math.trunc(number) };
+      }
+      break;
+    }
+    case TAG_BOOL:
+      if (pos + 1 > end) throw overrun('value', offset);
+      value = { type: 'bool', value: bytes[pos] !== 0 };
+      break;
+    case TAG_TEXT: {
+      if (pos + 4 > end) throw overrun('value', offset);
+      const n = view.getUint32(pos, true);
+      if (pos + 4 + n > end) throw overrun('value', offset);
+      value = { type: 'text', value: decodeText(bytes, pos + 4, pos + 4 + n, offset) };
+      break;
+    }
+    default: {
+      const foreign = FOREIGN_TAGS[tag];
+      throw new BoxFormatError(
+        foreign
+          ? `Unsupported value tag ${tag} (${foreign}) in the frame at offset ${offset}: this app never writes that type and cannot read it.`
+          : `Unknown value tag ${tag} in the frame at offset ${offset}. Frame might be corrupted.`,
+        offset,
+      );
+    }
+  }
+  visit(key, value, offset, length);
+}
+
+/** Called for each intact frame in file order; `value` is undefined for a deletion. */
+export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number) => void;
+
+/**
+ * Walks a whole data file, stopping at the first damaged frame (too short, incomplete or
+ * failing its checksum). Throws `BoxFormatError` for an intact frame that cannot be read.
+ */
+export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): { readonly end: number; readonly damaged: boolean } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const remaining = bytes.length - offset;
+    if (remaining < 4) return { end: offset, damaged: true };
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > remaining) return { end: offset, damaged: true };
+    const stored = view.getUint32(offset + length - 4, true);
+    if (crc32(bytes, offset, offset + length - 4) !== stored) return { end: offset, damaged: true };
+    parseFrame(bytes, view, offset, length, visit);
+    offset += length;
+  }
+  return { end: offset, damaged: false };
+}
+
+/** `scanFrames`, collecting the frames. */
+export function decodeFrames(bytes: Uint8Array): DecodeResult {
+  const frames: DecodedFrame[] = [];
+  const result = scanFrames(bytes, (key, value, offset, length) => frames.push({ key, value, offset, length }));
+  return { frames, ...result };
+}

@@ -1,0 +1,431 @@
+import { FileLockedError, joinPath, type FileHandle, type FileLock, type FileSystem } from '../platform/files';
+import { debugPrint } from '../utils/debug_log';
+import type { Box } from './box';
+import { copyFrames, needsCompaction } from './box_compaction';
+import { BoxArgumentError, BoxStateError } from './box_errors';
+import { encodeFrame, scanFrames } from './box_frame';
+import { SerialQueue } from './box_queue';
+import type { BoxKey, BoxValue } from './box_value';
+
+/** The data file's extension; the compaction file adds "c". */
+export const DATA_EXTENSION = '.box';
+export const LOCK_EXTENSION = '.lock';
+
+export interface OpenBoxOptions {
+  readonly name: string;
+  readonly directory: string;
+  readonly fs: FileSystem;
+  readonly log?: (line: string) => void;
+}
+
+/** A key's latest frame: its value, and where it sits in the data file (-1 until appended). */
+interface BoxEntry {
+  readonly value: BoxValue;
+  offset: number;
+  readonly length: number;
+}
+
+/** One key of a write; `entry` undefined deletes it. `previous` is what readers saw before. */
+interface Change {
+  readonly key: BoxKey;
+  readonly entry: BoxEntry | undefined;
+  readonly frame: Uint8Array;
+  previous: BoxEntry | undefined;
+}
+
+interface BoxPaths {
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+function pathsFor(directory: string, name: string): BoxPaths {
+  const data = joinPath(directory, name + DATA_EXTENSION);
+  return { data, compaction: data + 'c', lock: joinPath(directory, name + LOCK_EXTENSION) };
+}
+
+/** Drops trailing "/" (keeping a lone root "/"). */
+function normalizeDirectory(directory: string): string {
+  let dir = directory;
+  while (dir.length > 1 && dir.endsWith('/')) dir = dir.slice(0, -1);
+  return dir;
+}
+
+async function quietly(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // Best effort: the caller is already reporting a more useful error.
+  }
+}
+
+class BoxStore implements StoreBox {
+  private readonly _queue = new SerialQueue();
+  /** What readers see: the file's contents plus every queued write. */
+  private readonly _index: Map<BoxKey, BoxEntry>;
+  /** Writes applied to `_index` whose append has not finished, oldest first. */
+  private readonly _pending: Change[][] = [];
+  /** Frames in the data file that a later frame replaced or deleted. */
+  private _garbage: number;
+  /** Live keys in the data file (queued writes not counted). */
+  private _fileKeys: number;
+  private _writeOffset: number;
+  /** Bytes of a failed append may lie past the write offset; cut them before the next append. */
+  private _dirtyTail = false;
+  private _closing = false;
+  private _closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly _registryKey: string,
+    private readonly _fs: FileSystem,
+    private readonly _paths: BoxPaths,
+    private _handle: FileHandle | undefined,
+    private readonly _lock: FileLock,
+    index: Map<BoxKey, BoxEntry>,
+    garbage: number,
+    writeOffset: number,
+    private readonly _log: (line: string) => void,
+  ) {
+    this._index = index;
+    this._garbage = garbage;
+    this._fileKeys = index.size;
+    this._writeOffset = writeOffset;
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  get keys(): readonly BoxKey[] {
+    this._checkReadable();
+    return [...this._index.keys()];
+  }
+
+  get(key: BoxKey): BoxValue | undefined {
+    this._checkReadable();
+    return this._index.get(key)?.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this._checkReadable();
+    return this._index.has(key);
+  }
+
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  putAll(entries: ReadonlyArray<readonly [BoxKey, BoxValue]>): Promise<void> {
+    // An untyped caller's missing value must not turn into a deletion.
+    const missing = entries.find(([, value]) => value === undefined);
+    if (missing) return Promise.reject(new BoxArgumentError(`Cannot store this value in a box: no value given for the key "${String(missing[0])}".`));
+    return this._write(entries.map(([key, value]): [BoxKey, BoxValue | undefined] => [key, value]));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this._write([[key, undefined]]);
+  }
+
+  compact(): Promise<void> {
+    if (this._closing) return Promise.reject(this._closedError());
+    return this._queue.run(async () => {
+      if (this._garbage > 0) await this._compact();
+    });
+  }
+
+  idle(): Promise<void> {
+    return this._queue.idle();
+  }
+
+  get stats(): { readonly garbage: number; readonly writeOffset: number; readonly fileKeys: number } {
+    return { garbage: this._garbage, writeOffset: this._writeOffset, fileKeys: this._fileKeys };
+  }
+
+  close(): Promise<void> {
+    if (this._closing) return this._queue.idle();
+    this._closing = true;
+    const closing = this._queue.run(async () => {
+      this._closed = true;
+      const handle = this._handle;
+      this._handle = undefined;
+      try {
+        if (handle) await handle.close();
+      } finally {
+        await this._lock.release();
+        await this._fs.delete(this._paths.lock);
+      }
+    });
+    forget(this._fs, this._registryKey, closing);
+    return closing;
+  }
+
+  private _checkReadable(): void {
+    if (this._closed) throw this._closedError();
+  }
+
+  private _closedError(): BoxStateError {
+    return new BoxStateError(`Box "${this.name}" has already been closed.`);
+  }
+
+  private _write(entries: Array<[BoxKey, BoxValue | undefined]>): Promise<void> {
+    if (this._closing) return Promise.reject(this._closedError());
+    let changes: Change[];
+    try {
+      // Encoding first refuses a bad key or value before anything changes.
+      changes = entries.map(([key, value]) => {
+        const frame = encodeFrame(key, value);
+        // A frozen copy: what readers get can never drift from what was encoded.
+        const entry = value === undefined ? undefined : { value: Object.freeze({ ...value }), offset: -1, length: frame.length };
+        return { key, entry, frame, previous: undefined };
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // Deleting a key that readers do not see changes nothing.
+    const present = new Map<BoxKey, boolean>();
+    changes = changes.filter((change) => {
+      const visible = present.get(change.key) ?? this._index.has(change.key);
+      present.set(change.key, change.entry !== undefined);
+      return change.entry !== undefined || visible;
+    });
+    if (changes.length === 0) return Promise.resolve();
+
+    this._apply(changes);
+    this._pending.push(changes);
+    return this._queue.run(() => this._append(changes));
+  }
+
+  private _apply(changes: Change[]): void {
+    for (const change of changes) {
+      change.previous = this._index.get(change.key);
+      if (change.entry) this._index.set(change.key, change.entry);
+      else this._index.delete(change.key);
+    }
+  }
+
+  private _undo(changes: Change[]): void {
+    for (let i = changes.length - 1; i >= 0; i--) {
+      const { key, previous } = changes[i];
+      if (previous) this._index.set(key, previous);
+      else this._index.delete(key);
+    }
+  }
+
+  /** Takes a failed write out of memory: unwind every queued write, then replay the others. */
+  private _rollback(failed: Change[]): void {
+    for (let i = this._pending.length - 1; i >= 0; i--) this._undo(this._pending[i]);
+    this._pending.splice(this._pending.indexOf(failed), 1);
+    for (const changes of this._pending) this._apply(changes);
+  }
+
+  private async _append(changes: Change[]): Promise<void> {
+    let buffer: Uint8Array;
+    if (changes.length === 1) {
+      buffer = changes[0].frame;
+    } else {
+      buffer = new Uint8Array(changes.reduce((sum, c) => sum + c.frame.length, 0));
+      let at = 0;
+      for (const change of changes) {
+        buffer.set(change.frame, at);
+        at += change.frame.length;
+      }
+    }
+    try {
+      const handle = await this._writableHandle();
+      await handle.write(this._writeOffset, buffer);
+    } catch (error) {
+      this._dirtyTail = true;
+      this._rollback(changes);
+      if (this._handle) await quietly(() => this._cutTail());
+      throw error;
+    }
+
+    let offset = this._writeOffset;
+    for (const change of changes) {
+      if (change.previous) this._garbage += 1;
+      if (change.entry) {
+        change.entry.offset = offset;
+        if (!change.previous) this._fileKeys += 1;
+      } else if (change.previous) {
+        this._fileKeys -= 1;
+      }
+      offset += change.frame.length;
+    }
+    this._writeOffset = offset;
+    this._pending.shift();
+
+    if (needsCompaction(this._garbage, this._fileKeys)) {
+      try {
+        await this._compact();
+      } catch (error) {
+        // The write itself succeeded; the next one tries again.
+        this._log(error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+
+  private async _writableHandle(): Promise<FileHandle> {
+    if (!this._handle) this._handle = await this._fs.open(this._paths.data);
+    if (this._dirtyTail) await this._cutTail();
+    return this._handle;
+  }
+
+  private async _cutTail(): Promise<void> {
+    await this._handle!.truncate(this._writeOffset);
+    this._dirtyTail = false;
+  }
+
+  /** The entries as the data file holds them: the index with the queued writes unwound. */
+  private _fileEntries(): BoxEntry[] {
+    const file = new Map(this._index);
+    for (let i = this._pending.length - 1; i >= 0; i--) {
+      const changes = this._pending[i];
+      for (let j = changes.length - 1; j >= 0; j--) {
+        const { key, previous } = changes[j];
+        if (previous) file.set(key, previous);
+        else file.delete(key);
+      }
+    }
+    return [...file.values()].sort((a, b) => a.offset - b.offset);
+  }
+
+  private async _compact(): Promise<void> {
+    const source = await this._writableHandle();
+    const live = this._fileEntries();
+    const target = await this._fs.open(this._paths.compaction, { create: true, truncate: true });
+    let newLength: number;
+    try {
+      newLength = await copyFrames(source, target, live);
+    } finally {
+      await quietly(() => target.close());
+    }
+
+    // The data file stays untouched until the complete copy replaces it.
+    await source.close();
+    this._handle = undefined;
+    let moveError: unknown;
+    try {
+      await this._fs.move(this._paths.compaction, this._paths.data);
+    } catch (error) {
+      moveError = error;
+    }
+    const moved = moveError === undefined || !(await this._fs.exists(this._paths.compaction).catch(() => true));
+    if (moved) {
+      let offset = 0;
+      for (const entry of live) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this._garbage = 0;
+      this._writeOffset = newLength;
+      this._dirtyTail = false;
+    }
+    this._handle = await this._fs.open(this._paths.data);
+    if (!moved) throw moveError;
+  }
+}
+
+/** A box as the store opens it: the `Box` contract plus maintenance calls for tests and tools. */
+export interface StoreBox extends Box {
+  /** Compacts now when any frame of the data file has been replaced. */
+  compact(): Promise<void>;
+  /** Settles when every file operation queued so far has finished. */
+  idle(): Promise<void>;
+  readonly stats: { readonly garbage: number; readonly writeOffset: number; readonly fileKeys: number };
+}
+
+interface OpenBoxes {
+  readonly open: Map<string, Promise<BoxStore>>;
+  /** Boxes being closed: a new open of one waits until its lock is released. */
+  readonly closing: Map<string, Promise<void>>;
+}
+const registry = new WeakMap<FileSystem, OpenBoxes>();
+
+function boxesOf(fs: FileSystem): OpenBoxes {
+  let boxes = registry.get(fs);
+  if (!boxes) {
+    boxes = { open: new Map(), closing: new Map() };
+    registry.set(fs, boxes);
+  }
+  return boxes;
+}
+
+function forget(fs: FileSystem, key: string, closing: Promise<void>): void {
+  const boxes = boxesOf(fs);
+  // Only one box per key can be open, so the entry under `key` is the closing box.
+  boxes.open.delete(key);
+  boxes.closing.set(key, closing);
+  const done = () => {
+    if (boxes.closing.get(key) === closing) boxes.closing.delete(key);
+  };
+  closing.then(done, done);
+}
+
+/**
+ * Opens the box `name` (lower-cased) in `directory`, creating it when absent and repairing
+ * a damaged end. A second open of the same box returns the same box, also while the first
+ * is still opening.
+ */
+export function openBox(options: OpenBoxOptions): Promise<StoreBox> {
+  const name = options.name.toLowerCase();
+  const directory = normalizeDirectory(options.directory);
+  const key = joinPath(directory, name);
+  const boxes = boxesOf(options.fs);
+  const existing = boxes.open.get(key);
+  if (existing) return existing;
+
+  const previous = boxes.closing.get(key) ?? Promise.resolve();
+  const opening = previous
+    .catch(() => undefined)
+    .then(() => openStore(name, directory, key, options.fs, options.log ?? debugPrint));
+  boxes.open.set(key, opening);
+  opening.catch(() => {
+    if (boxes.open.get(key) === opening) boxes.open.delete(key);
+  });
+  return opening;
+}
+
+async function openStore(name: string, directory: string, registryKey: string, fs: FileSystem, log: (line: string) => void): Promise<BoxStore> {
+  const paths = pathsFor(directory, name);
+  if (directory !== '') await fs.createDirectory(directory);
+
+  // Locked before anything is touched, so that a second user cannot disturb an open box's files.
+  let lock: FileLock;
+  try {
+    lock = await fs.lock(paths.lock);
+  } catch (error) {
+    if (error instanceof FileLockedError) throw new BoxStateError(`Box "${name}" is already open elsewhere.`);
+    throw error;
+  }
+
+  let handle: FileHandle | undefined;
+  try {
+    if (await fs.exists(paths.data)) {
+      await fs.delete(paths.compaction);
+    } else if (await fs.exists(paths.compaction)) {
+      log('Restoring compacted file.');
+      await fs.move(paths.compaction, paths.data);
+    }
+    handle = await fs.open(paths.data, { create: true });
+    const bytes = await handle.readAll();
+    // Parses everything before changing anything: an unreadable frame leaves the file as it is.
+    const index = new Map<BoxKey, BoxEntry>();
+    let garbage = 0;
+    const decoded = scanFrames(bytes, (key, value, offset, length) => {
+      const had = value === undefined ? index.delete(key) : index.has(key);
+      if (had) garbage += 1;
+      if (value !== undefined) index.set(key, { value, offset, length });
+    });
+    if (decoded.damaged) {
+      log('Recovering corrupted box.');
+      await handle.truncate(decoded.end);
+    }
+    return new BoxStore(name, registryKey, fs, paths, handle, lock, index, garbage, decoded.end, log);
+  } catch (error) {
+    const open = handle;
+    if (open) await quietly(() => open.close());
+    await quietly(() => lock.release());
+    throw error;
+  }
+}

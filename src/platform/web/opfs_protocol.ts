@@ -1,0 +1,22 @@
+/** Messages between `createOpfsFileSystem` and its worker: one request, one reply, matched by id. */
+export type OpfsRequest =
+  | { readonly op: 'createDirectory'; readonly path: string }
+  | { readonly op: 'exists'; readonly path: string }
+  | { readonly op: 'open'; readonly path: string; readonly create: boolean; readonly truncate: boolean }
+  | { readonly op: 'delete'; readonly path: string }
+  | { readonly op: 'move'; readonly from: string; readonly to: string }
+  | { readonly op: 'lock'; readonly path: string }
+  | { readonly op: 'size'; readonly handle: number }
+  | { readonly op: 'read'; readonly handle: number; readonly offset: number; readonly length: number }
+  | { readonly op: 'write'; readonly handle: number; readonly offset: number; readonly data: Uint8Array }
+  | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
+  | { readonly op: 'flush'; readonly handle: number }
+  | { readonly op: 'close'; readonly handle: number };
+
+export type OpfsResult = number | boolean | Uint8Array | null;
+
+export type OpfsMessage = OpfsRequest & { readonly id: number };
+
+export type OpfsReply =
+  | { readonly id: number; readonly ok: true; readonly result: OpfsResult }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string; readonly locked: boolean };
