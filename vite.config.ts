@@ -1,14 +1,52 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The e2e build goes to its own folder so that it never replaces the build that `npm start` serves.
 const outDir = process.env.VESK_OUT_DIR ?? 'dist';
+// The e2e build also carries the lab pages that browser tests drive directly.
+const e2eInput = outDir.startsWith('dist-e2e')
+  ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), box_lab: fileURLToPath(new URL('./e2e/box_lab/index.html', import.meta.url)) } }
+  : undefined;
+
+// Installable and offline: the service worker precaches the app, its fonts and the verse text
+// (about 1.5 MB, hence the raised size limit); a new version takes over at the next start.
+const pwa = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: 'script',
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Vesk Quran',
+    short_name: 'Vesk Quran',
+    description: 'Read, listen to, study and memorise the Quran.',
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#F9F9F9',
+    background_color: '#0D631B',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/appstore\//],
+    cleanupOutdatedCaches: true,
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -16,6 +54,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: e2eInput,
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,3 +1,165 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { createWebPlatform, type Platform } from './platform/index';
+import type { CrashReporter } from './platform/crash';
+import type { PackageInfo } from './platform/package_info';
+import { AppProvider } from './providers/app_provider';
+import { ServicesContext, type AppServices } from './providers/services_context';
+import { AppProviderScope } from './providers/use_app_provider';
+import { QuranService } from './services/quran_service';
+import { StorageService } from './services/storage_service';
+import './theme/fonts';
+import './theme/theme.css';
+import './theme/shell.css';
+import { launchRouteSettings } from './utils/app_router';
+import { AppConstants } from './utils/constants';
+import { debugPrint } from './utils/debug_log';
+import { VeskQuranApp } from './veskquran_app';
+import { setFrameworkErrorHandler } from './widgets/error_boundary';
 
-createRoot(document.getElementById('root')!).render(<div>Vesk Quran</div>);
+/** The environment banner, one log call per line; the fixed lines are written as they are, aligned or not. */
+export function bannerLines(apiBaseUrl: string, appVersion: string): string[] {
+  return [
+    '',
+    '╔══════════════════════════════════════════════════════╗',
+    '║              VESK QURAN  –  ENVIRONMENT              ║',
+    '╠══════════════════════════════════════════════════════╣',
+    '║  Mode     : 🔴 PRODUCTION (LIVE)           ║',
+    '║  API URL  : ' + apiBaseUrl.padEnd(38) + '║',
+    '║  Unity    : LIVE ADS                      ║',
+    '║  Version  : ' + appVersion.padEnd(38) + '║',
+    '╚══════════════════════════════════════════════════════╝',
+    '',
+  ];
+}
+
+type Guard = (error: unknown, stack: string | undefined) => Promise<void>;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Hook 1, the guard: every uncaught error of the start-up body and what it schedules; reporting failures are swallowed. */
+export function createGuard(crash: CrashReporter): Guard {
+  return async (error, stack) => {
+    try {
+      await crash.recordError(error, stack, { reason: 'runZonedGuarded', fatal: true });
+    } catch {
+      // Crash reporting may never have started; there is nowhere else to report to.
+    }
+  };
+}
+
+/** Where the error hooks listen: the window in the app. */
+export type ErrorEvents = Pick<Window, 'addEventListener'>;
+
+/**
+ * Starts crash reporting and installs hooks 2 (framework errors) and 3 (uncaught errors the
+ * platform dispatches). A failing step abandons the rest, silently.
+ */
+export async function startCrashReporting(crash: CrashReporter, events: ErrorEvents): Promise<void> {
+  try {
+    await crash.start();
+    await crash.setCollectionEnabled(true);
+    // React has already printed the error on the console by the time a boundary hands it on.
+    setFrameworkErrorHandler((report) => {
+      crash.recordFrameworkError(report).catch(() => {});
+    });
+    events.addEventListener('error', (event: ErrorEvent) => {
+      const error: unknown = event.error ?? event.message;
+      crash.recordError(error, stackOf(error), { reason: 'PlatformDispatcher', fatal: true }).catch(() => {});
+      // Counted as handled.
+      event.preventDefault();
+    });
+  } catch {
+    // Without crash reporting the app runs on with the default handling of those errors.
+  }
+}
+
+/** Portrait only, where the browser lets a page lock it (installed apps); the layout stays portrait-shaped anyway. */
+export async function lockPortrait(orientation: ScreenOrientation | undefined = globalThis.screen?.orientation): Promise<void> {
+  const lockable = orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  try {
+    await lockable?.lock?.('portrait');
+  } catch {
+    // Not supported outside an installed app or fullscreen.
+  }
+}
+
+/** The status bar follows the page: light page, dark icons, until the theme says otherwise. */
+export function setStatusBarStyle(doc: Document = document): void {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta) meta.content = '#F9F9F9';
+}
+
+export interface StartUp {
+  readonly packageInfo: PackageInfo;
+  readonly crashReporter: CrashReporter;
+  readonly events: ErrorEvents & Pick<Window, 'addEventListener'>;
+  readonly lockOrientation: () => Promise<void>;
+  readonly setStatusBarStyle: () => void;
+  readonly runApp: () => void;
+}
+
+/** The start-up order: version, banner, crash reporting, orientation, status bar, then the UI, all inside the guard. */
+export async function main(start: StartUp): Promise<void> {
+  const guard = createGuard(start.crashReporter);
+  start.events.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    void guard(event.reason, stackOf(event.reason));
+  });
+  try {
+    await AppConstants.init(start.packageInfo);
+    for (const line of bannerLines(AppConstants.apiBaseUrl, AppConstants.appVersion)) debugPrint(line);
+    await startCrashReporting(start.crashReporter, start.events);
+    await start.lockOrientation();
+    start.setStatusBarStyle();
+    start.runApp();
+  } catch (error) {
+    await guard(error, stackOf(error));
+  }
+}
+
+/** The root: the platform services, the one AppProvider (made on first read) and the app. */
+export function renderApp(platform: Platform, root: Root, location: Pick<Location, 'pathname' | 'search'> = window.location): void {
+  const services: AppServices = {
+    clipboard: platform.clipboard,
+    urlLauncher: platform.urlLauncher,
+    http: platform.http,
+    createAudioPlayer: platform.createAudioPlayer,
+    assets: platform.assets,
+  };
+  const createProvider = () =>
+    new AppProvider({
+      quranService: QuranService.instance,
+      storage: new StorageService({
+        fs: platform.fileSystem,
+        directory: platform.documentsDirectory,
+        http: platform.http,
+        device: platform.device,
+      }),
+      assets: platform.assets,
+      lifecycle: platform.lifecycle,
+    });
+  // The launch address is handled once; then the address bar shows the app's root again.
+  const tidyAddress = () => window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
+  root.render(
+    <ServicesContext.Provider value={services}>
+      <AppProviderScope create={createProvider}>
+        <VeskQuranApp launch={launchRouteSettings(location.pathname, location.search)} onLaunchHandled={tidyAddress} />
+      </AppProviderScope>
+    </ServicesContext.Provider>,
+  );
+}
+
+function runInBrowser(): Promise<void> {
+  const platform = createWebPlatform();
+  return main({
+    packageInfo: platform.packageInfo,
+    crashReporter: platform.crashReporter,
+    events: window,
+    lockOrientation: () => lockPortrait(),
+    setStatusBarStyle: () => setStatusBarStyle(),
+    runApp: () => renderApp(platform, createRoot(document.getElementById('root')!)),
+  });
+}
+
+if (import.meta.env.MODE !== 'test') void runInBrowser();

@@ -26,6 +26,10 @@ export interface ColorScheme {
   readonly outlineVariant: string;
   readonly background: string;
   readonly onBackground: string;
+  /** Unset roles of the messages' colours, falling back the toolkit's way (on-surface, surface, on-primary). */
+  readonly inverseSurface: string;
+  readonly onInverseSurface: string;
+  readonly inversePrimary: string;
 }
 
 export interface TextStyle {
@@ -86,6 +90,9 @@ const lightScheme: ColorScheme = {
   outlineVariant: '#BFCABA',
   background: '#FFFFFF',
   onBackground: '#000000',
+  inverseSurface: '#1A1C1C',
+  onInverseSurface: '#F9F9F9',
+  inversePrimary: '#FFFFFF',
 };
 
 const darkScheme: ColorScheme = {
@@ -109,6 +116,9 @@ const darkScheme: ColorScheme = {
   outlineVariant: '#40493D',
   background: '#121212',
   onBackground: '#FFFFFF',
+  inverseSurface: '#E2E2E2',
+  onInverseSurface: '#121212',
+  inversePrimary: '#003A0A',
 };
 
 export class AppTheme {

@@ -1,5 +1,5 @@
-// CONTRACT STUB: the shell replaces the bodies; the exported names and types are fixed.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { useOverlays } from './overlay_host';
 
 export interface BottomSheetOptions {
   /** Fixed height as a fraction of the screen (0.72 for 72 %); the content's own height when absent. */
@@ -17,6 +17,14 @@ export interface BottomSheets {
   show<T = unknown>(content: (close: (result?: T) => void) => ReactNode, options?: BottomSheetOptions): Promise<T | undefined>;
 }
 
+/** Modal bottom sheets: top corners of 24 over a dimmed screen, closed by a tap outside, a drag down or back. */
 export function useBottomSheet(): BottomSheets {
-  throw new Error('bottom sheets not implemented yet');
+  const overlays = useOverlays();
+  return useMemo<BottomSheets>(
+    () => ({
+      show: <T,>(content: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}) =>
+        overlays.showSheet(content as (close: (result?: unknown) => void) => ReactNode, options) as Promise<T | undefined>,
+    }),
+    [overlays],
+  );
 }

@@ -1,5 +1,5 @@
-// CONTRACT STUB: the shell replaces the bodies; the exported names and types are fixed.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { useOverlays } from './overlay_host';
 
 export interface DialogOptions {
   readonly radius?: number;
@@ -12,6 +12,14 @@ export interface Dialogs {
   show<T = unknown>(content: (close: (result?: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
 }
 
+/** Modal dialogs, centred over a dimmed screen; a tap outside or back closes them with no result. */
 export function useDialog(): Dialogs {
-  throw new Error('dialogs not implemented yet');
+  const overlays = useOverlays();
+  return useMemo<Dialogs>(
+    () => ({
+      show: <T,>(content: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}) =>
+        overlays.showDialog(content as (close: (result?: unknown) => void) => ReactNode, options) as Promise<T | undefined>,
+    }),
+    [overlays],
+  );
 }

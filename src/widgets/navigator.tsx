@@ -1,5 +1,14 @@
-// CONTRACT STUB: the shell replaces the bodies; the exported names and types are fixed.
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ErrorBoundary } from './error_boundary';
 
 export interface PageTransition {
   readonly kind: 'slide' | 'fade' | 'platform';
@@ -19,6 +28,18 @@ export function materialPageRoute(builder: () => ReactNode): PageRoute {
   return { builder, transition: { kind: 'platform', forwardMs: 300, backwardMs: 300 } };
 }
 
+/** A page that slides in from the right (350 ms in, 300 ms back). */
+export function slidePageRoute(builder: () => ReactNode): PageRoute {
+  return { builder, transition: { kind: 'slide', forwardMs: 350, backwardMs: 300 } };
+}
+
+/** A page that fades in linearly. */
+export function fadePageRoute(builder: () => ReactNode, forwardMs = 300, backwardMs = 300, canPop?: boolean): PageRoute {
+  return canPop === undefined
+    ? { builder, transition: { kind: 'fade', forwardMs, backwardMs } }
+    : { builder, transition: { kind: 'fade', forwardMs, backwardMs }, canPop };
+}
+
 export interface NavigatorApi {
   /** Resolves with the value the page is popped with (undefined for a plain back). */
   push<T = unknown>(route: PageRoute): Promise<T | undefined>;
@@ -30,6 +51,292 @@ export interface NavigatorApi {
   canPop(): boolean;
 }
 
+/** Name and arguments of a navigation request by name. */
+export interface RouteSettings {
+  readonly name?: string | null;
+  readonly arguments?: unknown;
+}
+
+export type RouteFactory = (settings: RouteSettings) => PageRoute;
+
+/**
+ * Something above the pages that the back action closes first (an open sheet or dialog).
+ * `close` answers true when it took the back action.
+ */
+export interface BackInterceptor {
+  close(): boolean;
+}
+
+/** `replaced`: a page that another one replaces; it stays still under the new page until that has entered. */
+type Phase = 'entering' | 'shown' | 'exiting' | 'replaced';
+
+interface Entry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly phase: Phase;
+  readonly resolve: (value: unknown) => void;
+}
+
+interface NavigatorCore {
+  push(route: PageRoute): Promise<unknown>;
+  /** Replaces the page with the given id, or the top page when there is none. */
+  replace(route: PageRoute, pageId: number | null): void;
+  pushNamed(name: string, args: unknown): Promise<unknown>;
+  pop(result: unknown): void;
+  canPop(): boolean;
+  /** Handles the system back action: an interceptor first, then the top page unless it refuses. */
+  back(): void;
+  addInterceptor(interceptor: BackInterceptor): () => void;
+}
+
+const NavigatorContext = createContext<NavigatorCore | null>(null);
+/** The id of the page a component renders in; null above the pages. */
+const PageIdContext = createContext<number | null>(null);
+const TopPageContext = createContext<boolean>(true);
+
+/** The navigator of the pages around the caller. */
 export function useNavigator(): NavigatorApi {
-  throw new Error('navigator not implemented yet');
+  const core = useContext(NavigatorContext);
+  const pageId = useContext(PageIdContext);
+  if (!core) throw new Error('useNavigator() outside a NavigatorHost');
+  return useMemo<NavigatorApi>(
+    () => ({
+      push: <T,>(route: PageRoute) => core.push(route) as Promise<T | undefined>,
+      pushNamed: <T,>(name: string, args?: unknown) => core.pushNamed(name, args) as Promise<T | undefined>,
+      pushReplacement: (route: PageRoute) => core.replace(route, pageId),
+      pop: (result?: unknown) => core.pop(result),
+      canPop: () => core.canPop(),
+    }),
+    [core, pageId],
+  );
+}
+
+/** True while the page that renders the caller is the top page. */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
+
+/** Registers something that the back action closes before any page is popped. */
+export function useBackInterceptorRegistry(): (interceptor: BackInterceptor) => () => void {
+  const core = useContext(NavigatorContext);
+  if (!core) throw new Error('useBackInterceptorRegistry() outside a NavigatorHost');
+  return core.addInterceptor;
+}
+
+export interface NavigatorHostProps {
+  /** The first page (route "/" through the route table in the app). */
+  readonly initialRoute: PageRoute;
+  readonly onGenerateRoute: RouteFactory;
+  /** Ties the back action to the browser history (on by default). */
+  readonly useHistory?: boolean;
+  /** Wraps the page stack inside the navigator, for hosts that pages and overlays share (sheets, dialogs). */
+  readonly frame?: (pages: ReactNode) => ReactNode;
+}
+
+let nextId = 1;
+
+/**
+ * The page stack. Pages below the top stay mounted with their state, hidden and inert;
+ * the browser's back action pops the top page (or closes an open sheet or dialog first).
+ */
+export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true, frame }: NavigatorHostProps) {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: nextId++, route: initialRoute, phase: 'shown', resolve: () => {} },
+  ]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const interceptors = useRef<BackInterceptor[]>([]);
+  const [interceptorCount, setInterceptorCount] = useState(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const generateRef = useRef(onGenerateRoute);
+  generateRef.current = onGenerateRoute;
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const update = useCallback((fn: (list: Entry[]) => Entry[]) => {
+    entriesRef.current = fn(entriesRef.current);
+    setEntries(entriesRef.current);
+  }, []);
+
+  const live = (list: readonly Entry[]) => list.filter((e) => e.phase !== 'exiting' && e.phase !== 'replaced');
+
+  const core = useMemo<NavigatorCore>(() => {
+    const enter = (route: PageRoute, resolve: (value: unknown) => void): Entry => {
+      const entry: Entry = { id: nextId++, route, phase: 'entering', resolve };
+      update((list) => [...list, entry]);
+      later(route.transition.forwardMs, () => {
+        update((list) => list.map((e) => (e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' } : e)));
+      });
+      return entry;
+    };
+
+    const push = (route: PageRoute): Promise<unknown> => new Promise<unknown>((resolve) => void enter(route, resolve));
+
+    const replace = (route: PageRoute, pageId: number | null): void => {
+      const current = live(entriesRef.current);
+      const old = pageId === null ? current[current.length - 1] : current.find((e) => e.id === pageId);
+      // The replacement takes over the old page's pending result.
+      enter(route, old ? old.resolve : () => {});
+      if (!old) return;
+      update((list) => {
+        const rest = list.filter((e) => e.id !== old.id);
+        // The old page keeps its place in the stack order until it goes.
+        const index = list.findIndex((e) => e.id === old.id);
+        rest.splice(index, 0, { ...old, phase: 'replaced' });
+        return rest;
+      });
+      later(route.transition.forwardMs, () => {
+        update((list) => list.filter((e) => e.id !== old.id));
+      });
+    };
+
+    const popTop = (result: unknown): boolean => {
+      const current = live(entriesRef.current);
+      if (current.length < 2) return false;
+      const top = current[current.length - 1];
+      if (top.route.canPop === false) return false;
+      update((list) => list.map((e) => (e.id === top.id ? { ...e, phase: 'exiting' } : e)));
+      later(top.route.transition.backwardMs, () => {
+        update((list) => list.filter((e) => e.id !== top.id));
+      });
+      top.resolve(result);
+      return true;
+    };
+
+    const closeInterceptor = (): boolean => {
+      for (let i = interceptors.current.length - 1; i >= 0; i--) {
+        if (interceptors.current[i].close()) return true;
+      }
+      return false;
+    };
+
+    return {
+      push,
+      replace,
+      pushNamed: (name, args) => push(generateRef.current({ name, arguments: args })),
+      pop: (result) => {
+        // Like a sheet or dialog route, an open overlay is what a pop closes first.
+        if (closeInterceptor()) return;
+        popTop(result);
+      },
+      canPop: () => live(entriesRef.current).length > 1,
+      back: () => {
+        if (closeInterceptor()) return;
+        popTop(undefined);
+      },
+      addInterceptor: (interceptor) => {
+        interceptors.current.push(interceptor);
+        setInterceptorCount(interceptors.current.length);
+        return () => {
+          interceptors.current = interceptors.current.filter((i) => i !== interceptor);
+          setInterceptorCount(interceptors.current.length);
+        };
+      },
+    };
+  }, [later, update]);
+
+
+  const liveEntries = live(entries);
+  const top = liveEntries[liveEntries.length - 1];
+  const needsGuard = liveEntries.length > 1 || interceptorCount > 0 || top?.route.canPop === false;
+  useHistoryGuard(useHistory, needsGuard, core.back);
+
+  // A page is covered once a page above it has fully entered; covered pages are hidden.
+  let lastShown = -1;
+  entries.forEach((e, i) => {
+    if (e.phase === 'shown') lastShown = i;
+  });
+
+  const pages = (
+    <div className="nav-stack" inert={interceptorCount > 0}>
+      {entries.map((entry, i) => (
+        <PageView key={entry.id} entry={entry} isTop={entry === top} covered={i < lastShown} />
+      ))}
+    </div>
+  );
+  return <NavigatorContext.Provider value={core}>{frame ? frame(pages) : pages}</NavigatorContext.Provider>;
+}
+
+function PageView({ entry, isTop, covered }: { entry: Entry; isTop: boolean; covered: boolean }) {
+  const { transition } = entry.route;
+  const animating = entry.phase === 'entering' || entry.phase === 'exiting';
+  const ms = entry.phase === 'exiting' ? transition.backwardMs : transition.forwardMs;
+  const className = [
+    'nav-page',
+    animating ? `nav-${transition.kind}` : '',
+    entry.phase === 'entering' ? 'nav-entering' : '',
+    entry.phase === 'exiting' ? 'nav-exiting' : '',
+    covered ? 'nav-covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const content = useMemo(() => entry.route.builder(), [entry.route]);
+  return (
+    <div
+      className={className}
+      data-phase={entry.phase}
+      style={animating ? { animationDuration: `${ms}ms` } : undefined}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <PageIdContext.Provider value={entry.id}>
+        <TopPageContext.Provider value={isTop}>
+          <ErrorBoundary>{content}</ErrorBoundary>
+        </TopPageContext.Provider>
+      </PageIdContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Keeps one history entry above the app's own while something can be closed by the back
+ * action, so that the browser's back button or gesture lands here instead of leaving.
+ */
+function useHistoryGuard(enabled: boolean, needsGuard: boolean, onBack: () => void): void {
+  const guarded = useRef(false);
+  const ignoreNextPop = useRef(false);
+  const [backCount, setBackCount] = useState(0);
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+
+  useEffect(() => {
+    if (!enabled) return;
+    const onPop = () => {
+      if (ignoreNextPop.current) {
+        ignoreNextPop.current = false;
+        return;
+      }
+      guarded.current = false;
+      onBackRef.current();
+      setBackCount((n) => n + 1);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [enabled]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    if (needsGuard && !guarded.current) {
+      window.history.pushState({ veskGuard: true }, '', window.location.href);
+      guarded.current = true;
+    } else if (!needsGuard && guarded.current) {
+      guarded.current = false;
+      ignoreNextPop.current = true;
+      window.history.back();
+    }
+  }, [enabled, needsGuard, backCount]);
 }

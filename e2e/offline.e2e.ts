@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage, startAppServer, waitForHome, type AppServer } from './harness';
+
+describe('offline', () => {
+  let app: AppServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('starts and reads with the network off after one visit', async () => {
+    const { page, context } = await openPage(browser, app.url, { serviceWorkers: true });
+    await waitForHome(page);
+    // The worker is active once everything is precached.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    expect(manifest).toMatchObject({ name: 'Vesk Quran', orientation: 'portrait', display: 'standalone' });
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForHome(page);
+    // The verse of the day comes from the precached verse text.
+    const verse = page.locator('.daily-verse-text');
+    await verse.waitFor();
+    expect((await verse.textContent())!.length).toBeGreaterThan(5);
+    const fontsLoaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('700 22px Amiri', 'فيسك') && document.fonts.check('500 16px Inter', 'Daily');
+    });
+    expect(fontsLoaded).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bannerLines, main, type StartUp } from './main';
+import { createRecordingCrashReporter } from './platform/node/crash_reporter';
+import { fixedPackageInfo } from './platform/node/package_info';
+import { AppConstants } from './utils/constants';
+import { captureLog } from './utils/debug_log';
+import { setFrameworkErrorHandler } from './widgets/error_boundary';
+
+afterEach(() => setFrameworkErrorHandler(null));
+
+describe('bannerLines', () => {
+  it('writes the ten lines with the origin and version padded to 38, the fixed lines as they are', () => {
+    expect(bannerLines('https://api.example.org', '1.4.2')).toEqual([
+      '',
+      '╔══════════════════════════════════════════════════════╗',
+      '║              VESK QURAN  –  ENVIRONMENT              ║',
+      '╠══════════════════════════════════════════════════════╣',
+      '║  Mode     : 🔴 PRODUCTION (LIVE)           ║',
+      '║  API URL  : https://api.example.org               ║',
+      '║  Unity    : LIVE ADS                      ║',
+      '║  Version  : 1.4.2                                 ║',
+      '╚══════════════════════════════════════════════════════╝',
+      '',
+    ]);
+  });
+
+  it('never cuts a version longer than 38 characters', () => {
+    const version = '1.0.0-beta.20261219+build.0123456789abcdef';
+    expect(bannerLines('x', version)[7]).toBe(`║  Version  : ${version}║`);
+  });
+});
+
+/** An event target standing in for the window, keeping its listeners. */
+function fakeWindow() {
+  const target = new EventTarget();
+  return target as EventTarget & Pick<Window, 'addEventListener'>;
+}
+
+function startUp(configured: boolean, overrides: Partial<StartUp> = {}) {
+  const steps: string[] = [];
+  const crash = createRecordingCrashReporter({ configured });
+  const events = fakeWindow();
+  const start: StartUp = {
+    packageInfo: fixedPackageInfo('2.3.4'),
+    crashReporter: crash,
+    events,
+    lockOrientation: async () => void steps.push('orientation'),
+    setStatusBarStyle: () => void steps.push('status bar'),
+    runApp: () => void steps.push('run'),
+    ...overrides,
+  };
+  return { start, steps, crash, events };
+}
+
+function errorEvent(error: Error): ErrorEvent {
+  return new ErrorEvent('error', { error, message: error.message, cancelable: true });
+}
+
+describe('main', () => {
+  it('reads the version, writes the banner, starts crash reporting with its hooks, then orientation, status bar and UI', async () => {
+    const { start, steps, crash, events } = startUp(true);
+    const log = captureLog();
+    try {
+      await main(start);
+    } finally {
+      log.restore();
+    }
+    expect(AppConstants.appVersion).toBe('2.3.4');
+    expect(log.lines).toHaveLength(10);
+    expect(log.lines[7]).toBe(`║  Version  : ${'2.3.4'.padEnd(38)}║`);
+    expect(crash.calls).toEqual([{ kind: 'start' }, { kind: 'enable', enabled: true }]);
+    expect(steps).toEqual(['orientation', 'status bar', 'run']);
+
+    const fault = new Error('tap handler failed');
+    const event = errorEvent(fault);
+    events.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(crash.calls).toContainEqual({ kind: 'error', error: fault, options: { reason: 'PlatformDispatcher', fatal: true } }));
+
+    const rejection = new Error('later');
+    events.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejection }));
+    await vi.waitFor(() => expect(crash.calls).toContainEqual({ kind: 'error', error: rejection, options: { reason: 'runZonedGuarded', fatal: true } }));
+  });
+
+  it('starts the app without crash reporting when it has no configuration, leaving the later hooks out', async () => {
+    const { start, steps, crash, events } = startUp(false);
+    const log = captureLog();
+    try {
+      await main(start);
+    } finally {
+      log.restore();
+    }
+    expect(steps).toEqual(['orientation', 'status bar', 'run']);
+    expect(crash.calls).toEqual([{ kind: 'start' }]);
+    const event = errorEvent(new Error('x'));
+    events.dispatchEvent(event);
+    // No dispatcher hook: the platform's default handling.
+    expect(event.defaultPrevented).toBe(false);
+    // The guard still tries and gives up quietly.
+    events.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('y') }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(crash.calls).toEqual([{ kind: 'start' }]);
+  });
+
+  it('hands render errors caught by a boundary to crash reporting as fatal framework errors', async () => {
+    const { start, crash } = startUp(true);
+    const log = captureLog();
+    try {
+      await main(start);
+    } finally {
+      log.restore();
+    }
+    const { ErrorBoundary } = await import('./widgets/error_boundary');
+    const { render } = await import('@testing-library/react');
+    const Broken = () => {
+      throw new Error('render failed');
+    };
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      render(
+        <ErrorBoundary>
+          <Broken />
+        </ErrorBoundary>,
+      );
+    } finally {
+      quiet.mockRestore();
+    }
+    const framework = crash.calls.find((c) => c.kind === 'framework');
+    expect(framework && framework.kind === 'framework' && (framework.report.error as Error).message).toBe('render failed');
+  });
+
+  it('sends a failure of the start-up body to the guard before crash reporting has started', async () => {
+    const failing = { versionName: () => Promise.reject(new Error('no package info')) };
+    const { start, steps, crash } = startUp(true, { packageInfo: failing });
+    await main(start);
+    expect(steps).toEqual([]);
+    // Crash reporting had not started, so the guard's report was dropped quietly.
+    expect(crash.calls).toEqual([]);
+  });
+});

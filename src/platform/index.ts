@@ -1,0 +1,52 @@
+// The one place that picks the platform implementations the app runs on (the browser build).
+import { createFetchHttp } from './fetch_http';
+import { webAssets } from './web/assets';
+import { createWebAudioPlayer } from './web/audio_player';
+import { webClipboard } from './web/clipboard';
+import { createWebCrashReporter } from './web/crash_reporter';
+import { createWebDeviceInfo } from './web/device';
+import { createWebLifecycle } from './web/lifecycle';
+import { createOpfsFileSystem } from './web/opfs_files';
+import { webPackageInfo } from './web/package_info';
+import { createWebUrlLauncher } from './web/url_launcher';
+import type { AssetStore } from './assets';
+import type { AudioPlayerFactory } from './audio';
+import type { Clipboard } from './clipboard';
+import type { CrashReporter } from './crash';
+import type { DeviceInfo } from './device';
+import type { FileSystem } from './files';
+import type { HttpClient } from './http';
+import type { Lifecycle } from './lifecycle';
+import type { PackageInfo } from './package_info';
+import type { UrlLauncher } from './url_launcher';
+
+export interface Platform {
+  readonly packageInfo: PackageInfo;
+  readonly crashReporter: CrashReporter;
+  readonly clipboard: Clipboard;
+  readonly urlLauncher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly createAudioPlayer: AudioPlayerFactory;
+  readonly assets: AssetStore;
+  readonly fileSystem: FileSystem;
+  /** Directory of the box file inside `fileSystem`. */
+  readonly documentsDirectory: string;
+  readonly device: DeviceInfo;
+  readonly lifecycle: Lifecycle;
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    packageInfo: webPackageInfo,
+    crashReporter: createWebCrashReporter(),
+    clipboard: webClipboard,
+    urlLauncher: createWebUrlLauncher(),
+    http: createFetchHttp(),
+    createAudioPlayer: () => createWebAudioPlayer(),
+    assets: webAssets,
+    fileSystem: createOpfsFileSystem(),
+    documentsDirectory: '',
+    device: createWebDeviceInfo(),
+    lifecycle: createWebLifecycle(),
+  };
+}

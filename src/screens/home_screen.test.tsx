@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Verse } from '../models/verse';
+import type { AppProvider } from '../providers/app_provider';
+import { AppProviderContext } from '../providers/use_app_provider';
+import { QuranService } from '../services/quran_service';
+import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
+import { MessengerHost } from '../widgets/messenger';
+import { fadePageRoute, NavigatorHost, type RouteSettings } from '../widgets/navigator';
+import { OverlayHost } from '../widgets/overlay_host';
+import { HomeScreen } from './home_screen';
+
+// The other destinations and targets are stand-ins here: this covers the home screen's own rules.
+vi.mock('./surah_list_screen', () => ({ SurahListScreen: () => <input aria-label="Filter" /> }));
+vi.mock('./search_screen', () => ({ SearchScreen: () => <input aria-label="Search text" /> }));
+vi.mock('./bookmarks_screen', () => ({ BookmarksScreen: () => <p>saved verses</p> }));
+vi.mock('./audio_screen', () => ({
+  AudioScreen: ({ chapter, isActive }: { chapter: number; isActive: boolean }) => <p data-testid="audio">{`audio ${chapter} ${isActive}`}</p>,
+}));
+vi.mock('./reading_screen', () => ({
+  ReadingScreen: ({ chapter, verse }: { chapter: number; verse: number }) => <p data-testid="reading">{`reading ${chapter}:${verse}`}</p>,
+}));
+vi.mock('./recharge_screen', () => ({ RechargeScreen: () => <p data-testid="recharge">recharge</p> }));
+
+/** Just the members the home screen reads, with a working notifier. */
+class FakeApp {
+  tokens = 0;
+  isDarkMode = false;
+  fontSize = 20;
+  lastRead: Record<string, number> | null = null;
+  version = 0;
+  dailyVerse = new Verse({ chapter: 2, verse: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ' });
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  notify() {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+  toggleTheme = vi.fn(() => {
+    this.isDarkMode = !this.isDarkMode;
+    this.notify();
+  });
+  surahInfo(n: number) {
+    return QuranService.surahs[n - 1];
+  }
+}
+
+let app: FakeApp;
+let named: RouteSettings[];
+
+function mount(launch: RouteSettings | null = null) {
+  named = [];
+  render(
+    <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
+      <LaunchLinkContext.Provider value={createLaunchLink(launch)}>
+        <MessengerHost>
+          <NavigatorHost
+            initialRoute={fadePageRoute(() => <HomeScreen />)}
+            onGenerateRoute={(s) => {
+              named.push(s);
+              return fadePageRoute(() => <p data-testid="named">{String(s.name)}</p>);
+            }}
+            useHistory={false}
+            frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+          />
+        </MessengerHost>
+      </LaunchLinkContext.Provider>
+    </AppProviderContext.Provider>,
+  );
+}
+
+const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
+const select = (label: string) => act(() => bar().getByRole('button', { name: label }).click());
+
+beforeEach(() => {
+  app = new FakeApp();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('HomeScreen', () => {
+  it('shows banner, daily verse and the nine popular chapters on a first run, without Continue Reading', () => {
+    mount();
+    expect(bar().getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Audio', 'Search', 'Saved']);
+    expect(screen.queryByText('Continue Reading')).toBeNull();
+    expect(screen.getByText('Daily Verse')).toBeTruthy();
+    expect(screen.getByText('— Al-Baqarah (2:3)')).toBeTruthy();
+    expect(screen.getByText('114 Surahs')).toBeTruthy();
+    expect(screen.getByText('6,236 Verses')).toBeTruthy();
+    const tiles = [...document.querySelectorAll('.popular-tile')].map((t) => t.querySelector('.popular-name')!.textContent);
+    expect(tiles).toEqual(['Al-Fatihah', 'Al-Baqarah', 'Al-Kahf', 'Ya-Sin', 'Ar-Rahman', 'Al-Mulk', 'Al-Ikhlas', 'Al-Falaq', 'An-Nas']);
+    expect(screen.getByText('83 verses')).toBeTruthy();
+    expect((document.querySelector('.daily-verse-text') as HTMLElement).style.fontSize).toBe('17px');
+  });
+
+  it('shows Continue Reading as soon as a position exists and opens it', () => {
+    mount();
+    act(() => {
+      app.lastRead = { chapter: 18, verse: 5 };
+      app.notify();
+    });
+    expect(screen.getByText('Continue Reading')).toBeTruthy();
+    const card = document.querySelector('.continue-card') as HTMLElement;
+    expect(card.textContent).toContain('Al-Kahf');
+    expect(card.textContent).toContain('Verse 5 • الكهف');
+    act(() => card.click());
+    expect(screen.getByTestId('reading').textContent).toBe('reading 18:5');
+  });
+
+  it.each([
+    ['the daily verse button, at the chapter start', () => screen.getByRole('button', { name: 'Read Al-Baqarah' }), 'reading 2:1'],
+    ['a popular tile', () => document.querySelector('.popular-tile:nth-child(4)') as HTMLElement, 'reading 36:1'],
+  ])('opens the reading screen from %s', (_name, control, expected) => {
+    mount();
+    act(() => control().click());
+    expect(screen.getByTestId('reading').textContent).toBe(expected);
+  });
+
+  it('shows a balance of 0 in the pill, which still opens recharge; settings goes by name', () => {
+    mount();
+    act(() => screen.getByRole('button', { name: 'Settings' }).click());
+    expect(named).toEqual([{ name: '/settings', arguments: undefined }]);
+    const pill = screen.getByRole('button', { name: 'Tokens: 0', hidden: true });
+    expect(pill.textContent).toBe('0');
+    act(() => pill.click());
+    expect(screen.getByTestId('recharge')).toBeTruthy();
+    // The home screen under the pushed pages is out of reach of assistive tech.
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+  });
+
+  it('switches the theme, showing the moon while light and the sun while dark', () => {
+    mount();
+    const toggle = screen.getByRole('button', { name: 'Toggle theme' });
+    expect(toggle.dataset.icon).toBe('dark_mode');
+    act(() => toggle.click());
+    expect(app.toggleTheme).toHaveBeenCalledOnce();
+    expect(toggle.dataset.icon).toBe('light_mode');
+  });
+
+  it('keeps every page alive, shows only the selected one, and the audio page is active only on its tab', () => {
+    mount();
+    expect(screen.getByTestId('audio').textContent).toBe('audio 1 false');
+    select('Quran');
+    fireEvent.change(screen.getByLabelText('Filter'), { target: { value: 'kahf' } });
+    select('Audio');
+    expect(screen.getByTestId('audio').textContent).toBe('audio 1 true');
+    expect(screen.getByTestId('audio').closest('.home-page')!.hasAttribute('inert')).toBe(false);
+    expect(screen.getByLabelText('Filter').closest('.home-page')!.hasAttribute('inert')).toBe(true);
+    select('Search');
+    expect(screen.getByTestId('audio').textContent).toBe('audio 1 false');
+    select('Quran');
+    expect((screen.getByLabelText('Filter') as HTMLInputElement).value).toBe('kahf');
+    expect(bar().getByRole('button', { name: 'Quran' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('opens the launch request on top, once', () => {
+    mount({ name: '/tafsir', arguments: { chapter: 1, verse: 2 } });
+    expect(named).toEqual([{ name: '/tafsir', arguments: { chapter: 1, verse: 2 } }]);
+    expect(screen.getByTestId('named').textContent).toBe('/tafsir');
+  });
+});

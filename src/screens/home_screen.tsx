@@ -1,0 +1,273 @@
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import type { IconType } from 'react-icons';
+import {
+  MdArrowForwardIos,
+  MdBolt,
+  MdBookmark,
+  MdBookmarkBorder,
+  MdFormatListNumbered,
+  MdHeadphones,
+  MdHome,
+  MdMenuBook,
+  MdOutlineDarkMode,
+  MdOutlineHeadphones,
+  MdOutlineHome,
+  MdOutlineLayers,
+  MdOutlineLightMode,
+  MdOutlineMenuBook,
+  MdOutlineSearch,
+  MdOutlineSettings,
+  MdSearch,
+} from 'react-icons/md';
+import type { AppProvider } from '../providers/app_provider';
+import { useAppProvider } from '../providers/use_app_provider';
+import { QuranService } from '../services/quran_service';
+import { alpha } from '../theme/app_theme';
+import { APP_NAME_ARABIC } from '../widgets/app_logo';
+import { useLaunchLink } from '../widgets/launch_link';
+import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { AudioScreen } from './audio_screen';
+import { BookmarksScreen } from './bookmarks_screen';
+import { ReadingScreen } from './reading_screen';
+import { RechargeScreen } from './recharge_screen';
+import { SearchScreen } from './search_screen';
+import { SurahListScreen } from './surah_list_screen';
+
+export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
+export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+
+interface Destination {
+  readonly label: string;
+  readonly icon: IconType;
+  readonly selectedIcon: IconType;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'Home', icon: MdOutlineHome, selectedIcon: MdHome },
+  { label: 'Quran', icon: MdOutlineMenuBook, selectedIcon: MdMenuBook },
+  { label: 'Audio', icon: MdOutlineHeadphones, selectedIcon: MdHeadphones },
+  { label: 'Search', icon: MdOutlineSearch, selectedIcon: MdSearch },
+  { label: 'Saved', icon: MdBookmarkBorder, selectedIcon: MdBookmark },
+];
+
+/** The main screen: five pages kept alive under a bottom bar. */
+export function HomeScreen() {
+  const [index, setIndex] = useState(0);
+  const navigator = useNavigator();
+  const launchLink = useLaunchLink();
+
+  // A launch address that names a route opens it on top, once the home screen is there.
+  useEffect(() => {
+    const request = launchLink.take();
+    if (request?.name) void navigator.pushNamed(request.name, request.arguments);
+    // Runs once, when the home screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fixedPages = useMemo(() => [<_HomeTab key="home" />, <SurahListScreen key="quran" />, <SearchScreen key="search" />, <BookmarksScreen key="saved" />], []);
+  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" chapter={1} isActive={index === 2} />, fixedPages[2], fixedPages[3]];
+
+  return (
+    <div className="home-screen">
+      <div className="home-pages">
+        {_pages.map((page, i) => (
+          <div
+            key={DESTINATIONS[i].label}
+            className={`home-page${i === index ? '' : ' home-page--hidden'}`}
+            inert={i !== index}
+            aria-hidden={i === index ? undefined : true}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav aria-label="Main" className="bottom-nav" data-bottom-bar>
+        {DESTINATIONS.map((d, i) => {
+          const selected = i === index;
+          const Icon = selected ? d.selectedIcon : d.icon;
+          return (
+            <button
+              key={d.label}
+              type="button"
+              className={`bottom-nav-item${selected ? ' bottom-nav-item--selected' : ''}`}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => {
+                if (i !== index) setIndex(i);
+              }}
+            >
+              <span className="bottom-nav-indicator">
+                <Icon size={24} aria-hidden />
+              </span>
+              <span className="bottom-nav-label">{d.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+const HEADER_HEIGHT = 56;
+
+/** The dashboard tab: header with balance and theme switch over the scrolling cards. */
+const _HomeTab = memo(function HomeTab() {
+  const app = useAppProvider();
+  const navigator = useNavigator();
+  const [headerHidden, setHeaderHidden] = useState(false);
+  const lastTop = useRef(0);
+
+  const openReading = (chapter: number, verse: number) =>
+    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
+
+  // Floating, snapping header: it leaves while scrolling down and comes back at once on the way up.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const top = e.currentTarget.scrollTop;
+    if (top < lastTop.current - 2 || top <= 0) setHeaderHidden(false);
+    else if (top > lastTop.current + 2 && top > HEADER_HEIGHT) setHeaderHidden(true);
+    lastTop.current = top;
+  };
+
+  return (
+    <div className="home-tab" onScroll={onScroll}>
+      <header className={`home-header${headerHidden ? ' home-header--hidden' : ''}`}>
+        <h1 className="home-header-title" lang="ar" dir="rtl">
+          {APP_NAME_ARABIC}
+        </h1>
+        <div className="home-header-actions">
+          <button
+            type="button"
+            className="token-pill"
+            aria-label={`Tokens: ${app.tokens}`}
+            onClick={() => void navigator.push(materialPageRoute(() => <RechargeScreen />))}
+          >
+            <MdBolt size={16} aria-hidden />
+            <span className="token-pill-count">{app.tokens}</span>
+          </button>
+          <button
+            type="button"
+            className="icon-button"
+            title="Toggle theme"
+            aria-label="Toggle theme"
+            data-icon={app.isDarkMode ? 'light_mode' : 'dark_mode'}
+            onClick={() => app.toggleTheme()}
+          >
+            {app.isDarkMode ? <MdOutlineLightMode size={24} aria-hidden /> : <MdOutlineDarkMode size={24} aria-hidden />}
+          </button>
+          <button type="button" className="icon-button" title="Settings" aria-label="Settings" onClick={() => void navigator.pushNamed('/settings')}>
+            <MdOutlineSettings size={24} aria-hidden />
+          </button>
+        </div>
+      </header>
+      <div className="home-dashboard">
+        <_HeroBanner />
+        <Gap h={24} />
+        {app.lastRead ? (
+          <>
+            <_SectionLabel text="Continue Reading" />
+            <Gap h={12} />
+            <_ContinueReadingCard app={app} onOpen={openReading} />
+            <Gap h={24} />
+          </>
+        ) : null}
+        <_SectionLabel text="Daily Verse" />
+        <Gap h={12} />
+        <_DailyVerseCard app={app} onOpen={openReading} />
+        <Gap h={24} />
+        <_SectionLabel text="Popular Surahs" />
+        <Gap h={12} />
+        <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
+        <Gap h={32} />
+      </div>
+    </div>
+  );
+});
+
+function Gap({ h }: { h: number }) {
+  return <div style={{ height: h, flex: 'none' }} />;
+}
+
+function _HeroBanner() {
+  return (
+    <section className="hero-banner" aria-label="Welcome">
+      <div className="hero-basmala" lang="ar" dir="rtl">
+        {BASMALA}
+      </div>
+      <div className="hero-english">In the name of Allah, the Most Gracious, the Most Merciful</div>
+      <div className="hero-pills">
+        <_StatPill text="114 Surahs" icon={MdOutlineLayers} />
+        <_StatPill text="6,236 Verses" icon={MdFormatListNumbered} />
+      </div>
+    </section>
+  );
+}
+
+function _StatPill({ text, icon: Icon }: { text: string; icon: IconType }) {
+  return (
+    <span className="stat-pill">
+      <Icon size={14} color="#FFFFFF" aria-hidden />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+function _SectionLabel({ text }: { text: string }) {
+  return <h2 className="t-title-medium">{text}</h2>;
+}
+
+type OpenReading = (chapter: number, verse: number) => void;
+
+function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReading }) {
+  const last = app.lastRead;
+  if (!last) return null;
+  const { chapter, verse } = last;
+  const surah = app.surahInfo(chapter);
+  return (
+    <button type="button" className="card card--bordered continue-card" onClick={() => onOpen(chapter, verse)}>
+      <span className="continue-number">{chapter}</span>
+      <span className="continue-texts">
+        <span className="t-title-medium">{surah.nameTransliterated}</span>
+        <span className="t-body-small">
+          {'Verse ' + verse + ' • '}
+          <span lang="ar">{surah.nameArabic}</span>
+        </span>
+      </span>
+      <MdArrowForwardIos size={16} aria-hidden className="continue-arrow" />
+    </button>
+  );
+}
+
+function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReading }) {
+  const verse = app.dailyVerse;
+  const surah = app.surahInfo(verse.chapter);
+  return (
+    <section className="daily-card" aria-label="Daily Verse" style={{ background: alpha('--c-secondary-container', 40) }}>
+      <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: app.fontSize * 0.85 }}>
+        {verse.text}
+      </p>
+      <p className="t-label-medium daily-reference">{`— ${surah.nameTransliterated} (${verse.chapter}:${verse.verse})`}</p>
+      <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, 1)}>
+        {'Read ' + surah.nameTransliterated}
+      </button>
+    </section>
+  );
+}
+
+function _PopularSurahsGrid({ chapters, onOpen }: { chapters: readonly number[]; onOpen: OpenReading }) {
+  const tiles: ReactNode[] = [];
+  for (const n of chapters) {
+    const surah = QuranService.surahs.find((s) => s.number === n);
+    if (!surah) continue;
+    tiles.push(
+      <button key={n} type="button" className="card card--bordered popular-tile" onClick={() => onOpen(n, 1)}>
+        <span className="popular-arabic" lang="ar" dir="rtl">
+          {surah.nameArabic}
+        </span>
+        <span className="t-label-small popular-name">{surah.nameTransliterated}</span>
+        <span className="t-label-small" style={{ fontSize: 10 }}>
+          {surah.verseCount + ' verses'}
+        </span>
+      </button>,
+    );
+  }
+  return <div className="popular-grid">{tiles}</div>;
+}

@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppProvider } from '../providers/app_provider';
+import { AppProviderContext } from '../providers/use_app_provider';
+import { AnalyticsService } from '../services/analytics_service';
+import { UnityAdsService } from '../services/unity_ads_service';
+import { VersionService, type VersionCheckResult } from '../services/version_service';
+import { captureLog } from '../utils/debug_log';
+import { fadePageRoute, NavigatorHost, type NavigatorApi } from '../widgets/navigator';
+import { _init, SplashScreen, SPLASH_ANIMATION_MS } from './splash_screen';
+
+vi.mock('./home_screen', () => ({ HomeScreen: () => <div data-testid="home">home</div> }));
+vi.mock('./update_screen', () => ({
+  UpdateScreen: ({ result }: { result: VersionCheckResult }) => <div data-testid="update">{result.latestVersion}</div>,
+}));
+
+let calls: string[];
+
+function fakeApp(): AppProvider {
+  return {
+    initialize: vi.fn(async () => void calls.push('initialize')),
+    syncTokenBalance: vi.fn(async () => void calls.push('syncTokenBalance')),
+  } as unknown as AppProvider;
+}
+
+function stubServices(version: VersionCheckResult | null) {
+  vi.spyOn(UnityAdsService, 'initialize').mockImplementation(async () => {
+    calls.push('ads.initialize');
+    return true;
+  });
+  vi.spyOn(UnityAdsService, 'preloadRewardedAd').mockImplementation(() => void calls.push('ads.preload'));
+  vi.spyOn(AnalyticsService, 'logScreen').mockImplementation(async (name) => void calls.push(`logScreen ${name}`));
+  vi.spyOn(AnalyticsService, 'logUpdatePrompted').mockImplementation(async (v) => void calls.push(`logUpdatePrompted ${v}`));
+  vi.spyOn(VersionService, 'checkVersion').mockImplementation(async () => {
+    calls.push('checkVersion');
+    return version;
+  });
+}
+
+function mountSplash(app = fakeApp()) {
+  render(
+    <AppProviderContext.Provider value={{ get: () => app }}>
+      <NavigatorHost initialRoute={fadePageRoute(() => <SplashScreen />)} onGenerateRoute={() => fadePageRoute(() => null)} useHistory={false} />
+    </AppProviderContext.Provider>,
+  );
+  return app;
+}
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const pageOf = (testId: string) => screen.getByTestId(testId).closest('.nav-page') as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  calls = [];
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const SEQUENCE = ['ads.initialize', 'ads.preload', 'initialize', 'syncTokenBalance', 'logScreen splash', 'checkVersion'];
+
+describe('SplashScreen', () => {
+  it('runs the six steps in order and hands over to the home screen 350 ms later with a 400 ms fade', async () => {
+    stubServices(null);
+    mountSplash();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect((document.querySelector('.splash-content') as HTMLElement).style.animationDuration).toBe(`${SPLASH_ANIMATION_MS}ms`);
+    await flush();
+    expect(calls).toEqual(SEQUENCE);
+    await advance(349);
+    expect(screen.queryByTestId('home')).toBeNull();
+    await advance(1);
+    const home = pageOf('home');
+    expect(home.style.animationDuration).toBe('400ms');
+    await advance(400);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('treats an answer that requires no update like no answer', async () => {
+    stubServices({ updateRequired: false, latestVersion: '1.0.0', currentVersion: '1.0.0' });
+    mountSplash();
+    await advance(350);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(calls).not.toContain('logUpdatePrompted 1.0.0');
+  });
+
+  it('goes straight to the update gate (no pause, 350 ms fade, back refused) when an update is required', async () => {
+    stubServices({ updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' });
+    mountSplash();
+    await flush();
+    expect(calls).toEqual([...SEQUENCE, 'logUpdatePrompted 2.0.0']);
+    const gate = pageOf('update');
+    expect(gate.style.animationDuration).toBe('350ms');
+    await advance(350);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('home')).toBeNull();
+  });
+
+  it('logs an ad network failure and goes on', async () => {
+    stubServices(null);
+    vi.spyOn(UnityAdsService, 'initialize').mockRejectedValue(new Error('boom'));
+    const log = captureLog();
+    try {
+      mountSplash();
+      await advance(350);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toContain('[Splash] Unity Ads initialization error: boom');
+    expect(calls).not.toContain('ads.preload');
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it.each([
+    ['before the hand-over wait', null, 0],
+    ['during the hand-over wait', null, 200],
+    ['while the update prompt is reported', { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' }, 50],
+  ])('does not navigate once the splash has gone (%s)', async (_when, version, goneAfterMs) => {
+    stubServices(version);
+    vi.spyOn(AnalyticsService, 'logUpdatePrompted').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const navigator = { pushReplacement: vi.fn() } as unknown as NavigatorApi;
+    let shown = true;
+    const done = _init(fakeApp(), navigator, () => shown);
+    await vi.advanceTimersByTimeAsync(goneAfterMs);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(navigator.pushReplacement).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,90 @@
+import { useContext, useEffect, type CSSProperties } from 'react';
+import type { AppProvider } from '../providers/app_provider';
+import { AppProviderContext } from '../providers/use_app_provider';
+import { AnalyticsService } from '../services/analytics_service';
+import { UnityAdsService } from '../services/unity_ads_service';
+import { VersionService, type VersionCheckResult } from '../services/version_service';
+import { debugPrint } from '../utils/debug_log';
+import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
+import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { HomeScreen } from './home_screen';
+import { UpdateScreen } from './update_screen';
+
+export const SPLASH_ANIMATION_MS = 1200;
+export const HAND_OVER_MS = 350;
+/** Fades of the hand-over pages: forward, backward. */
+export const HOME_FADE_MS = [400, 300] as const;
+export const UPDATE_FADE_MS = [350, 300] as const;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The ad network: started and asked to preload; never fails the start-up. */
+async function _initializeServices(): Promise<void> {
+  try {
+    await UnityAdsService.initialize();
+    UnityAdsService.preloadRewardedAd();
+  } catch (e) {
+    debugPrint(`[Splash] Unity Ads initialization error: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
+export async function _init(app: AppProvider, navigator: NavigatorApi, isShown: () => boolean): Promise<void> {
+  await _initializeServices();
+  await app.initialize();
+  await app.syncTokenBalance();
+  await AnalyticsService.logScreen('splash');
+  const result: VersionCheckResult | null = await VersionService.checkVersion();
+  if (!isShown()) return;
+  if (!result || !result.updateRequired) {
+    await wait(HAND_OVER_MS);
+    if (isShown()) navigator.pushReplacement(fadePageRoute(() => <HomeScreen />, ...HOME_FADE_MS));
+    return;
+  }
+  await AnalyticsService.logUpdatePrompted(result.latestVersion);
+  if (isShown()) navigator.pushReplacement(fadePageRoute(() => <UpdateScreen result={result} />, ...UPDATE_FADE_MS, false));
+}
+
+const white = (percent: number) => `rgba(255, 255, 255, ${percent / 100})`;
+
+/** The first screen: the animated logo while the start-up sequence runs, then the hand-over. */
+export function SplashScreen() {
+  const holder = useContext(AppProviderContext);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
+    let shown = true;
+    // Not awaited: a failure here (the verse text unreadable) goes to the error guard and the splash stays.
+    void _init(holder.get(), navigator, () => shown);
+    return () => {
+      shown = false;
+    };
+    // The sequence runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const column: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    animationDuration: `${SPLASH_ANIMATION_MS}ms`,
+  };
+  return (
+    <div className="splash-screen" data-testid="splash">
+      <div className="splash-content" style={column}>
+        <AppLogo size={132} padding={6} background={white(14)} shape="rectangle" borderRadius={28} />
+        <div style={{ height: 28 }} />
+        <div lang="ar" dir="rtl" className="splash-title">
+          {APP_NAME_ARABIC}
+        </div>
+        <div style={{ height: 6 }} />
+        <div className="splash-subtitle">Vesk Quran</div>
+        <div style={{ height: 64 }} />
+        <div className="spinner" role="progressbar" aria-label="Loading" style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
+        <div style={{ height: 16 }} />
+        <div className="splash-loading">Loading...</div>
+      </div>
+    </div>
+  );
+}

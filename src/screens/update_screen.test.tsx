@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServicesContext, type AppServices } from '../providers/services_context';
+import { AppConstants } from '../utils/constants';
+import { MessengerHost, SNACKBAR_EXIT_MS } from '../widgets/messenger';
+import { UPDATE_LINK_FAILED, UpdateScreen } from './update_screen';
+
+function mount(opens: boolean) {
+  const launch = vi.fn(async () => opens);
+  const services = { urlLauncher: { launch }, assets: { url: () => undefined } } as unknown as AppServices;
+  render(
+    <ServicesContext.Provider value={services}>
+      <MessengerHost>
+        <UpdateScreen result={{ updateRequired: true, latestVersion: ' 2.0.0-rc', currentVersion: '1.0.0' }} />
+      </MessengerHost>
+    </ServicesContext.Provider>,
+  );
+  return launch;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('UpdateScreen', () => {
+  it('shows both versions as received', () => {
+    mount(true);
+    expect(screen.getByText('A New Journey Awaits')).toBeTruthy();
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    expect(screen.getByText('v 2.0.0-rc', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('This update is required to continue using Vesk Quran.')).toBeTruthy();
+  });
+
+  it('opens the download page, and says so for 4 s when nothing could open it; the button stays enabled', async () => {
+    const launch = mount(false);
+    const button = screen.getByRole('button', { name: 'Update Now' });
+    await act(async () => button.click());
+    expect(launch).toHaveBeenCalledWith(AppConstants.downloadPageUrl);
+    expect(AppConstants.downloadPageUrl.endsWith('/appstore/vesk-quran')).toBe(true);
+    expect(screen.getByRole('status').textContent).toBe(UPDATE_LINK_FAILED);
+    await act(() => vi.advanceTimersByTimeAsync(4000 + SNACKBAR_EXIT_MS));
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => button.click());
+    expect(launch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when the page opened', async () => {
+    mount(true);
+    await act(async () => screen.getByRole('button', { name: 'Update Now' }).click());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { AudioScreen } from '../screens/audio_screen';
+import { BookmarksScreen } from '../screens/bookmarks_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { MemorizationScreen } from '../screens/memorization_screen';
+import { ReadingScreen } from '../screens/reading_screen';
+import { RechargeScreen } from '../screens/recharge_screen';
+import { SearchScreen } from '../screens/search_screen';
+import { CreditsScreen, SettingsScreen } from '../screens/settings_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { TafsirScreen } from '../screens/tafsir_screen';
+import { UpdateScreen } from '../screens/update_screen';
+import { AppRouter, launchRouteSettings, RouteArgumentError } from './app_router';
+
+function build(name: string | null | undefined, args?: unknown) {
+  const route = AppRouter.generateRoute({ name, arguments: args });
+  const el = route.builder() as ReactElement<Record<string, unknown>>;
+  return { route, type: el.type, props: el.props };
+}
+
+const SLIDE = { kind: 'slide', forwardMs: 350, backwardMs: 300 };
+const FADE = { kind: 'fade', forwardMs: 300, backwardMs: 300 };
+
+describe('AppRouter.generateRoute', () => {
+  it.each([
+    ['/', SplashScreen, FADE],
+    ['/home', HomeScreen, FADE],
+    ['/reading', ReadingScreen, SLIDE],
+    ['/audio', AudioScreen, SLIDE],
+    ['/tafsir', TafsirScreen, SLIDE],
+    ['/memorize', MemorizationScreen, SLIDE],
+    ['/recharge', RechargeScreen, SLIDE],
+    ['/settings', SettingsScreen, SLIDE],
+    ['/bookmarks', BookmarksScreen, SLIDE],
+    ['/search', SearchScreen, SLIDE],
+    ['/credits', CreditsScreen, SLIDE],
+  ])('%s builds its screen with its transition', (name, screen, transition) => {
+    const { route, type } = build(name);
+    expect(type).toBe(screen);
+    expect(route.transition).toEqual(transition);
+  });
+
+  it.each([['/Home'], ['/READING'], ['/nowhere'], [''], [null], [undefined], ['/home/']])(
+    'name %j opens the home screen with the fade',
+    (name) => {
+      const { route, type } = build(name);
+      expect(type).toBe(HomeScreen);
+      expect(route.transition).toEqual(FADE);
+    },
+  );
+
+  it.each([
+    ['/reading', undefined, { chapter: 1, verse: 1 }],
+    ['/reading', null, { chapter: 1, verse: 1 }],
+    ['/reading', { chapter: 18 }, { chapter: 18, verse: 1 }],
+    ['/reading', { chapter: null, verse: 7 }, { chapter: 1, verse: 7 }],
+    ['/reading', new Map<string, unknown>([['chapter', 2], ['verse', 255]]), { chapter: 2, verse: 255 }],
+    ['/tafsir', { chapter: 1, verse: 2 }, { chapter: 1, verse: 2 }],
+    ['/audio', { chapter: 300 }, { chapter: 300, isActive: true }],
+    ['/audio', {}, { chapter: 1, isActive: true }],
+    ['/memorize', { chapter: 112, verse: 4 }, { chapter: 112 }],
+  ])('%s with %o passes %o unchecked', (name, args, props) => {
+    expect(build(name, args).props).toEqual(props);
+  });
+
+  it.each([
+    ['/reading', 'chapter=2'],
+    ['/reading', [2, 255]],
+    ['/tafsir', 5],
+    ['/reading', { chapter: '2' }],
+    ['/reading', { chapter: 2, verse: 2.5 }],
+    ['/audio', { chapter: Number.NaN }],
+    ['/memorize', { chapter: true }],
+  ])('%s with %j is a programming error', (name, args) => {
+    expect(() => AppRouter.generateRoute({ name, arguments: args })).toThrow(RouteArgumentError);
+  });
+
+  it('"/update" shows the gate for a result, the home screen without one, and refuses other kinds', () => {
+    const result = { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' };
+    const gate = build('/update', result);
+    expect(gate.type).toBe(UpdateScreen);
+    expect(gate.props.result).toBe(result);
+    expect(gate.route.transition).toEqual(FADE);
+    expect(gate.route.canPop).toBe(false);
+    expect(build('/update').type).toBe(HomeScreen);
+    expect(() => AppRouter.generateRoute({ name: '/update', arguments: { latestVersion: '2.0.0' } })).toThrow(RouteArgumentError);
+    expect(() => AppRouter.generateRoute({ name: '/update', arguments: '2.0.0' })).toThrow(RouteArgumentError);
+  });
+
+  it('going back from a slid-in page takes 50 ms less than its entry', () => {
+    const { route } = build('/reading');
+    expect(route.transition.forwardMs - route.transition.backwardMs).toBe(50);
+  });
+});
+
+describe('launchRouteSettings', () => {
+  it.each([
+    ['/tafsir', '?chapter=1&verse=2', { name: '/tafsir', arguments: { chapter: 1, verse: 2 } }],
+    ['/memorize', '?chapter=112', { name: '/memorize', arguments: { chapter: 112 } }],
+    ['/reading', '?chapter=2', { name: '/reading', arguments: { chapter: 2 } }],
+    ['/reading/', '?chapter=2', { name: '/reading', arguments: { chapter: 2 } }],
+    ['/reading', '?chapter=two&verse=3.5', { name: '/reading', arguments: {} }],
+    ['/reading', '?chapter=&verse=%20', { name: '/reading', arguments: {} }],
+    ['/recharge', '?utm=x', { name: '/recharge', arguments: {} }],
+    ['/settings', '', { name: '/settings', arguments: {} }],
+  ])('%s%s asks for %o', (path, search, expected) => {
+    expect(launchRouteSettings(path, search)).toEqual(expected);
+  });
+
+  it.each([['/'], ['/home'], ['/update'], ['/Reading'], ['/index.html'], ['/api/check-version/vesk-quran']])(
+    '%s gives the plain home screen',
+    (path) => {
+      expect(launchRouteSettings(path, '?chapter=2')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,130 @@
+import { createElement, type ReactNode } from 'react';
+import { AudioScreen } from '../screens/audio_screen';
+import { BookmarksScreen } from '../screens/bookmarks_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { MemorizationScreen } from '../screens/memorization_screen';
+import { ReadingScreen } from '../screens/reading_screen';
+import { RechargeScreen } from '../screens/recharge_screen';
+import { SearchScreen } from '../screens/search_screen';
+import { CreditsScreen, SettingsScreen } from '../screens/settings_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { TafsirScreen } from '../screens/tafsir_screen';
+import { UpdateScreen } from '../screens/update_screen';
+import type { VersionCheckResult } from '../services/version_service';
+import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from '../widgets/navigator';
+
+/** A route that cannot be built from the arguments it was given. */
+export class RouteArgumentError extends TypeError {
+  constructor(route: string, message: string) {
+    super(`${route}: ${message}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+type ArgMap = ReadonlyMap<string, unknown>;
+
+function argMap(route: string, args: unknown): ArgMap {
+  if (args === undefined || args === null) return new Map();
+  if (args instanceof Map) return args as ArgMap;
+  if (typeof args === 'object' && !Array.isArray(args)) return new Map(Object.entries(args as Record<string, unknown>));
+  throw new RouteArgumentError(route, `arguments must be a map or nothing, got ${describe(args)}`);
+}
+
+function intArg(route: string, args: ArgMap, key: string): number {
+  const value = args.get(key);
+  if (value === undefined || value === null) return 1;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new RouteArgumentError(route, `"${key}" must be an integer, got ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : String(value);
+}
+
+/** True for a value shaped like the version check's answer. */
+export function isVersionCheckResult(value: unknown): value is VersionCheckResult {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.updateRequired === 'boolean' && typeof v.latestVersion === 'string' && typeof v.currentVersion === 'string';
+}
+
+/** The app's only route factory: route name and arguments to a page with its transition. */
+export class AppRouter {
+  private constructor() {}
+
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const name = settings.name;
+    const args = settings.arguments;
+    const el = createElement;
+    switch (name) {
+      case '/':
+        return AppRouter._fade(el(SplashScreen));
+      case '/home':
+        return AppRouter._fade(el(HomeScreen));
+      case '/reading': {
+        const m = argMap(name, args);
+        return AppRouter._slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
+      }
+      case '/audio': {
+        const m = argMap(name, args);
+        return AppRouter._slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), isActive: true }));
+      }
+      case '/tafsir': {
+        const m = argMap(name, args);
+        return AppRouter._slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
+      }
+      case '/memorize': {
+        const m = argMap(name, args);
+        return AppRouter._slide(el(MemorizationScreen, { chapter: intArg(name, m, 'chapter') }));
+      }
+      case '/recharge':
+        return AppRouter._slide(el(RechargeScreen));
+      case '/settings':
+        return AppRouter._slide(el(SettingsScreen));
+      case '/bookmarks':
+        return AppRouter._slide(el(BookmarksScreen));
+      case '/search':
+        return AppRouter._slide(el(SearchScreen));
+      case '/credits':
+        return AppRouter._slide(el(CreditsScreen));
+      case '/update': {
+        if (args === undefined || args === null) return AppRouter._fade(el(HomeScreen));
+        if (!isVersionCheckResult(args)) {
+          throw new RouteArgumentError(name, `the argument must be a VersionCheckResult, got ${describe(args)}`);
+        }
+        // The gate cannot be left with the back action.
+        return { ...AppRouter._fade(el(UpdateScreen, { result: args })), canPop: false };
+      }
+      default:
+        return AppRouter._fade(el(HomeScreen));
+    }
+  }
+
+  private static _slide(screen: ReactNode): PageRoute {
+    return slidePageRoute(() => screen);
+  }
+
+  private static _fade(screen: ReactNode): PageRoute {
+    return fadePageRoute(() => screen);
+  }
+}
+
+/** Route names a launch address may open on top of the home screen. */
+const LAUNCHABLE = new Set(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits']);
+
+/**
+ * The named route a launch address asks for ("/tafsir?chapter=1&verse=2"), or null for the plain
+ * home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
+ */
+export function launchRouteSettings(pathname: string, search: string): RouteSettings | null {
+  const name = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  if (!LAUNCHABLE.has(name)) return null;
+  const query = new URLSearchParams(search);
+  const args: Record<string, number> = {};
+  for (const key of ['chapter', 'verse']) {
+    const text = query.get(key);
+    if (text !== null && /^[+-]?\d{1,9}$/.test(text.trim())) args[key] = Number(text.trim());
+  }
+  return { name, arguments: args };
+}

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useAppProvider } from './providers/use_app_provider';
+import { AppTheme, applyTheme } from './theme/app_theme';
+import { AppRouter } from './utils/app_router';
+import { ErrorBoundary } from './widgets/error_boundary';
+import { createLaunchLink, LaunchLinkContext } from './widgets/launch_link';
+import { MessengerHost } from './widgets/messenger';
+import { NavigatorHost, type RouteSettings } from './widgets/navigator';
+import { OverlayHost } from './widgets/overlay_host';
+
+export interface VeskQuranAppProps {
+  /** The named route the launch address asks for, opened on top of the home screen once it is there. */
+  readonly launch?: RouteSettings | null;
+  /** Called when the home screen has taken the launch request (to tidy the address bar). */
+  readonly onLaunchHandled?: () => void;
+  /** Ties back navigation to the browser history (on by default). */
+  readonly useHistory?: boolean;
+}
+
+/** Keeps the browser's status-bar colour (theme-color) in step with the page background. */
+function setStatusBarColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+type ViewTransitionStarter = (update: () => void) => unknown;
+
+/** Applies a new theme with a 200 ms cross-fade where the browser can animate the switch. */
+export function themeSwitch(apply: () => void, doc: Document = document): void {
+  const start = (doc as Document & { startViewTransition?: ViewTransitionStarter }).startViewTransition;
+  if (typeof start !== 'function') {
+    apply();
+    return;
+  }
+  try {
+    start.call(doc, apply);
+  } catch {
+    apply();
+  }
+}
+
+/** The application root: theme from AppProvider.isDarkMode, the page stack from route "/", and the shared hosts. */
+export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true }: VeskQuranAppProps) {
+  const app = useAppProvider();
+  const dark = app.isDarkMode;
+
+  const firstTheme = useRef(true);
+  useLayoutEffect(() => {
+    const theme = dark ? AppTheme.dark() : AppTheme.light();
+    const apply = () => {
+      applyTheme(theme);
+      setStatusBarColor(theme.appBar.background);
+    };
+    if (firstTheme.current) {
+      firstTheme.current = false;
+      apply();
+      return;
+    }
+    themeSwitch(apply);
+  }, [dark]);
+
+  // Created once: the first route and the one-shot launch request.
+  const initialRoute = useMemo(() => AppRouter.generateRoute({ name: '/' }), []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const launchLink = useMemo(() => createLaunchLink(launch, onLaunchHandled), []);
+
+  return (
+    <div className="app-frame">
+      <div className="app-column">
+        <LaunchLinkContext.Provider value={launchLink}>
+          <ErrorBoundary>
+            <MessengerHost>
+              <NavigatorHost
+                initialRoute={initialRoute}
+                onGenerateRoute={AppRouter.generateRoute}
+                useHistory={useHistory}
+                frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+              />
+            </MessengerHost>
+          </ErrorBoundary>
+        </LaunchLinkContext.Provider>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessengerHost, SNACKBAR_EXIT_MS, useMessenger, type Messenger } from './messenger';
+
+let messenger: Messenger;
+function Probe() {
+  messenger = useMessenger();
+  return null;
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(
+    <MessengerHost>
+      <Probe />
+    </MessengerHost>,
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('MessengerHost', () => {
+  it.each([
+    ['a 2 s message', 2000, 2000],
+    ['a message without a duration (4 s)', undefined, 4000],
+  ])('shows %s for exactly that long', (_name, durationMs, expected) => {
+    act(() => messenger.showSnackBar({ text: 'Copied', durationMs }));
+    expect(screen.getByRole('status').textContent).toBe('Copied');
+    advance(expected - 1);
+    expect(screen.getByRole('status').className).not.toContain('leaving');
+    advance(1 + SNACKBAR_EXIT_MS);
+    expect(shown('Copied')).toBe(false);
+  });
+
+  it('keeps a message with an action until it is used', () => {
+    const onPress = vi.fn();
+    act(() => messenger.showSnackBar({ text: 'Not enough tokens', durationMs: 2000, action: { label: 'Recharge', onPress } }));
+    advance(60_000);
+    expect(shown('Not enough tokens')).toBe(true);
+    act(() => screen.getByRole('button', { name: 'Recharge' }).click());
+    expect(onPress).toHaveBeenCalledOnce();
+    advance(SNACKBAR_EXIT_MS);
+    expect(shown('Not enough tokens')).toBe(false);
+  });
+
+  it('queues messages in order and hideCurrentSnackBar moves on to the next', () => {
+    act(() => {
+      messenger.showSnackBar({ text: 'first', durationMs: 2000 });
+      messenger.showSnackBar({ text: 'second', durationMs: 2000 });
+    });
+    expect(shown('first')).toBe(true);
+    expect(shown('second')).toBe(false);
+    act(() => messenger.hideCurrentSnackBar());
+    advance(SNACKBAR_EXIT_MS);
+    expect(shown('first')).toBe(false);
+    expect(shown('second')).toBe(true);
+    advance(2000 + SNACKBAR_EXIT_MS);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

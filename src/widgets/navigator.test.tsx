@@ -1,0 +1,164 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBottomSheet } from './bottom_sheet';
+import { MessengerHost } from './messenger';
+import {
+  fadePageRoute,
+  materialPageRoute,
+  NavigatorHost,
+  slidePageRoute,
+  useNavigator,
+  type NavigatorApi,
+  type PageRoute,
+  type RouteSettings,
+} from './navigator';
+import { OverlayHost } from './overlay_host';
+
+let navs: Record<string, NavigatorApi> = {};
+let openSheet: (() => Promise<unknown>) | null = null;
+
+function Page({ name }: { name: string }) {
+  navs[name] = useNavigator();
+  const sheets = useBottomSheet();
+  openSheet = () => sheets.show((close) => <button onClick={() => close('picked')}>pick</button>, { label: 'Sheet' });
+  const [count, setCount] = useState(0);
+  return (
+    <div data-testid={`page-${name}`}>
+      <button onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</button>
+    </div>
+  );
+}
+
+const page = (name: string) => () => <Page name={name} />;
+
+function mount(initial: PageRoute = fadePageRoute(page('A')), factory = vi.fn((s: RouteSettings) => slidePageRoute(page(String(s.name))))) {
+  render(
+    <MessengerHost>
+      <NavigatorHost initialRoute={initial} onGenerateRoute={factory} frame={(pages) => <OverlayHost>{pages}</OverlayHost>} />
+    </MessengerHost>,
+  );
+  return factory;
+}
+
+const pageEl = (name: string) => screen.getByTestId(`page-${name}`).closest('.nav-page') as HTMLElement;
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const pressBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navs = {};
+  openSheet = null;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps the page below alive with its state, hidden and inert, and pops back to it with a result', async () => {
+    mount();
+    act(() => screen.getByText('A count 0').click());
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navs.A.push(slidePageRoute(page('B')));
+    });
+    expect(pageEl('A').hasAttribute('inert')).toBe(true);
+    expect(pageEl('A').getAttribute('aria-hidden')).toBe('true');
+    expect(pageEl('B').hasAttribute('inert')).toBe(false);
+    expect(navs.A.canPop()).toBe(true);
+    advance(350);
+    expect(pageEl('A').classList.contains('nav-covered')).toBe(true);
+
+    act(() => navs.B.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(pageEl('A').hasAttribute('inert')).toBe(false);
+    expect(pageEl('A').classList.contains('nav-covered')).toBe(false);
+    advance(300);
+    expect(screen.queryByTestId('page-B')).toBeNull();
+    expect(screen.getByText('A count 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['slide', slidePageRoute(page('B')), 350, 300],
+    ['fade', fadePageRoute(page('B')), 300, 300],
+    ['platform', materialPageRoute(page('B')), 300, 300],
+    ['splash hand-over', fadePageRoute(page('B'), 400, 300), 400, 300],
+  ])('%s runs for its forward and backward durations', (_kind, route, forwardMs, backwardMs) => {
+    mount();
+    act(() => void navs.A.push(route));
+    const b = pageEl('B');
+    expect(b.className).toContain(`nav-${route.transition.kind}`);
+    expect(b.style.animationDuration).toBe(`${forwardMs}ms`);
+    advance(forwardMs - 1);
+    expect(b.dataset.phase).toBe('entering');
+    advance(1);
+    expect(b.dataset.phase).toBe('shown');
+    act(() => navs.B.pop());
+    expect(b.dataset.phase).toBe('exiting');
+    expect(b.style.animationDuration).toBe(`${backwardMs}ms`);
+    advance(backwardMs - 1);
+    expect(screen.getByTestId('page-B')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByTestId('page-B')).toBeNull();
+  });
+
+  it('replaces the calling page for good once the new page has entered', () => {
+    mount();
+    act(() => navs.A.pushReplacement(fadePageRoute(page('B'), 400, 300)));
+    expect(screen.getByTestId('page-A')).toBeTruthy();
+    advance(400);
+    expect(screen.queryByTestId('page-A')).toBeNull();
+    expect(navs.B.canPop()).toBe(false);
+    act(() => navs.B.pop());
+    pressBack();
+    advance(1000);
+    expect(screen.getByTestId('page-B')).toBeTruthy();
+  });
+
+  it('pushes named routes through the route factory', () => {
+    const factory = mount();
+    act(() => void navs.A.pushNamed('/C', { chapter: 2 }));
+    expect(factory).toHaveBeenCalledWith({ name: '/C', arguments: { chapter: 2 } });
+    expect(screen.getByTestId('page-/C')).toBeTruthy();
+  });
+
+  it('pops the top page on the browser back action, and a page may refuse it', () => {
+    mount();
+    act(() => void navs.A.push(slidePageRoute(page('B'))));
+    advance(350);
+    expect(window.history.state).toEqual({ veskGuard: true });
+    pressBack();
+    advance(300);
+    expect(screen.queryByTestId('page-B')).toBeNull();
+
+    act(() => void navs.A.push({ ...fadePageRoute(page('Gate')), canPop: false }));
+    advance(300);
+    pressBack();
+    advance(300);
+    expect(screen.getByTestId('page-Gate')).toBeTruthy();
+    act(() => navs.Gate.pop());
+    advance(300);
+    expect(screen.getByTestId('page-Gate')).toBeTruthy();
+    // The refused back put the guard entry back, so the next back lands here again.
+    expect(window.history.state).toEqual({ veskGuard: true });
+  });
+
+  it('closes an open sheet before popping any page', async () => {
+    mount();
+    act(() => void navs.A.push(slidePageRoute(page('B'))));
+    advance(350);
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = openSheet!();
+    });
+    expect(screen.getByRole('dialog', { name: 'Sheet' })).toBeTruthy();
+    pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    advance(300);
+    expect(screen.queryByRole('dialog', { name: 'Sheet' })).toBeNull();
+    expect(screen.getByTestId('page-B')).toBeTruthy();
+    pressBack();
+    advance(300);
+    expect(screen.queryByTestId('page-B')).toBeNull();
+  });
+});

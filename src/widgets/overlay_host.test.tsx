@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBottomSheet, type BottomSheets } from './bottom_sheet';
+import { useDialog, type Dialogs } from './dialog';
+import { fadePageRoute, NavigatorHost } from './navigator';
+import { OVERLAY_EXIT_MS, OverlayHost } from './overlay_host';
+
+let sheets: BottomSheets;
+let dialogs: Dialogs;
+function Probe() {
+  sheets = useBottomSheet();
+  dialogs = useDialog();
+  return <div data-testid="page">page</div>;
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(
+    <NavigatorHost
+      initialRoute={fadePageRoute(() => <Probe />)}
+      onGenerateRoute={() => fadePageRoute(() => null)}
+      useHistory={false}
+      frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+    />,
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('sheets and dialogs', () => {
+  it('resolves a sheet with the value it is closed with, and makes the pages inert meanwhile', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = sheets.show<string>((close) => <button onClick={() => close('chosen')}>choose</button>, { label: 'Font size', showHandle: true });
+    });
+    const sheet = screen.getByRole('dialog', { name: 'Font size' });
+    expect(sheet.querySelector('.sheet-handle')).not.toBeNull();
+    expect(document.querySelector('.nav-stack')!.hasAttribute('inert')).toBe(true);
+    act(() => screen.getByText('choose').click());
+    await expect(result).resolves.toBe('chosen');
+    advance(OVERLAY_EXIT_MS);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('.nav-stack')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    ['a fixed height', { heightFraction: 0.72 }, '72%'],
+    ['a draggable panel', { draggable: { initial: 0.6, min: 0.4, max: 0.95 } }, '60%'],
+    ['its content height', {}, ''],
+  ])('opens a sheet at %s', (_name, options, height) => {
+    act(() => void sheets.show(() => <p>body</p>, { ...options, label: 'S' }));
+    expect(screen.getByRole('dialog', { name: 'S' }).style.height).toBe(height);
+  });
+
+  it('closes a sheet dragged down far enough, and snaps it back after a short drag', async () => {
+    let result: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      result = sheets.show(() => <p>body</p>, { label: 'S' });
+    });
+    const zone = screen.getByTestId('sheet-drag-zone');
+    fireEvent.pointerDown(zone, { clientY: 500 });
+    advance(400);
+    fireEvent.pointerMove(zone, { clientY: 520 });
+    expect(screen.getByRole('dialog', { name: 'S' }).style.transform).toBe('translateY(20px)');
+    fireEvent.pointerUp(zone, { clientY: 520 });
+    expect(screen.getByRole('dialog', { name: 'S' }).style.transform).toBe('');
+    // jsdom lays nothing out, so the layer counts as the window's height (768).
+    fireEvent.pointerDown(zone, { clientY: 100 });
+    advance(1000);
+    fireEvent.pointerMove(zone, { clientY: 600 });
+    fireEvent.pointerUp(zone, { clientY: 600 });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes a draggable panel dragged well below its smallest size', async () => {
+    let result: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      result = sheets.show(() => <p>body</p>, { label: 'S', draggable: { initial: 0.5, min: 0.3, max: 0.9 } });
+    });
+    const zone = screen.getByTestId('sheet-drag-zone');
+    fireEvent.pointerDown(zone, { clientY: 400 });
+    advance(500);
+    fireEvent.pointerMove(zone, { clientY: 100 });
+    expect(screen.getByRole('dialog', { name: 'S' }).style.height).toBe('89.0625%');
+    advance(1000);
+    fireEvent.pointerMove(zone, { clientY: 2000 });
+    expect(screen.getByRole('dialog', { name: 'S' }).style.height).toBe('30%');
+    fireEvent.pointerUp(zone, { clientY: 2000 });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes a dialog on a tap outside with no result, and with a value through close', async () => {
+    let outside: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      outside = dialogs.show(() => <p>About</p>, { label: 'About', radius: 20 });
+    });
+    expect(screen.getByRole('dialog', { name: 'About' }).style.borderRadius).toBe('20px');
+    act(() => screen.getByTestId('dialog-backdrop').click());
+    await expect(outside).resolves.toBeUndefined();
+
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = dialogs.show((close) => <button onClick={() => close(true)}>OK</button>);
+    });
+    act(() => screen.getByText('OK').click());
+    await expect(closed).resolves.toBe(true);
+  });
+});
