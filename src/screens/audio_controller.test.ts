@@ -148,7 +148,8 @@ const rows: Row[] = [
   { name: 'leaving the tab stops; the next play is charged', do: ['tap', 'leave', 'tap'], balance: 46, calls: [`load ${A}001.mp3`, 'play', 'stop', `load ${A}001.mp3`, 'play'], playing: true },
   { name: 'leaving the tab with nothing loaded does not touch the player', do: ['leave'], balance: 50, calls: [], playing: false },
   { name: 'set without the chapter: message, no charge', chapter: 4, do: ['tap'], balance: 50, calls: [], playing: false, messages: [noAudioForSurahText] },
-  { name: 'prev on chapter 1 and next on 114 do nothing', chapter: 114, do: ['next', 'tap'], balance: 48, calls: [`load ${A}114.mp3`, 'play'], playing: true },
+  { name: 'next on 114 does nothing', chapter: 114, do: ['next', 'tap'], balance: 48, calls: [`load ${A}114.mp3`, 'play'], playing: true },
+  { name: 'prev on 1 does nothing, also while playing', do: ['tap', 'prev'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
 ];
 
 describe('AudioController charging', () => {

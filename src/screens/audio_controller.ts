@@ -204,7 +204,7 @@ export class AudioController {
     }
     // Key and address are fixed now; a chapter or reciter change meanwhile starts its own play.
     const key = playbackKey(selected, chapter);
-    const isNew = this._chargedKey === null || key !== this._chargedKey;
+    const isNew = key !== this._chargedKey;
     const url = isNew ? audioUrl(selected, chapter) : '';
     let charged = false;
     if (isNew) {

@@ -73,11 +73,11 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
           text: insufficientTokensText,
           action: { label: 'Recharge', onPress: () => void shell.current.navigator.pushNamed('/recharge') },
         }),
-      pickReciter: async (reciters, selected, current) =>
-        (await shell.current.sheets.show<LiveReciter>(
+      pickReciter: (reciters, selected, current) =>
+        shell.current.sheets.show<LiveReciter>(
           (close) => <ReciterPicker reciters={reciters} selected={selected} chapter={current} onChoose={close} />,
           { heightFraction: 0.72, showHandle: true, label: 'Select Reciter' },
-        )) ?? undefined,
+        ),
     };
     const c = new AudioController({ player: createAudioPlayer(), http, wallet: app, ui }, firstChapterArg);
     c.start();

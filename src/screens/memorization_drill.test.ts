@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   confirmLabel,
-  filledDots,
   initialDrill,
   markMemorized,
   memorizedPill,
@@ -56,13 +55,12 @@ describe('memorization drill', () => {
   });
 
   it.each([
-    { repeats: 0, label: 'Got it  (1/3)', pill: 'Memorized 0/3 times', dots: 0 },
-    { repeats: 1, label: 'Got it  (2/3)', pill: 'Memorized 1/3 times', dots: 1 },
-    { repeats: 2, label: 'Memorized!', pill: 'Memorized 2/3 times', dots: 2 },
-    { repeats: 3, label: 'Memorized!', pill: 'Memorized 3/3 times', dots: 3 },
-  ])('words $repeats confirmations', ({ repeats, label, pill, dots }) => {
+    { repeats: 0, label: 'Got it  (1/3)', pill: 'Memorized 0/3 times' },
+    { repeats: 1, label: 'Got it  (2/3)', pill: 'Memorized 1/3 times' },
+    { repeats: 2, label: 'Memorized!', pill: 'Memorized 2/3 times' },
+    { repeats: 3, label: 'Memorized!', pill: 'Memorized 3/3 times' },
+  ])('words $repeats confirmations', ({ repeats, label, pill }) => {
     expect(confirmLabel(repeats)).toBe(label);
     expect(memorizedPill(repeats)).toBe(pill);
-    expect(filledDots(repeats)).toBe(dots);
   });
 });

@@ -57,8 +57,3 @@ export function confirmLabel(repeats: number): string {
 export function memorizedPill(repeats: number): string {
   return `Memorized ${repeats}/${TARGET_REPEATS} times`;
 }
-
-/** How many of the three dots are filled. */
-export function filledDots(repeats: number): number {
-  return Math.min(repeats, TARGET_REPEATS);
-}

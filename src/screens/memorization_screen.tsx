@@ -6,7 +6,6 @@ import { useAppProvider } from '../providers/use_app_provider';
 import {
   TARGET_REPEATS,
   confirmLabel,
-  filledDots,
   initialDrill,
   markMemorized,
   memorizedPill,
@@ -57,7 +56,8 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
   const memorizedCount = drill._memorized.size;
   const current = _verses[drill._index];
   const isMemorized = drill._memorized.has(drill._index);
-  const dots = filledDots(drill._repeats);
+  // The count stops at 3 (see markMemorized), so it is also the number of filled dots.
+  const dots = drill._repeats;
 
   return (
     <div className="tk-page">

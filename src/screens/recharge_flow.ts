@@ -1,11 +1,11 @@
 /** Wording and the watch-ad flow of the recharge screen, free of React. */
+import { MAX_TOKENS } from '../services/storage_service';
 
-export const TOKEN_CAP = 300;
-export const AD_REWARD = 25;
+const AD_REWARD = 25;
 
 export const CAP_REACHED_MESSAGE = 'You have reached the maximum balance (300 tokens)';
 export const AD_NOT_COMPLETED_MESSAGE = 'Ad not completed — no tokens earned';
-export const REWARD_BACKGROUND = '#0D631B';
+const REWARD_BACKGROUND = '#0D631B';
 
 /** "1 token", "2 tokens": the cost wording used by badges, pills and buttons. */
 export function tokenCount(count: number): string {
@@ -19,12 +19,12 @@ export function featureBadge(cost: number, free: boolean): string {
 
 /** "45 / 300 tokens". */
 export function balanceText(tokens: number): string {
-  return `${tokens} / ${TOKEN_CAP} tokens`;
+  return `${tokens} / ${MAX_TOKENS} tokens`;
 }
 
 /** The balance bar's value: balance ÷ 300, within 0..1. */
 export function balanceFraction(tokens: number): number {
-  const fraction = tokens / TOKEN_CAP;
+  const fraction = tokens / MAX_TOKENS;
   return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
 }
 
@@ -57,7 +57,7 @@ export interface WatchAdDeps {
 
 /** The watch-ad button's action; completes when the ad flow is over. */
 export async function watchAd(deps: WatchAdDeps): Promise<void> {
-  if (deps.tokens() >= TOKEN_CAP) {
+  if (deps.tokens() >= MAX_TOKENS) {
     deps.showMessage({ text: CAP_REACHED_MESSAGE });
     return;
   }

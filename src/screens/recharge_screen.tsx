@@ -17,7 +17,8 @@ import { AnalyticsService } from '../services/analytics_service';
 import { UnityAdsService } from '../services/unity_ads_service';
 import { useMessenger } from '../widgets/messenger';
 import { TokenAppBar } from './token_app_bar';
-import { TOKEN_CAP, balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
+import { MAX_TOKENS } from '../services/storage_service';
+import { balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
 import './token_screens.css';
 
 type Icon = ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
@@ -104,8 +105,8 @@ export function RechargeScreen() {
             role="progressbar"
             aria-label="Balance"
             aria-valuemin={0}
-            aria-valuemax={TOKEN_CAP}
-            aria-valuenow={Math.min(TOKEN_CAP, Math.max(0, tokens))}
+            aria-valuemax={MAX_TOKENS}
+            aria-valuenow={Math.min(MAX_TOKENS, Math.max(0, tokens))}
           >
             <div className="rc-balance-fill" style={{ width: `${fraction * 100}%` }} />
           </div>
@@ -165,7 +166,7 @@ function _TokenFeatureCard({ icon: Icon, title, description, cost, free }: Featu
         <p className="t-title-small">{title}</p>
         <p className="t-body-small rc-feature-description">{description}</p>
       </div>
-      <span className="rc-feature-badge">{featureBadge(cost, free)}</span>
+      <span className="tk-cost-pill rc-feature-badge">{featureBadge(cost, free)}</span>
     </div>
   );
 }

@@ -4,7 +4,6 @@ import {
   finishUnlock,
   initialTafsirState,
   insufficientMessage,
-  isLoading,
   sectionCost,
   sectionView,
   startUnlock,
@@ -29,33 +28,32 @@ function run(steps: Step[]): TafsirUnlockState {
 const views = (state: TafsirUnlockState) => ({ basic: sectionView(state, 'basic'), detailed: sectionView(state, 'detailed') });
 
 describe('tafsir unlock state', () => {
-  it.each<{ steps: Step[]; basic: string; detailed: string; loading: boolean; open: string }>([
-    { steps: [], basic: 'locked', detailed: 'locked', loading: false, open: '' },
-    { steps: [['start', 'basic']], basic: 'unlocking', detailed: 'locked', loading: true, open: 'basic' },
-    { steps: [['start', 'basic'], ['finish', 'basic']], basic: 'open', detailed: 'locked', loading: false, open: 'basic' },
+  it.each<{ steps: Step[]; basic: string; detailed: string; open: string }>([
+    { steps: [], basic: 'locked', detailed: 'locked', open: '' },
+    { steps: [['start', 'basic']], basic: 'unlocking', detailed: 'locked', open: 'basic' },
+    { steps: [['start', 'basic'], ['finish', 'basic']], basic: 'open', detailed: 'locked', open: 'basic' },
     {
       steps: [['start', 'basic'], ['finish', 'basic'], ['start', 'detailed']],
-      basic: 'closed', detailed: 'unlocking', loading: true, open: 'detailed',
+      basic: 'closed', detailed: 'unlocking', open: 'detailed',
     },
     {
       steps: [['start', 'basic'], ['finish', 'basic'], ['start', 'detailed'], ['finish', 'detailed'], ['view', 'basic']],
-      basic: 'open', detailed: 'closed', loading: false, open: 'basic',
+      basic: 'open', detailed: 'closed', open: 'basic',
     },
     // Both paid during one wait: each keeps showing its own unlock until its own wait ends.
     {
       steps: [['start', 'basic'], ['start', 'detailed'], ['finish', 'basic']],
-      basic: 'open', detailed: 'unlocking', loading: true, open: 'basic',
+      basic: 'open', detailed: 'unlocking', open: 'basic',
     },
     {
       steps: [['start', 'basic'], ['start', 'detailed'], ['finish', 'basic'], ['finish', 'detailed']],
-      basic: 'closed', detailed: 'open', loading: false, open: 'detailed',
+      basic: 'closed', detailed: 'open', open: 'detailed',
     },
     // "View" does nothing for a section not paid for.
-    { steps: [['view', 'detailed']], basic: 'locked', detailed: 'locked', loading: false, open: '' },
-  ])('after $steps: basic $basic, detailed $detailed', ({ steps, basic, detailed, loading, open }) => {
+    { steps: [['view', 'detailed']], basic: 'locked', detailed: 'locked', open: '' },
+  ])('after $steps: basic $basic, detailed $detailed', ({ steps, basic, detailed, open }) => {
     const state = run(steps);
     expect(views(state)).toEqual({ basic, detailed });
-    expect(isLoading(state)).toBe(loading);
     expect(state._openSection).toBe(open);
   });
 

@@ -1,4 +1,5 @@
 /** The tafsir screen's two token-locked sections as a small state machine, free of React. */
+import { tokenCount } from './recharge_flow';
 
 export type TafsirSection = 'basic' | 'detailed';
 
@@ -9,7 +10,7 @@ export interface TafsirUnlockState {
   readonly _detailedUnlocked: boolean;
   /** The open section, or '' for none; at most one is open. */
   readonly _openSection: TafsirSection | '';
-  /** Sections paid for whose wait is still running; the loading flag is "any of them". */
+  /** Sections paid for whose wait is still running. */
   readonly unlocking: readonly TafsirSection[];
 }
 
@@ -27,10 +28,6 @@ export function sectionCost(section: string): number {
 
 export function isUnlocked(state: TafsirUnlockState, section: TafsirSection): boolean {
   return section === 'basic' ? state._basicUnlocked : state._detailedUnlocked;
-}
-
-export function isLoading(state: TafsirUnlockState): boolean {
-  return state.unlocking.length > 0;
 }
 
 /**
@@ -72,10 +69,10 @@ export function sectionView(state: TafsirUnlockState, section: TafsirSection): S
 
 /** "Unlock for 1 token", "Unlock for 2 tokens". */
 export function unlockLabel(cost: number): string {
-  return `Unlock for ${cost} token${cost >= 2 ? 's' : ''}`;
+  return `Unlock for ${tokenCount(cost)}`;
 }
 
 /** The not-enough-tokens sheet's message. */
 export function insufficientMessage(cost: number): string {
-  return `You need ${cost} token${cost >= 2 ? 's' : ''} for this feature.`;
+  return `You need ${tokenCount(cost)} for this feature.`;
 }

@@ -1,0 +1,124 @@
+import { MdBookmark, MdBookmarkBorder, MdInfoOutline, MdNotes, MdOutlineDelete } from 'react-icons/md';
+import type { Bookmark } from '../models/bookmark';
+import { LocalDateTime } from '../models/local_date_time';
+import type { AppProvider } from '../providers/app_provider';
+import { useAppProvider } from '../providers/use_app_provider';
+import { alpha } from '../theme/app_theme';
+import { formatDate } from '../utils/format_date';
+import { useMessenger } from '../widgets/messenger';
+import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { LazyList } from './lazy_list';
+import { ReadingScreen } from './reading_screen';
+import { SwipeToRemove } from './swipe_to_remove';
+import './library.css';
+import './bookmarks_screen.css';
+
+/** The saved verses, newest first; a swipe from the end edge removes one. */
+export function BookmarksScreen() {
+  const app = useAppProvider();
+  const messenger = useMessenger();
+  const navigator = useNavigator();
+  const bookmarks = app.bookmarks;
+  const open = (b: Bookmark) => {
+    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={b.chapter} verse={b.verse} />));
+  };
+
+  return (
+    <div className="lib-page bookmarks-screen">
+      <header className="lib-appbar">
+        <div className="lib-appbar-row">
+          <span className="lib-appbar-spacer" />
+          <h1 className="t-title-large lib-appbar-title bookmarks-title">Saved Verses</h1>
+          {bookmarks.length > 0 ? (
+            <button
+              type="button"
+              className="lib-icon-button"
+              aria-label="How to remove a bookmark"
+              onClick={() => messenger.showSnackBar({ text: 'Swipe left to remove a bookmark', durationMs: 4000 })}
+            >
+              <MdInfoOutline size={20} aria-hidden />
+            </button>
+          ) : (
+            <span className="lib-appbar-spacer" />
+          )}
+        </div>
+      </header>
+      {bookmarks.length === 0 ? (
+        <_EmptyBookmarks />
+      ) : (
+        <LazyList
+          items={bookmarks}
+          itemKey={(b) => b.key}
+          estimateSize={() => 170}
+          paddingTop={16}
+          paddingBottom={16}
+          paddingSide={16}
+          gap={10}
+          label="Saved verses"
+          renderItem={(b) => (
+            <SwipeToRemove
+              className="bookmark-swipe"
+              background={
+                <div className="bookmark-swipe-bg">
+                  <MdOutlineDelete size={24} color="var(--c-error)" />
+                </div>
+              }
+              onRemoved={() => app.toggleBookmark(b.chapter, b.verse)}
+            >
+              <_BookmarkCard bookmark={b} app={app} onOpen={() => open(b)} />
+            </SwipeToRemove>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The saved time as the card shows it, against the clock of now. */
+function _formatDate(createdAt: LocalDateTime): string {
+  return formatDate(createdAt, LocalDateTime.now());
+}
+
+/** One saved verse: reference, the start of its text, a stored note and when it was saved. */
+function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark; readonly app: AppProvider; readonly onOpen: () => void }) {
+  const surah = app.surahInfo(bookmark.chapter);
+  const verse = app.quranService.getVerse(bookmark.chapter, bookmark.verse);
+  return (
+    <button
+      type="button"
+      className="bookmark-card lib-tap"
+      onClick={onOpen}
+      aria-description="Swipe left or press Delete to remove"
+    >
+      <span className="bookmark-card-row">
+        <span className="lib-capsule">
+          {surah.nameTransliterated} {bookmark.chapter}:{bookmark.verse}
+        </span>
+        <span className="bookmark-card-space" />
+        <MdBookmark size={18} color="var(--c-primary)" aria-hidden />
+      </span>
+      {verse !== null && (
+        <span className="bookmark-card-text" lang="ar" dir="rtl">
+          {verse.text}
+        </span>
+      )}
+      {bookmark.note !== '' && (
+        <span className="bookmark-card-note" style={{ background: alpha('--c-secondary-container', 30) }}>
+          <MdNotes size={14} color="var(--c-outline)" aria-hidden />
+          <span className="t-body-small">{bookmark.note}</span>
+        </span>
+      )}
+      <span className="t-label-small bookmark-card-saved">Saved {_formatDate(bookmark.createdAt)}</span>
+    </button>
+  );
+}
+
+function _EmptyBookmarks() {
+  return (
+    <div className="lib-centered">
+      <MdBookmarkBorder size={72} color={alpha('--c-outline', 35)} aria-hidden />
+      <h2 className="t-title-medium bookmarks-empty-title">No saved verses yet</h2>
+      <p className="t-body-small bookmarks-empty-line">{'Tap the bookmark icon while reading\nto save your favourite verses.'}</p>
+    </div>
+  );
+}

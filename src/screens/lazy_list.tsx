@@ -1,0 +1,73 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
+import './library.css';
+
+export interface LazyListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess of a row's height; rows are measured once drawn. */
+  readonly estimateSize: (index: number) => number;
+  readonly paddingTop?: number;
+  readonly paddingBottom?: number;
+  /** Horizontal margin of every row. */
+  readonly paddingSide?: number;
+  /** Space between rows. */
+  readonly gap?: number;
+  readonly label?: string;
+  readonly className?: string;
+  readonly onClick?: MouseEventHandler<HTMLDivElement>;
+  /** Receives the scrolling element (the list's scroll position controller). */
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * A vertical list that builds only the rows in (and just around) view, measuring each drawn
+ * row so rows of any height stack correctly. It fills its parent's height and scrolls itself.
+ */
+export function LazyList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  paddingTop = 0,
+  paddingBottom = 0,
+  paddingSide = 0,
+  gap = 0,
+  label,
+  className,
+  onClick,
+  scrollRef,
+}: LazyListProps<T>) {
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const ref = scrollRef ?? ownRef;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => ref.current,
+    estimateSize,
+    getItemKey: (index) => itemKey(items[index], index),
+    paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
+    gap,
+    overscan: 4,
+  });
+
+  return (
+    <div ref={ref} className={`lazy-list${className ? ` ${className}` : ''}`} onClick={onClick}>
+      <div role="list" aria-label={label} className="lazy-list-body" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="lazy-list-row"
+            style={{ transform: `translateY(${row.start}px)`, left: paddingSide, right: paddingSide }}
+          >
+            {renderItem(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,308 @@
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  MdArrowBack,
+  MdArrowForward,
+  MdBookmark,
+  MdBookmarkBorder,
+  MdFormatListBulleted,
+  MdFormatSize,
+  MdOutlineContentCopy,
+} from 'react-icons/md';
+import type { Surah } from '../models/surah';
+import type { Verse } from '../models/verse';
+import type { AppProvider } from '../providers/app_provider';
+import { useServices } from '../providers/services_context';
+import { useAppProvider } from '../providers/use_app_provider';
+import { surahs } from '../services/quran_service';
+import { alpha } from '../theme/app_theme';
+import { verseCopyText } from '../utils/verse_copy';
+import { useBottomSheet } from '../widgets/bottom_sheet';
+import { useMessenger } from '../widgets/messenger';
+import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { FontSizeSlider } from './font_size_slider';
+import { LazyList } from './lazy_list';
+import './library.css';
+import './reading_screen.css';
+
+export interface ReadingScreenProps {
+  /** Chapter to show, 1..114. */
+  readonly chapter: number;
+  /** The verse the user came for; only recorded as the last-read position. */
+  readonly verse: number;
+}
+
+type Row = Verse | null;
+
+export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+
+/** How long after the first frame a tap on the text may start hiding the bars. */
+export const TOGGLE_ARM_MS = 320;
+
+const LAST_CHAPTER = 114;
+
+/** One chapter, verse by verse; a fresh screen replaces it when the chapter changes. */
+export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
+  const app = useAppProvider();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const sheets = useBottomSheet();
+  const { clipboard } = useServices();
+  const _scroll = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  // _load: read once when the screen opens, without following later changes.
+  const [{ verses, _surah }] = useState(() => ({ verses: app.getChapter(chapter), _surah: app.surahInfo(chapter) }));
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [toggleArmed, setToggleArmed] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      app.saveLastRead(chapter, verse);
+      timer = setTimeout(() => {
+        if (mounted.current) setToggleArmed(true);
+      }, TOGGLE_ARM_MS);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Runs once per opening: the arguments of a screen never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
+  const surah = app.surahInfo(chapter);
+  const fontSize = app.fontSize;
+
+  const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
+    if (!toggleArmed) return;
+    if (event.target instanceof Element && event.target.closest('button, a, input')) return;
+    // Selecting text is not a tap.
+    const selection = window.getSelection();
+    if (selection && !selection.isCollapsed) return;
+    setControlsVisible((visible) => !visible);
+  };
+
+  const changeChapter = (next: number) => {
+    navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={next} verse={1} />));
+  };
+
+  const _copyVerse = (v: Verse) => {
+    const text = verseCopyText(v, _surah);
+    // The clipboard is not waited for, and its failures are not reported.
+    try {
+      clipboard.setText(text).catch(() => undefined);
+    } catch {
+      // ignored on purpose, as above
+    }
+    messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
+  };
+
+  const _showChapterPicker = async () => {
+    const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
+      draggable: { initial: 0.6, min: 0.4, max: 0.9 },
+      label: 'Chapters',
+    });
+    if (picked !== undefined && mounted.current) changeChapter(picked);
+  };
+
+  const _showFontSizeSheet = () => {
+    // The sample keeps the size of the moment the sheet opened, however often the sheet redraws.
+    const sampleSize = app.fontSize;
+    void sheets.show(() => <FontSizeSheet app={app} sampleSize={sampleSize} />, { label: 'Arabic Font Size' });
+  };
+
+  return (
+    <div className="lib-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
+      {controlsVisible && (
+        <header className="lib-appbar reading-appbar">
+          <div className="lib-appbar-row">
+            <button type="button" className="lib-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+              <MdArrowBack size={24} aria-hidden />
+            </button>
+            <div className="reading-title">
+              <h1 className="t-title-medium lib-ellipsis reading-title-name">{surah.nameTransliterated}</h1>
+              <p className="t-label-small lib-ellipsis">
+                <bdi lang="ar">{surah.nameArabic}</bdi> • {surah.verseCount} verses
+              </p>
+            </div>
+            <button type="button" className="lib-icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
+              <MdFormatSize size={24} aria-hidden />
+            </button>
+            <button type="button" className="lib-icon-button" aria-label="Chapter list" onClick={() => void _showChapterPicker()}>
+              <MdFormatListBulleted size={24} aria-hidden />
+            </button>
+          </div>
+        </header>
+      )}
+      {verses.length === 0 ? (
+        <div className="lib-centered">
+          <div className="reading-progress" role="progressbar" aria-label="Loading verses" />
+        </div>
+      ) : (
+        <LazyList
+          items={rows}
+          scrollRef={_scroll}
+          className="reading-list"
+          label={`Verses of ${_surah.nameTransliterated}`}
+          itemKey={(row) => (row === null ? 'header' : row.verse)}
+          estimateSize={(index) => (index === 0 ? 220 : 80 + fontSize * 2 * 2)}
+          paddingTop={16}
+          paddingBottom={80}
+          paddingSide={20}
+          onClick={_toggleControls}
+          renderItem={(row) =>
+            row === null ? (
+              <_BismillahHeader surah={_surah} isDarkMode={app.isDarkMode} />
+            ) : (
+              <_VerseCard
+                verse={row}
+                fontSize={fontSize}
+                bookmarked={app.isBookmarked(row.chapter, row.verse)}
+                onBookmark={() => app.toggleBookmark(row.chapter, row.verse)}
+                onCopy={() => _copyVerse(row)}
+              />
+            )
+          }
+        />
+      )}
+      {controlsVisible && (
+        <_BottomNavBar
+          chapter={chapter}
+          onPrevious={chapter < 2 ? undefined : () => changeChapter(chapter - 1)}
+          onNext={chapter > LAST_CHAPTER - 1 ? undefined : () => changeChapter(chapter + 1)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The chapter card and, except on chapters 1 and 9, the basmala under it. */
+function _BismillahHeader({ surah, isDarkMode }: { readonly surah: Surah; readonly isDarkMode: boolean }) {
+  const showBasmala = surah.number !== 1 && surah.number !== 9;
+  return (
+    <div className="reading-header" data-theme-mode={isDarkMode ? 'dark' : 'light'}>
+      <section className="reading-chapter-card" aria-label={`${surah.nameTransliterated}, ${surah.nameEnglish}`}>
+        <h2 className="reading-chapter-arabic" lang="ar" dir="rtl">
+          {surah.nameArabic}
+        </h2>
+        <p className="reading-chapter-name">{surah.nameTransliterated}</p>
+        <p className="reading-chapter-meta">
+          {surah.nameEnglish} • {surah.verseCount} Verses • {surah.revelationType}
+        </p>
+      </section>
+      {showBasmala && (
+        <p className="reading-basmala" lang="ar" dir="rtl">
+          {BASMALA}
+        </p>
+      )}
+    </div>
+  );
+}
+
+interface VerseCardProps {
+  readonly verse: Verse;
+  readonly fontSize: number;
+  readonly bookmarked: boolean;
+  readonly onBookmark: () => void;
+  readonly onCopy: () => void;
+}
+
+function _VerseCard({ verse, fontSize, bookmarked, onBookmark, onCopy }: VerseCardProps) {
+  return (
+    <article className="verse-card" aria-label={`Verse ${verse.verse}`}>
+      <div className="verse-card-row">
+        <span className="verse-card-number">{verse.verse}</span>
+        <span className="verse-card-space" />
+        <button
+          type="button"
+          className="verse-card-button"
+          aria-label={`Bookmark verse ${verse.verse}`}
+          aria-pressed={bookmarked}
+          onClick={onBookmark}
+        >
+          {bookmarked ? (
+            <MdBookmark size={20} color="var(--c-primary)" aria-hidden />
+          ) : (
+            <MdBookmarkBorder size={20} color="var(--c-outline)" aria-hidden />
+          )}
+        </button>
+        <button type="button" className="verse-card-button" aria-label={`Copy verse ${verse.verse}`} onClick={onCopy}>
+          <MdOutlineContentCopy size={18} color="var(--c-outline)" aria-hidden />
+        </button>
+      </div>
+      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
+        {verse.text}
+      </p>
+      <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
+    </article>
+  );
+}
+
+interface BottomNavBarProps {
+  readonly chapter: number;
+  readonly onPrevious?: () => void;
+  readonly onNext?: () => void;
+}
+
+function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
+  // The table row's own number; a chapter outside the table (no caller passes one) shows as given.
+  const number = surahs.find((s) => s.number === chapter)?.number ?? chapter;
+  return (
+    <nav className="reading-bottom-bar" aria-label="Chapter navigation">
+      <button type="button" className="reading-nav-button" disabled={!onPrevious} onClick={onPrevious}>
+        <MdArrowBack size={16} aria-hidden />
+        Previous
+      </button>
+      <span className="t-label-medium reading-position">{number} / 114</span>
+      <button type="button" className="reading-nav-button" disabled={!onNext} onClick={onNext}>
+        Next
+        <MdArrowForward size={16} aria-hidden />
+      </button>
+    </nav>
+  );
+}
+
+function _ChapterPicker({ onPick }: { readonly onPick: (chapter: number) => void }) {
+  return (
+    <div className="chapter-picker">
+      <ul className="chapter-picker-list" aria-label="All chapters">
+        {surahs.map((s) => (
+          <li key={s.number}>
+            <button type="button" className="chapter-picker-row lib-tap" onClick={() => onPick(s.number)}>
+              <span className="chapter-picker-number">{s.number}</span>
+              <span className="t-body-large lib-ellipsis chapter-picker-name">{s.nameTransliterated}</span>
+              <span className="chapter-picker-arabic" lang="ar" dir="rtl">
+                {s.nameArabic}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The sheet's own copy of the slider value; the sample keeps the size it opened with. */
+function FontSizeSheet({ app, sampleSize }: { readonly app: AppProvider; readonly sampleSize: number }) {
+  const [value, setValue] = useState(app.fontSize);
+  return (
+    <div className="font-size-sheet">
+      <h2 className="t-title-medium">Arabic Font Size</h2>
+      <p className="font-size-sheet-sample" lang="ar" dir="rtl" style={{ fontSize: sampleSize }}>
+        {BASMALA}
+      </p>
+      <FontSizeSlider
+        value={value}
+        label="Arabic font size"
+        onChange={(size) => {
+          app.setFontSize(size);
+          setValue(app.fontSize);
+        }}
+      />
+    </div>
+  );
+}

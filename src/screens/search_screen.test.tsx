@@ -1,0 +1,86 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppProvider } from '../providers/app_provider';
+import { AYAT_AL_KURSI_START, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
+import { ReadingScreen } from './reading_screen';
+import { SearchScreen } from './search_screen';
+
+vi.mock('../widgets/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/navigator')>()),
+  useNavigator: (await import('./library_test_kit')).shellHooks.useNavigator,
+}));
+
+let app: AppProvider;
+beforeEach(async () => {
+  app = await makeProvider();
+});
+
+const field = () => screen.getByRole('searchbox', { name: 'Search the Quran' });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const clear = () => screen.queryByRole('button', { name: 'Clear search' });
+
+describe('SearchScreen', () => {
+  it('introduces itself before any typing, with an empty right-to-left field', () => {
+    renderScreen(<SearchScreen />, { app });
+    expect(screen.getByRole('heading', { name: 'Search the Holy Quran' })).toBeTruthy();
+    expect(screen.getByText('Type in Arabic to find verses')).toBeTruthy();
+    expect(field()).toMatchObject({ value: '', placeholder: 'ابحث في القرآن الكريم...', dir: 'rtl' });
+    expect(clear()).toBeNull();
+  });
+
+  it('searches at every keystroke and counts without a singular form', () => {
+    renderScreen(<SearchScreen />, { app });
+    type('ٱلۡقَيُّومُ');
+    expect(app.searchQuery).toBe('ٱلۡقَيُّومُ');
+    expect(screen.getByText('1 verses found')).toBeTruthy();
+    const card = screen.getAllByRole('listitem')[0];
+    expect(within(card).getByText('Al-Baqarah 2:255')).toBeTruthy();
+    expect(within(card).getByText('البقرة')).toBeTruthy();
+    expect(within(card).getByText(AYAT_AL_KURSI_START)).toBeTruthy();
+    type('رحمة');
+    expect(screen.getByText(`${app.searchResults.length} verses found`)).toBeTruthy();
+    expect(app.searchResults.length).toBeGreaterThan(100);
+    // Built lazily however many verses match.
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
+
+  it('shows the no-results notice with the query in straight quotes, also for a lone blank', () => {
+    renderScreen(<SearchScreen />, { app });
+    type(' ');
+    expect(screen.getByRole('heading', { name: 'No results found' })).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.textContent === 'No verses matched " "' && el.tagName === 'P')).toBeTruthy();
+    type('xyz');
+    expect(screen.getByText('No verses matched "xyz"')).toBeTruthy();
+  });
+
+  it('returns to the introduction when the last character is deleted or the field is cleared', () => {
+    renderScreen(<SearchScreen />, { app });
+    type('ر');
+    expect(clear()).toBeTruthy();
+    type('');
+    expect(screen.getByText('Search the Holy Quran')).toBeTruthy();
+    expect(clear()).toBeNull();
+
+    type('رحمة');
+    fireEvent.click(clear()!);
+    expect(field()).toHaveProperty('value', '');
+    expect(app.searchQuery).toBe('');
+    expect(screen.getByText('Search the Holy Quran')).toBeTruthy();
+  });
+
+  it('shows the stored search when created again, with an empty field', () => {
+    app.search('ٱلۡقَيُّومُ');
+    renderScreen(<SearchScreen />, { app });
+    expect(field()).toHaveProperty('value', '');
+    expect(screen.getByText('1 verses found')).toBeTruthy();
+  });
+
+  it('opens a result in the reading screen at that verse', () => {
+    renderScreen(<SearchScreen />, { app });
+    type('ٱلۡقَيُّومُ');
+    fireEvent.click(within(screen.getAllByRole('listitem')[0]).getByRole('button'));
+    const page = routeProps(shell().pushed[0]);
+    expect(page.type).toBe(ReadingScreen);
+    expect(page.props).toEqual({ chapter: 2, verse: 255 });
+  });
+});

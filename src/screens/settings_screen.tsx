@@ -1,0 +1,298 @@
+import { useState, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import {
+  MdArrowBack,
+  MdArrowForwardIos,
+  MdBolt,
+  MdDarkMode,
+  MdFormatQuote,
+  MdInfoOutline,
+  MdOutlinePolicy,
+  MdPerson,
+  MdPersonOutline,
+  MdTextFields,
+} from 'react-icons/md';
+import { useServices } from '../providers/services_context';
+import { useAppProvider } from '../providers/use_app_provider';
+import { AnalyticsService } from '../services/analytics_service';
+import { MAX_TOKENS } from '../services/storage_service';
+import { alpha } from '../theme/app_theme';
+import { AppConstants } from '../utils/constants';
+import { AppLogo } from '../widgets/app_logo';
+import { useDialog } from '../widgets/dialog';
+import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { FontSizeSlider } from './font_size_slider';
+import { BASMALA } from './reading_screen';
+import './library.css';
+import './settings_screen.css';
+
+export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
+
+/** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
+export function SettingsScreen() {
+  const app = useAppProvider();
+  const navigator = useNavigator();
+  const dialogs = useDialog();
+
+  const _showAbout = () => {
+    void dialogs.show((close) => <_AboutDialog onClose={() => close()} />, { radius: 20, label: 'About Vesk Quran' });
+  };
+
+  const toggleDarkMode = () => {
+    app.toggleTheme();
+    void AnalyticsService.setTheme(app.isDarkMode);
+  };
+
+  return (
+    <div className="lib-page settings-screen">
+      <_TopBar title="Settings" onBack={() => navigator.pop()} />
+      <main className="settings-scroll">
+        <_SectionHeader title="Appearance" />
+        <_SettingCard>
+          <_SwitchTile
+            icon={MdDarkMode}
+            title="Dark Mode"
+            subtitle="Switch to dark theme for night reading"
+            value={app.isDarkMode}
+            onChange={toggleDarkMode}
+          />
+          <_Divider />
+          <div className="settings-font">
+            <div className="settings-font-row">
+              <MdTextFields size={20} color="var(--c-primary)" aria-hidden />
+              <span className="t-body-large settings-tile-title">
+                Arabic Font Size
+              </span>
+              <span className="settings-font-value">{Math.round(app.fontSize)}px</span>
+            </div>
+            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
+              {BASMALA}
+            </p>
+            <FontSizeSlider value={app.fontSize} label="Arabic Font Size" onChange={(size) => app.setFontSize(size)} />
+          </div>
+        </_SettingCard>
+
+        <_SectionHeader title="Tokens" />
+        <_SettingCard>
+          <div className="settings-tokens">
+            <span className="settings-tokens-tile" aria-hidden>
+              <MdBolt size={24} color="var(--c-on-secondary-container)" />
+            </span>
+            <span className="settings-tokens-text">
+              <span className="t-title-small">Current Balance</span>
+              <span className="t-body-small">
+                {app.tokens} / {MAX_TOKENS} tokens
+              </span>
+            </span>
+            <button type="button" className="settings-recharge" onClick={() => void navigator.pushNamed('/recharge')}>
+              Recharge
+            </button>
+          </div>
+        </_SettingCard>
+
+        <_SectionHeader title="About" />
+        <_SettingCard>
+          <_NavTile icon={MdInfoOutline} title="About Vesk Quran" onTap={_showAbout} />
+          <_Divider />
+          <_NavTile
+            icon={MdPersonOutline}
+            title="Credits — Pellam Orvisk"
+            onTap={() => void navigator.push(materialPageRoute(() => <CreditsScreen />))}
+          />
+          <_Divider />
+          {/* No destination: the entry only shows its touch feedback. */}
+          <_NavTile icon={MdOutlinePolicy} title="Privacy Policy" onTap={() => undefined} />
+        </_SettingCard>
+
+        <footer className="t-label-small settings-footer">
+          {'Vesk Quran' + ' v' + AppConstants.appVersion + '\nMade with ♥ for Muslims worldwide'}
+        </footer>
+      </main>
+    </div>
+  );
+}
+
+function _TopBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
+  return (
+    <header className="lib-appbar">
+      <div className="lib-appbar-row">
+        <button type="button" className="lib-icon-button" aria-label="Back" onClick={onBack}>
+          <MdArrowBack size={24} aria-hidden />
+        </button>
+        <h1 className="lib-appbar-title">{title}</h1>
+        <span className="lib-appbar-spacer" />
+      </div>
+    </header>
+  );
+}
+
+function _SectionHeader({ title }: { readonly title: string }) {
+  return <h2 className="t-title-small settings-section">{title}</h2>;
+}
+
+function _SettingCard({ children }: { readonly children: ReactNode }) {
+  return <section className="settings-card">{children}</section>;
+}
+
+interface SwitchTileProps {
+  readonly icon: IconType;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+}
+
+function _SwitchTile({ icon: Icon, title, subtitle, value, onChange }: SwitchTileProps) {
+  return (
+    <div className="settings-tile">
+      <Icon size={20} color="var(--c-primary)" aria-hidden />
+      <span className="settings-tile-text">
+        <span className="t-body-large settings-tile-title">{title}</span>
+        <span className="t-body-small">{subtitle}</span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={title}
+        className="settings-switch"
+        style={{ background: value ? alpha('--c-primary', 35) : undefined }}
+        onClick={() => onChange(!value)}
+      >
+        <span className="settings-switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
+interface NavTileProps {
+  readonly icon: IconType;
+  readonly title: string;
+  readonly onTap: () => void;
+}
+
+function _NavTile({ icon: Icon, title, onTap }: NavTileProps) {
+  return (
+    <button type="button" className="settings-tile settings-nav-tile lib-tap" onClick={onTap}>
+      <Icon size={20} color="var(--c-primary)" aria-hidden />
+      <span className="t-body-large settings-tile-title settings-tile-text">{title}</span>
+      <MdArrowForwardIos size={14} color="var(--c-outline)" aria-hidden />
+    </button>
+  );
+}
+
+function _Divider() {
+  return <hr className="settings-divider" style={{ borderTopColor: alpha('--c-outline-variant', 30) }} />;
+}
+
+function _AboutDialog({ onClose }: { readonly onClose: () => void }) {
+  return (
+    <div className="about-dialog">
+      <h2 className="t-title-medium">About Vesk Quran</h2>
+      <div className="about-banner">
+        <AppLogo size={88} padding={4} shape="rectangle" borderRadius={16} />
+      </div>
+      <p className="t-body-medium about-text">
+        Vesk Quran is a free, offline Quran app built to make reading, listening to, and understanding the Holy Quran
+        accessible to all.
+      </p>
+      <p className="t-body-small about-text">Uthmani Arabic script • 6,236 verses • 114 Surahs • Fully offline</p>
+      <div className="about-actions">
+        <button type="button" className="about-close" onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface CreditRowProps {
+  readonly label: string;
+  readonly children: ReactNode;
+}
+
+function _CreditRow({ label, children }: CreditRowProps) {
+  return (
+    <div className="credit-row">
+      <dt className="t-body-small credit-label">{label}</dt>
+      <dd className="t-body-medium credit-value">{children}</dd>
+    </div>
+  );
+}
+
+/** The developer's page: photo, introduction, the app's credits and logo. */
+export function CreditsScreen() {
+  useAppProvider();
+  const navigator = useNavigator();
+  const { assets } = useServices();
+  const photo = assets.url(DEVELOPER_PHOTO);
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  return (
+    <div className="lib-page credits-screen">
+      <_TopBar title="Credits" onBack={() => navigator.pop()} />
+      <main className="credits-scroll">
+        <section className="credits-header">
+          <div className="credits-photo">
+            {photo !== undefined && !photoFailed ? (
+              <img src={photo} alt="Pellam Orvisk" onError={() => setPhotoFailed(true)} />
+            ) : (
+              <MdPerson size={60} color="#FFFFFF" role="img" aria-label="Pellam Orvisk" />
+            )}
+          </div>
+          <h2 className="credits-name">Pellam Orvisk</h2>
+          <p className="credits-role">Designer and Developer</p>
+        </section>
+
+        <div className="credits-cards">
+          <section className="credits-card">
+            <h3 className="t-title-medium">About the Developer</h3>
+            <p className="t-body-medium credits-paragraph">
+              Pellam Orvisk is the designer and developer behind Vesk Quran, a modern Quran app made to bring the beauty
+              and wisdom of the Holy Quran to Muslims worldwide. Built with React, it keeps the whole text on the device
+              so it can be read anywhere, online or not.
+            </p>
+            <blockquote className="credits-quote" style={{ background: alpha('--c-secondary-container', 40) }}>
+              <MdFormatQuote size={20} color="var(--c-primary)" aria-hidden />
+              <span>
+                <span className="credits-quote-line">This app was built with love for the Ummah.</span>
+                <span className="credits-quote-line">May Allah accept this work.</span>
+              </span>
+            </blockquote>
+          </section>
+
+          <section className="credits-card">
+            <h3 className="t-title-medium">App Credits</h3>
+            <dl className="credits-list">
+              <_CreditRow label="App Name">Vesk Quran — فيسك القرآن</_CreditRow>
+              <_CreditRow label="Version">{AppConstants.appVersion}</_CreditRow>
+              <_CreditRow label="Platform">React (Android & iOS)</_CreditRow>
+              <_CreditRow label="Quran Text">
+                Uthmani Script (Hafs)
+                <span className="credit-value-note">Text from quran-json (CC BY-SA 4.0)</span>
+              </_CreditRow>
+              <_CreditRow label="Arabic Font">Amiri by Khaled Hosny</_CreditRow>
+              <_CreditRow label="UI Font">Inter & Noto Serif</_CreditRow>
+              <_CreditRow label="Ads">Unity Ads</_CreditRow>
+              <_CreditRow label="Analytics">Firebase Analytics</_CreditRow>
+              <_CreditRow label="Audio CDN">{AppConstants.recitationHost}</_CreditRow>
+            </dl>
+          </section>
+
+          <section className="credits-card credits-logo-card">
+            <h3 className="t-title-medium">App Logo</h3>
+            <AppLogo size={108} padding={6} shape="rectangle" borderRadius={20} />
+            <p className="t-title-small">Vesk Quran</p>
+            <p className="t-body-small">Quran Explore &amp; Read</p>
+          </section>
+        </div>
+
+        <p className="credits-blessing" lang="ar" dir="rtl">
+          {'جَزَاكَ اللهُ خَيْرًا\n'}
+          {/* Isolated so the English line keeps its own order inside the right-to-left block. */}
+          <bdi>May Allah reward you with good.</bdi>
+        </p>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppProvider } from '../providers/app_provider';
+import { makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
+import { ReadingScreen } from './reading_screen';
+import { SurahListScreen } from './surah_list_screen';
+
+vi.mock('../widgets/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/navigator')>()),
+  useNavigator: (await import('./library_test_kit')).shellHooks.useNavigator,
+}));
+
+let app: AppProvider;
+beforeEach(async () => {
+  app = await makeProvider();
+});
+
+const rows = () => screen.queryAllByRole('listitem');
+const filter = () => screen.getByRole('textbox', { name: 'Search surah name or number' });
+
+describe('SurahListScreen', () => {
+  it('starts with an empty, unfocused filter and the list from chapter 1', () => {
+    renderScreen(<SurahListScreen />, { app });
+    expect(screen.getByRole('heading', { name: 'القرآن الكريم' })).toBeTruthy();
+    expect(filter()).toHaveProperty('value', '');
+    expect(document.activeElement).not.toBe(filter());
+    expect(filter().getAttribute('placeholder')).toBe('Search surah name or number...');
+    expect(rows()[0].textContent).toContain('Al-Fatihah');
+    // Built lazily: only the rows around the view exist, not all 114.
+    expect(rows().length).toBeLessThan(20);
+  });
+
+  it('re-filters at every change, keeping the text as typed', () => {
+    renderScreen(<SurahListScreen />, { app });
+    fireEvent.change(filter(), { target: { value: 'KAHF' } });
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Al-Kahf')]);
+    fireEvent.change(filter(), { target: { value: ' 2' } });
+    expect(filter()).toHaveProperty('value', ' 2');
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByText(/no/i)).toBeNull();
+    fireEvent.change(filter(), { target: { value: 'الناس' } });
+    expect(rows().map((r) => within(r).getByText(/verses$/).textContent)).toEqual(['6 verses']);
+  });
+
+  it('draws a tile with number, names, badge and verse count', () => {
+    renderScreen(<SurahListScreen />, { app });
+    const [first, second] = rows();
+    expect(within(first).getByText('1')).toBeTruthy();
+    expect(within(first).getByText('The Opening')).toBeTruthy();
+    expect(within(first).getByText('الفاتحة')).toBeTruthy();
+    expect(within(first).getByText('7 verses')).toBeTruthy();
+    const meccan = within(first).getByText('Meccan');
+    const medinan = within(second).getByText('Medinan');
+    expect(meccan.getAttribute('style')).toContain('var(--c-secondary-container) 60%');
+    expect(medinan.getAttribute('style')).toContain('var(--c-primary-container) 15%');
+  });
+
+  it('opens the tapped chapter at verse 1 on top of the home screen', () => {
+    renderScreen(<SurahListScreen />, { app });
+    fireEvent.change(filter(), { target: { value: 'kahf' } });
+    fireEvent.click(within(rows()[0]).getByRole('button'));
+    expect(shell().pushed).toHaveLength(1);
+    const page = routeProps(shell().pushed[0]);
+    expect(page.type).toBe(ReadingScreen);
+    expect(page.props).toEqual({ chapter: 18, verse: 1 });
+    expect(shell().pushed[0].transition.kind).toBe('platform');
+  });
+});

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { MdSearch } from 'react-icons/md';
+import type { Surah } from '../models/surah';
+import { surahs } from '../services/quran_service';
+import { alpha } from '../theme/app_theme';
+import { filterSurahs } from '../utils/surah_filter';
+import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { LazyList } from './lazy_list';
+import { ReadingScreen } from './reading_screen';
+import './library.css';
+import './surah_list_screen.css';
+
+/** The "Quran" page: every chapter, narrowed by a filter on names and numbers. */
+export function SurahListScreen() {
+  // Kept exactly as typed: the filter neither trims nor case-folds the text it stores.
+  const [filterText, setFilterText] = useState('');
+  const navigator = useNavigator();
+  const listed = filterSurahs(surahs, filterText);
+  const open = (chapter: number) => {
+    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={1} />));
+  };
+
+  return (
+    <div className="lib-page surah-list-screen">
+      <header className="lib-appbar">
+        <div className="lib-appbar-row">
+          <h1 className="lib-appbar-title arabic surah-list-title" lang="ar">
+            القرآن الكريم
+          </h1>
+        </div>
+        <div className="surah-list-filter">
+          <label className="lib-field">
+            <MdSearch className="lib-field-icon" size={20} aria-hidden />
+            <input
+              type="text"
+              value={filterText}
+              onChange={(e) => setFilterText(e.target.value)}
+              placeholder="Search surah name or number..."
+              aria-label="Search surah name or number"
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="search"
+            />
+          </label>
+        </div>
+      </header>
+      <LazyList
+        items={listed}
+        itemKey={(s) => s.number}
+        estimateSize={() => 72}
+        label="Surahs"
+        renderItem={(s) => <_SurahTile surah={s} onTap={() => open(s.number)} />}
+      />
+    </div>
+  );
+}
+
+/** One chapter row: number tile, names with the revelation badge, Arabic name and verse count. */
+function _SurahTile({ surah, onTap }: { readonly surah: Surah; readonly onTap: () => void }) {
+  const badgeTint =
+    surah.revelationType === 'Meccan' ? alpha('--c-secondary-container', 60) : alpha('--c-primary-container', 15);
+
+  return (
+    <button type="button" className="surah-tile lib-tap" onClick={onTap}>
+      <span className="surah-tile-number">
+        {surah.number}
+      </span>
+      <span className="surah-tile-middle">
+        <span className="t-title-small lib-ellipsis surah-tile-name">{surah.nameTransliterated}</span>
+        <span className="surah-tile-meta">
+          <span className="t-body-small lib-ellipsis surah-tile-english">{surah.nameEnglish}</span>
+          <span className="t-label-small surah-tile-badge" style={{ background: badgeTint }} data-revelation={surah.revelationType}>
+            {surah.revelationType}
+          </span>
+        </span>
+      </span>
+      <span className="surah-tile-trailing">
+        <span className="arabic lib-ellipsis surah-tile-arabic" lang="ar">
+          {surah.nameArabic}
+        </span>
+        <span className="t-label-small lib-ellipsis">{surah.verseCount} verses</span>
+      </span>
+    </button>
+  );
+}

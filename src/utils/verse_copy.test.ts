@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { Verse } from '../models/verse';
+import { surahs } from '../services/surah_table';
+import { verseCopyText } from './verse_copy';
+
+describe('verseCopyText', () => {
+  it('puts the verse text, a line break and the reference in parentheses', () => {
+    const text = 'قُلْ هُوَ ٱللَّهُ أَحَدٌ';
+    expect(verseCopyText(new Verse({ chapter: 112, verse: 1, text }), surahs[111])).toBe(`${text}\n(Al-Ikhlas 112:1)`);
+  });
+
+  it('writes numbers in plain decimal and keeps the name as stored', () => {
+    const verse = new Verse({ chapter: 2, verse: 255, text: 'x' });
+    expect(verseCopyText(verse, surahs[1])).toBe('x\n(Al-Baqarah 2:255)');
+    expect(verseCopyText(new Verse({ chapter: 3, verse: 7, text: 'y' }), surahs[2])).toBe("y\n(Ali 'Imran 3:7)");
+  });
+});
