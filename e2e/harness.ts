@@ -48,7 +48,7 @@ export interface AppServer {
 /** Starts the maker's server on a free loopback port, serving the e2e build, with a fresh database. */
 export async function startAppServer(options: Partial<ServerOptions> = {}): Promise<AppServer> {
   if (!existsSync(join(E2E_DIST, 'index.html'))) {
-    throw new Error('dist-e2e is missing: run `npm run build:e2e` first');
+    throw new Error(`${E2E_DIST} has no index.html: run 'npm run build:e2e' first (or point E2E_DIST at a build)`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'vesk-e2e-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: E2E_DIST, ...options });

@@ -3,11 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
 import { basicTafsir } from '../src/services/tafsir_texts';
 import { launchBrowser, PHONE, startAppServer, type AppServer } from './harness';
-
-/** Where the web build keeps its installation id (src/platform/web/device.ts). */
-const INSTALLATION_ID_KEY = 'vesk_quran.installation_id';
 
 describe('token screens', () => {
   let app: AppServer;

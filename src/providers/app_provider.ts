@@ -5,7 +5,7 @@ import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 import type { QuranService } from '../services/quran_service';
-import type { LastRead, StorageService } from '../services/storage_service';
+import { DEFAULT_FONT_SIZE, type LastRead, type StorageService } from '../services/storage_service';
 import { debugPrint } from '../utils/debug_log';
 
 export const MIN_FONT_SIZE = 16.0;
@@ -38,7 +38,7 @@ export class AppProvider {
   private _isInitialized = false;
   private _isDarkMode = false;
   private _tokens = 0;
-  private _fontSize = 24.0;
+  private _fontSize = DEFAULT_FONT_SIZE;
   private _bookmarks: readonly Bookmark[] = [];
   private _searchQuery = '';
   private _searchResults: readonly Verse[] = [];

@@ -237,10 +237,7 @@ describe('StorageService token rules', () => {
     storage.spendTokens(2);
     await flush();
     expect(server.posts).toEqual([8, 6]);
-    expect(storage.pendingSaves).toBe(2);
     server.releasePosts();
-    await flush();
-    expect(storage.pendingSaves).toBe(0);
   });
 
   it('keeps the balance across a restart and never touches the box on a refused spend', async () => {

@@ -46,17 +46,13 @@ export class StorageService {
   private readonly _directory: string;
   /** Server saves still on their way; resume reconciliation waits for them. */
   private readonly _pendingSaves = new Set<Promise<void>>();
-  /** Counts balance changes made by addTokens/spendTokens. */
+  /** Grows with every addTokens/spendTokens, so resume reconciliation can tell its fetch was overtaken. */
   private _balanceChanges = 0;
 
   constructor({ fs, directory, http, device, tokenSyncTimeoutMs, apiBaseUrl }: StorageServiceOptions) {
     this._fs = fs;
     this._directory = directory;
     this._tokenSync = new TokenSyncService({ http, device, timeoutMs: tokenSyncTimeoutMs, apiBaseUrl });
-  }
-
-  get tokenSync(): TokenSyncService {
-    return this._tokenSync;
   }
 
   async init(): Promise<void> {
@@ -146,10 +142,7 @@ export class StorageService {
   addTokens(amount: number): number {
     const old = this.tokens;
     const next = Math.min(MAX_TOKENS, Math.max(0, old + amount));
-    const value = BoxValue.int(next);
-    this._balanceChanges += 1;
-    void this.box.put(KEY_TOKENS, value);
-    this._startSave(next);
+    this._changeBalance(next);
     return next - old;
   }
 
@@ -159,16 +152,16 @@ export class StorageService {
     if (!Number.isSafeInteger(amount) || amount < 0) throw new RangeError(`Cannot spend ${amount} tokens`);
     const old = this.tokens;
     if (old < amount) return false;
-    const value = BoxValue.int(old - amount);
-    this._balanceChanges += 1;
-    void this.box.put(KEY_TOKENS, value);
-    this._startSave(old - amount);
+    this._changeBalance(old - amount);
     return true;
   }
 
-  /** Server saves not yet finished (each settles, never rejects). */
-  get pendingSaves(): number {
-    return this._pendingSaves.size;
+  /** A change by addTokens or spendTokens: written without waiting, and sent to the server. */
+  private _changeBalance(balance: number): void {
+    const value = BoxValue.int(balance);
+    this._balanceChanges += 1;
+    void this.box.put(KEY_TOKENS, value);
+    this._startSave(balance);
   }
 
   private _startSave(balance: number): void {
@@ -195,8 +188,7 @@ export class StorageService {
         return 0;
       case TokenFetchStatus.found: {
         const balance = result.balance as number;
-        await this.box.put(KEY_TOKENS, BoxValue.int(balance));
-        await this.box.put(KEY_INITIALIZED, BoxValue.bool(true));
+        await this._settleBalance(balance);
         debugPrint(`[Storage] syncTokensOnStart: server confirmed ${balance} tokens`);
         return balance;
       }
@@ -233,8 +225,7 @@ export class StorageService {
           debugPrint(`[Storage] Resync: updated local tokens to ${balance} (server truth)`);
         }
       } else {
-        await this.box.put(KEY_TOKENS, BoxValue.int(balance));
-        await this.box.put(KEY_INITIALIZED, BoxValue.bool(true));
+        await this._settleBalance(balance);
         debugPrint(`[Storage] Resync: recovered ${balance} tokens, marked as initialized`);
       }
       return balance;
@@ -251,9 +242,14 @@ export class StorageService {
   private async _seed(): Promise<{ local: number; seed: number }> {
     const local = this.tokens;
     const seed = local > 0 ? local : FIRST_INSTALL_TOKENS;
-    await this.box.put(KEY_TOKENS, BoxValue.int(seed));
-    await this.box.put(KEY_INITIALIZED, BoxValue.bool(true));
+    await this._settleBalance(seed);
     this._startSave(seed);
     return { local, seed };
+  }
+
+  /** Stores a reconciled balance, then the marker that it has been settled with the server. */
+  private async _settleBalance(balance: number): Promise<void> {
+    await this.box.put(KEY_TOKENS, BoxValue.int(balance));
+    await this.box.put(KEY_INITIALIZED, BoxValue.bool(true));
   }
 }
