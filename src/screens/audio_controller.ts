@@ -1,6 +1,6 @@
 // The audio screen's state and rules, without React: the catalogue load, the selection, the
 // player and the token charging. The screen renders `state` and forwards taps here.
-import type { AudioPlayer, AudioProcessingState, Unsubscribe } from '../platform/audio';
+import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
 import { AnalyticsService } from '../services/analytics_service';
 import {
@@ -62,7 +62,6 @@ export interface AudioViewState {
   readonly positionMs: number;
   readonly durationMs: number;
   readonly isPlaying: boolean;
-  readonly processingState: AudioProcessingState;
   readonly canPlayCurrent: boolean;
 }
 
@@ -134,10 +133,6 @@ export class AudioController {
 
   get state(): AudioViewState {
     return this.snapshot;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   subscribe = (listener: () => void): Unsubscribe => {
@@ -315,7 +310,6 @@ export class AudioController {
       positionMs: this._position,
       durationMs: this._duration,
       isPlaying: this._player.playing,
-      processingState: this._player.processingState,
       canPlayCurrent: this._canPlayCurrent,
     };
   }

@@ -36,7 +36,6 @@ const initialView: AudioViewState = {
   positionMs: 0,
   durationMs: 0,
   isPlaying: false,
-  processingState: 'idle',
   canPlayCurrent: false,
 };
 

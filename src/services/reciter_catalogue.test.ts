@@ -17,7 +17,7 @@ const listing = (reciters: unknown): string => JSON.stringify({ reciters });
 const noArabic = listing([]);
 
 function names(englishBody: string, arabicBody = noArabic): string[] {
-  return mergeReciterListings(englishBody, arabicBody).reciters.map((r) => r.name);
+  return mergeReciterListings(englishBody, arabicBody).map((r) => r.name);
 }
 
 describe('mergeReciterListings', () => {
@@ -32,8 +32,7 @@ describe('mergeReciterListings', () => {
       { id: 9, name: null },
       { id: 42, name: 'Only Arabic', moshaf: [set('1', 'https://s.example/x/')] },
     ]);
-    const { reciters, skippedServers } = mergeReciterListings(english, arabic);
-    expect(skippedServers).toEqual([]);
+    const reciters = mergeReciterListings(english, arabic);
     expect(reciters.map((r) => ({ ...r, surahNumbers: [...r.surahNumbers] }))).toEqual([
       { name: 'Mishary', arabicName: 'مشاري', moshafName: 'Hafs', server: 'https://s.example/m1/', surahNumbers: [1, 2] },
       { name: 'Mishary', arabicName: 'مشاري', moshafName: 'Moshaf', server: 'https://s.example/m2/', surahNumbers: [3] },
@@ -57,15 +56,15 @@ describe('mergeReciterListings', () => {
 
   it('reads 12.0 as no id also in the Arabic listing, while 12 joins', () => {
     const english = '{"reciters":[{"id":12,"name":"E","moshaf":[{"server":"https://s.example/e/","surah_list":"1"}]}]}';
-    expect(mergeReciterListings(english, '{"reciters":[{"id":12.0,"name":"A"}]}').reciters[0].arabicName).toBe('E');
-    expect(mergeReciterListings(english, '{"reciters":[{"id":12,"name":"A"}]}').reciters[0].arabicName).toBe('A');
+    expect(mergeReciterListings(english, '{"reciters":[{"id":12.0,"name":"A"}]}')[0].arabicName).toBe('E');
+    expect(mergeReciterListings(english, '{"reciters":[{"id":12,"name":"A"}]}')[0].arabicName).toBe('A');
     // digits inside texts are not numbers
-    expect(mergeReciterListings(english, '{"reciters":[{"id":12,"name":"A 1.5"}]}').reciters[0].arabicName).toBe('A 1.5');
+    expect(mergeReciterListings(english, '{"reciters":[{"id":12,"name":"A 1.5"}]}')[0].arabicName).toBe('A 1.5');
   });
 
   it('takes non-text members by their text form', () => {
     const english = '{"reciters":[{"id":1,"name":7,"moshaf":[{"name":2.5,"server":"https://s.example/n/","surah_list":36}]}]}';
-    const [entry] = mergeReciterListings(english, noArabic).reciters;
+    const [entry] = mergeReciterListings(english, noArabic);
     expect([entry.name, entry.moshafName, [...entry.surahNumbers]]).toEqual(['7', '2.5', [36]]);
   });
 
@@ -84,7 +83,7 @@ describe('mergeReciterListings', () => {
     ['with spaces around is trimmed', '  http://s.example/a  ', 'http://s.example/a/'],
   ])('server %s', (_label, server, expected) => {
     const body = listing([{ id: 1, name: 'R', moshaf: [set('1', server)] }]);
-    expect(mergeReciterListings(body, noArabic).reciters.map((r) => r.server)).toEqual([expected]);
+    expect(mergeReciterListings(body, noArabic).map((r) => r.server)).toEqual([expected]);
   });
 
   it('skips sets with a blank server or chapter list, and a reciter without sets', () => {
@@ -97,12 +96,10 @@ describe('mergeReciterListings', () => {
   });
 
   it.each(['javascript:alert(1)//', 'file:///etc/', 'data:audio/mp3;base64,AAAA', '/relative/path/', 'blob:https://s.example/1', 'https://'])(
-    'skips the set with server %s as unusable and reports it',
+    'skips the set with server %s as unusable',
     (server) => {
       const body = listing([{ id: 1, name: 'A', moshaf: [set('1', server), set('1', 'https://ok.example/')] }]);
-      const { reciters, skippedServers } = mergeReciterListings(body, noArabic);
-      expect(reciters.map((r) => r.server)).toEqual(['https://ok.example/']);
-      expect(skippedServers).toEqual([server.trim()]);
+      expect(mergeReciterListings(body, noArabic).map((r) => r.server)).toEqual(['https://ok.example/']);
     },
   );
 
@@ -123,7 +120,7 @@ describe('mergeReciterListings', () => {
   });
 
   it('reads no "moshaf" of the Arabic listing, and missing "reciters" is empty', () => {
-    expect(mergeReciterListings('{}', '{"reciters":[{"id":1,"moshaf":"x"}]}').reciters).toEqual([]);
+    expect(mergeReciterListings('{}', '{"reciters":[{"id":1,"moshaf":"x"}]}')).toEqual([]);
     expect(() => mergeReciterListings('{}', '{"reciters":[[]]}')).toThrow();
   });
 });
@@ -195,5 +192,35 @@ describe('loadReciterCatalogue', () => {
     ['only non-http servers', { eng: { status: 200, body: listing([{ id: 1, moshaf: [set('1', 'ftp://s/')] }]) }, ar: good }],
   ] as const)('fails on %s', async (_label, answers) => {
     await expect(loadReciterCatalogue(fakeHttp(answers), 'http://h')).resolves.toEqual({ ok: false });
+  });
+
+  it('waits for the other listing before failing on a request error', async () => {
+    let answerArabic: (response: HttpResponse) => void = () => {};
+    const http: HttpClient = {
+      get: (url) =>
+        url.endsWith('language=eng')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : new Promise<HttpResponse>((resolve) => (answerArabic = resolve)),
+      post: () => Promise.reject(new Error('no posts here')),
+    };
+    let settled = false;
+    const load = loadReciterCatalogue(http, 'http://h').then((result) => {
+      settled = true;
+      return result;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    answerArabic(good);
+    await expect(load).resolves.toEqual({ ok: false });
+  });
+
+  it('fails, without throwing, when the client throws before answering', async () => {
+    const http: HttpClient = {
+      get: () => {
+        throw new TypeError('no network stack');
+      },
+      post: () => Promise.reject(new Error('no posts here')),
+    };
+    await expect(loadReciterCatalogue(http, 'http://h')).resolves.toEqual({ ok: false });
   });
 });

@@ -1,7 +1,7 @@
 // The live reciter catalogue: two listings (English and Arabic) of the public recitation
 // service merged into one ordered list of playable recording sets. Pure functions over an
 // HttpClient; the audio screen holds the resulting state.
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { AppConstants } from '../utils/constants';
 
 /** One playable recording set ("moshaf") of one reciter. */
@@ -30,9 +30,7 @@ export class LiveReciter {
 
 export const reciterLoadErrorText = 'Failed to load reciters. Check internet connection.';
 
-export type CatalogueLoadResult =
-  | { readonly ok: true; readonly reciters: readonly LiveReciter[]; readonly skippedServers: readonly string[] }
-  | { readonly ok: false };
+export type CatalogueLoadResult = { readonly ok: true; readonly reciters: readonly LiveReciter[] } | { readonly ok: false };
 
 export function reciterListingUrls(baseUrl: string = AppConstants.recitationBaseUrl): { english: string; arabic: string } {
   const base = baseUrl.replace(/\/+$/, '');
@@ -48,18 +46,25 @@ export function reciterListingUrls(baseUrl: string = AppConstants.recitationBase
  */
 export async function loadReciterCatalogue(http: HttpClient, baseUrl: string = AppConstants.recitationBaseUrl): Promise<CatalogueLoadResult> {
   const urls = reciterListingUrls(baseUrl);
+  // Both answers are awaited even when one fails early, so no request of this load is still
+  // in flight when the error view offers "Retry".
+  const [english, arabic] = await Promise.allSettled([getListing(http, urls.english), getListing(http, urls.arabic)]);
+  if (english.status === 'rejected' || arabic.status === 'rejected') return { ok: false };
+  if (english.value.status !== 200 || arabic.value.status !== 200) return { ok: false };
   try {
-    const [english, arabic] = await Promise.all([http.get(urls.english), http.get(urls.arabic)]);
-    if (english.status !== 200 || arabic.status !== 200) return { ok: false };
-    const merged = mergeReciterListings(english.body, arabic.body);
-    if (merged.reciters.length === 0) return { ok: false };
-    return { ok: true, reciters: merged.reciters, skippedServers: merged.skippedServers };
+    const reciters = mergeReciterListings(english.value.body, arabic.value.body);
+    return reciters.length === 0 ? { ok: false } : { ok: true, reciters };
   } catch {
     return { ok: false };
   }
 }
 
-export class CatalogueFormatError extends Error {
+/** A client that throws at once still gives a settled (rejected) answer. */
+async function getListing(http: HttpClient, url: string): Promise<HttpResponse> {
+  return http.get(url);
+}
+
+class CatalogueFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CatalogueFormatError';
@@ -69,9 +74,9 @@ export class CatalogueFormatError extends Error {
 /**
  * Merges the English listing (names, recording sets) with the Arabic one (names only) and sorts
  * by name in UTF-16 code-unit order. Throws `CatalogueFormatError` on a body of the wrong shape.
- * Sets whose server is not an absolute http(s) address are left out and listed in `skippedServers`.
+ * Sets whose server is not an absolute http(s) address are left out like other unusable sets.
  */
-export function mergeReciterListings(englishBody: string, arabicBody: string): { reciters: LiveReciter[]; skippedServers: string[] } {
+export function mergeReciterListings(englishBody: string, arabicBody: string): LiveReciter[] {
   const englishReciters = reciterObjects(parseListing(englishBody));
   const arabicReciters = reciterObjects(parseListing(arabicBody));
 
@@ -83,7 +88,6 @@ export function mergeReciterListings(englishBody: string, arabicBody: string): {
   }
 
   const result: LiveReciter[] = [];
-  const skippedServers: string[] = [];
   for (const reciter of englishReciters) {
     const id = _toInt(reciter.id);
     if (id === null) continue;
@@ -94,10 +98,7 @@ export function mergeReciterListings(englishBody: string, arabicBody: string): {
       const surahNumbers = parseChapterList(chapterText);
       if (surahNumbers.size === 0) continue;
       // The address goes straight into the audio player: only plain web addresses are accepted.
-      if (!isHttpAddress(server)) {
-        skippedServers.push(server);
-        continue;
-      }
+      if (!isHttpAddress(server)) continue;
       if (!server.endsWith('/')) server += '/';
       result.push(
         new LiveReciter({
@@ -112,7 +113,7 @@ export function mergeReciterListings(englishBody: string, arabicBody: string): {
   }
   // Plain < compares UTF-16 code units, so "Z…" sorts before "a…"; the sort is stable.
   result.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  return { reciters: result, skippedServers };
+  return result;
 }
 
 /** The first entry that has `chapter`, else the first entry; null for an empty list. */
