@@ -117,7 +117,7 @@ describe('SettingsScreen', () => {
 describe('CreditsScreen', () => {
   const creditValue = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling!.textContent;
 
-  it('lists the app credits, naming the toolkit, the text source with its licence and the audio host', () => {
+  it('lists the app credits and the dedication, naming the toolkit, the text source with its licence and the audio host', () => {
     renderScreen(<CreditsScreen />, { app });
     expect(screen.getByRole('heading', { name: 'Pellam Orvisk' })).toBeTruthy();
     expect(screen.getByText('Designer and Developer')).toBeTruthy();
@@ -131,6 +131,7 @@ describe('CreditsScreen', () => {
     expect(creditValue('Analytics')).toBe('Firebase Analytics');
     expect(creditValue('Audio CDN')).toBe(AppConstants.recitationHost);
     expect(screen.getAllByRole('term')).toHaveLength(9);
+    expect(screen.getByText('May Allah accept this work.').previousElementSibling!.textContent).toMatch(/React.*love for the Ummah/);
     expect(screen.getByText(/^جَزَاكَ اللهُ خَيْرًا/).textContent).toBe('جَزَاكَ اللهُ خَيْرًا\nMay Allah reward you with good.');
   });
 

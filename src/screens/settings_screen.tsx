@@ -222,6 +222,7 @@ function _CreditRow({ label, children }: CreditRowProps) {
 
 /** The developer's page: photo, introduction, the app's credits and logo. */
 export function CreditsScreen() {
+  // Subscribed only, so the page follows the application state like the settings page.
   useAppProvider();
   const navigator = useNavigator();
   const { assets } = useServices();
@@ -249,13 +250,13 @@ export function CreditsScreen() {
             <h3 className="t-title-medium">About the Developer</h3>
             <p className="t-body-medium credits-paragraph">
               Pellam Orvisk is the designer and developer behind Vesk Quran, a modern Quran app made to bring the beauty
-              and wisdom of the Holy Quran to Muslims worldwide. Built with React, it keeps the whole text on the device
+              and wisdom of the Holy Quran to Muslims worldwide. Written in React, it keeps the whole text on the device
               so it can be read anywhere, online or not.
             </p>
             <blockquote className="credits-quote" style={{ background: alpha('--c-secondary-container', 40) }}>
               <MdFormatQuote size={20} color="var(--c-primary)" aria-hidden />
               <span>
-                <span className="credits-quote-line">This app was built with love for the Ummah.</span>
+                <span className="credits-quote-line">Built with React and with love for the Ummah.</span>
                 <span className="credits-quote-line">May Allah accept this work.</span>
               </span>
             </blockquote>

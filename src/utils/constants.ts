@@ -40,10 +40,10 @@ export class AppConstants {
     env.VITE_RECITATION_BASE_URL?.trim() || 'https://mp3quran.net',
   );
 
-  /** Host name of the recitation service, for the credits. */
+  /** Domain name of the recitation service, for the credits. */
   static get recitationHost(): string {
     try {
-      return new URL(AppConstants.recitationBaseUrl).host;
+      return new URL(AppConstants.recitationBaseUrl).hostname;
     } catch {
       return AppConstants.recitationBaseUrl;
     }
