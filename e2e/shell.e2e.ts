@@ -82,6 +82,25 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it.each([
+    ['a phone, where the actions reach the centred title and it gives way', PHONE, 'gives way'],
+    ['the landscape column, where the title fits centred', { width: 844, height: 390 }, 'centred'],
+  ] as const)('lays out the home header on %s', async (_name, viewport, expected) => {
+    const { page, context } = await openPage(browser, app.url, { viewport });
+    await waitForHome(page);
+    const [bar, title, actions] = await Promise.all(
+      ['.home-header', '.home-header-title', '.home-header-actions'].map((s) => page.locator(s).boundingBox()),
+    );
+    const titleCentre = title!.x + title!.width / 2;
+    const barCentre = bar!.x + bar!.width / 2;
+    if (expected === 'centred') expect(Math.abs(titleCentre - barCentre)).toBeLessThan(1);
+    else {
+      expect(titleCentre).toBeLessThan(barCentre);
+      expect(actions!.x - (title!.x + title!.width)).toBeCloseTo(16, 0);
+    }
+    await context.close();
+  });
+
   it('keeps a portrait-shaped column in an 844 x 390 landscape window', async () => {
     const { page, context } = await openPage(browser, app.url, { viewport: { width: 844, height: 390 } });
     await waitForHome(page);

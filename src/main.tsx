@@ -7,13 +7,14 @@ import { ServicesContext, type AppServices } from './providers/services_context'
 import { AppProviderScope } from './providers/use_app_provider';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
+import { AppTheme } from './theme/app_theme';
 import './theme/fonts';
 import './theme/theme.css';
 import './theme/shell.css';
 import { launchRouteSettings } from './utils/app_router';
 import { AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
-import { VeskQuranApp } from './veskquran_app';
+import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
 import { setFrameworkErrorHandler } from './widgets/error_boundary';
 
 /** The environment banner, one log call per line; the fixed lines are written as they are, aligned or not. */
@@ -87,14 +88,13 @@ export async function lockPortrait(orientation: ScreenOrientation | undefined = 
 
 /** The status bar follows the page: light page, dark icons, until the theme says otherwise. */
 export function setStatusBarStyle(doc: Document = document): void {
-  const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta) meta.content = '#F9F9F9';
+  setStatusBarColor(AppTheme.light().appBar.background, doc);
 }
 
 export interface StartUp {
   readonly packageInfo: PackageInfo;
   readonly crashReporter: CrashReporter;
-  readonly events: ErrorEvents & Pick<Window, 'addEventListener'>;
+  readonly events: ErrorEvents;
   readonly lockOrientation: () => Promise<void>;
   readonly setStatusBarStyle: () => void;
   readonly runApp: () => void;

@@ -17,13 +17,13 @@ export interface VeskQuranAppProps {
   readonly useHistory?: boolean;
 }
 
-/** Keeps the browser's status-bar colour (theme-color) in step with the page background. */
-function setStatusBarColor(color: string): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+/** The browser's status-bar colour (theme-color); a light colour gets dark icons. */
+export function setStatusBarColor(color: string, doc: Document = document): void {
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
-    meta = document.createElement('meta');
+    meta = doc.createElement('meta');
     meta.name = 'theme-color';
-    document.head.appendChild(meta);
+    doc.head.appendChild(meta);
   }
   meta.content = color;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppConstants } from '../utils/constants';
 import { MessengerHost, SNACKBAR_EXIT_MS } from '../widgets/messenger';
-import { UPDATE_LINK_FAILED, UpdateScreen } from './update_screen';
+import { UpdateScreen } from './update_screen';
 
 function mount(opens: boolean) {
   const launch = vi.fn(async () => opens);
@@ -36,8 +36,10 @@ describe('UpdateScreen', () => {
     await act(async () => button.click());
     expect(launch).toHaveBeenCalledWith(AppConstants.downloadPageUrl);
     expect(AppConstants.downloadPageUrl.endsWith('/appstore/vesk-quran')).toBe(true);
-    expect(screen.getByRole('status').textContent).toBe(UPDATE_LINK_FAILED);
-    await act(() => vi.advanceTimersByTimeAsync(4000 + SNACKBAR_EXIT_MS));
+    expect(screen.getByRole('status').textContent).toBe('Unable to open update link right now.');
+    await act(() => vi.advanceTimersByTimeAsync(3999));
+    expect(screen.getByRole('status')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1 + SNACKBAR_EXIT_MS));
     expect(screen.queryByRole('status')).toBeNull();
     await act(async () => button.click());
     expect(launch).toHaveBeenCalledTimes(2);

@@ -7,7 +7,7 @@ import { AppConstants } from '../utils/constants';
 import { AppLogo } from '../widgets/app_logo';
 import { useMessenger } from '../widgets/messenger';
 
-export const UPDATE_LINK_FAILED = 'Unable to open update link right now.';
+const UPDATE_LINK_FAILED = 'Unable to open update link right now.';
 
 /** The mandatory-update gate: shows both versions and opens the download page; it cannot be left. */
 export function UpdateScreen({ result }: { result: VersionCheckResult }) {

@@ -57,17 +57,6 @@ export interface ThemeData {
   readonly filledButton: { readonly background: string; readonly foreground: string };
 }
 
-export const brandGreen = '#0D631B';
-export const brandGreenLight = '#2E7D32';
-export const brandGradient = `linear-gradient(135deg, ${brandGreen}, ${brandGreenLight})`;
-
-/** ARGB 0xAARRGGBB written as a CSS colour. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const rgb = (value & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0').toUpperCase()}`;
-}
-
 const lightScheme: ColorScheme = {
   brightness: 'light',
   primary: '#0D631B',

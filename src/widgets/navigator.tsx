@@ -92,7 +92,6 @@ interface NavigatorCore {
 const NavigatorContext = createContext<NavigatorCore | null>(null);
 /** The id of the page a component renders in; null above the pages. */
 const PageIdContext = createContext<number | null>(null);
-const TopPageContext = createContext<boolean>(true);
 
 /** The navigator of the pages around the caller. */
 export function useNavigator(): NavigatorApi {
@@ -109,11 +108,6 @@ export function useNavigator(): NavigatorApi {
     }),
     [core, pageId],
   );
-}
-
-/** True while the page that renders the caller is the top page. */
-export function useIsTopPage(): boolean {
-  return useContext(TopPageContext);
 }
 
 /** Registers something that the back action closes before any page is popped. */
@@ -294,9 +288,7 @@ function PageView({ entry, isTop, covered }: { entry: Entry; isTop: boolean; cov
       aria-hidden={isTop ? undefined : true}
     >
       <PageIdContext.Provider value={entry.id}>
-        <TopPageContext.Provider value={isTop}>
-          <ErrorBoundary>{content}</ErrorBoundary>
-        </TopPageContext.Provider>
+        <ErrorBoundary>{content}</ErrorBoundary>
       </PageIdContext.Provider>
     </div>
   );

@@ -13,8 +13,7 @@ import type { BottomSheetOptions } from './bottom_sheet';
 import type { DialogOptions } from './dialog';
 import { useBackInterceptorRegistry } from './navigator';
 
-/** How long a sheet or dialog takes to rise and to go. */
-export const OVERLAY_ENTER_MS = 250;
+/** How long a sheet or dialog takes to go (the exit animations in shell.css). */
 export const OVERLAY_EXIT_MS = 200;
 
 type Close = (result?: unknown) => void;
