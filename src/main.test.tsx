@@ -1,7 +1,13 @@
+import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bannerLines, main, type StartUp } from './main';
+import { bannerLines, main, renderApp, type StartUp } from './main';
+import type { Platform } from './platform/index';
+import { FakeAdsClient } from './platform/node/ads_client';
+import { RecordingAnalyticsClient } from './platform/node/analytics_client';
 import { createRecordingCrashReporter } from './platform/node/crash_reporter';
 import { fixedPackageInfo } from './platform/node/package_info';
+import { AnalyticsService } from './services/analytics_service';
+import { UnityAdsService } from './services/unity_ads_service';
 import { AppConstants } from './utils/constants';
 import { captureLog } from './utils/debug_log';
 import { setFrameworkErrorHandler } from './widgets/error_boundary';
@@ -136,5 +142,34 @@ describe('main', () => {
     expect(steps).toEqual([]);
     // Crash reporting had not started, so the guard's report was dropped quietly.
     expect(crash.calls).toEqual([]);
+  });
+});
+
+describe('renderApp', () => {
+  afterEach(() => {
+    UnityAdsService.resetForTests();
+    AnalyticsService.useClient(null);
+  });
+
+  it("hands the platform's ad and analytics clients to the services before the first render", async () => {
+    const ads = new FakeAdsClient();
+    const analytics = new RecordingAnalyticsClient();
+    const platform = { ads, analytics } as unknown as Platform;
+    const seenAtRender: number[] = [];
+    const root = {
+      render: () => {
+        void UnityAdsService.initialize();
+        void AnalyticsService.logScreen('splash');
+        seenAtRender.push(ads.inits.length, analytics.sent.length);
+      },
+    } as unknown as Root;
+    const log = captureLog();
+    try {
+      renderApp(platform, root, { pathname: '/', search: '' });
+      await vi.waitFor(() => expect(log.lines).toContain('[Analytics] Screen: splash'));
+    } finally {
+      log.restore();
+    }
+    expect(seenAtRender).toEqual([1, 1]);
   });
 });

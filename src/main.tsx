@@ -5,8 +5,10 @@ import type { PackageInfo } from './platform/package_info';
 import { AppProvider } from './providers/app_provider';
 import { ServicesContext, type AppServices } from './providers/services_context';
 import { AppProviderScope } from './providers/use_app_provider';
+import { AnalyticsService } from './services/analytics_service';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
+import { UnityAdsService } from './services/unity_ads_service';
 import { AppTheme } from './theme/app_theme';
 import './theme/fonts';
 import './theme/theme.css';
@@ -118,14 +120,25 @@ export async function main(start: StartUp): Promise<void> {
   }
 }
 
+/** Hands the static services their platform clients; before the splash, which is the first to use them. */
+export function installServiceClients(platform: Pick<Platform, 'ads' | 'analytics'>): void {
+  // useClient is a plain static setter; the hook rule only goes by its name.
+  /* eslint-disable react-hooks/rules-of-hooks */
+  UnityAdsService.useClient(platform.ads);
+  AnalyticsService.useClient(platform.analytics);
+  /* eslint-enable react-hooks/rules-of-hooks */
+}
+
 /** The root: the platform services, the one AppProvider (made on first read) and the app. */
 export function renderApp(platform: Platform, root: Root, location: Pick<Location, 'pathname' | 'search'> = window.location): void {
+  installServiceClients(platform);
   const services: AppServices = {
     clipboard: platform.clipboard,
     urlLauncher: platform.urlLauncher,
     http: platform.http,
     createAudioPlayer: platform.createAudioPlayer,
     assets: platform.assets,
+    mediaSession: platform.mediaSession,
   };
   const createProvider = () =>
     new AppProvider({

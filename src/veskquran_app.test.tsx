@@ -1,10 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { RecordingAnalyticsClient } from './platform/node/analytics_client';
 import type { AppProvider } from './providers/app_provider';
 import { AppProviderContext } from './providers/use_app_provider';
+import { AnalyticsService } from './services/analytics_service';
 import { VeskQuranApp } from './veskquran_app';
+import { materialPageRoute, type NavigatorApi } from './widgets/navigator';
 
-vi.mock('./screens/splash_screen', () => ({ SplashScreen: () => <p data-testid="splash">splash</p> }));
+const splash = vi.hoisted(() => ({ navigator: null as NavigatorApi | null }));
+vi.mock('./screens/splash_screen', async () => {
+  const { useNavigator } = await import('./widgets/navigator');
+  return {
+    SplashScreen: () => {
+      splash.navigator = useNavigator();
+      return <p data-testid="splash">splash</p>;
+    },
+  };
+});
 
 class FakeApp {
   isDarkMode = false;
@@ -41,5 +53,22 @@ describe('VeskQuranApp', () => {
     expect(root.dataset.theme).toBe('dark');
     expect(root.style.getPropertyValue('--c-page')).toBe('#121212');
     expect(meta.content).toBe('#121212');
+  });
+
+  it('reports named pages through its one navigator observer, and the unnamed first route not at all', () => {
+    const client = new RecordingAnalyticsClient();
+    AnalyticsService.useClient(client);
+    try {
+      render(
+        <AppProviderContext.Provider value={{ get: () => new FakeApp() as unknown as AppProvider }}>
+          <VeskQuranApp useHistory={false} />
+        </AppProviderContext.Provider>,
+      );
+      expect(client.sent).toEqual([]);
+      act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
+      expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
+    } finally {
+      AnalyticsService.useClient(null);
+    }
   });
 });

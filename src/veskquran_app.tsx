@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppProvider } from './providers/use_app_provider';
+import { AnalyticsService } from './services/analytics_service';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppRouter } from './utils/app_router';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -66,6 +67,8 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
 
   // Created once: the first route and the one-shot launch request.
   const initialRoute = useMemo(() => AppRouter.generateRoute({ name: '/' }), []);
+  // The root navigator's one observer.
+  const observers = useMemo(() => [AnalyticsService._observer], []);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const launchLink = useMemo(() => createLaunchLink(launch, onLaunchHandled), []);
 
@@ -79,6 +82,7 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
                 initialRoute={initialRoute}
                 onGenerateRoute={AppRouter.generateRoute}
                 useHistory={useHistory}
+                observers={observers}
                 frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
               />
             </MessengerHost>

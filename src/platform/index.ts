@@ -1,14 +1,19 @@
 // The one place that picks the platform implementations the app runs on (the browser build).
 import { createFetchHttp } from './fetch_http';
+import { createWebAdsClient } from './web/ads_client';
+import { createWebAnalyticsClient } from './web/analytics_client';
 import { webAssets } from './web/assets';
 import { createWebAudioPlayer } from './web/audio_player';
 import { webClipboard } from './web/clipboard';
 import { createWebCrashReporter } from './web/crash_reporter';
 import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
+import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { webPackageInfo } from './web/package_info';
 import { createWebUrlLauncher } from './web/url_launcher';
+import type { AdsClient } from './ads';
+import type { AnalyticsClient } from './analytics';
 import type { AssetStore } from './assets';
 import type { AudioPlayerFactory } from './audio';
 import type { Clipboard } from './clipboard';
@@ -17,6 +22,7 @@ import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
+import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
 import type { UrlLauncher } from './url_launcher';
 
@@ -33,6 +39,11 @@ export interface Platform {
   readonly documentsDirectory: string;
   readonly device: DeviceInfo;
   readonly lifecycle: Lifecycle;
+  readonly mediaSession: MediaSessionBinder;
+  /** The rewarded-video client that UnityAdsService talks to. */
+  readonly ads: AdsClient;
+  /** The analytics client that AnalyticsService talks to. */
+  readonly analytics: AnalyticsClient;
 }
 
 export function createWebPlatform(): Platform {
@@ -48,5 +59,8 @@ export function createWebPlatform(): Platform {
     documentsDirectory: '',
     device: createWebDeviceInfo(),
     lifecycle: createWebLifecycle(),
+    mediaSession: webMediaSession,
+    ads: createWebAdsClient(),
+    analytics: createWebAnalyticsClient(),
   };
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
+import { webMediaSession } from '../platform/web/media_session';
 import type { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext } from '../providers/use_app_provider';
@@ -100,6 +101,7 @@ function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
       players.push(p);
       return p;
     },
+    mediaSession: webMediaSession,
   } as unknown as AppServices;
   const tree = (p: { chapter: number; isActive: boolean }) => (
     <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>

@@ -3,7 +3,7 @@ import { MdArrowDropDown, MdBolt, MdCheck, MdEqualizer, MdPause, MdPlayArrow, Md
 import type { AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
-import { bindMediaSession, type MediaSessionBinding } from '../platform/web/media_session';
+import type { MediaSessionBinding } from '../platform/media_session';
 import type { LiveReciter } from '../services/reciter_catalogue';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useMessenger } from '../widgets/messenger';
@@ -244,11 +244,12 @@ function useViewportHeight(): number {
 
 /** Lock-screen and headset controls, only while the screen is the one shown. */
 function useMediaSession(controller: AudioController | null, view: AudioViewState, isActive: boolean, app: AppProvider): void {
+  const { mediaSession } = useServices();
   const binding = useRef<MediaSessionBinding | null>(null);
   useEffect(() => {
     if (!controller || !isActive) return;
     // The same operations as the buttons, so the same charging rules apply.
-    const b = bindMediaSession({
+    const b = mediaSession.bind({
       play: () => {
         if (!controller._isPlaying) void controller._togglePlay();
       },
@@ -263,7 +264,7 @@ function useMediaSession(controller: AudioController | null, view: AudioViewStat
       b.release();
       if (binding.current === b) binding.current = null;
     };
-  }, [controller, isActive]);
+  }, [controller, isActive, mediaSession]);
 
   const surahName = app.surahInfo(view.chapter).nameTransliterated;
   const reciterName = view.selected?.name ?? '';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalyticsClient, failingAnalyticsClient } from '../platform/node/analytics_client';
 import { createWebAnalyticsClient, parseFirebaseConfig } from '../platform/web/analytics_client';
 import { captureLog } from '../utils/debug_log';
-import { AnalyticsService } from './analytics_service';
+import { AnalyticsService, type ScreenViewObserver } from './analytics_service';
 
 let log: ReturnType<typeof captureLog>;
 
@@ -84,10 +84,49 @@ describe('AnalyticsService', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('accepts every report and sends it nowhere while no client is installed', async () => {
+    for (const { call } of operations) await expect(call()).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['[Analytics] Screen: splash']);
+  });
+
   it('sends nothing but still writes the screen line with the client of a build without configuration', async () => {
     AnalyticsService.useClient(createWebAnalyticsClient(undefined));
     await expect(AnalyticsService.logScreen('splash')).resolves.toBeUndefined();
     expect(log.lines).toEqual(['[Analytics] Screen: splash']);
+  });
+});
+
+describe('AnalyticsService._observer', () => {
+  const home = { name: 'home' };
+  const unnamed = {};
+  it.each([
+    { change: 'push of a named page', tell: (o: ScreenViewObserver) => o.didPush(home, null), screens: ['home'] },
+    { change: 'push of an unnamed page', tell: (o: ScreenViewObserver) => o.didPush(unnamed, home), screens: [] },
+    { change: 'pop back to a named page', tell: (o: ScreenViewObserver) => o.didPop(unnamed, home), screens: ['home'] },
+    { change: 'pop back to an unnamed page', tell: (o: ScreenViewObserver) => o.didPop(home, unnamed), screens: [] },
+    { change: 'replacement by a named page', tell: (o: ScreenViewObserver) => o.didReplace(home, unnamed), screens: ['home'] },
+    { change: 'replacement by an unnamed page', tell: (o: ScreenViewObserver) => o.didReplace(unnamed, home), screens: [] },
+  ])('reports the page shown after a $change by its name only', async ({ tell, screens }) => {
+    const client = new RecordingAnalyticsClient();
+    AnalyticsService.useClient(client);
+    tell(AnalyticsService._observer);
+    await Promise.resolve();
+    expect(client.sent).toEqual(screens.map((screenName) => ({ kind: 'screen', screenName })));
+    // Only logScreen writes the diagnostic line.
+    expect(log.lines).toEqual([]);
+  });
+
+  it('is one observer for the run, made on first use', () => {
+    expect(AnalyticsService._observer).toBe(AnalyticsService._observer);
+  });
+
+  it.each(['throw', 'reject'] as const)('reports through whichever client is installed and swallows its failures (%s)', async (mode) => {
+    const observer = AnalyticsService._observer;
+    const failing = failingAnalyticsClient(mode);
+    AnalyticsService.useClient(failing);
+    expect(() => observer.didPush({ name: 'home' }, null)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failing.calls).toBe(1);
   });
 });
 

@@ -1,17 +1,32 @@
 import type { AnalyticsClient } from '../platform/analytics';
-import { createWebAnalyticsClient } from '../platform/web/analytics_client';
 import { devLog } from '../utils/debug_log';
 
+const accept = (): Promise<void> => Promise.resolve();
+/** Until the platform installs its client: every report is accepted and goes nowhere. */
+const noAnalytics: AnalyticsClient = { logScreenView: accept, logEvent: accept, setUserProperty: accept };
+
 let client: AnalyticsClient | null = null;
+let observer: ScreenViewObserver | null = null;
+
+/** A page route as the observer sees it: by its name, when it has one. */
+export interface ObservedRoute {
+  readonly name?: string;
+}
+
+/** The navigator's observer contract, by shape (services know no UI code): page changes as screen views. */
+export interface ScreenViewObserver {
+  didPush(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  didReplace(newRoute: ObservedRoute, oldRoute: ObservedRoute | null): void;
+}
 
 /** The vocabulary of what the app reports. Static; no operation ever throws. */
 export class AnalyticsService {
   private constructor() {}
 
-  /** The one analytics client, created on first use. */
+  /** The one analytics client: the installed one, or the one that sends nothing. */
   private static get _analytics(): AnalyticsClient {
-    client ??= createWebAnalyticsClient();
-    return client;
+    return client ?? noAnalytics;
   }
 
   /** Runs one report and drops any failure, thrown at once or later: reporting is best effort. */
@@ -24,7 +39,26 @@ export class AnalyticsService {
     }
   }
 
-  /** Chooses the analytics client (the platform's, or a fake in tests); null goes back to the default. */
+  /**
+   * The root navigator's observer, made on first use: the page that comes to the top is reported
+   * as a screen view under its route name; routes without a name are not reported.
+   */
+  static get _observer(): ScreenViewObserver {
+    observer ??= {
+      didPush: (route) => AnalyticsService._reportRoute(route),
+      didReplace: (newRoute) => AnalyticsService._reportRoute(newRoute),
+      didPop: (_route, previousRoute) => AnalyticsService._reportRoute(previousRoute),
+    };
+    return observer;
+  }
+
+  private static _reportRoute(route: ObservedRoute | null): void {
+    const name = route?.name;
+    if (!name) return;
+    void AnalyticsService._report((a) => a.logScreenView(name));
+  }
+
+  /** Chooses the analytics client: the platform's at start, a fake in tests; null sends nothing again. */
   static useClient(next: AnalyticsClient | null): void {
     client = next;
   }

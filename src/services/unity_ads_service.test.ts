@@ -198,3 +198,18 @@ describe('UnityAdsService.showRewardedAd', () => {
     expect(fake.shows).toHaveLength(0);
   });
 });
+
+describe('UnityAdsService without an installed client', () => {
+  it('answers false at once, preloads nothing and shows nothing, then uses a client installed later', async () => {
+    const initialize = track(UnityAdsService.initialize());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(initialize).toMatchObject({ settled: true, value: false });
+    UnityAdsService.preloadRewardedAd();
+    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(false);
+    expect(log.lines).toEqual([]);
+
+    const fake = useFake();
+    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(true);
+    expect(fake.inits).toHaveLength(1);
+  });
+});

@@ -1,5 +1,4 @@
 import type { AdsClient } from '../platform/ads';
-import { createWebAdsClient } from '../platform/web/ads_client';
 import { AppConstants } from '../utils/constants';
 import { devLog } from '../utils/debug_log';
 
@@ -24,13 +23,19 @@ class OneShot<T> {
 
 const INIT_LIMIT_MS = 15_000;
 
+/** Until the platform installs its client: no ad network, so every call is refused at once. */
+const noAdNetwork: AdsClient = {
+  initialize: () => Promise.reject(new Error('No ad network client installed')),
+  load: () => Promise.reject(new Error('No ad network client installed')),
+  show: () => Promise.reject(new Error('No ad network client installed')),
+};
+
 let client: AdsClient | null = null;
 let initialised = false;
 let pending: OneShot<boolean> | null = null;
 
 function adsClient(): AdsClient {
-  client ??= createWebAdsClient();
-  return client;
+  return client ?? noAdNetwork;
 }
 
 /** Waits for `promise`, answering false when `ms` pass first. */
@@ -46,12 +51,12 @@ function withLimit(promise: Promise<boolean>, ms: number): Promise<boolean> {
 export class UnityAdsService {
   private constructor() {}
 
-  /** Chooses the ad network client (the platform's, or a fake in tests). */
+  /** Chooses the ad network client: the platform's at start, a fake in tests. */
   static useClient(next: AdsClient): void {
     client = next;
   }
 
-  /** Back to the start of a run: not initialised, nothing pending, the default client. */
+  /** Back to the start of a run: not initialised, nothing pending, no client installed. */
   static resetForTests(): void {
     client = null;
     initialised = false;

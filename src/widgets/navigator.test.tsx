@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAnalyticsClient } from '../platform/node/analytics_client';
+import { AnalyticsService } from '../services/analytics_service';
 import { useBottomSheet } from './bottom_sheet';
 import { MessengerHost } from './messenger';
 import {
@@ -10,6 +12,7 @@ import {
   slidePageRoute,
   useNavigator,
   type NavigatorApi,
+  type NavigatorObserver,
   type PageRoute,
   type RouteSettings,
 } from './navigator';
@@ -32,10 +35,19 @@ function Page({ name }: { name: string }) {
 
 const page = (name: string) => () => <Page name={name} />;
 
-function mount(initial: PageRoute = fadePageRoute(page('A')), factory = vi.fn((s: RouteSettings) => slidePageRoute(page(String(s.name))))) {
+function mount(
+  initial: PageRoute = fadePageRoute(page('A')),
+  factory = vi.fn((s: RouteSettings) => slidePageRoute(page(String(s.name)))),
+  observers?: readonly NavigatorObserver[],
+) {
   render(
     <MessengerHost>
-      <NavigatorHost initialRoute={initial} onGenerateRoute={factory} frame={(pages) => <OverlayHost>{pages}</OverlayHost>} />
+      <NavigatorHost
+        initialRoute={initial}
+        onGenerateRoute={factory}
+        frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+        observers={observers}
+      />
     </MessengerHost>,
   );
   return factory;
@@ -160,5 +172,66 @@ describe('NavigatorHost', () => {
     pressBack();
     advance(300);
     expect(screen.queryByTestId('page-B')).toBeNull();
+  });
+});
+
+/** Records what the navigator tells, naming each route by its page's label. */
+function recordingObserver(label: (route: PageRoute | null) => string) {
+  const told: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => void told.push(`push ${label(route)} over ${label(previous)}`),
+    didPop: (route, previous) => void told.push(`pop ${label(route)} back to ${label(previous)}`),
+    didReplace: (route, old) => void told.push(`replace ${label(old)} by ${label(route)}`),
+  };
+  return { observer, told };
+}
+
+describe('NavigatorHost observers', () => {
+  it('tells every observer of each push, pop and replacement with the route and the one it covers or uncovers', () => {
+    const routes = new Map<PageRoute, string>();
+    const named = (route: PageRoute, name: string) => {
+      routes.set(route, name);
+      return route;
+    };
+    const label = (route: PageRoute | null) => (route ? (routes.get(route) ?? '?') : 'nothing');
+    const first = recordingObserver(label);
+    const second = recordingObserver(label);
+    mount(
+      named(fadePageRoute(page('A')), 'A'),
+      vi.fn((s: RouteSettings) => named(slidePageRoute(page(String(s.name))), String(s.name))),
+      [first.observer, second.observer],
+    );
+    act(() => void navs.A.push(named(slidePageRoute(page('B')), 'B')));
+    act(() => void navs.B.pushNamed('C'));
+    act(() => navs.C.pushReplacement(named(fadePageRoute(page('D')), 'D')));
+    advance(400);
+    act(() => navs.D.pop());
+    // The root page refuses to be popped, and nobody is told of it.
+    act(() => navs.B.pop());
+    act(() => navs.A.pop());
+    const expected = [
+      'push A over nothing',
+      'push B over A',
+      'push C over B',
+      'replace C by D',
+      'pop D back to B',
+      'pop B back to A',
+    ];
+    expect(first.told).toEqual(expected);
+    expect(second.told).toEqual(expected);
+  });
+
+  it("reports a page as a screen view under its route name through the analytics observer, and unnamed pages not at all", () => {
+    const client = new RecordingAnalyticsClient();
+    AnalyticsService.useClient(client);
+    try {
+      mount(fadePageRoute(page('A')), undefined, [AnalyticsService._observer]);
+      act(() => void navs.A.push(slidePageRoute(page('B'))));
+      expect(client.sent).toEqual([]);
+      act(() => void navs.B.push({ ...slidePageRoute(page('C')), name: 'chapter_list' }));
+      expect(client.sent).toEqual([{ kind: 'screen', screenName: 'chapter_list' }]);
+    } finally {
+      AnalyticsService.useClient(null);
+    }
   });
 });

@@ -21,6 +21,18 @@ export interface PageRoute {
   readonly transition: PageTransition;
   /** False for a page that refuses to be popped (the update gate). */
   readonly canPop?: boolean;
+  /** What observers know the page by; the app's own routes carry none. */
+  readonly name?: string;
+}
+
+/** Told of every change of the page stack, right when it is made. */
+export interface NavigatorObserver {
+  /** `route` was pushed on top of `previousRoute` (null for the first page). */
+  didPush(route: PageRoute, previousRoute: PageRoute | null): void;
+  /** `route` was popped; `previousRoute` is the page shown again. */
+  didPop(route: PageRoute, previousRoute: PageRoute | null): void;
+  /** `newRoute` took the place of `oldRoute` (null when there was no page to replace). */
+  didReplace(newRoute: PageRoute, oldRoute: PageRoute | null): void;
 }
 
 /** A page pushed directly, with the platform's default transition. */
@@ -125,15 +137,17 @@ export interface NavigatorHostProps {
   readonly useHistory?: boolean;
   /** Wraps the page stack inside the navigator, for hosts that pages and overlays share (sheets, dialogs). */
   readonly frame?: (pages: ReactNode) => ReactNode;
+  readonly observers?: readonly NavigatorObserver[];
 }
 
 let nextId = 1;
+const noObservers: readonly NavigatorObserver[] = [];
 
 /**
  * The page stack. Pages below the top stay mounted with their state, hidden and inert;
  * the browser's back action pops the top page (or closes an open sheet or dialog first).
  */
-export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true, frame }: NavigatorHostProps) {
+export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true, frame, observers = noObservers }: NavigatorHostProps) {
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: nextId++, route: initialRoute, phase: 'shown', resolve: () => {} },
   ]);
@@ -144,6 +158,19 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const generateRef = useRef(onGenerateRoute);
   generateRef.current = onGenerateRoute;
+  const observersRef = useRef(observers);
+  observersRef.current = observers;
+  const notify = useCallback((tell: (observer: NavigatorObserver) => void) => {
+    for (const observer of observersRef.current) tell(observer);
+  }, []);
+
+  // The first page counts as pushed, once.
+  const firstPushTold = useRef(false);
+  useEffect(() => {
+    if (firstPushTold.current) return;
+    firstPushTold.current = true;
+    notify((o) => o.didPush(entriesRef.current[0].route, null));
+  }, [notify]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -178,13 +205,21 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
       return entry;
     };
 
-    const push = (route: PageRoute): Promise<unknown> => new Promise<unknown>((resolve) => void enter(route, resolve));
+    const topRoute = (): PageRoute | null => live(entriesRef.current).at(-1)?.route ?? null;
+
+    const push = (route: PageRoute): Promise<unknown> =>
+      new Promise<unknown>((resolve) => {
+        const previous = topRoute();
+        enter(route, resolve);
+        notify((o) => o.didPush(route, previous));
+      });
 
     const replace = (route: PageRoute, pageId: number | null): void => {
       const current = live(entriesRef.current);
       const old = pageId === null ? current[current.length - 1] : current.find((e) => e.id === pageId);
       // The replacement takes over the old page's pending result.
       enter(route, old ? old.resolve : () => {});
+      notify((o) => o.didReplace(route, old?.route ?? null));
       if (!old) return;
       update((list) => {
         const rest = list.filter((e) => e.id !== old.id);
@@ -208,6 +243,7 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
         update((list) => list.filter((e) => e.id !== top.id));
       });
       top.resolve(result);
+      notify((o) => o.didPop(top.route, current[current.length - 2].route));
       return true;
     };
 
@@ -241,7 +277,7 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
         };
       },
     };
-  }, [later, update]);
+  }, [later, update, notify]);
 
 
   const liveEntries = live(entries);

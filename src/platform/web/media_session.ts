@@ -1,27 +1,6 @@
 // The browser's Media Session: what the lock screen and notification show, and the headset
 // and lock-screen buttons. Where the browser has none, every call does nothing.
-
-export interface MediaSessionActions {
-  play(): void;
-  pause(): void;
-  previous(): void;
-  next(): void;
-}
-
-export interface NowPlaying {
-  readonly title: string;
-  readonly artist: string;
-  readonly album: string;
-  readonly playing: boolean;
-  readonly canPrevious: boolean;
-  readonly canNext: boolean;
-}
-
-export interface MediaSessionBinding {
-  update(nowPlaying: NowPlaying): void;
-  /** Removes the handlers and the metadata. */
-  release(): void;
-}
+import { noMediaSession, type MediaSessionActions, type MediaSessionBinder, type MediaSessionBinding } from '../media_session';
 
 type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
@@ -30,7 +9,7 @@ function defaultSession(): MediaSession | undefined {
 }
 
 export function bindMediaSession(actions: MediaSessionActions, session: MediaSession | undefined = defaultSession()): MediaSessionBinding {
-  if (!session) return { update() {}, release() {} };
+  if (!session) return noMediaSession.bind(actions);
   const handlers: Record<Action, () => void> = {
     play: () => actions.play(),
     pause: () => actions.pause(),
@@ -66,3 +45,8 @@ export function bindMediaSession(actions: MediaSessionActions, session: MediaSes
     },
   };
 }
+
+/** The page's own media session, looked up at each bind. */
+export const webMediaSession = {
+  bind: (actions: MediaSessionActions) => bindMediaSession(actions),
+} satisfies MediaSessionBinder;
