@@ -110,8 +110,8 @@ async function benchCompaction(dir: string): Promise<void> {
     await box.close();
 
     t0 = performance.now();
-    const source = new Uint8Array(await readFile(join(sub, 'vesk_quran.box')));
-    void source;
+    // The floor reads the whole data file too, as compaction must find the live frames in it.
+    await readFile(join(sub, 'vesk_quran.box'));
     const out = new Uint8Array(liveBytes.reduce((n, b) => n + b.length, 0));
     let at = 0;
     for (const frame of liveBytes) {

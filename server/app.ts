@@ -3,7 +3,8 @@ import { registerCors } from './cors';
 import { describeError, errorBody, sendError } from './errors';
 import { packageVersion } from './package_version';
 import { staticHandler } from './static_files';
-import { registerTokenRoutes, tokenBodyLimit } from './token_routes';
+import { maxBodyBytes } from './request_body';
+import { registerTokenRoutes } from './token_routes';
 import { openTokenStore } from './token_store';
 import { compareVersions, requireVersion } from './version';
 import { registerVersionRoutes } from './version_routes';
@@ -51,7 +52,7 @@ function isApiPath(url: string | undefined): boolean {
 function buildApp(options: ServerOptions, closeStore: () => void): FastifyInstance {
   const app = Fastify({
     logger: options.log ?? false,
-    bodyLimit: tokenBodyLimit,
+    bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
     // Requests Node's parser cannot read at all get the same JSON error shape.
     clientErrorHandler: (err, socket) => {

@@ -2,19 +2,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { applications } from './applications';
 import { deviceKeyProblem } from './device_key';
 import { sendError } from './errors';
+import { isJsonObject } from './request_body';
 import type { TokenStore } from './token_store';
 
 export const minBalance = 0;
 export const maxBalance = 300;
-export const tokenBodyLimit = 4096;
 
 interface TokenParams {
   appId: string;
   deviceKey: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Sends the 400 for a bad app or key and answers true, or answers false when both are fine. */
@@ -45,10 +41,10 @@ export function registerTokenRoutes(app: FastifyInstance, store: TokenStore): vo
     return reply.send({ data: record });
   });
 
-  app.post<{ Params: TokenParams; Body: unknown }>(url, { bodyLimit: tokenBodyLimit }, async (request, reply) => {
+  app.post<{ Params: TokenParams; Body: unknown }>(url, async (request, reply) => {
     if (refuseParams(reply, request.params)) return reply;
     const body = request.body;
-    if (!isRecord(body)) return sendError(reply, 400, 'invalid_body', 'The body must be a JSON object');
+    if (!isJsonObject(body)) return sendError(reply, 400, 'invalid_body', 'The body must be a JSON object');
     if (body.app_id !== request.params.appId) {
       return sendError(reply, 400, 'invalid_app_id', 'The body\'s "app_id" must equal the application in the path');
     }

@@ -42,6 +42,12 @@ describe('check-version', () => {
     expect(JSON.parse(res.body).error.code).toBe(code);
   });
 
+  it('refuses a body over 4,096 bytes with 413', async () => {
+    const res = await postJson(t.url, '/api/check-version/vesk-quran', { current_version: '1.0.0', pad: 'x'.repeat(5000) });
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body).error.code).toBe('body_too_large');
+  });
+
   it('refuses an unknown application', async () => {
     const res = await postJson(t.url, '/api/check-version/other-app', { current_version: '1.0.0' });
     expect(res.status).toBe(400);

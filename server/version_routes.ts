@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { applications } from './applications';
 import { renderDownloadPage } from './download_page';
 import { sendError } from './errors';
+import { isJsonObject } from './request_body';
 import { compareVersions, parseVersion, type Version } from './version';
 
 export interface VersionSettings {
@@ -9,20 +10,15 @@ export interface VersionSettings {
   readonly minSupported: Version;
 }
 
-export const versionBodyLimit = 4096;
-
 /** POST /api/check-version/:appId and the download page GET /appstore/:appId. */
 export function registerVersionRoutes(app: FastifyInstance, settings: VersionSettings): void {
   app.post<{ Params: { appId: string }; Body: unknown }>(
     '/api/check-version/:appId',
-    { bodyLimit: versionBodyLimit },
     async (request, reply) => {
       const application = applications.get(request.params.appId);
       if (!application) return sendError(reply, 400, 'unknown_app', `Unknown application: ${request.params.appId}`);
       const body = request.body;
-      const current = typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as Record<string, unknown>).current_version
-        : undefined;
+      const current = isJsonObject(body) ? body.current_version : undefined;
       if (typeof current !== 'string') {
         return sendError(reply, 400, 'invalid_body', 'The body must be a JSON object with a "current_version" text');
       }

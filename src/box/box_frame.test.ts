@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxArgumentError, BoxFormatError } from './box_errors';
-import { decodeFrames, encodeFrame } from './box_frame';
-import { THEME_MODE_TRUE, TOKENS_50, concat, hex, rawFrame } from './box_test_fixtures';
+import { encodeFrame } from './box_frame';
+import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, rawFrame } from './box_test_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 import { crc32 } from './crc32';
 
@@ -87,6 +87,14 @@ describe('frame decoding', () => {
     const bool = rawFrame(hex('01 01 62 03 07'));
     const int = rawFrame(hex('01 01 69 01 00 00 00 00 00 00 F8 3F')); // 1.5 under tag 1
     expect(decodeFrames(concat(bool, int)).frames.map((f) => f.value)).toEqual([BoxValue.bool(true), BoxValue.int(1)]);
+  });
+
+  it('has no negative zero among integers, written or read', () => {
+    expect(encodeFrame('k', BoxValue.int(-0)).subarray(4, -4)).toEqual(hex('01 01 6B 01 00 00 00 00 00 00 00 00'));
+    const read = (body: string) => (decodeFrames(rawFrame(hex(body))).frames[0].value as { value: number }).value;
+    expect(Object.is(read('01 01 6B 01 00 00 00 00 00 00 00 80'), 0)).toBe(true); // -0.0 under tag 1
+    expect(Object.is(read('01 01 6B 01 00 00 00 00 00 00 E0 BF'), 0)).toBe(true); // -0.5 under tag 1
+    expect(Object.is(read('01 01 6B 02 00 00 00 00 00 00 00 80'), -0)).toBe(true); // a float keeps its sign
   });
 
   it.each([

@@ -7,8 +7,8 @@ import type { BoxKey, BoxValue } from './box_value';
  *   u32 LE length L (the whole frame) | key | value (absent: deletion) | u32 LE CRC-32 of bytes [0, L-4)
  * Key: 0 + u32 LE, or 1 + u8 n + n bytes UTF-8. Value: tag byte + payload.
  */
-export const MIN_FRAME_LENGTH = 8;
-export const MAX_KEY_BYTES = 255;
+const MIN_FRAME_LENGTH = 8;
+const MAX_KEY_BYTES = 255;
 const MAX_UINT32 = 0xffffffff;
 
 const KEY_INT = 0;
@@ -94,7 +94,8 @@ function valueBytes(value: BoxValue): Uint8Array {
       }
       const bytes = new Uint8Array(9);
       bytes[0] = type === 'int' ? TAG_INT : TAG_FLOAT;
-      new DataView(bytes.buffer).setFloat64(1, payload, true);
+      // Integers have no negative zero: -0 would otherwise be written with its sign bit set.
+      new DataView(bytes.buffer).setFloat64(1, type === 'int' ? payload + 0 : payload, true);
       return bytes;
     }
     case 'bool':
@@ -130,23 +131,6 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
   if (v) frame.set(v, 4 + k.length);
   view.setUint32(length - 4, crc32(frame, 0, length - 4), true);
   return frame;
-}
-
-export interface DecodedFrame {
-  readonly key: BoxKey;
-  /** Undefined for a deletion frame. */
-  readonly value: BoxValue | undefined;
-  readonly offset: number;
-  readonly length: number;
-}
-
-export interface DecodeResult {
-  /** The intact frames, in file order. */
-  readonly frames: DecodedFrame[];
-  /** Where the intact frames end: the file's length, or the offset of the first damaged frame. */
-  readonly end: number;
-  /** True when a damaged or incomplete frame starts at `end`. */
-  readonly damaged: boolean;
 }
 
 /** The text of short ASCII bytes, or undefined when a byte is not ASCII. */
@@ -218,7 +202,8 @@ function parseFrame(bytes: Uint8Array, view: DataView, offset: number, length: n
         if (!Number.isFinite(number)) {
           throw new BoxFormatError(`The integer in the frame at offset ${offset} is not a finite number.`, offset);
         }
-        value = { type: 'int', value: Math.trunc(number) };
+        // `+ 0` turns the -0 that truncating -0.5 gives into the integer 0.
+        value = { type: 'int', value: Math.trunc(number) + 0 };
       }
       break;
     }
@@ -251,7 +236,8 @@ export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: nu
 
 /**
  * Walks a whole data file, stopping at the first damaged frame (too short, incomplete or
- * failing its checksum). Throws `BoxFormatError` for an intact frame that cannot be read.
+ * failing its checksum), and answers where the intact frames end and whether a damaged
+ * frame starts there. Throws `BoxFormatError` for an intact frame that cannot be read.
  */
 export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): { readonly end: number; readonly damaged: boolean } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -267,11 +253,4 @@ export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): { readonly e
     offset += length;
   }
   return { end: offset, damaged: false };
-}
-
-/** `scanFrames`, collecting the frames. */
-export function decodeFrames(bytes: Uint8Array): DecodeResult {
-  const frames: DecodedFrame[] = [];
-  const result = scanFrames(bytes, (key, value, offset, length) => frames.push({ key, value, offset, length }));
-  return { frames, ...result };
 }

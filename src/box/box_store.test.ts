@@ -261,3 +261,42 @@ describe('box store writes', () => {
     );
   });
 });
+
+describe('box store compaction', () => {
+  it('waits, with many live keys, until replaced frames are more than 15 % of them', async () => {
+    const box = await openBox({ name: 'vesk_quran', directory: '/docs', fs: createMemoryFileSystem(), log: () => {} });
+    await box.putAll(Array.from({ length: 500 }, (_, i) => [`key_${i}`, BoxValue.int(0)] as const));
+    // 75 / 500 is exactly 0.15, not above it; the 76th replacement crosses it.
+    for (let i = 1; i <= 75; i++) await box.put(`key_${i}`, BoxValue.int(i));
+    expect(box.stats.garbage).toBe(75);
+    await box.put('key_0', BoxValue.int(-1));
+    expect(box.stats).toMatchObject({ garbage: 0, fileKeys: 500 });
+  });
+
+  it('copies live frames larger than its 64,000-byte buffers unchanged, writing at most 64,000 bytes at a time', async () => {
+    const memory = createMemoryFileSystem();
+    const compactionWrites: number[] = [];
+    const fs: FileSystem = {
+      ...memory,
+      async open(path, options) {
+        const handle = await memory.open(path, options);
+        if (!path.endsWith('.boxc')) return handle;
+        return { ...handle, write: (offset, data) => (compactionWrites.push(data.length), handle.write(offset, data)) };
+      },
+    };
+    const box = await openBox({ name: 'vesk_quran', directory: '/docs', fs, log: () => {} });
+    const big = 'ب'.repeat(70_000); // 140,000 bytes of UTF-8
+    await box.putAll([
+      ['tokens', BoxValue.int(0)],
+      ['bookmarks', BoxValue.text(big)],
+      ['theme_mode', BoxValue.bool(false)],
+    ]);
+    for (let i = 1; i <= 61; i++) await box.put('tokens', BoxValue.int(i));
+    expect(box.stats.garbage).toBe(0);
+    expect(memory.readFile('/docs/vesk_quran.box')).toEqual(
+      fileOf(['bookmarks', BoxValue.text(big)], ['theme_mode', BoxValue.bool(false)], ['tokens', BoxValue.int(61)]),
+    );
+    expect(Math.max(...compactionWrites)).toBe(64_000);
+    expect(compactionWrites.reduce((sum, n) => sum + n, 0)).toBe(memory.readFile('/docs/vesk_quran.box')!.length);
+  });
+});

@@ -134,10 +134,6 @@ class BoxStore implements StoreBox {
     });
   }
 
-  idle(): Promise<void> {
-    return this._queue.idle();
-  }
-
   get stats(): { readonly garbage: number; readonly writeOffset: number; readonly fileKeys: number } {
     return { garbage: this._garbage, writeOffset: this._writeOffset, fileKeys: this._fileKeys };
   }
@@ -330,8 +326,6 @@ class BoxStore implements StoreBox {
 export interface StoreBox extends Box {
   /** Compacts now when any frame of the data file has been replaced. */
   compact(): Promise<void>;
-  /** Settles when every file operation queued so far has finished. */
-  idle(): Promise<void>;
   readonly stats: { readonly garbage: number; readonly writeOffset: number; readonly fileKeys: number };
 }
 

@@ -1,5 +1,5 @@
 // Small builders shared by the box store's tests.
-import { encodeFrame } from './box_frame';
+import { encodeFrame, scanFrames } from './box_frame';
 import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './box_value';
 
@@ -35,4 +35,19 @@ export function rawFrame(body: Uint8Array): Uint8Array {
   frame.set(body, 4);
   view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
   return frame;
+}
+
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  /** Undefined for a deletion frame. */
+  readonly value: BoxValue | undefined;
+  readonly offset: number;
+  readonly length: number;
+}
+
+/** `scanFrames`, collecting the intact frames in file order. */
+export function decodeFrames(bytes: Uint8Array): { frames: DecodedFrame[]; end: number; damaged: boolean } {
+  const frames: DecodedFrame[] = [];
+  const result = scanFrames(bytes, (key, value, offset, length) => frames.push({ key, value, offset, length }));
+  return { frames, ...result };
 }

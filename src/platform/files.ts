@@ -31,7 +31,6 @@ export interface FileOpenOptions {
 
 /** An open file. Reads and writes are positional; nothing depends on a file cursor. */
 export interface FileHandle {
-  size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** The whole file. */
@@ -39,7 +38,6 @@ export interface FileHandle {
   /** Writes all of `data` at `offset` (growing the file as needed), or rejects. */
   write(offset: number, data: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
-  flush(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -58,7 +58,6 @@ export function createFaultyFileSystem(inner: FileSystem, plan?: FaultPlan): Fau
   };
 
   const wrapHandle = (handle: FileHandle): FileHandle => ({
-    size: () => run('size', () => handle.size()),
     read: (offset, length) => run('read', () => handle.read(offset, length)),
     readAll: () => run('readAll', () => handle.readAll()),
     async write(offset, data) {
@@ -69,7 +68,6 @@ export function createFaultyFileSystem(inner: FileSystem, plan?: FaultPlan): Fau
       await handle.write(offset, data);
     },
     truncate: (length) => run('truncate', () => handle.truncate(length)),
-    flush: () => run('flush', () => handle.flush()),
     close: () => run('close', () => handle.close()),
   });
   const wrapLock = (lock: FileLock): FileLock => ({

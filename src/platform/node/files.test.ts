@@ -30,12 +30,11 @@ describe.each([
     expect(await file.readAll()).toEqual(bytes(1, 2, 9, 9, 9));
     expect(await file.read(3, 10)).toEqual(bytes(9, 9));
     await file.truncate(2);
-    await file.flush();
-    expect(await file.size()).toBe(2);
+    expect(await file.readAll()).toEqual(bytes(1, 2));
     await file.close();
     expect(await fs.exists(path('f'))).toBe(true);
     const again = await fs.open(path('f'), { truncate: true });
-    expect(await again.size()).toBe(0);
+    expect(await again.readAll()).toEqual(bytes());
     await again.close();
   });
 

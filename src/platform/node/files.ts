@@ -15,10 +15,6 @@ function isCode(error: unknown, code: string): boolean {
 class NodeFileHandle implements FileHandle {
   constructor(private readonly _handle: fsp.FileHandle) {}
 
-  async size(): Promise<number> {
-    return (await this._handle.stat()).size;
-  }
-
   async read(offset: number, length: number): Promise<Uint8Array> {
     const buffer = new Uint8Array(length);
     let filled = 0;
@@ -31,7 +27,7 @@ class NodeFileHandle implements FileHandle {
   }
 
   async readAll(): Promise<Uint8Array> {
-    return this.read(0, await this.size());
+    return this.read(0, (await this._handle.stat()).size);
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {
@@ -44,10 +40,6 @@ class NodeFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     await this._handle.truncate(length);
-  }
-
-  async flush(): Promise<void> {
-    await this._handle.sync();
   }
 
   async close(): Promise<void> {

@@ -60,10 +60,6 @@ function memoryHandle(file: MemoryFile): FileHandle {
     if (closed) throw new Error('The file handle is closed.');
   };
   return {
-    async size() {
-      check();
-      return file.length;
-    },
     async read(offset, length) {
       check();
       return file.view().slice(offset, Math.min(file.length, offset + length));
@@ -79,9 +75,6 @@ function memoryHandle(file: MemoryFile): FileHandle {
     async truncate(length) {
       check();
       file.truncate(length);
-    },
-    async flush() {
-      check();
     },
     async close() {
       check();

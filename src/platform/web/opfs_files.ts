@@ -41,7 +41,6 @@ export function createOpfsFileSystem(): FileSystem {
     });
 
   const handleFor = (id: number): FileHandle => ({
-    size: () => call<number>({ op: 'size', handle: id }),
     read: (offset, length) => call<Uint8Array>({ op: 'read', handle: id, offset, length }),
     readAll: () => call<Uint8Array>({ op: 'read', handle: id, offset: 0, length: Number.MAX_SAFE_INTEGER }),
     async write(offset, data) {
@@ -50,7 +49,6 @@ export function createOpfsFileSystem(): FileSystem {
       await call({ op: 'write', handle: id, offset, data: copy }, [copy.buffer]);
     },
     truncate: async (length) => void (await call({ op: 'truncate', handle: id, length })),
-    flush: async () => void (await call({ op: 'flush', handle: id })),
     close: async () => void (await call({ op: 'close', handle: id })),
   });
 

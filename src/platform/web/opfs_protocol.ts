@@ -6,11 +6,9 @@ export type OpfsRequest =
   | { readonly op: 'delete'; readonly path: string }
   | { readonly op: 'move'; readonly from: string; readonly to: string }
   | { readonly op: 'lock'; readonly path: string }
-  | { readonly op: 'size'; readonly handle: number }
   | { readonly op: 'read'; readonly handle: number; readonly offset: number; readonly length: number }
   | { readonly op: 'write'; readonly handle: number; readonly offset: number; readonly data: Uint8Array }
   | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
-  | { readonly op: 'flush'; readonly handle: number }
   | { readonly op: 'close'; readonly handle: number };
 
 export type OpfsResult = number | boolean | Uint8Array | null;

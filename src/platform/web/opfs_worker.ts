@@ -4,7 +4,7 @@
 // A sync access handle is exclusive, so holding one on the lock file is the lock.
 import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResult } from './opfs_protocol';
 
-/** The parts of the sync access handle used here (not in every TypeScript DOM library). */
+/** The sync access handle (not in every TypeScript DOM library); `flush` only keeps it assignable to the library's type. */
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: Uint8Array, options: { at: number }): number;
@@ -111,8 +111,6 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       await source.move(parent, name);
       return null;
     }
-    case 'size':
-      return handle(request.handle).getSize();
     case 'read': {
       const access = handle(request.handle);
       const size = access.getSize();
@@ -130,9 +128,6 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     }
     case 'truncate':
       handle(request.handle).truncate(request.length);
-      return null;
-    case 'flush':
-      handle(request.handle).flush();
       return null;
     case 'close': {
       const access = handles.get(request.handle);
