@@ -148,7 +148,7 @@ describe('main', () => {
 describe('renderApp', () => {
   afterEach(() => {
     UnityAdsService.resetForTests();
-    AnalyticsService.useClient(null);
+    AnalyticsService.installClient(null);
   });
 
   it("hands the platform's ad and analytics clients to the services before the first render", async () => {

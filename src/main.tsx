@@ -122,11 +122,8 @@ export async function main(start: StartUp): Promise<void> {
 
 /** Hands the static services their platform clients; before the splash, which is the first to use them. */
 export function installServiceClients(platform: Pick<Platform, 'ads' | 'analytics'>): void {
-  // useClient is a plain static setter; the hook rule only goes by its name.
-  /* eslint-disable react-hooks/rules-of-hooks */
-  UnityAdsService.useClient(platform.ads);
-  AnalyticsService.useClient(platform.analytics);
-  /* eslint-enable react-hooks/rules-of-hooks */
+  UnityAdsService.installClient(platform.ads);
+  AnalyticsService.installClient(platform.analytics);
 }
 
 /** The root: the platform services, the one AppProvider (made on first read) and the app. */

@@ -57,7 +57,7 @@ describe('VeskQuranApp', () => {
 
   it('reports named pages through its one navigator observer, and the unnamed first route not at all', () => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.useClient(client);
+    AnalyticsService.installClient(client);
     try {
       render(
         <AppProviderContext.Provider value={{ get: () => new FakeApp() as unknown as AppProvider }}>
@@ -68,7 +68,7 @@ describe('VeskQuranApp', () => {
       act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
       expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
     } finally {
-      AnalyticsService.useClient(null);
+      AnalyticsService.installClient(null);
     }
   });
 });

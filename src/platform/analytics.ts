@@ -9,3 +9,8 @@ export interface AnalyticsClient {
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
 }
+
+const accept = (): Promise<void> => Promise.resolve();
+
+/** A client that accepts every report and sends nothing (a build without analytics). */
+export const silentAnalyticsClient: AnalyticsClient = { logScreenView: accept, logEvent: accept, setUserProperty: accept };

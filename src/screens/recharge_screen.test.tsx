@@ -14,14 +14,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   UnityAdsService.resetForTests();
   ads = new FakeAdsClient({ show: 'manual' });
-  UnityAdsService.useClient(ads);
+  UnityAdsService.installClient(ads);
   analytics = new RecordingAnalyticsClient();
-  AnalyticsService.useClient(analytics);
+  AnalyticsService.installClient(analytics);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  AnalyticsService.useClient(null);
+  AnalyticsService.installClient(null);
 });
 
 const watchButton = () => screen.getByRole('button', { name: /Watch Ad|Loading ad/ });

@@ -12,7 +12,7 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  AnalyticsService.useClient(null);
+  AnalyticsService.installClient(null);
   vi.unstubAllEnvs();
 });
 
@@ -46,14 +46,14 @@ const operations: { call: () => Promise<void>; sent: unknown }[] = [
 describe('AnalyticsService', () => {
   it.each(operations.map((op, i) => ({ ...op, i })))('hands the client exactly one request (#$i)', async ({ call, sent }) => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.useClient(client);
+    AnalyticsService.installClient(client);
     await call();
     expect(client.sent).toEqual([sent]);
   });
 
   it('keeps integers as numbers and texts as texts', async () => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.useClient(client);
+    AnalyticsService.installClient(client);
     await AnalyticsService.logAudioStarted(2, '114');
     await AnalyticsService.logTokensEarned(25);
     const params = client.sent.map((s) => (s.kind === 'event' ? s.params : undefined));
@@ -64,14 +64,14 @@ describe('AnalyticsService', () => {
 
   it.each(['throw', 'reject'] as const)('completes every operation normally when the client fails (%s)', async (mode) => {
     const client = failingAnalyticsClient(mode);
-    AnalyticsService.useClient(client);
+    AnalyticsService.installClient(client);
     for (const { call } of operations) await expect(call()).resolves.toBeUndefined();
     expect(client.calls).toBe(operations.length);
     expect(log.lines).toEqual([]);
   });
 
   it('writes the screen line only after the screen view was accepted', async () => {
-    AnalyticsService.useClient(new RecordingAnalyticsClient());
+    AnalyticsService.installClient(new RecordingAnalyticsClient());
     await AnalyticsService.logScreen('splash');
     await AnalyticsService.logAdWatched();
     expect(log.lines).toEqual(['[Analytics] Screen: splash']);
@@ -79,7 +79,7 @@ describe('AnalyticsService', () => {
 
   it('writes no screen line in a release build', async () => {
     vi.stubEnv('DEV', false);
-    AnalyticsService.useClient(new RecordingAnalyticsClient());
+    AnalyticsService.installClient(new RecordingAnalyticsClient());
     await AnalyticsService.logScreen('splash');
     expect(log.lines).toEqual([]);
   });
@@ -90,7 +90,7 @@ describe('AnalyticsService', () => {
   });
 
   it('sends nothing but still writes the screen line with the client of a build without configuration', async () => {
-    AnalyticsService.useClient(createWebAnalyticsClient(undefined));
+    AnalyticsService.installClient(createWebAnalyticsClient(undefined));
     await expect(AnalyticsService.logScreen('splash')).resolves.toBeUndefined();
     expect(log.lines).toEqual(['[Analytics] Screen: splash']);
   });
@@ -108,7 +108,7 @@ describe('AnalyticsService._observer', () => {
     { change: 'replacement by an unnamed page', tell: (o: ScreenViewObserver) => o.didReplace(unnamed, home), screens: [] },
   ])('reports the page shown after a $change by its name only', async ({ tell, screens }) => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.useClient(client);
+    AnalyticsService.installClient(client);
     tell(AnalyticsService._observer);
     await Promise.resolve();
     expect(client.sent).toEqual(screens.map((screenName) => ({ kind: 'screen', screenName })));
@@ -123,7 +123,7 @@ describe('AnalyticsService._observer', () => {
   it.each(['throw', 'reject'] as const)('reports through whichever client is installed and swallows its failures (%s)', async (mode) => {
     const observer = AnalyticsService._observer;
     const failing = failingAnalyticsClient(mode);
-    AnalyticsService.useClient(failing);
+    AnalyticsService.installClient(failing);
     expect(() => observer.didPush({ name: 'home' }, null)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(failing.calls).toBe(1);

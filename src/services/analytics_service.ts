@@ -1,9 +1,8 @@
-import type { AnalyticsClient } from '../platform/analytics';
+import { silentAnalyticsClient, type AnalyticsClient } from '../platform/analytics';
 import { devLog } from '../utils/debug_log';
 
-const accept = (): Promise<void> => Promise.resolve();
-/** Until the platform installs its client: every report is accepted and goes nowhere. */
-const noAnalytics: AnalyticsClient = { logScreenView: accept, logEvent: accept, setUserProperty: accept };
+/** Until the platform installs its client, every report is accepted and goes nowhere. */
+const noAnalytics = silentAnalyticsClient;
 
 let client: AnalyticsClient | null = null;
 let observer: ScreenViewObserver | null = null;
@@ -59,7 +58,7 @@ export class AnalyticsService {
   }
 
   /** Chooses the analytics client: the platform's at start, a fake in tests; null sends nothing again. */
-  static useClient(next: AnalyticsClient | null): void {
+  static installClient(next: AnalyticsClient | null): void {
     client = next;
   }
 

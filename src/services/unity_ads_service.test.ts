@@ -15,7 +15,7 @@ function track<T>(promise: Promise<T>): { readonly settled: boolean; readonly va
 
 function useFake(options: FakeAdsOptions = {}): FakeAdsClient {
   const fake = new FakeAdsClient(options);
-  UnityAdsService.useClient(fake);
+  UnityAdsService.installClient(fake);
   return fake;
 }
 

@@ -52,7 +52,7 @@ export class UnityAdsService {
   private constructor() {}
 
   /** Chooses the ad network client: the platform's at start, a fake in tests. */
-  static useClient(next: AdsClient): void {
+  static installClient(next: AdsClient): void {
     client = next;
   }
 

@@ -1,8 +1,8 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseOptions } from 'firebase/app';
-import type { AnalyticsClient, AnalyticsParams } from '../analytics';
+import { silentAnalyticsClient, type AnalyticsClient, type AnalyticsParams } from '../analytics';
 
-export class AnalyticsNotConfiguredError extends Error {
+class AnalyticsNotConfiguredError extends Error {
   constructor() {
     super('Analytics is not configured in this build (no VITE_FIREBASE_CONFIG)');
     this.name = 'AnalyticsNotConfiguredError';
@@ -25,18 +25,13 @@ export function parseFirebaseConfig(text: string | undefined): FirebaseOptions |
   return parsed as FirebaseOptions;
 }
 
-/** A client for a build without analytics: it accepts every report and sends nothing. */
-export function unconfiguredAnalyticsClient(): AnalyticsClient {
-  const accept = (): Promise<void> => Promise.resolve();
-  return { logScreenView: accept, logEvent: accept, setUserProperty: accept };
-}
 
 /**
  * Google Analytics for Firebase in the browser. The SDK is loaded on first use (dynamic
  * import) and only when the build carries a Firebase configuration.
  */
 export function createWebAnalyticsClient(configText: string | undefined = import.meta.env.VITE_FIREBASE_CONFIG): AnalyticsClient {
-  if (!configText?.trim()) return unconfiguredAnalyticsClient();
+  if (!configText?.trim()) return silentAnalyticsClient;
 
   type Sdk = typeof import('firebase/analytics');
   let connecting: Promise<{ sdk: Sdk; analytics: Analytics }> | null = null;
