@@ -215,7 +215,7 @@ describe('reading and library screens', () => {
     const page = await start('/', { width: 360, height: 740 });
     const noSideScroll = async (where: string) => {
       const overflow = await page.evaluate(() => {
-        const wide = [...document.querySelectorAll<HTMLElement>('.lib-page, .lib-page *')].filter(
+        const wide = [...document.querySelectorAll<HTMLElement>('.screen-page, .screen-page *')].filter(
           (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden' && el.clientWidth > 0,
         );
         return { page: document.documentElement.scrollWidth, wide: wide.map((el) => el.className).slice(0, 5) };

@@ -51,7 +51,7 @@ describe('token screens', () => {
     return body.data.balance;
   }
 
-  const rechargePage = (page: Page) => page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Token Recharge' }) });
+  const rechargePage = (page: Page) => page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Token Recharge' }) });
 
   it('credits a watched ad up to the cap of 300', async () => {
     const { page, installationId, close } = await openWithBalance('/recharge', 290);
@@ -82,7 +82,7 @@ describe('token screens', () => {
 
   it('unlocks the basic commentary for one token', async () => {
     const { page, close } = await openWithBalance('/tafsir?chapter=1&verse=1', 5);
-    const screen = page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
+    const screen = page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
     await screen.getByText('5 tokens', { exact: true }).waitFor({ timeout: 30_000 });
     const basic = screen.getByRole('region', { name: 'Basic Tafsir' });
     await basic.getByRole('button', { name: 'Unlock for 1 token' }).click();
@@ -93,7 +93,7 @@ describe('token screens', () => {
 
   it('asks for more tokens when one is not enough for the detailed commentary', async () => {
     const { page, close } = await openWithBalance('/tafsir?chapter=1&verse=1', 1);
-    const screen = page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
+    const screen = page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
     await screen.getByText('1 tokens', { exact: true }).waitFor({ timeout: 30_000 });
     await screen.getByRole('region', { name: 'Detailed Tafsir' }).getByRole('button', { name: 'Unlock for 2 tokens' }).click();
     const sheet = page.getByRole('dialog', { name: 'Not enough tokens' });
@@ -106,7 +106,7 @@ describe('token screens', () => {
 
   it('drills chapter 112 to its last verse', async () => {
     const { page, close } = await openWithBalance('/memorize?chapter=112', 50);
-    const screen = page.locator('.tk-page').filter({ has: page.getByRole('heading', { name: 'Hifz Mode' }) });
+    const screen = page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Hifz Mode' }) });
     await screen.getByText('Verse 1 of 4').waitFor({ timeout: 30_000 });
     for (let verse = 1; verse <= 4; verse++) {
       await screen.getByText(`Verse ${verse} of 4`).waitFor();

@@ -7,6 +7,7 @@ import { alpha } from '../theme/app_theme';
 import { formatDate } from '../utils/format_date';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { TopBar } from '../widgets/top_bar';
 import { LazyList } from './lazy_list';
 import { ReadingScreen } from './reading_screen';
 import { SwipeToRemove } from './swipe_to_remove';
@@ -24,25 +25,22 @@ export function BookmarksScreen() {
   };
 
   return (
-    <div className="lib-page bookmarks-screen">
-      <header className="lib-appbar">
-        <div className="lib-appbar-row">
-          <span className="lib-appbar-spacer" />
-          <h1 className="t-title-large lib-appbar-title bookmarks-title">Saved Verses</h1>
-          {bookmarks.length > 0 ? (
+    <div className="screen-page bookmarks-screen">
+      <TopBar
+        title={<h1 className="top-bar-title-text top-bar-title-text--large">Saved Verses</h1>}
+        actions={
+          bookmarks.length > 0 && (
             <button
               type="button"
-              className="lib-icon-button"
+              className="icon-button"
               aria-label="How to remove a bookmark"
               onClick={() => messenger.showSnackBar({ text: 'Swipe left to remove a bookmark', durationMs: 4000 })}
             >
               <MdInfoOutline size={20} aria-hidden />
             </button>
-          ) : (
-            <span className="lib-appbar-spacer" />
-          )}
-        </div>
-      </header>
+          )
+        }
+      />
       {bookmarks.length === 0 ? (
         <_EmptyBookmarks />
       ) : (
@@ -86,19 +84,19 @@ function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark;
   return (
     <button
       type="button"
-      className="bookmark-card lib-tap"
+      className="card ref-card bookmark-card tap-ink"
       onClick={onOpen}
       aria-description="Swipe left or press Delete to remove"
     >
-      <span className="bookmark-card-row">
-        <span className="lib-capsule">
+      <span className="ref-card-row">
+        <span className="capsule">
           {surah.nameTransliterated} {bookmark.chapter}:{bookmark.verse}
         </span>
-        <span className="bookmark-card-space" />
+        <span className="ref-card-space" />
         <MdBookmark size={18} color="var(--c-primary)" aria-hidden />
       </span>
       {verse !== null && (
-        <span className="bookmark-card-text" lang="ar" dir="rtl">
+        <span className="verse-text ref-card-text bookmark-card-text" lang="ar" dir="rtl">
           {verse.text}
         </span>
       )}
@@ -115,7 +113,7 @@ function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark;
 
 function _EmptyBookmarks() {
   return (
-    <div className="lib-centered">
+    <div className="screen-centered">
       <MdBookmarkBorder size={72} color={alpha('--c-outline', 35)} aria-hidden />
       <h2 className="t-title-medium bookmarks-empty-title">No saved verses yet</h2>
       <p className="t-body-small bookmarks-empty-line">{'Tap the bookmark icon while reading\nto save your favourite verses.'}</p>

@@ -23,6 +23,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
 import { QuranService } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
+import { BASMALA } from '../utils/texts';
 import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
@@ -34,7 +35,6 @@ import { SearchScreen } from './search_screen';
 import { SurahListScreen } from './surah_list_screen';
 
 export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
-export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 
 interface Destination {
   readonly label: string;
@@ -223,7 +223,7 @@ function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenR
   const surah = app.surahInfo(chapter);
   return (
     <button type="button" className="card card--bordered continue-card" onClick={() => onOpen(chapter, verse)}>
-      <span className="continue-number">{chapter}</span>
+      <span className="leading-tile continue-number">{chapter}</span>
       <span className="continue-texts">
         <span className="t-title-medium">{surah.nameTransliterated}</span>
         <span className="t-body-small">

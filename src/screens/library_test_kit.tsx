@@ -7,6 +7,7 @@ import { Bookmark } from '../models/bookmark';
 import { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { Clipboard } from '../platform/clipboard';
+import { noMediaSession } from '../platform/media_session';
 import { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext, useAppProvider } from '../providers/use_app_provider';
@@ -260,6 +261,7 @@ export function renderScreen(ui: ReactElement, { app, clipboard, assets }: Scree
     createAudioPlayer: () => {
       throw new Error('no audio in these tests');
     },
+    mediaSession: noMediaSession,
   } as unknown as AppServices;
   const result = render(
     <ServicesContext.Provider value={services}>

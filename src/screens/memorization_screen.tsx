@@ -3,6 +3,7 @@ import { MdArrowBack, MdArrowForward, MdCheck, MdVisibilityOff } from 'react-ico
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { useAppProvider } from '../providers/use_app_provider';
+import { BackButton, TopBar } from '../widgets/top_bar';
 import {
   TARGET_REPEATS,
   confirmLabel,
@@ -15,7 +16,6 @@ import {
   reveal,
   type DrillState,
 } from './memorization_drill';
-import { TokenAppBar } from './token_app_bar';
 import './token_screens.css';
 
 export interface MemorizationScreenProps {
@@ -42,10 +42,10 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
 
   if (!loaded || loaded._verses.length === 0) {
     return (
-      <div className="tk-page">
-        <TokenAppBar title="Memorization" />
-        <div className="tk-centered">
-          <span className="tk-spinner" role="progressbar" aria-label="Loading verses" />
+      <div className="screen-page">
+        <TopBar leading={<BackButton />} title="Memorization" />
+        <div className="screen-centered">
+          <span className="spinner" role="progressbar" aria-label="Loading verses" />
         </div>
       </div>
     );
@@ -60,11 +60,12 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
   const dots = drill._repeats;
 
   return (
-    <div className="tk-page">
-      <TokenAppBar
+    <div className="screen-page">
+      <TopBar
+        leading={<BackButton />}
         title="Hifz Mode"
         subtitle={_surah.nameTransliterated}
-        trailing={
+        actions={
           <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
             {memorizedCount}/{count}
           </span>
@@ -100,7 +101,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
                 {current.text}
               </p>
               {isMemorized && (
-                <span className="mz-pill">
+                <span className="pill mz-pill">
                   <MdCheck size={16} aria-hidden />
                   {memorizedPill(drill._repeats)}
                 </span>
@@ -118,23 +119,23 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
         <div className="mz-actions">
           {drill._revealed ? (
             <>
-              <button type="button" className="tk-outlined-button mz-repeat" onClick={() => setDrill(repeatAgain)}>
+              <button type="button" className="outlined-button mz-repeat" onClick={() => setDrill(repeatAgain)}>
                 Repeat
               </button>
-              <button type="button" className="tk-filled-button mz-confirm" onClick={() => setDrill((s) => markMemorized(s, count))}>
+              <button type="button" className="filled-button mz-confirm" onClick={() => setDrill((s) => markMemorized(s, count))}>
                 <MdCheck size={20} aria-hidden />
-                <span className="tk-pre">{confirmLabel(drill._repeats)}</span>
+                <span className="keep-spaces">{confirmLabel(drill._repeats)}</span>
               </button>
             </>
           ) : (
-            <button type="button" className="tk-filled-button mz-reveal" onClick={() => setDrill(reveal)}>
+            <button type="button" className="filled-button mz-reveal" onClick={() => setDrill(reveal)}>
               Reveal Verse
             </button>
           )}
         </div>
 
         <nav className="mz-nav" aria-label="Verses">
-          <button type="button" className="tk-text-button" disabled={drill._index === 0} onClick={() => setDrill(prev)}>
+          <button type="button" className="text-button" disabled={drill._index === 0} onClick={() => setDrill(prev)}>
             <MdArrowBack size={18} aria-hidden />
             <span>Prev</span>
           </button>
@@ -143,7 +144,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
           </span>
           <button
             type="button"
-            className="tk-text-button"
+            className="text-button"
             disabled={drill._index >= count - 1}
             onClick={() => setDrill((s) => next(s, count))}
           >

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { IKHLAS_1, MemoryStorage, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
-import { BASMALA, ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
+import { BASMALA } from '../utils/texts';
+import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),

@@ -15,13 +15,14 @@ import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
+import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { BackButton, TopBar } from '../widgets/top_bar';
 import { FontSizeSlider } from './font_size_slider';
 import { LazyList } from './lazy_list';
-import './library.css';
 import './reading_screen.css';
 
 export interface ReadingScreenProps {
@@ -32,8 +33,6 @@ export interface ReadingScreenProps {
 }
 
 type Row = Verse | null;
-
-export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 
 /** How long after the first frame a tap on the text may start hiding the bars. */
 export const TOGGLE_ARM_MS = 320;
@@ -116,31 +115,33 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   return (
-    <div className="lib-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
+    <div className="screen-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
-        <header className="lib-appbar reading-appbar">
-          <div className="lib-appbar-row">
-            <button type="button" className="lib-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-              <MdArrowBack size={24} aria-hidden />
-            </button>
-            <div className="reading-title">
-              <h1 className="t-title-medium lib-ellipsis reading-title-name">{surah.nameTransliterated}</h1>
-              <p className="t-label-small lib-ellipsis">
+        <TopBar
+          leading={<BackButton />}
+          title={
+            <>
+              <h1 className="t-title-medium ellipsis reading-title-name">{surah.nameTransliterated}</h1>
+              <p className="t-label-small ellipsis">
                 <bdi lang="ar">{surah.nameArabic}</bdi> • {surah.verseCount} verses
               </p>
-            </div>
-            <button type="button" className="lib-icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
-              <MdFormatSize size={24} aria-hidden />
-            </button>
-            <button type="button" className="lib-icon-button" aria-label="Chapter list" onClick={() => void _showChapterPicker()}>
-              <MdFormatListBulleted size={24} aria-hidden />
-            </button>
-          </div>
-        </header>
+            </>
+          }
+          actions={
+            <>
+              <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
+                <MdFormatSize size={24} aria-hidden />
+              </button>
+              <button type="button" className="icon-button" aria-label="Chapter list" onClick={() => void _showChapterPicker()}>
+                <MdFormatListBulleted size={24} aria-hidden />
+              </button>
+            </>
+          }
+        />
       )}
       {verses.length === 0 ? (
-        <div className="lib-centered">
-          <div className="reading-progress" role="progressbar" aria-label="Loading verses" />
+        <div className="screen-centered">
+          <div className="spinner" role="progressbar" aria-label="Loading verses" />
         </div>
       ) : (
         <LazyList
@@ -253,12 +254,12 @@ function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
   const number = surahs.find((s) => s.number === chapter)?.number ?? chapter;
   return (
     <nav className="reading-bottom-bar" aria-label="Chapter navigation">
-      <button type="button" className="reading-nav-button" disabled={!onPrevious} onClick={onPrevious}>
+      <button type="button" className="text-button reading-nav-button" disabled={!onPrevious} onClick={onPrevious}>
         <MdArrowBack size={16} aria-hidden />
         Previous
       </button>
       <span className="t-label-medium reading-position">{number} / 114</span>
-      <button type="button" className="reading-nav-button" disabled={!onNext} onClick={onNext}>
+      <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
         Next
         <MdArrowForward size={16} aria-hidden />
       </button>
@@ -272,9 +273,9 @@ function _ChapterPicker({ onPick }: { readonly onPick: (chapter: number) => void
       <ul className="chapter-picker-list" aria-label="All chapters">
         {surahs.map((s) => (
           <li key={s.number}>
-            <button type="button" className="chapter-picker-row lib-tap" onClick={() => onPick(s.number)}>
+            <button type="button" className="list-tile chapter-picker-row tap-ink" onClick={() => onPick(s.number)}>
               <span className="chapter-picker-number">{s.number}</span>
-              <span className="t-body-large lib-ellipsis chapter-picker-name">{s.nameTransliterated}</span>
+              <span className="t-body-large ellipsis chapter-picker-name">{s.nameTransliterated}</span>
               <span className="chapter-picker-arabic" lang="ar" dir="rtl">
                 {s.nameArabic}
               </span>

@@ -16,7 +16,7 @@ import { useAppProvider } from '../providers/use_app_provider';
 import { AnalyticsService } from '../services/analytics_service';
 import { UnityAdsService } from '../services/unity_ads_service';
 import { useMessenger } from '../widgets/messenger';
-import { TokenAppBar } from './token_app_bar';
+import { BackButton, TopBar } from '../widgets/top_bar';
 import { MAX_TOKENS } from '../services/storage_service';
 import { balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
 import './token_screens.css';
@@ -93,8 +93,8 @@ export function RechargeScreen() {
   const fraction = balanceFraction(tokens);
 
   return (
-    <div className="tk-page">
-      <TokenAppBar title="Token Recharge" />
+    <div className="screen-page">
+      <TopBar leading={<BackButton />} title="Token Recharge" />
       <main className="tk-body">
         <section className="rc-balance" aria-label="Token balance">
           <MdBolt size={36} aria-hidden />
@@ -120,8 +120,8 @@ export function RechargeScreen() {
           aria-busy={loading}
           onClick={() => void _watchAd(app)}
         >
-          {loading ? <span className="tk-spinner tk-spinner--light" aria-hidden /> : <MdPlayCircle size={24} aria-hidden />}
-          <span className="tk-pre">{loading ? 'Loading ad...' : 'Watch Ad  +25 Tokens'}</span>
+          {loading ? <span className="spinner spinner--small" aria-hidden /> : <MdPlayCircle size={24} aria-hidden />}
+          <span className="keep-spaces">{loading ? 'Loading ad...' : 'Watch Ad  +25 Tokens'}</span>
         </button>
 
         <p className="t-body-small rc-powered">{'Powered by Unity Ads\nAds only appear when you choose to watch them.'}</p>

@@ -5,6 +5,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
 import { alpha } from '../theme/app_theme';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { TopBar } from '../widgets/top_bar';
 import { LazyList } from './lazy_list';
 import { ReadingScreen } from './reading_screen';
 import './library.css';
@@ -30,34 +31,34 @@ export function SearchScreen() {
   const results = app.searchResults;
 
   return (
-    <div className="lib-page search-screen">
-      <header className="lib-appbar">
-        <div className="lib-appbar-row">
-          <h1 className="t-title-large lib-appbar-title search-title">Search</h1>
-        </div>
-        <div className="search-field-bar">
-          <div className="lib-field search-field">
-            <MdSearch className="lib-field-icon" size={20} aria-hidden />
-            <input
-              type="search"
-              dir="rtl"
-              lang="ar"
-              value={text}
-              onChange={(e) => change(e.target.value)}
-              placeholder="ابحث في القرآن الكريم..."
-              aria-label="Search the Quran"
-              autoComplete="off"
-              spellCheck={false}
-              enterKeyHint="search"
-            />
-            {text.length > 0 && (
-              <button type="button" className="lib-icon-button search-clear" aria-label="Clear search" onClick={() => change('')}>
-                <MdClose size={20} aria-hidden />
-              </button>
-            )}
+    <div className="screen-page search-screen">
+      <TopBar
+        title={<h1 className="top-bar-title-text top-bar-title-text--large">Search</h1>}
+        bottom={
+          <div className="search-field-bar">
+            <div className="text-field search-field">
+              <MdSearch className="text-field-icon" size={20} aria-hidden />
+              <input
+                type="search"
+                dir="rtl"
+                lang="ar"
+                value={text}
+                onChange={(e) => change(e.target.value)}
+                placeholder="ابحث في القرآن الكريم..."
+                aria-label="Search the Quran"
+                autoComplete="off"
+                spellCheck={false}
+                enterKeyHint="search"
+              />
+              {text.length > 0 && (
+                <button type="button" className="icon-button search-clear" aria-label="Clear search" onClick={() => change('')}>
+                  <MdClose size={20} aria-hidden />
+                </button>
+              )}
+            </div>
           </div>
-        </div>
-      </header>
+        }
+      />
       {query.length === 0 ? (
         <_EmptyState />
       ) : results.length > 0 ? (
@@ -93,17 +94,17 @@ function _ResultsList({ results, app, onOpen }: ResultsListProps) {
         renderItem={(v) => {
           const surah = app.surahInfo(v.chapter);
           return (
-            <button type="button" className="search-result lib-tap" onClick={() => onOpen(v)}>
-              <span className="search-result-row">
-                <span className="lib-capsule">
+            <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v)}>
+              <span className="ref-card-row">
+                <span className="capsule">
                   {surah.nameTransliterated} {v.chapter}:{v.verse}
                 </span>
-                <span className="search-result-space" />
+                <span className="ref-card-space" />
                 <span className="search-result-arabic" lang="ar" dir="rtl">
                   {surah.nameArabic}
                 </span>
               </span>
-              <span className="search-result-text" lang="ar" dir="rtl">
+              <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
                 {v.text}
               </span>
             </button>
@@ -116,7 +117,7 @@ function _ResultsList({ results, app, onOpen }: ResultsListProps) {
 
 function _EmptyState() {
   return (
-    <div className="lib-centered">
+    <div className="screen-centered">
       <MdSearch size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <h2 className="t-title-medium search-notice-title" style={{ color: 'var(--c-outline)' }}>
         Search the Holy Quran
@@ -128,7 +129,7 @@ function _EmptyState() {
 
 function _NoResults({ query }: { readonly query: string }) {
   return (
-    <div className="lib-centered">
+    <div className="screen-centered">
       <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <h2 className="t-title-medium search-notice-title">No results found</h2>
       <p className="t-body-small search-notice-line search-no-match">{`No verses matched "${query}"`}</p>

@@ -4,7 +4,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { AnalyticsService } from '../services/analytics_service';
 import { AppConstants } from '../utils/constants';
 import { MemoryStorage, fixtureAssets, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
-import { BASMALA } from './reading_screen';
+import { BASMALA } from '../utils/texts';
 import { CreditsScreen, DEVELOPER_PHOTO, SettingsScreen } from './settings_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {
-  MdArrowBack,
   MdArrowForwardIos,
   MdBolt,
   MdDarkMode,
@@ -18,12 +17,12 @@ import { AnalyticsService } from '../services/analytics_service';
 import { MAX_TOKENS } from '../services/storage_service';
 import { alpha } from '../theme/app_theme';
 import { AppConstants } from '../utils/constants';
+import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { BackButton, TopBar } from '../widgets/top_bar';
 import { FontSizeSlider } from './font_size_slider';
-import { BASMALA } from './reading_screen';
-import './library.css';
 import './settings_screen.css';
 
 export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
@@ -44,8 +43,8 @@ export function SettingsScreen() {
   };
 
   return (
-    <div className="lib-page settings-screen">
-      <_TopBar title="Settings" onBack={() => navigator.pop()} />
+    <div className="screen-page settings-screen">
+      <TopBar leading={<BackButton />} title="Settings" />
       <main className="settings-scroll">
         <_SectionHeader title="Appearance" />
         <_SettingCard>
@@ -75,7 +74,7 @@ export function SettingsScreen() {
         <_SectionHeader title="Tokens" />
         <_SettingCard>
           <div className="settings-tokens">
-            <span className="settings-tokens-tile" aria-hidden>
+            <span className="leading-tile" aria-hidden>
               <MdBolt size={24} color="var(--c-on-secondary-container)" />
             </span>
             <span className="settings-tokens-text">
@@ -112,20 +111,6 @@ export function SettingsScreen() {
   );
 }
 
-function _TopBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
-  return (
-    <header className="lib-appbar">
-      <div className="lib-appbar-row">
-        <button type="button" className="lib-icon-button" aria-label="Back" onClick={onBack}>
-          <MdArrowBack size={24} aria-hidden />
-        </button>
-        <h1 className="lib-appbar-title">{title}</h1>
-        <span className="lib-appbar-spacer" />
-      </div>
-    </header>
-  );
-}
-
 function _SectionHeader({ title }: { readonly title: string }) {
   return <h2 className="t-title-small settings-section">{title}</h2>;
 }
@@ -144,7 +129,7 @@ interface SwitchTileProps {
 
 function _SwitchTile({ icon: Icon, title, subtitle, value, onChange }: SwitchTileProps) {
   return (
-    <div className="settings-tile">
+    <div className="list-tile settings-tile">
       <Icon size={20} color="var(--c-primary)" aria-hidden />
       <span className="settings-tile-text">
         <span className="t-body-large settings-tile-title">{title}</span>
@@ -173,7 +158,7 @@ interface NavTileProps {
 
 function _NavTile({ icon: Icon, title, onTap }: NavTileProps) {
   return (
-    <button type="button" className="settings-tile settings-nav-tile lib-tap" onClick={onTap}>
+    <button type="button" className="list-tile settings-tile settings-nav-tile tap-ink" onClick={onTap}>
       <Icon size={20} color="var(--c-primary)" aria-hidden />
       <span className="t-body-large settings-tile-title settings-tile-text">{title}</span>
       <MdArrowForwardIos size={14} color="var(--c-outline)" aria-hidden />
@@ -198,7 +183,7 @@ function _AboutDialog({ onClose }: { readonly onClose: () => void }) {
       </p>
       <p className="t-body-small about-text">Uthmani Arabic script • 6,236 verses • 114 Surahs • Fully offline</p>
       <div className="about-actions">
-        <button type="button" className="about-close" onClick={onClose}>
+        <button type="button" className="text-button" onClick={onClose}>
           Close
         </button>
       </div>
@@ -224,14 +209,13 @@ function _CreditRow({ label, children }: CreditRowProps) {
 export function CreditsScreen() {
   // Subscribed only, so the page follows the application state like the settings page.
   useAppProvider();
-  const navigator = useNavigator();
   const { assets } = useServices();
   const photo = assets.url(DEVELOPER_PHOTO);
   const [photoFailed, setPhotoFailed] = useState(false);
 
   return (
-    <div className="lib-page credits-screen">
-      <_TopBar title="Credits" onBack={() => navigator.pop()} />
+    <div className="screen-page credits-screen">
+      <TopBar leading={<BackButton />} title="Credits" />
       <main className="credits-scroll">
         <section className="credits-header">
           <div className="credits-photo">

@@ -5,9 +5,9 @@ import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { filterSurahs } from '../utils/surah_filter';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { TopBar } from '../widgets/top_bar';
 import { LazyList } from './lazy_list';
 import { ReadingScreen } from './reading_screen';
-import './library.css';
 import './surah_list_screen.css';
 
 /** The "Quran" page: every chapter, narrowed by a filter on names and numbers. */
@@ -21,29 +21,31 @@ export function SurahListScreen() {
   };
 
   return (
-    <div className="lib-page surah-list-screen">
-      <header className="lib-appbar">
-        <div className="lib-appbar-row">
-          <h1 className="lib-appbar-title arabic surah-list-title" lang="ar">
+    <div className="screen-page surah-list-screen">
+      <TopBar
+        title={
+          <h1 className="top-bar-title-text arabic surah-list-title" lang="ar">
             القرآن الكريم
           </h1>
-        </div>
-        <div className="surah-list-filter">
-          <label className="lib-field">
-            <MdSearch className="lib-field-icon" size={20} aria-hidden />
-            <input
-              type="text"
-              value={filterText}
-              onChange={(e) => setFilterText(e.target.value)}
-              placeholder="Search surah name or number..."
-              aria-label="Search surah name or number"
-              autoComplete="off"
-              spellCheck={false}
-              enterKeyHint="search"
-            />
-          </label>
-        </div>
-      </header>
+        }
+        bottom={
+          <div className="surah-list-filter">
+            <label className="text-field">
+              <MdSearch className="text-field-icon" size={20} aria-hidden />
+              <input
+                type="text"
+                value={filterText}
+                onChange={(e) => setFilterText(e.target.value)}
+                placeholder="Search surah name or number..."
+                aria-label="Search surah name or number"
+                autoComplete="off"
+                spellCheck={false}
+                enterKeyHint="search"
+              />
+            </label>
+          </div>
+        }
+      />
       <LazyList
         items={listed}
         itemKey={(s) => s.number}
@@ -61,24 +63,24 @@ function _SurahTile({ surah, onTap }: { readonly surah: Surah; readonly onTap: (
     surah.revelationType === 'Meccan' ? alpha('--c-secondary-container', 60) : alpha('--c-primary-container', 15);
 
   return (
-    <button type="button" className="surah-tile lib-tap" onClick={onTap}>
-      <span className="surah-tile-number">
+    <button type="button" className="list-tile surah-tile tap-ink" onClick={onTap}>
+      <span className="leading-tile surah-tile-number">
         {surah.number}
       </span>
       <span className="surah-tile-middle">
-        <span className="t-title-small lib-ellipsis surah-tile-name">{surah.nameTransliterated}</span>
+        <span className="t-title-small ellipsis surah-tile-name">{surah.nameTransliterated}</span>
         <span className="surah-tile-meta">
-          <span className="t-body-small lib-ellipsis surah-tile-english">{surah.nameEnglish}</span>
+          <span className="t-body-small ellipsis surah-tile-english">{surah.nameEnglish}</span>
           <span className="t-label-small surah-tile-badge" style={{ background: badgeTint }} data-revelation={surah.revelationType}>
             {surah.revelationType}
           </span>
         </span>
       </span>
       <span className="surah-tile-trailing">
-        <span className="arabic lib-ellipsis surah-tile-arabic" lang="ar">
+        <span className="arabic ellipsis surah-tile-arabic" lang="ar">
           {surah.nameArabic}
         </span>
-        <span className="t-label-small lib-ellipsis">{surah.verseCount} verses</span>
+        <span className="t-label-small ellipsis">{surah.verseCount} verses</span>
       </span>
     </button>
   );

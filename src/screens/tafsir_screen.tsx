@@ -4,8 +4,8 @@ import { useAppProvider } from '../providers/use_app_provider';
 import { tafsirText } from '../services/tafsir_texts';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useNavigator } from '../widgets/navigator';
+import { BackButton, TopBar } from '../widgets/top_bar';
 import { tokenCount } from './recharge_flow';
-import { TokenAppBar } from './token_app_bar';
 import {
   UNLOCK_WAIT_MS,
   canStartUnlock,
@@ -85,12 +85,13 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
   };
 
   return (
-    <div className="tk-page">
-      <TokenAppBar
+    <div className="screen-page">
+      <TopBar
+        leading={<BackButton />}
         title="Tafsir"
         subtitle={`${surah.nameTransliterated} ${chapter}:${verse}`}
-        trailing={
-          <span className="tk-token-pill" aria-label={`Balance: ${app.tokens} tokens`}>
+        actions={
+          <span className="pill tk-token-pill" aria-label={`Balance: ${app.tokens} tokens`}>
             <MdBolt size={16} aria-hidden />
             {app.tokens} tokens
           </span>
@@ -157,14 +158,14 @@ function _TafsirSection({ title, subtitle, cost, unlocked, open, unlocking, text
         <span className="tk-cost-pill">{tokenCount(cost)}</span>
       </div>
       {!unlocked && (
-        <button type="button" className="tk-filled-button tf-unlock" onClick={onUnlock} disabled={unlocking} aria-busy={unlocking}>
-          {unlocking ? <span className="tk-spinner tk-spinner--light" aria-hidden /> : <MdLockOpen size={20} aria-hidden />}
+        <button type="button" className="filled-button tf-unlock" onClick={onUnlock} disabled={unlocking} aria-busy={unlocking}>
+          {unlocking ? <span className="spinner spinner--small" aria-hidden /> : <MdLockOpen size={20} aria-hidden />}
           <span>{unlocking ? 'Unlocking...' : unlockLabel(cost)}</span>
         </button>
       )}
       {unlocked && open && <p className="t-body-medium tf-text">{text}</p>}
       {unlocked && !open && (
-        <button type="button" className="tk-text-button" onClick={onView}>
+        <button type="button" className="text-button" onClick={onView}>
           <MdVisibility size={18} aria-hidden />
           <span>View</span>
         </button>
@@ -179,11 +180,11 @@ function _InsufficientTokensSheet({ cost, onWatchAd, onCancel }: { cost: number;
       <MdBolt size={56} aria-hidden className="tf-sheet-icon" />
       <h2 className="t-title-large">Not enough tokens</h2>
       <p className="t-body-medium tf-sheet-message">{insufficientMessage(cost)}</p>
-      <button type="button" className="tk-filled-button tf-sheet-watch" onClick={onWatchAd}>
+      <button type="button" className="filled-button tf-sheet-watch" onClick={onWatchAd}>
         <MdPlayArrow size={20} aria-hidden />
         <span>Watch Ad to Earn Tokens</span>
       </button>
-      <button type="button" className="tk-text-button" onClick={onCancel}>
+      <button type="button" className="text-button" onClick={onCancel}>
         Cancel
       </button>
     </div>

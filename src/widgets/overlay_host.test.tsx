@@ -90,6 +90,67 @@ describe('sheets and dialogs', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  describe('a draggable panel and the list inside it scroll as one', () => {
+    // jsdom lays nothing out: the layer counts as the window's height (768) and nothing has content to scroll.
+    const open = () => {
+      let result: Promise<unknown> = Promise.resolve('open');
+      act(() => {
+        result = sheets.show(() => <ul data-testid="list"><li>row</li></ul>, { label: 'S', draggable: { initial: 0.5, min: 0.25, max: 0.75 } });
+      });
+      return { result, list: screen.getByTestId('list'), height: () => screen.getByRole('dialog', { name: 'S' }).style.height };
+    };
+    const touch = (el: HTMLElement, type: string, clientY?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'touches', { value: clientY === undefined ? [] : [{ clientY }] });
+      act(() => void el.dispatchEvent(event));
+      return event;
+    };
+
+    it('grows the panel on a wheel over the list up to its largest size, then lets the list scroll', () => {
+      const { list, height } = open();
+      expect(fireEvent.wheel(list, { deltaY: 96 })).toBe(false);
+      expect(height()).toBe('62.5%');
+      fireEvent.wheel(list, { deltaY: 1000 });
+      expect(height()).toBe('75%');
+      // At its largest size the wheel is the list's again; scrolling back up at the top shrinks the panel.
+      expect(fireEvent.wheel(list, { deltaY: 96 })).toBe(true);
+      expect(fireEvent.wheel(list, { deltaY: -1000 })).toBe(false);
+      expect(height()).toBe('25%');
+    });
+
+    it('moves the panel with a finger on the list, up to its largest and down to its smallest size', () => {
+      const { list, height } = open();
+      touch(list, 'touchstart', 600);
+      expect(touch(list, 'touchmove', 504).defaultPrevented).toBe(true);
+      expect(height()).toBe('62.5%');
+      touch(list, 'touchmove', 0);
+      expect(height()).toBe('75%');
+      touch(list, 'touchend');
+      // What the panel could not take scrolled the list.
+      const scroller = document.querySelector<HTMLElement>('.sheet-body')!;
+      expect(scroller.scrollTop).toBe(504 - 96);
+      // A new gesture at the largest size leaves the list to the browser until it pulls down at the top.
+      touch(list, 'touchstart', 100);
+      expect(touch(list, 'touchmove', 150).defaultPrevented).toBe(false);
+      scroller.scrollTop = 0;
+      expect(touch(list, 'touchmove', 246).defaultPrevented).toBe(true);
+      expect(height()).toBe('62.5%');
+      touch(list, 'touchend');
+      expect(screen.getByRole('dialog', { name: 'S' })).toBeTruthy();
+    });
+
+    it('closes the sheet when the list is pulled well below the smallest size, as the drag strip does', async () => {
+      const { result, list, height } = open();
+      touch(list, 'touchstart', 100);
+      advance(1000);
+      touch(list, 'touchmove', 700);
+      expect(height()).toBe('25%');
+      expect(screen.getByRole('dialog', { name: 'S' }).style.transform).not.toBe('');
+      touch(list, 'touchend');
+      await expect(result).resolves.toBeUndefined();
+    });
+  });
+
   it('closes a dialog on a tap outside with no result, and with a value through close', async () => {
     let outside: Promise<unknown> = Promise.resolve('open');
     act(() => {

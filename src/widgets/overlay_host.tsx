@@ -171,14 +171,157 @@ interface DragState {
   velocity: number;
 }
 
+type SheetRange = NonNullable<BottomSheetOptions['draggable']>;
+
+/** What a drag of a draggable panel ends in: closed when pulled well below its smallest size or flung down there. */
+function releasesToClose(range: SheetRange, wanted: number, velocity: number): boolean {
+  return wanted < range.min - 0.1 || (velocity > FLING_PX_PER_MS && wanted <= range.min + 0.02);
+}
+
+/** The element that scrolls under `target`: the nearest one inside `root` with content to scroll, else `root`. */
+function scrollerFor(target: EventTarget | null, root: HTMLElement): HTMLElement {
+  for (let el = target instanceof Element ? target : null; el && el !== root && root.contains(el); el = el.parentElement) {
+    if (el instanceof HTMLElement && el.scrollHeight > el.clientHeight) {
+      const overflow = getComputedStyle(el).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return el;
+    }
+  }
+  return root;
+}
+
+interface ScrollGesture {
+  lastY: number;
+  lastT: number;
+  velocity: number;
+  /** The panel size the finger asks for; below the smallest size the whole sheet follows it down. */
+  wanted: number;
+  /** `sheet`: this code moves the panel and the list; `native`: the browser scrolls the list. */
+  mode: 'sheet' | 'native';
+  readonly scroller: HTMLElement;
+  readonly layerHeight: number;
+}
+
 function SheetView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const options = entry.sheet ?? {};
   const draggable = options.draggable;
   const layer = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const panel = useFocusOnOpen<HTMLDivElement>();
   const [fraction, setFraction] = useState<number | null>(draggable ? draggable.initial : (options.heightFraction ?? null));
   const [offset, setOffset] = useState(0);
+  const [scrollDragging, setScrollDragging] = useState(false);
   const drag = useRef<DragState | null>(null);
+  // The latest size, for the native listeners below.
+  const fractionRef = useRef(fraction);
+  fractionRef.current = fraction;
+  const closeRef = useRef(entry.close);
+  closeRef.current = entry.close;
+  const range = draggable;
+  const rangeKey = range ? `${range.initial}:${range.min}:${range.max}` : '';
+
+  // A draggable panel and the list inside it scroll as one: scrolling the list grows the panel up
+  // to its largest size first, and pulling the list down at its top shrinks the panel (and, below
+  // its smallest size, lets the sheet follow the finger down and close like the drag strip).
+  // Native, non-passive listeners: React's touch and wheel handlers cannot cancel the scroll.
+  useEffect(() => {
+    const el = body.current;
+    if (!el || !range) return;
+    const layerHeight = () => layer.current?.clientHeight || window.innerHeight;
+    const place = (wanted: number) => {
+      setFraction(Math.min(range.max, Math.max(range.min, wanted)));
+      setOffset(wanted < range.min ? (range.min - wanted) * layerHeight() : 0);
+    };
+    let gesture: ScrollGesture | null = null;
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) {
+        gesture = null;
+        return;
+      }
+      const f = fractionRef.current ?? range.initial;
+      gesture = {
+        lastY: e.touches[0].clientY,
+        lastT: Date.now(),
+        velocity: 0,
+        wanted: f,
+        mode: f < range.max ? 'sheet' : 'native',
+        scroller: scrollerFor(e.target, el),
+        layerHeight: layerHeight(),
+      };
+    };
+
+    const onTouchMove = (e: TouchEvent) => {
+      const g = gesture;
+      if (!g || e.touches.length !== 1) return;
+      const y = e.touches[0].clientY;
+      const now = Date.now();
+      const dy = y - g.lastY;
+      g.velocity = dy / Math.max(1, now - g.lastT);
+      g.lastY = y;
+      g.lastT = now;
+      if (dy === 0) return;
+      if (g.mode === 'native') {
+        // The browser scrolls the list; once it is at its top, a pull down moves the panel instead.
+        if (dy < 0 || g.scroller.scrollTop > 0) return;
+        g.mode = 'sheet';
+      }
+      if (e.cancelable) e.preventDefault();
+      setScrollDragging(true);
+      const h = g.layerHeight;
+      if (dy < 0) {
+        // Finger up: the panel grows first, what is left scrolls the list.
+        const grow = Math.min(-dy, Math.max(0, (range.max - g.wanted) * h));
+        g.wanted += grow / h;
+        g.scroller.scrollTop += -dy - grow;
+      } else {
+        // Finger down: the list goes back to its top first, then the panel shrinks.
+        const back = Math.min(dy, g.scroller.scrollTop);
+        g.scroller.scrollTop -= back;
+        g.wanted -= (dy - back) / h;
+      }
+      place(g.wanted);
+    };
+
+    const onTouchEnd = () => {
+      const g = gesture;
+      gesture = null;
+      if (!g || g.mode !== 'sheet') return;
+      setScrollDragging(false);
+      if (releasesToClose(range, g.wanted, g.velocity)) {
+        closeRef.current(undefined);
+        return;
+      }
+      setOffset(0);
+    };
+
+    const onWheel = (e: WheelEvent) => {
+      const f = fractionRef.current ?? range.initial;
+      const h = layerHeight();
+      const dy = e.deltaY * (e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? h : 1);
+      if (dy > 0 && f < range.max) {
+        e.preventDefault();
+        setFraction(Math.min(range.max, f + dy / h));
+      } else if (dy < 0 && f > range.min && scrollerFor(e.target, el).scrollTop <= 0) {
+        e.preventDefault();
+        setFraction(Math.max(range.min, f + dy / h));
+      }
+    };
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('wheel', onWheel);
+    };
+    // The range is fixed for the life of the sheet; its key stands for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rangeKey]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const layerHeight = layer.current?.clientHeight || window.innerHeight;
@@ -222,8 +365,7 @@ function SheetView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
     const dy = e.clientY - d.startY;
     const fling = d.velocity > FLING_PX_PER_MS;
     if (draggable) {
-      const wanted = d.startFraction - dy / d.layerHeight;
-      if (wanted < draggable.min - 0.1 || (fling && wanted <= draggable.min + 0.02)) {
+      if (releasesToClose(draggable, d.startFraction - dy / d.layerHeight, d.velocity)) {
         entry.close(undefined);
         return;
       }
@@ -240,7 +382,7 @@ function SheetView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
       <div className="overlay-backdrop" data-testid="sheet-backdrop" onClick={() => entry.close(undefined)} />
       <div
         ref={panel}
-        className={`sheet-panel${fraction === null ? ' sheet-panel--content' : ''}${drag.current ? ' sheet-panel--dragging' : ''}`}
+        className={`sheet-panel${fraction === null ? ' sheet-panel--content' : ''}${drag.current || scrollDragging ? ' sheet-panel--dragging' : ''}`}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
@@ -257,7 +399,9 @@ function SheetView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
         >
           {options.showHandle ? <div className="sheet-handle" /> : null}
         </div>
-        <div className="sheet-body">{entry.content(entry.close)}</div>
+        <div ref={body} className="sheet-body">
+          {entry.content(entry.close)}
+        </div>
       </div>
     </div>
   );
