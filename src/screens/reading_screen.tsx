@@ -104,6 +104,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
       draggable: { initial: 0.6, min: 0.4, max: 0.9 },
       label: 'Chapters',
+      background: 'var(--c-card)',
     });
     if (picked !== undefined && mounted.current) changeChapter(picked);
   };
@@ -111,7 +112,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const _showFontSizeSheet = () => {
     // The sample keeps the size of the moment the sheet opened, however often the sheet redraws.
     const sampleSize = app.fontSize;
-    void sheets.show(() => <FontSizeSheet app={app} sampleSize={sampleSize} />, { label: 'Arabic Font Size' });
+    void sheets.show(() => <FontSizeSheet app={app} sampleSize={sampleSize} />, { label: 'Arabic Font Size', background: 'var(--c-card)' });
   };
 
   return (

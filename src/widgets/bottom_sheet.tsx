@@ -10,6 +10,8 @@ export interface BottomSheetOptions {
   readonly showHandle?: boolean;
   /** Accessible name of the sheet (role dialog). */
   readonly label?: string;
+  /** CSS background of the panel; the theme's sheet colour when absent. */
+  readonly background?: string;
 }
 
 export interface BottomSheets {

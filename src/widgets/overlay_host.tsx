@@ -387,7 +387,7 @@ function SheetView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
-        style={{ height, transform: offset ? `translateY(${offset}px)` : undefined }}
+        style={{ height, transform: offset ? `translateY(${offset}px)` : undefined, background: options.background }}
       >
         <div
           className="sheet-drag-zone"
