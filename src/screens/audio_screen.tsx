@@ -102,7 +102,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
   if (view.loading) {
     return (
       <div className="audio-screen audio-centered">
-        <span className="audio-spinner" role="progressbar" aria-label="Loading reciters" />
+        <span className="spinner" role="progressbar" aria-label="Loading reciters" />
       </div>
     );
   }
@@ -110,7 +110,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
     return (
       <div className="audio-screen audio-centered">
         <p className="t-body-large audio-error">{view.error}</p>
-        <button type="button" className="audio-retry" onClick={() => void controller?._fetchReciters()}>
+        <button type="button" className="filled-button" onClick={() => void controller?._fetchReciters()}>
           Retry
         </button>
       </div>
@@ -128,7 +128,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
       <header className="audio-header">
         <MdPublic className="audio-header-icon" aria-hidden />
         <span className="audio-brand">VeskQuran</span>
-        <span className="audio-token-pill" aria-label="Token balance">
+        <span className="pill audio-token-pill" aria-label="Token balance">
           {app.tokens} Tokens
         </span>
       </header>
@@ -180,7 +180,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
           aria-busy={view.busy}
           onClick={() => void controller?._togglePlay()}
         >
-          {view.busy ? <span className="audio-spinner audio-spinner-small" aria-hidden /> : view.isPlaying ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
+          {view.busy ? <span className="spinner spinner--small" aria-hidden /> : view.isPlaying ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
         </button>
         <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?._changeChapter(view.chapter + 1)}>
           <MdSkipNext aria-hidden />

@@ -105,7 +105,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
             </p>
           )}
           <p className="t-body-small tf-verse-caption">
-            {surah.nameTransliterated} — <span lang="ar">{surah.nameArabic}</span> ({chapter}:{verse})
+            {surah.nameTransliterated} — <bdi lang="ar">{surah.nameArabic}</bdi> ({chapter}:{verse})
           </p>
         </section>
 
