@@ -1,8 +1,8 @@
 // The Audio tab against a local stand-in of the recitation catalogue (port 47821, baked into
 // the e2e build). Only this file uses that port, so its tests share one fixture and run in order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { FIXTURE_CATALOGUE_PORT, launchBrowser, openPage, startAppServer, waitForHome, type AppServer } from './harness';
+import type { Page } from 'playwright-core';
+import { appAndBrowserForFile, FIXTURE_CATALOGUE_PORT, openPage, waitForHome } from './harness';
 import { startRecitationFixture, type RecitationFixture } from './fixtures/recitation_server';
 
 async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
@@ -22,24 +22,18 @@ async function openAudioTab(page: Page): Promise<void> {
 }
 
 describe.sequential('Audio tab with a local recitation catalogue', () => {
-  let app: AppServer;
-  let browser: Browser;
   let catalogue: RecitationFixture;
-
   beforeAll(async () => {
     catalogue = await startRecitationFixture(FIXTURE_CATALOGUE_PORT);
-    app = await startAppServer();
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
     await catalogue?.close();
   });
+  const env = appAndBrowserForFile();
 
   it('plays for 2 tokens, pauses and resumes free, and stops when the tab is left', async () => {
     catalogue.failListingsWith = null;
-    const { page, context, logs } = await openPage(browser, app.url);
+    const { page, context, logs } = await openPage(env.browser, env.app.url);
     await waitForHome(page);
     await eventually(async () => logs.includes('[AppProvider] syncTokenBalance: tokens set to 50'), 'the start-up balance');
     await openAudioTab(page);
@@ -82,7 +76,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
 
   it('replays a recording that has ended from the start, without a charge', async () => {
     catalogue.failListingsWith = null;
-    const { page, context, logs } = await openPage(browser, app.url);
+    const { page, context, logs } = await openPage(env.browser, env.app.url);
     await waitForHome(page);
     await eventually(async () => logs.includes('[AppProvider] syncTokenBalance: tokens set to 50'), 'the start-up balance');
     await openAudioTab(page);
@@ -102,7 +96,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
 
   it('lists only usable sets in the picker, with N/A where the chapter is missing', async () => {
     catalogue.failListingsWith = null;
-    const { page, context } = await openPage(browser, app.url);
+    const { page, context } = await openPage(env.browser, env.app.url);
     await waitForHome(page);
     await openAudioTab(page);
     await page.getByRole('button', { name: 'Reciter: قارئ النغمة' }).click();
@@ -118,7 +112,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
 
   it('shows the load error when the catalogue answers 503, and Retry recovers', async () => {
     catalogue.failListingsWith = 503;
-    const { page, context } = await openPage(browser, app.url);
+    const { page, context } = await openPage(env.browser, env.app.url);
     await waitForHome(page);
     await openAudioTab(page);
     await page.getByText('Failed to load reciters. Check internet connection.').waitFor();

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
@@ -87,4 +88,34 @@ export async function openPage(browser: Browser, url: string, options: PageOptio
 /** Waits until the splash has handed over to the home screen. */
 export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+export interface FileEnvironment {
+  readonly app: AppServer;
+  readonly browser: Browser;
+}
+
+/** One app server and one browser for the calling test file: started before its tests, closed after them. */
+export function appAndBrowserForFile(options: Partial<ServerOptions> = {}): FileEnvironment {
+  let app: AppServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startAppServer(options), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  const started = <T,>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started: use it inside a test`);
+    return value;
+  };
+  return {
+    get app() {
+      return started(app, 'the app server');
+    },
+    get browser() {
+      return started(browser, 'the browser');
+    },
+  };
 }

@@ -2,10 +2,10 @@
 // saved verses and settings, in a phone-sized Chromium against the local server.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { surahs } from '../src/services/surah_table';
-import { launchBrowser, openPage, startAppServer, waitForHome, type AppServer } from './harness';
+import { appAndBrowserForFile, openPage, waitForHome } from './harness';
 
 interface AssetVerse {
   chapter: number;
@@ -16,22 +16,14 @@ const verses: AssetVerse[] = JSON.parse(readFileSync(join(process.cwd(), 'assets
 const verseText = (chapter: number, verse: number) => verses.find((v) => v.chapter === chapter && v.verse === verse)!.text;
 
 describe('reading and library screens', () => {
-  let app: AppServer;
-  let browser: Browser;
+  const env = appAndBrowserForFile();
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined);
-    await browser?.close();
-    await app?.close();
   });
 
   async function start(path = '/', viewport?: { width: number; height: number }): Promise<Page> {
-    const { context, page } = await openPage(browser, `${app.url}${path}`, viewport ? { viewport } : {});
+    const { context, page } = await openPage(env.browser, `${env.app.url}${path}`, viewport ? { viewport } : {});
     contexts.push(context);
     await settle(page, path);
     return page;
@@ -67,7 +59,7 @@ describe('reading and library screens', () => {
     await expect.poll(() => page.getByRole('article', { name: 'Verse 1' }).isVisible()).toBe(true);
     await back(page);
 
-    await page.goto(`${app.url}/reading?chapter=18&verse=10`);
+    await page.goto(`${env.app.url}/reading?chapter=18&verse=10`);
     await settle(page, '/reading');
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Kahf');
     // The list still opens at its top: the chapter card and verse 1 are what shows.
@@ -109,10 +101,10 @@ describe('reading and library screens', () => {
   });
 
   it('removes a saved verse with a touch swipe too', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
     contexts.push(context);
     const page = await context.newPage();
-    await page.goto(`${app.url}/reading?chapter=112`);
+    await page.goto(`${env.app.url}/reading?chapter=112`);
     await settle(page, '/reading');
     await page.getByRole('button', { name: 'Bookmark verse 3' }).click();
     await back(page);
@@ -195,7 +187,7 @@ describe('reading and library screens', () => {
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(30);
 
-    await page.goto(`${app.url}/reading?chapter=114`);
+    await page.goto(`${env.app.url}/reading?chapter=114`);
     await settle(page, '/reading');
     await expect.poll(() => chapterBar(page).textContent()).toContain('114 / 114');
     expect(await chapterBar(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);

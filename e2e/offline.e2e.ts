@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, startAppServer, waitForHome, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, openPage, waitForHome } from './harness';
 
 describe('offline', () => {
-  let app: AppServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const env = appAndBrowserForFile();
 
   it('starts and reads with the network off after one visit', async () => {
-    const { page, context } = await openPage(browser, app.url, { serviceWorkers: true });
+    const { page, context } = await openPage(env.browser, env.app.url, { serviceWorkers: true });
     await waitForHome(page);
     // The worker is active once everything is precached.
     await page.evaluate(async () => {

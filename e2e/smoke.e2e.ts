@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, startAppServer, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserForFile, openPage } from './harness';
 
 describe('built app', () => {
-  let app: AppServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const env = appAndBrowserForFile();
 
   it('loads from the local server, also on a deep link', async () => {
-    const { page, context } = await openPage(browser, `${app.url}/reading?chapter=2`);
+    const { page, context } = await openPage(env.browser, `${env.app.url}/reading?chapter=2`);
     await expect(page.title()).resolves.toBe('Vesk Quran');
     await page.locator('#root').waitFor();
     await context.close();

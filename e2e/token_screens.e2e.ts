@@ -1,28 +1,17 @@
 // Journeys through the recharge, tafsir and memorization screens of the built app, with the
 // balance seeded on the real token-state server for the browser's installation id.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
 import { basicTafsir } from '../src/services/tafsir_texts';
-import { launchBrowser, PHONE, startAppServer, type AppServer } from './harness';
+import { appAndBrowserForFile, PHONE } from './harness';
 
 describe('token screens', () => {
-  let app: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const env = appAndBrowserForFile();
 
   const tokenStateUrl = (installationId: string) =>
-    `${app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`;
+    `${env.app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`;
 
   /** Opens `path` in a fresh browser whose device the server knows with `balance` tokens. */
   async function openWithBalance(path: string, balance: number): Promise<{ page: Page; installationId: string; close: () => Promise<void> }> {
@@ -33,7 +22,7 @@ describe('token screens', () => {
       body: JSON.stringify({ app_id: 'vesk-quran', balance }),
     });
     expect(seeded.status).toBe(200);
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
     await context.addInitScript(
       ([key, id]) => {
         window.localStorage.setItem(key, id);
@@ -41,7 +30,7 @@ describe('token screens', () => {
       [INSTALLATION_ID_KEY, installationId] as const,
     );
     const page = await context.newPage();
-    await page.goto(`${app.url}${path}`);
+    await page.goto(`${env.app.url}${path}`);
     return { page, installationId, close: () => context.close() };
   }
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
-import { launchBrowser, openPage, startAppServer, waitForHome, type AppServer } from './harness';
+import { appAndBrowserForFile, openPage, waitForHome, type AppServer } from './harness';
 
 async function tokenStateUrl(app: AppServer, page: Page): Promise<string> {
   const id = await page.evaluate((key) => localStorage.getItem(key), INSTALLATION_ID_KEY);
@@ -27,32 +27,23 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 describe('token balance through the real server', () => {
-  let app: AppServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const env = appAndBrowserForFile();
 
   it('seeds a fresh installation with 50, mirrors it, keeps it on restart and takes the server balance on resume', async () => {
-    const { page, context, logs } = await openPage(browser, app.url);
+    const { page, context, logs } = await openPage(env.browser, env.app.url);
     await waitForHome(page);
     await expect.poll(() => logs.includes('[AppProvider] syncTokenBalance: tokens set to 50'), { timeout: 10_000 }).toBe(true);
     expect(logs).toContain('[Storage] syncTokensOnStart: no server record, using 50 tokens (local=0)');
     expect(logs.some((line) => line.startsWith('│ Device : web:'))).toBe(true);
     await page.getByLabel('Tokens: 50').waitFor({ timeout: 10_000 });
-    await expect.poll(() => serverBalance(app, page), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => serverBalance(env.app, page), { timeout: 10_000 }).toBe(50);
 
     await page.reload();
     await waitForHome(page);
     await expect.poll(() => logs.includes('[Storage] syncTokensOnStart: server confirmed 50 tokens'), { timeout: 10_000 }).toBe(true);
 
     // The server's record changes while the app is in the background.
-    const post = await fetch(await tokenStateUrl(app, page), {
+    const post = await fetch(await tokenStateUrl(env.app, page), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ app_id: 'vesk-quran', balance: 120 }),
