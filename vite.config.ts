@@ -13,6 +13,21 @@ const e2eInput = outDir.startsWith('dist-e2e')
   ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), box_lab: fileURLToPath(new URL('./e2e/box_lab/index.html', import.meta.url)) } }
   : undefined;
 
+// The Sentry and Firebase SDKs load only when the build names their configuration; without it
+// they are never fetched, so they stay out of the offline precache.
+const optionalSdkChunks = { 'crash-sentry': ['@sentry'], 'analytics-firebase': ['firebase', '@firebase'] } as const;
+const unusedSdkChunks = [
+  ...(process.env.VITE_SENTRY_DSN?.trim() ? [] : ['crash-sentry']),
+  ...(process.env.VITE_FIREBASE_CONFIG?.trim() ? [] : ['analytics-firebase']),
+];
+
+function optionalSdkChunk(id: string): string | undefined {
+  for (const [chunk, packages] of Object.entries(optionalSdkChunks)) {
+    if (packages.some((pkg) => id.includes(`/node_modules/${pkg}/`))) return chunk;
+  }
+  return undefined;
+}
+
 // Installable and offline: the service worker precaches the app, its fonts and the verse text
 // (about 1.5 MB, hence the raised size limit); a new version takes over at the next start.
 const pwa = VitePWA({
@@ -38,6 +53,7 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
+    globIgnores: unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`),
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/appstore\//],
@@ -54,7 +70,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: e2eInput,
+    rollupOptions: { ...e2eInput, output: { manualChunks: optionalSdkChunk } },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
