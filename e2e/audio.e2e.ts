@@ -94,6 +94,32 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await context.close();
   });
 
+  it('plays the chapter shown when next is tapped again while the next recording loads', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context, logs } = await openPage(env.browser, env.app.url);
+    // Chapter 2's recording is slow to arrive, so the second tap lands during its load.
+    await page.route(/\/audio\/tone-a\/002\.mp3$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await waitForHome(page);
+    await eventually(async () => logs.includes('[AppProvider] syncTokenBalance: tokens set to 50'), 'the start-up balance');
+    await openAudioTab(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.getByRole('heading', { name: "Surah Ali 'Imran" }).waitFor();
+    await eventually(async () => catalogue.audioRequests.at(-1) === '/audio/tone-a/003.mp3', 'the chapter 3 recording');
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await eventually(async () => seconds(await text(page, '.audio-position')) >= 1, 'chapter 3 to play');
+    // Chapter 1 and 3 are paid for; the cut-short chapter 2 start was given back, quietly.
+    await audioPage(page).getByText('46 Tokens').waitFor();
+    expect(await page.getByText('Unable to play audio right now.').count()).toBe(0);
+    await context.close();
+  });
+
   it('lists only usable sets in the picker, with N/A where the chapter is missing', async () => {
     catalogue.failListingsWith = null;
     const { page, context } = await openPage(env.browser, env.app.url);

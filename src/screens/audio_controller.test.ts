@@ -206,6 +206,32 @@ describe('AudioController charging', () => {
     expect(h.wallet.tokens).toBe(6);
   });
 
+  it('starts the chapter asked for when it changes again while the next one loads; the cut-short start is refunded quietly', async () => {
+    const h = await setUp(10);
+    await h.c._togglePlay();
+    h.player.holdNextLoads();
+    const second = h.c._changeChapter(2);
+    const third = h.c._changeChapter(3);
+    await settle();
+    // The refund of chapter 2 is in; the spinner stays for chapter 3's load.
+    expect([h.wallet.tokens, h.c.state.busy, h.c.state.chapter]).toEqual([6, true, 3]);
+    h.player.releaseLoads();
+    await Promise.all([second, third]);
+    expect(h.player.calls).toEqual([`load ${A}001.mp3`, 'play', `load ${A}002.mp3`, `load ${A}003.mp3`, 'play']);
+    expect(h.wallet.log).toEqual(['-2', '-2', '-2', '+2']);
+    expect([h.c._chargedKey, h.c._isPlaying, h.c.state.busy]).toEqual([`${A}|3`, true, false]);
+    expect(h.messages).toEqual([]);
+  });
+
+  it('refunds a start cut short by leaving the tab, without a message', async () => {
+    const h = await setUp(10);
+    h.player.holdNextLoads();
+    const start = h.c._togglePlay();
+    await h.c._stopForNavigation();
+    await start;
+    expect([h.wallet.log, h.messages, h.c.state.busy, h.c._chargedKey]).toEqual([['-2', '+2'], [], false, null]);
+  });
+
   it('resets the shown times when leaving, and keeps them on a chapter change', async () => {
     const h = await setUp();
     await h.c._togglePlay();

@@ -112,6 +112,10 @@ export class AudioController {
   private _stateSub: Unsubscribe | null = null;
   private disposed = false;
   private started = false;
+  /** Counts starts; a start that is no longer the latest one was superseded by a newer start. */
+  private _startSeq = 0;
+  /** The latest start when playback was last stopped for navigation. */
+  private _stoppedSeq = 0;
   private readonly listeners = new Set<() => void>();
   private snapshot: AudioViewState;
 
@@ -209,6 +213,7 @@ export class AudioController {
       }
       charged = true;
     }
+    const seq = ++this._startSeq;
     this._busy = true;
     this.render();
     try {
@@ -224,9 +229,12 @@ export class AudioController {
     } catch {
       if (charged) this.deps.wallet.addTokens(playCost);
       this._chargedKey = null;
-      if (!this.disposed) this.deps.ui.showMessage(unableToPlayText);
+      // A load cut short by a newer start or by leaving the tab is the user's doing, not a fault.
+      const cancelled = seq !== this._startSeq || seq === this._stoppedSeq;
+      if (!this.disposed && !cancelled) this.deps.ui.showMessage(unableToPlayText);
     } finally {
-      if (!this.disposed) {
+      // A newer start still under way keeps the spinner until it ends itself.
+      if (!this.disposed && seq === this._startSeq) {
         this._busy = false;
         this.render();
       }
@@ -269,6 +277,7 @@ export class AudioController {
   }
 
   async _stopForNavigation(): Promise<void> {
+    this._stoppedSeq = this._startSeq;
     if (this._isPlaying || this._player.processingState !== 'idle') {
       await this._player.stop().catch(() => undefined);
       this._chargedKey = null;

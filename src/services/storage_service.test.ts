@@ -315,6 +315,21 @@ describe('token reconciliation', () => {
 });
 
 describe('resume reconciliation and saves on their way', () => {
+  it('does not overwrite the server with a change made on the 0 of a start without an answer', async () => {
+    const server = fakeTokenServer(offline);
+    const { storage } = await openStorage({ entries: { tokens: BoxValue.int(80), initialized: BoxValue.bool(true) }, server });
+    expect(await storage.syncTokensOnStart()).toBe(0);
+    server.answer = found(80); // reachable again, but no resume yet
+    expect(storage.addTokens(25)).toBe(25);
+    await flush();
+    expect([server.posts, storage.tokens]).toEqual([[], 25]);
+    expect(await storage.resyncTokensWithServer()).toBe(80);
+    // Settled with the server again: changes are mirrored as before.
+    storage.spendTokens(2);
+    await flush();
+    expect(server.posts).toEqual([78]);
+  });
+
   it('waits for outstanding saves before fetching, so a reward is not undone', async () => {
     const server = fakeTokenServer(found(50));
     const { storage } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });

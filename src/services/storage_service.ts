@@ -48,6 +48,12 @@ export class StorageService {
   private readonly _pendingSaves = new Set<Promise<void>>();
   /** Grows with every addTokens/spendTokens, so resume reconciliation can tell its fetch was overtaken. */
   private _balanceChanges = 0;
+  /**
+   * True after a start without a server answer, until the server answers again. The local 0 of
+   * such a start stands in for a balance the server still holds, so a change made on top of it
+   * is kept local instead of overwriting the server's copy (the next reconciliation settles it).
+   */
+  private _offlineStart = false;
 
   constructor({ fs, directory, http, device, tokenSyncTimeoutMs, apiBaseUrl }: StorageServiceOptions) {
     this._fs = fs;
@@ -161,7 +167,7 @@ export class StorageService {
     const value = BoxValue.int(balance);
     this._balanceChanges += 1;
     void this.box.put(KEY_TOKENS, value);
-    this._startSave(balance);
+    if (!this._offlineStart) this._startSave(balance);
   }
 
   private _startSave(balance: number): void {
@@ -181,6 +187,7 @@ export class StorageService {
   async syncTokensOnStart(): Promise<number> {
     debugPrint('[Storage] syncTokensOnStart: querying server…');
     const result = await this._tokenSync.fetchTokens();
+    this._offlineStart = result.status === TokenFetchStatus.error;
     switch (result.status) {
       case TokenFetchStatus.error:
         await this.box.put(KEY_TOKENS, BoxValue.int(0));
@@ -211,6 +218,7 @@ export class StorageService {
       const changesBefore = this._balanceChanges;
       const result = await this._tokenSync.fetchTokens();
       if (this._balanceChanges !== changesBefore) continue;
+      if (result.status !== TokenFetchStatus.error) this._offlineStart = false;
       return this._applyResync(result.status, result.balance);
     }
     return null;

@@ -91,13 +91,22 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async load(url: string): Promise<void> {
     this.calls.push(`load ${url}`);
-    this.playing = false;
+    // Like the web player: a newer load cuts a held one short, and the playback request stays.
+    const superseded = this.held;
+    this.held = [];
+    for (const p of superseded) p.reject(new Error('load superseded'));
     this.setProcessing('loading');
     if (this.holdLoads) {
-      await new Promise<void>((resolve, reject) => this.held.push({ resolve, reject }));
+      try {
+        await new Promise<void>((resolve, reject) => this.held.push({ resolve, reject }));
+      } catch (error) {
+        if (this.processingState === 'idle') this.playing = false;
+        throw error;
+      }
     }
     if (this.failLoads > 0) {
       this.failLoads--;
+      this.playing = false;
       this.setProcessing('idle');
       throw new Error(`cannot load ${url}`);
     }

@@ -97,6 +97,20 @@ describe('web audio player', () => {
     expect([el.currentTime, player.processingState]).toEqual([0, 'ready']);
   });
 
+  it('keeps the playback request across a new load, and drops it when that load fails', async () => {
+    const { el, player } = await loaded();
+    await player.play();
+    const next = player.load('https://a.example/002.mp3');
+    expect([player.playing, player.processingState]).toEqual([true, 'loading']);
+    el.fire('canplay');
+    await next;
+    expect(player.playing).toBe(true);
+    const failing = player.load('https://a.example/404.mp3');
+    el.fire('error');
+    await expect(failing).rejects.toThrow(/could not be loaded/);
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+  });
+
   it('ignores a stale pause event that arrives after a newer play', async () => {
     const { el, player } = await loaded();
     await player.play();

@@ -1,5 +1,6 @@
 // AudioPlayer over one HTMLAudioElement. `playing` means playback was asked for (set by play,
-// cleared by pause, stop, a new load and the end of the recording).
+// cleared by pause, stop, a failed load and the end of the recording). A new load keeps it, so
+// a chapter change made while the next recording is still loading also counts as "while playing".
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState, Unsubscribe } from '../audio';
 
 /** The parts of HTMLAudioElement this player uses (a test can hand in a stand-in). */
@@ -59,7 +60,6 @@ class WebAudioPlayer implements AudioPlayer {
   load(url: string): Promise<void> {
     if (this.disposed) return Promise.reject(new AudioLoadError('player disposed'));
     this.abortPendingLoad('superseded by another load');
-    this._playing = false;
     this.setProcessing('loading');
     const ready = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
@@ -157,6 +157,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.pendingLoad) {
       const { reject } = this.pendingLoad;
       this.pendingLoad = null;
+      this._playing = false;
       this.setProcessing('idle');
       reject(new AudioLoadError('the recording could not be loaded'));
       return;
