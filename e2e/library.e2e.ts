@@ -208,7 +208,9 @@ describe('reading and library screens', () => {
     const noSideScroll = async (where: string) => {
       const overflow = await page.evaluate(() => {
         const wide = [...document.querySelectorAll<HTMLElement>('.screen-page, .screen-page *')].filter(
-          (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden' && el.clientWidth > 0,
+          // A text field scrolls its own text; that is not the page going wider.
+          (el) =>
+            el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden' && el.clientWidth > 0,
         );
         return { page: document.documentElement.scrollWidth, wide: wide.map((el) => el.className).slice(0, 5) };
       });
@@ -231,6 +233,10 @@ describe('reading and library screens', () => {
       await page.getByRole('searchbox', { name: 'Search the Quran' }).fill(verseText(2, 255).split(' ')[0]);
       await page.locator('.search-result').first().waitFor();
       await noSideScroll('search');
+      // A long query without blanks is quoted back in full, wrapped inside the screen.
+      await page.getByRole('searchbox', { name: 'Search the Quran' }).fill('ق'.repeat(90));
+      await page.getByRole('heading', { name: 'No results found' }).waitFor();
+      await noSideScroll('search without results');
       await tab(page, 'Saved');
       await page.locator('.bookmark-card').first().waitFor();
       await noSideScroll('saved');

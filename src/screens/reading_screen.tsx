@@ -254,7 +254,7 @@ function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
   // The table row's own number; a chapter outside the table (no caller passes one) shows as given.
   const number = surahs.find((s) => s.number === chapter)?.number ?? chapter;
   return (
-    <nav className="reading-bottom-bar" aria-label="Chapter navigation">
+    <nav className="reading-bottom-bar" aria-label="Chapter navigation" data-bottom-bar>
       <button type="button" className="text-button reading-nav-button" disabled={!onPrevious} onClick={onPrevious}>
         <MdArrowBack size={16} aria-hidden />
         Previous

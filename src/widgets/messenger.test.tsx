@@ -60,3 +60,45 @@ describe('MessengerHost', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
+
+describe('MessengerHost above bottom bars', () => {
+  /** A page of the stack with or without a bottom bar 80 high. */
+  function Stage({ bar, own }: { bar: boolean; own: (m: Messenger) => void }) {
+    own(useMessenger());
+    return <div className="nav-page">{bar ? <nav data-bottom-bar /> : null}</div>;
+  }
+
+  it('floats the message above the bottom bar of the page shown now, also after the page changed', async () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.hasAttribute('data-bottom-bar') ? 80 : 0 } as DOMRect;
+    });
+    try {
+      let mine: Messenger | null = null;
+      const own = (m: Messenger) => (mine = m);
+      const { rerender, container } = render(
+        <MessengerHost>
+          <Stage bar own={own} />
+        </MessengerHost>,
+      );
+      act(() => mine!.showSnackBar({ text: 'Verse copied', durationMs: 2000 }));
+      const message = () => container.querySelector<HTMLElement>('.snackbar')!;
+      expect(message().style.bottom).toBe('90px');
+      rerender(
+        <MessengerHost>
+          <Stage bar={false} own={own} />
+        </MessengerHost>,
+      );
+      await act(async () => {});
+      expect(message().style.bottom).toBe('10px');
+      rerender(
+        <MessengerHost>
+          <Stage bar own={own} />
+        </MessengerHost>,
+      );
+      await act(async () => {});
+      expect(message().style.bottom).toBe('90px');
+    } finally {
+      rect.mockRestore();
+    }
+  });
+});

@@ -113,7 +113,16 @@ function SnackBarView({ shown, onHide }: { shown: Shown; onHide: (id: number) =>
   const [dx, setDx] = useState(0);
   const dragStart = useRef<number | null>(null);
 
-  useLayoutEffect(() => setInset(bottomBarInset()), []);
+  // The message floats above whichever bottom bar is shown now: it stays while pages come and
+  // go and bars hide, so the space is measured again whenever the page stack changes.
+  useLayoutEffect(() => {
+    const measure = () => setInset(bottomBarInset());
+    measure();
+    if (typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     if (options.action) return;

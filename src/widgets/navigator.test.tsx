@@ -59,6 +59,8 @@ const pressBack = () => act(() => void window.dispatchEvent(new PopStateEvent('p
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // Each test starts on a plain history entry, as after a fresh load.
+  window.history.replaceState(null, '');
   navs = {};
   openSheet = null;
 });
@@ -172,6 +174,43 @@ describe('NavigatorHost', () => {
     pressBack();
     advance(300);
     expect(screen.queryByTestId('page-B')).toBeNull();
+  });
+});
+
+describe('NavigatorHost focus and history', () => {
+  it('hands keyboard focus to a new page and back to the control that opened it when that page goes', () => {
+    mount();
+    const opener = screen.getByText('A count 0');
+    act(() => opener.focus());
+    act(() => void navs.A.push(slidePageRoute(page('B'))));
+    expect(document.activeElement).toBe(pageEl('B'));
+    act(() => screen.getByText('B count 0').focus());
+    act(() => void navs.B.push(slidePageRoute(page('C'))));
+    expect(document.activeElement).toBe(pageEl('C'));
+    act(() => navs.C.pop());
+    expect(document.activeElement).toBe(screen.getByText('B count 0'));
+    act(() => navs.B.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('steps off the guard entry a reload left behind, so the next back press is not lost on it', () => {
+    window.history.pushState({ veskGuard: true }, '');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    try {
+      mount();
+      expect(back).toHaveBeenCalledTimes(1);
+      // The browser's answer to that step is not a back press of the user's.
+      pressBack();
+      expect(screen.getByTestId('page-A')).toBeTruthy();
+      act(() => void navs.A.push(slidePageRoute(page('B'))));
+      advance(350);
+      expect(window.history.state).toEqual({ veskGuard: true });
+      pressBack();
+      advance(300);
+      expect(screen.queryByTestId('page-B')).toBeNull();
+    } finally {
+      back.mockRestore();
+    }
   });
 });
 

@@ -151,6 +151,8 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: nextId++, route: initialRoute, phase: 'shown', resolve: () => {} },
   ]);
+  // The very first page keeps the document's own focus; later pages take it when they come.
+  const firstId = useRef(entries[0].id);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const interceptors = useRef<BackInterceptor[]>([]);
@@ -294,15 +296,33 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
   const pages = (
     <div className="nav-stack" inert={interceptorCount > 0}>
       {entries.map((entry, i) => (
-        <PageView key={entry.id} entry={entry} isTop={entry === top} covered={i < lastShown} />
+        <PageView key={entry.id} entry={entry} isTop={entry === top} covered={i < lastShown} isFirst={entry.id === firstId.current} />
       ))}
     </div>
   );
   return <NavigatorContext.Provider value={core}>{frame ? frame(pages) : pages}</NavigatorContext.Provider>;
 }
 
-function PageView({ entry, isTop, covered }: { entry: Entry; isTop: boolean; covered: boolean }) {
+function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boolean; covered: boolean; isFirst: boolean }) {
   const { transition } = entry.route;
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+  // Keyboard focus follows the page stack: a new page takes it, and a page shown again gets
+  // back the control that had it when it was covered.
+  useEffect(() => {
+    const el = pageRef.current;
+    if (!el || !isTop) {
+      wasTop.current = isTop;
+      return;
+    }
+    if (!wasTop.current) {
+      const again = lastFocused.current;
+      if (again?.isConnected && el.contains(again)) again.focus({ preventScroll: true });
+      else if (!isFirst && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    }
+    wasTop.current = true;
+  }, [isTop, isFirst]);
   const animating = entry.phase === 'entering' || entry.phase === 'exiting';
   const ms = entry.phase === 'exiting' ? transition.backwardMs : transition.forwardMs;
   const className = [
@@ -317,7 +337,12 @@ function PageView({ entry, isTop, covered }: { entry: Entry; isTop: boolean; cov
   const content = useMemo(() => entry.route.builder(), [entry.route]);
   return (
     <div
+      ref={pageRef}
       className={className}
+      tabIndex={-1}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement && e.target !== e.currentTarget) lastFocused.current = e.target;
+      }}
       data-phase={entry.phase}
       style={animating ? { animationDuration: `${ms}ms` } : undefined}
       inert={!isTop}
@@ -330,12 +355,18 @@ function PageView({ entry, isTop, covered }: { entry: Entry; isTop: boolean; cov
   );
 }
 
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { veskGuard?: unknown }).veskGuard === true;
+}
+
 /**
  * Keeps one history entry above the app's own while something can be closed by the back
  * action, so that the browser's back button or gesture lands here instead of leaving.
  */
 function useHistoryGuard(enabled: boolean, needsGuard: boolean, onBack: () => void): void {
-  const guarded = useRef(false);
+  // After a reload the browser still stands on the guard entry of the page before; it is taken
+  // over (and stepped off at once while nothing needs it), so no back press is lost on it.
+  const guarded = useRef(enabled && isGuardState(window.history.state));
   const ignoreNextPop = useRef(false);
   const [backCount, setBackCount] = useState(0);
   const onBackRef = useRef(onBack);
