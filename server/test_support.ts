@@ -106,14 +106,4 @@ export function tokenPath(deviceKey: string, appId = 'vesk-quran'): string {
   return `/api/token-state/${appId}/${encodeURIComponent(deviceKey)}`;
 }
 
-/** A small seeded generator (mulberry32), so random tests can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../src/utils/seeded_random';

@@ -7,6 +7,7 @@ import { encodeFrame } from './box_frame';
 import { openBox, type StoreBox } from './box_store';
 import { concat } from './box_test_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
+import { seededRandom } from '../utils/seeded_random';
 
 const DIR = '/docs';
 const DATA = `${DIR}/vesk_quran.box`;
@@ -14,17 +15,6 @@ const KEYS: BoxKey[] = ['tokens', 'initialized', 'last_read', 'bookmarks', 'font
 
 /** Seeds that once failed, kept as named cases. */
 const REGRESSION_SEEDS: Readonly<Record<string, number>> = {};
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface RefFrame {
   readonly key: BoxKey;
@@ -121,7 +111,7 @@ function entriesOf(box: StoreBox): Map<BoxKey, BoxValue | undefined> {
 }
 
 async function runSeed(seed: number, steps: number): Promise<void> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   let fs: MemoryFileSystem = createMemoryFileSystem();
   const open = () => openBox({ name: 'vesk_quran', directory: DIR, fs, log: () => {} });
   let box = await open();
