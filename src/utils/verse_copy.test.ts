@@ -14,4 +14,12 @@ describe('verseCopyText', () => {
     expect(verseCopyText(verse, surahs[1])).toBe('x\n(Al-Baqarah 2:255)');
     expect(verseCopyText(new Verse({ chapter: 3, verse: 7, text: 'y' }), surahs[2])).toBe("y\n(Ali 'Imran 3:7)");
   });
+
+  it.each([
+    ['the translation', { translation: 'Say, "He is Allah, [who is] One,' }, 'x\nSay, "He is Allah, [who is] One,\n(Al-Ikhlas 112:1)'],
+    ['both lines, transliteration first', { transliteration: 'Qul huwa Allahu ahadun', translation: 'Dis: «Il est Allah, Unique.' }, 'x\nQul huwa Allahu ahadun\nDis: «Il est Allah, Unique.\n(Al-Ikhlas 112:1)'],
+    ['nothing shown', {}, 'x\n(Al-Ikhlas 112:1)'],
+  ])('carries %s before the reference', (_, shown, expected) => {
+    expect(verseCopyText(new Verse({ chapter: 112, verse: 1, text: 'x' }), surahs[111], shown)).toBe(expected);
+  });
 });

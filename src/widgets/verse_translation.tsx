@@ -1,0 +1,48 @@
+import { useEffect, type ReactNode } from 'react';
+import { TRANSLITERATION_FONT, type TranslationLanguage, type VerseTextSource } from '../models/translation_language';
+import { loadTranslationFont } from '../theme/translation_fonts';
+import './verse_translation.css';
+
+export interface VerseTranslationLines {
+  /** The verse's transliteration, when the reader shows it. */
+  readonly transliteration?: string;
+  /** The verse in the chosen translation, when there is one. */
+  readonly translation?: { readonly text: string; readonly language: TranslationLanguage };
+}
+
+export interface VerseTranslationViewProps extends VerseTranslationLines {
+  /** Cut each line after this many lines with an ellipsis (bookmark cards). */
+  readonly clampLines?: number;
+  /** Draws a line's text (search results mark their matches); plain text by default. */
+  readonly renderText?: (text: string, source: VerseTextSource) => ReactNode;
+}
+
+/** The lines shown under a verse's Arabic text; nothing at all when neither is shown. */
+export function VerseTranslationView({ transliteration, translation, clampLines, renderText }: VerseTranslationViewProps) {
+  const code = translation?.language.code;
+  useEffect(() => {
+    if (code !== undefined) void loadTranslationFont(code);
+  }, [code]);
+  if (transliteration === undefined && translation === undefined) return null;
+  const clamp = clampLines === undefined ? undefined : { WebkitLineClamp: clampLines };
+  const lineClass = (extra: string) => `verse-translation-line ${extra}${clamp ? ' is-clamped' : ''}`;
+  return (
+    <div className="verse-translation">
+      {transliteration !== undefined && (
+        <p className={lineClass('verse-transliteration')} lang="en-Latn" dir="ltr" style={{ fontFamily: TRANSLITERATION_FONT, ...clamp }}>
+          {renderText ? renderText(transliteration, 'transliteration') : transliteration}
+        </p>
+      )}
+      {translation !== undefined && (
+        <p
+          className={lineClass('verse-translation-text')}
+          lang={translation.language.code}
+          dir={translation.language.direction}
+          style={{ fontFamily: translation.language.fontFamily, ...clamp }}
+        >
+          {renderText ? renderText(translation.text, translation.language.code) : translation.text}
+        </p>
+      )}
+    </div>
+  );
+}
