@@ -63,6 +63,12 @@ export const TRANSLATION_LANGUAGES: readonly TranslationLanguage[] = Object.free
   }),
 ]);
 
+/** The lines shown under a verse's Arabic text; each is absent when it is not shown. */
+export interface ShownVerseLines {
+  readonly transliteration?: string;
+  readonly translation?: { readonly text: string; readonly language: TranslationLanguage };
+}
+
 /** The English transliteration's credit, as the package gives it. */
 export const TRANSLITERATION_CREDIT = Object.freeze({ source: TANZIL, sourceUrl: 'https://tanzil.net/trans/en.transliteration' });
 

@@ -1,16 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { TRANSLITERATION_FONT, type TranslationLanguage, type VerseTextSource } from '../models/translation_language';
+import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
 import { loadTranslationFont } from '../theme/translation_fonts';
 import './verse_translation.css';
 
-export interface VerseTranslationLines {
-  /** The verse's transliteration, when the reader shows it. */
-  readonly transliteration?: string;
-  /** The verse in the chosen translation, when there is one. */
-  readonly translation?: { readonly text: string; readonly language: TranslationLanguage };
-}
-
-export interface VerseTranslationViewProps extends VerseTranslationLines {
+export interface VerseTranslationViewProps extends ShownVerseLines {
   /** Cut each line after this many lines with an ellipsis (bookmark cards). */
   readonly clampLines?: number;
   /** Draws a line's text (search results mark their matches); plain text by default. */
