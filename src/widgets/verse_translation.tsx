@@ -10,7 +10,10 @@ export interface VerseTranslationViewProps extends ShownVerseLines {
   readonly renderText?: (text: string, source: VerseTextSource) => ReactNode;
 }
 
-/** The lines shown under a verse's Arabic text; nothing at all when neither is shown. */
+/**
+ * The lines shown under a verse's Arabic text; nothing at all when neither is shown. Spans laid
+ * out as blocks, so that the lines may sit inside a card that is itself a button.
+ */
 export function VerseTranslationView({ transliteration, translation, clampLines, renderText }: VerseTranslationViewProps) {
   const code = translation?.language.code;
   useEffect(() => {
@@ -20,22 +23,22 @@ export function VerseTranslationView({ transliteration, translation, clampLines,
   const clamp = clampLines === undefined ? undefined : { WebkitLineClamp: clampLines };
   const lineClass = (extra: string) => `verse-translation-line ${extra}${clamp ? ' is-clamped' : ''}`;
   return (
-    <div className="verse-translation">
+    <span className="verse-translation">
       {transliteration !== undefined && (
-        <p className={lineClass('verse-transliteration')} lang="en-Latn" dir="ltr" style={{ fontFamily: TRANSLITERATION_FONT, ...clamp }}>
+        <span className={lineClass('verse-transliteration')} lang="en-Latn" dir="ltr" style={{ fontFamily: TRANSLITERATION_FONT, ...clamp }}>
           {renderText ? renderText(transliteration, 'transliteration') : transliteration}
-        </p>
+        </span>
       )}
       {translation !== undefined && (
-        <p
+        <span
           className={lineClass('verse-translation-text')}
           lang={translation.language.code}
           dir={translation.language.direction}
           style={{ fontFamily: translation.language.fontFamily, ...clamp }}
         >
           {renderText ? renderText(translation.text, translation.language.code) : translation.text}
-        </p>
+        </span>
       )}
-    </div>
+    </span>
   );
 }
