@@ -13,7 +13,7 @@ import { AppTheme } from './theme/app_theme';
 import './theme/fonts';
 import './theme/theme.css';
 import './theme/shell.css';
-import { launchRouteSettings } from './utils/app_router';
+import { launchRouteSettings } from './app_router';
 import { AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
