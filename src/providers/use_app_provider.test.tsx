@@ -5,7 +5,7 @@ import { AppProvider } from './app_provider';
 import { AppProviderScope, useAppProvider } from './use_app_provider';
 import type { QuranService } from '../services/quran_service';
 import type { StorageService } from '../services/storage_service';
-import { FakeLifecycle } from '../platform/node/lifecycle';
+import { FakeLifecycle } from '../platform/node/fake_lifecycle';
 
 /** A provider whose storage answers only what these tests touch. */
 function makeProvider(): AppProvider {

@@ -6,7 +6,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { MemoryStorage, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
 import { BookmarksScreen } from './bookmarks_screen';
 import { ReadingScreen } from './reading_screen';
-import { CLOSE_GAP_MS, SLIDE_OUT_MS } from './swipe_to_remove';
+import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../widgets/swipe_to_remove';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),

@@ -6,7 +6,7 @@ import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { FileSystem } from '../platform/files';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { androidDeviceInfo } from '../platform/node/device';
+import { androidDeviceInfo } from '../platform/node/fake_device';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { captureLog } from '../utils/debug_log';
 import { StorageService } from './storage_service';
