@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppProvider } from './providers/use_app_provider';
-import { AnalyticsService } from './services/analytics_service';
+import { useServices } from './providers/services_context';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppRouter } from './app_router';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -51,6 +51,7 @@ export function themeSwitch(apply: () => void, doc: Document = document): void {
 /** The application root: theme from AppProvider.isDarkMode, the page stack from route "/", and the shared hosts. */
 export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true, backSource }: VeskQuranAppProps) {
   const app = useAppProvider();
+  const { analytics } = useServices();
   const dark = app.isDarkMode;
 
   const firstTheme = useRef(true);
@@ -71,7 +72,7 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
   // Created once: the first route and the one-shot launch request.
   const initialRoute = useMemo(() => AppRouter.generateRoute({ name: '/' }), []);
   // The root navigator's one observer.
-  const observers = useMemo(() => [AnalyticsService._observer], []);
+  const observers = useMemo(() => [analytics.observer], [analytics]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const launchLink = useMemo(() => createLaunchLink(launch, onLaunchHandled), []);
 
