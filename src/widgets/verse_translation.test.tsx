@@ -30,7 +30,7 @@ describe('VerseTranslationView', () => {
         renderText={(text, source) => <mark>{`${source}: ${text}`}</mark>}
       />,
     );
-    const lines = [...container.querySelectorAll('.verse-translation-line')];
+    const lines = [...container.querySelectorAll<HTMLElement>('.verse-translation-line')];
     expect(lines.map((p) => p.textContent)).toEqual(['transliteration: Alhamdu lillahi', 'en: All praise']);
     expect(lines.map((p) => p.getAttribute('lang'))).toEqual(['en-Latn', 'en']);
     for (const p of lines) expect(p.style.getPropertyValue('-webkit-line-clamp')).toBe('3');
