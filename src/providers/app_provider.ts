@@ -1,6 +1,7 @@
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Surah } from '../models/surah';
+import { defaultTranslationCode, type ShownVerseLines, type TranslationChoice, type VerseTextSource } from '../models/translation_language';
 import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
@@ -8,7 +9,9 @@ import type { QuranService } from '../services/quran_service';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import type { TokenReconciler } from '../services/token_reconciler';
+import { verseAtPosition, type TranslationService } from '../services/translation_service';
 import { debugPrint } from '../utils/debug_log';
+import { TranslationState } from './translation_state';
 
 export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
 
@@ -22,6 +25,10 @@ export interface AppProviderOptions {
   /** Where `quranService.load` reads the verse asset from. */
   readonly assets: AssetStore;
   readonly lifecycle: Lifecycle;
+  /** Loads the translations; without it none is ever loaded or shown. */
+  readonly translations?: TranslationService;
+  /** The reader's languages, most preferred first (BCP 47), for the first translation shown. */
+  readonly preferredLanguages?: readonly string[];
 }
 
 /**
@@ -45,13 +52,19 @@ export class AppProvider {
   private readonly _settings = new Map<Setting<unknown>, unknown>();
   private _searchQuery = '';
   private _searchResults: readonly Verse[] = [];
+  private _searchSources: readonly VerseTextSource[] = [];
+  /** The translation and transliteration shown under the verses. */
+  readonly translations: TranslationState;
+  private readonly _defaultTranslation: TranslationChoice;
 
-  constructor({ quranService, storage, tokens, assets, lifecycle }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle, translations, preferredLanguages = [] }: AppProviderOptions) {
     this.quranService = quranService;
     this.storage = storage;
     this._reconciler = tokens;
     this._assets = assets;
     this._lifecycle = lifecycle;
+    this._defaultTranslation = defaultTranslationCode(preferredLanguages);
+    this.translations = new TranslationState(translations ?? null, () => this._translationsChanged());
   }
 
   get isInitialized(): boolean {
@@ -77,6 +90,17 @@ export class AppProvider {
   }
   get lastRead(): LastRead | null {
     return this.setting(Settings.lastRead);
+  }
+  /** The translation shown: the one chosen, else the reader's language when it is one of the ten, else English. */
+  get translation(): TranslationChoice {
+    return this.setting(Settings.translation) ?? this._defaultTranslation;
+  }
+  get showTransliteration(): boolean {
+    return this.setting(Settings.showTransliteration);
+  }
+  /** The texts besides the Arabic that the stored query searched (their matches are marked). */
+  get searchSources(): readonly VerseTextSource[] {
+    return this._searchSources;
   }
 
   /** The setting's current value (its default before initialize). */
@@ -131,6 +155,7 @@ export class AppProvider {
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
+    this.translations.apply(this.translation, this.showTransliteration);
     // The stored balance is not shown until the start-up reconciliation has settled it.
     this._tokens = 0;
     this._isInitialized = true;
@@ -181,7 +206,38 @@ export class AppProvider {
 
   search(query: string): void {
     this._searchQuery = query;
-    this._searchResults = query.trim() === '' ? [] : this.quranService.search(query);
+    this._runSearch();
+    this._notify();
+  }
+
+  /** A query in Arabic script searches the Arabic text; other scripts the translation and transliteration shown. */
+  private _runSearch(): void {
+    const query = this._searchQuery;
+    if (query.trim() === '') {
+      this._searchResults = [];
+      this._searchSources = [];
+      return;
+    }
+    const plan = this.translations.searchPlan(query);
+    const arabic = plan.arabic ? this.quranService.search(query) : [];
+    const found: Verse[] = [];
+    for (const position of plan.positions) {
+      const at = verseAtPosition(position);
+      const verse = at && this.quranService.getVerse(at.chapter, at.verse);
+      if (verse && verse.text !== '') found.push(verse);
+    }
+    this._searchResults = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
+    this._searchSources = plan.sources;
+  }
+
+  /** The transliteration and translation shown under chapter:verse (none while they load). */
+  verseLines(chapter: number, verse: number): ShownVerseLines {
+    return this.translations.lines(chapter, verse);
+  }
+
+  private _translationsChanged(): void {
+    // A text that arrives after the query was typed answers it now.
+    if (this._searchQuery.trim() !== '') this._runSearch();
     this._notify();
   }
 
@@ -203,6 +259,18 @@ export class AppProvider {
 
   isBookmarked(chapter: number, verse: number): boolean {
     return this.storage.isBookmarked(chapter, verse);
+  }
+
+  setTranslation(choice: TranslationChoice): void {
+    this.translations.apply(choice, this.showTransliteration);
+    if (this._searchQuery.trim() !== '') this._runSearch();
+    this.setSetting(Settings.translation, choice);
+  }
+
+  setShowTransliteration(show: boolean): void {
+    this.translations.apply(this.translation, show);
+    if (this._searchQuery.trim() !== '') this._runSearch();
+    this.setSetting(Settings.showTransliteration, show);
   }
 
   toggleTheme(): void {
@@ -229,4 +297,17 @@ export class AppProvider {
     this._notify();
     return true;
   }
+}
+
+/** Two verse lists in asset order made one, each verse once. */
+function mergeInVerseOrder(a: readonly Verse[], b: readonly Verse[]): Verse[] {
+  const rank = (v: Verse) => v.chapter * 1000 + v.verse;
+  const merged: Verse[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const next = j >= b.length || (i < a.length && rank(a[i]) <= rank(b[j])) ? a[i++] : b[j++];
+    if (merged.length === 0 || rank(merged[merged.length - 1]) !== rank(next)) merged.push(next);
+  }
+  return merged;
 }

@@ -33,8 +33,9 @@ export class TranslationState {
   private readonly _loading = new Set<VerseTextSource>();
   private readonly _folded = new Map<VerseTextSource, FoldedTexts>();
 
+  /** Without a service nothing is ever loaded: the lines stay empty and every query goes to the Arabic. */
   constructor(
-    private readonly _service: TranslationService,
+    private readonly _service: TranslationService | null,
     private readonly _onChange: () => void,
   ) {}
 
@@ -108,14 +109,15 @@ export class TranslationState {
   }
 
   private _ensure(source: VerseTextSource): void {
-    if (this._texts.has(source) || this._loading.has(source)) return;
-    const loaded = this._service.peek(source);
+    const service = this._service;
+    if (service === null || this._texts.has(source) || this._loading.has(source)) return;
+    const loaded = service.peek(source);
     if (loaded !== undefined) {
       this._texts.set(source, loaded);
       return;
     }
     this._loading.add(source);
-    void this._service.load(source).then((texts) => {
+    void service.load(source).then((texts) => {
       this._loading.delete(source);
       if (texts === null) this._failed.add(source);
       else {

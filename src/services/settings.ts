@@ -1,5 +1,6 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
+import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -90,7 +91,29 @@ const bookmarks: Setting<readonly Bookmark[]> = {
   encode: (list) => BoxValue.text(JSON.stringify(list.map((entry) => entry.toJson()))),
 };
 
+/**
+ * The translation under the verses: a language code or "none". Null until the reader chooses,
+ * which means the browser's language (AppProvider decides); a code this version does not know
+ * reads as null too.
+ */
+const translation: Setting<TranslationChoice | null> = {
+  key: 'translation',
+  defaultValue: null,
+  parse: (stored) => {
+    const value = text('translation', stored);
+    return value === 'none' || isTranslationCode(value) ? value : null;
+  },
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+const showTransliteration: Setting<boolean> = {
+  key: 'show_transliteration',
+  defaultValue: false,
+  parse: (stored) => bool('show_transliteration', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, translation, showTransliteration } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);

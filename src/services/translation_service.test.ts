@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AssetStore } from '../platform/assets';
 import { captureLog } from '../utils/debug_log';
-import { TranslationService, VERSE_COUNT, translationAssetPath, versePosition } from './translation_service';
+import { TranslationService, VERSE_COUNT, translationAssetPath, verseAtPosition, versePosition } from './translation_service';
 
 const numbered = Array.from({ length: VERSE_COUNT }, (_, i) => `text ${i}`);
 
@@ -36,6 +36,15 @@ describe('versePosition', () => {
     [2, 1.5, -1],
   ])('%i:%i is at %i', (chapter, verse, position) => {
     expect(versePosition(chapter, verse)).toBe(position);
+    if (position >= 0) expect(verseAtPosition(position)).toEqual({ chapter, verse });
+  });
+
+  it('has no verse before the first or after the last position', () => {
+    expect([verseAtPosition(-1), verseAtPosition(6236), verseAtPosition(0.5)]).toEqual([null, null, null]);
+    for (let p = 0; p < VERSE_COUNT; p += 97) {
+      const at = verseAtPosition(p)!;
+      expect(versePosition(at.chapter, at.verse)).toBe(p);
+    }
   });
 });
 

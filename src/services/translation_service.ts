@@ -23,6 +23,14 @@ export function versePosition(chapter: number, verse: number): number {
   return start + verse - 1;
 }
 
+/** The chapter and verse at a canonical position; null outside 0..6235. */
+export function verseAtPosition(position: number): { chapter: number; verse: number } | null {
+  if (!Number.isInteger(position) || position < 0 || position >= VERSE_COUNT) return null;
+  let chapter = chapterStarts.length;
+  while (chapterStarts[chapter - 1] > position) chapter -= 1;
+  return { chapter, verse: position - chapterStarts[chapter - 1] + 1 };
+}
+
 /** One loaded translation or transliteration: a text for every verse. */
 export class VerseTexts {
   constructor(
