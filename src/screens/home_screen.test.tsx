@@ -46,6 +46,9 @@ class FakeApp {
   surahInfo(n: number) {
     return QuranService.surahs[n - 1];
   }
+  verseLines() {
+    return {};
+  }
 }
 
 let app: FakeApp;

@@ -27,6 +27,7 @@ import { BASMALA } from '../utils/texts';
 import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { AudioScreen } from './audio_screen';
 import { BookmarksScreen } from './bookmarks_screen';
 import { ReadingScreen } from './reading_screen';
@@ -244,6 +245,7 @@ function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReadin
       <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: app.fontSize * 0.85 }}>
         {verse.text}
       </p>
+      <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
       <p className="t-label-medium daily-reference">{`— ${surah.nameTransliterated} (${verse.chapter}:${verse.verse})`}</p>
       <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, 1)}>
         {'Read ' + surah.nameTransliterated}

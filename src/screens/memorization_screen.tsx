@@ -4,6 +4,7 @@ import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { useAppProvider } from '../providers/use_app_provider';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { VerseTranslation } from '../widgets/verse_translation';
 import {
   TARGET_REPEATS,
   confirmLabel,
@@ -100,6 +101,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
               <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
                 {current.text}
               </p>
+              <VerseTranslation chapter={current.chapter} verse={current.verse} centered />
               {isMemorized && (
                 <span className="pill mz-pill">
                   <MdCheck size={16} aria-hidden />

@@ -17,6 +17,7 @@ import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { LazyList } from '../widgets/lazy_list';
@@ -90,7 +91,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _copyVerse = (v: Verse) => {
-    const text = verseCopyText(v, _surah);
+    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
     // The clipboard is not waited for, and its failures are not reported.
     try {
       clipboard.setText(text).catch(() => undefined);
@@ -239,6 +240,7 @@ function _VerseCard({ verse, fontSize, bookmarked, onBookmark, onCopy }: VerseCa
       <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
         {verse.text}
       </p>
+      <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
       <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
     </article>
   );

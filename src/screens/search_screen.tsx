@@ -7,6 +7,7 @@ import { alpha } from '../theme/app_theme';
 import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { ReadingScreen } from './reading_screen';
 import './verse_ref_card.css';
 import './search_screen.css';
@@ -107,6 +108,7 @@ function _ResultsList({ results, app, onOpen }: ResultsListProps) {
               <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
                 {v.text}
               </span>
+              <VerseTranslation chapter={v.chapter} verse={v.verse} highlight={{ query: app.searchQuery, sources: app.searchSources }} />
             </button>
           );
         }}

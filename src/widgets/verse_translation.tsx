@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
+import { useAppProvider } from '../providers/use_app_provider';
+import { matchRanges } from '../services/translation_search';
 import { loadTranslationFont } from '../theme/translation_fonts';
 import './verse_translation.css';
 
@@ -8,13 +10,15 @@ export interface VerseTranslationViewProps extends ShownVerseLines {
   readonly clampLines?: number;
   /** Draws a line's text (search results mark their matches); plain text by default. */
   readonly renderText?: (text: string, source: VerseTextSource) => ReactNode;
+  /** Centre the lines, under a centred verse. */
+  readonly centered?: boolean;
 }
 
 /**
  * The lines shown under a verse's Arabic text; nothing at all when neither is shown. Spans laid
  * out as blocks, so that the lines may sit inside a card that is itself a button.
  */
-export function VerseTranslationView({ transliteration, translation, clampLines, renderText }: VerseTranslationViewProps) {
+export function VerseTranslationView({ transliteration, translation, clampLines, renderText, centered }: VerseTranslationViewProps) {
   const code = translation?.language.code;
   useEffect(() => {
     if (code !== undefined) void loadTranslationFont(code);
@@ -23,7 +27,7 @@ export function VerseTranslationView({ transliteration, translation, clampLines,
   const clamp = clampLines === undefined ? undefined : { WebkitLineClamp: clampLines };
   const lineClass = (extra: string) => `verse-translation-line ${extra}${clamp ? ' is-clamped' : ''}`;
   return (
-    <span className="verse-translation">
+    <span className={`verse-translation${centered ? ' verse-translation--centered' : ''}`}>
       {transliteration !== undefined && (
         <span className={lineClass('verse-transliteration')} lang="en-Latn" dir="ltr" style={{ fontFamily: TRANSLITERATION_FONT, ...clamp }}>
           {renderText ? renderText(transliteration, 'transliteration') : transliteration}
@@ -41,4 +45,48 @@ export function VerseTranslationView({ transliteration, translation, clampLines,
       )}
     </span>
   );
+}
+
+/** The stored search query and the texts it searched, for a result card to mark its matches. */
+export interface TranslationHighlight {
+  readonly query: string;
+  readonly sources: readonly VerseTextSource[];
+}
+
+export interface VerseTranslationProps {
+  readonly chapter: number;
+  readonly verse: number;
+  readonly clampLines?: number;
+  readonly highlight?: TranslationHighlight;
+  readonly centered?: boolean;
+}
+
+/** The translation and transliteration the reader has chosen, under the verse chapter:verse. */
+export function VerseTranslation({ chapter, verse, clampLines, highlight, centered }: VerseTranslationProps) {
+  const app = useAppProvider();
+  const lines = app.verseLines(chapter, verse);
+  const renderText =
+    highlight === undefined || highlight.sources.length === 0
+      ? undefined
+      : (text: string, source: VerseTextSource) => (highlight.sources.includes(source) ? markMatches(text, highlight.query) : text);
+  return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} />;
+}
+
+/** The text with every match of the query in a <mark>. */
+export function markMatches(text: string, query: string): ReactNode {
+  const ranges = matchRanges(text, query);
+  if (ranges.length === 0) return text;
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const { start, end } of ranges) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(
+      <mark key={start} className="search-match">
+        {text.slice(start, end)}
+      </mark>,
+    );
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
 }
