@@ -5,7 +5,7 @@ import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
 import { ServicesContext } from '../providers/services_context';
-import { tokenApp } from '../testing/page_harness';
+import { tokenApp } from '../testing/test_app';
 import { testServices } from '../testing/test_services';
 import { AppProviderContext } from '../providers/use_app_provider';
 import type { SnackBarOptions } from '../widgets/messenger';
