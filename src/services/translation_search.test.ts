@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FoldedTexts, foldText, isArabicScript, matchRanges } from './translation_search';
+import { FoldedTexts, foldText, isArabicScript, matchRanges, wholeWordRanges } from './translation_search';
 import { VERSE_COUNT, VerseTexts } from './translation_service';
 
 const marked = (text: string, query: string) =>
@@ -62,5 +62,18 @@ describe('translation search', () => {
     ['2:255', false],
   ])('%s is in Arabic script: %s', (query, expected) => {
     expect(isArabicScript(query)).toBe(expected);
+  });
+
+  it.each([
+    ['[All] praise is [due]', 'all', '[All]'],
+    ['the Most Merciful, the Merciful', 'ercif', 'Merciful,|Merciful'],
+    ['mercy merciful', 'merc', 'mercy|merciful'],
+    ['a b', 'a b', 'a b'],
+  ])('in "%s", %s marks the whole words %s', (text, query, expected) => {
+    expect(
+      wholeWordRanges(text, matchRanges(text, query))
+        .map(({ start, end }) => text.slice(start, end))
+        .join('|'),
+    ).toBe(expected);
   });
 });

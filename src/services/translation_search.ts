@@ -101,3 +101,22 @@ export function matchRanges(text: string, query: string): TextRange[] {
   }
   return ranges;
 }
+
+/**
+ * The ranges grown to the whole blank-separated words they touch, overlapping ones joined: a
+ * match is marked as whole words, as in the Arabic text. (Chinese, written without blanks,
+ * keeps its exact ranges.)
+ */
+export function wholeWordRanges(text: string, ranges: readonly TextRange[]): TextRange[] {
+  const grown: TextRange[] = [];
+  for (const { start, end } of ranges) {
+    let from = start;
+    let to = end;
+    while (from > 0 && !/\s/.test(text[from - 1])) from--;
+    while (to < text.length && !/\s/.test(text[to])) to++;
+    const last = grown[grown.length - 1];
+    if (last !== undefined && from <= last.end) grown[grown.length - 1] = { start: last.start, end: Math.max(last.end, to) };
+    else grown.push({ start: from, end: to });
+  }
+  return grown;
+}

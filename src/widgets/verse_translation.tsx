@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
 import { useAppProvider } from '../providers/use_app_provider';
-import { matchRanges } from '../services/translation_search';
+import { matchRanges, wholeWordRanges } from '../services/translation_search';
 import { loadTranslationFont } from '../theme/translation_fonts';
 import './verse_translation.css';
 
@@ -68,13 +68,15 @@ export function VerseTranslation({ chapter, verse, clampLines, highlight, center
   const renderText =
     highlight === undefined || highlight.sources.length === 0
       ? undefined
-      : (text: string, source: VerseTextSource) => (highlight.sources.includes(source) ? markMatches(text, highlight.query) : text);
+      : (text: string, source: VerseTextSource) =>
+          highlight.sources.includes(source) ? markMatches(text, highlight.query, source !== 'zh') : text;
   return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} />;
 }
 
-/** The text with every match of the query in a <mark>. */
-export function markMatches(text: string, query: string): ReactNode {
-  const ranges = matchRanges(text, query);
+/** The text with every match of the query in a <mark>, grown to whole words unless told not to. */
+export function markMatches(text: string, query: string, wholeWords = true): ReactNode {
+  const exact = matchRanges(text, query);
+  const ranges = wholeWords ? wholeWordRanges(text, exact) : exact;
   if (ranges.length === 0) return text;
   const parts: ReactNode[] = [];
   let at = 0;
