@@ -87,7 +87,7 @@ describe('translations', () => {
     await page.getByText('1 verses found').waitFor();
     const result = page.locator('.search-result').first();
     await expect.poll(() => result.locator('.verse-translation-line').textContent()).toBe(EN_105_1);
-    expect(await result.locator('mark').allTextContents()).toEqual(['elephant?']);
+    expect(await result.locator('mark').allTextContents()).toEqual(['elephant']);
     await result.click();
     await expect.poll(() => page.locator('.reading-screen h1').textContent()).toBe('Al-Fil');
     await expect.poll(() => verseLines(page, 1).textContent()).toBe(EN_105_1);
