@@ -275,7 +275,19 @@ export function CreditsScreen() {
   const language = app.translations.language;
   const shown = language !== null && app.translations.status(language.code) === 'ready' ? language : null;
   const transliterationShown = app.translations.status('transliteration') === 'ready';
-  const { assets, constants } = useServices();
+  const { assets, constants, urlLauncher } = useServices();
+  // Links open in the system's handler, outside the app.
+  const link = (href: string, text: string) => (
+    <a
+      href={href}
+      onClick={(e) => {
+        e.preventDefault();
+        void urlLauncher.launch(href);
+      }}
+    >
+      {text}
+    </a>
+  );
   const photo = assets.url(DEVELOPER_PHOTO);
   const [photoFailed, setPhotoFailed] = useState(false);
 
@@ -326,7 +338,7 @@ export function CreditsScreen() {
                 <_CreditRow label="Translation">
                   {shown.englishName} ({shown.name}) — {shown.author}
                   <span className="credit-value-note">
-                    From <a href={shown.sourceUrl}>{shown.source}</a>, via quran-json (CC BY-SA 4.0)
+                    From {link(shown.sourceUrl, shown.source)}, via quran-json (CC BY-SA 4.0)
                   </span>
                 </_CreditRow>
               )}
@@ -334,7 +346,7 @@ export function CreditsScreen() {
                 <_CreditRow label="Transliteration">
                   English transliteration
                   <span className="credit-value-note">
-                    From <a href={TRANSLITERATION_CREDIT.sourceUrl}>{TRANSLITERATION_CREDIT.source}</a>, via quran-json (CC BY-SA 4.0)
+                    From {link(TRANSLITERATION_CREDIT.sourceUrl, TRANSLITERATION_CREDIT.source)}, via quran-json (CC BY-SA 4.0)
                   </span>
                 </_CreditRow>
               )}

@@ -158,10 +158,15 @@ describe('settings and credits', () => {
     ['none', false, [], undefined],
   ] as const)('credits %s with transliteration %s', async (choice, transliteration, rows, value) => {
     const { app } = await appWith(choice, transliteration);
-    renderPage(app, () => <CreditsScreen />);
+    const urlLauncher = { launch: vi.fn(async () => true) };
+    renderPage(app, () => <CreditsScreen />, testServices({ urlLauncher }));
     const labels = [...document.querySelectorAll('.credit-label')].map((l) => l.textContent);
     expect(labels.filter((l) => l === 'Translation' || l === 'Transliteration')).toEqual(rows);
     const row = [...document.querySelectorAll('.credit-row')].find((r) => r.querySelector('.credit-label')?.textContent === 'Translation');
     expect(row?.querySelector('.credit-value')?.textContent).toBe(value && `${value}From tanzil.net, via quran-json (CC BY-SA 4.0)`);
+    for (const a of screen.queryAllByRole('link', { name: 'tanzil.net' })) fireEvent.click(a);
+    expect(urlLauncher.launch.mock.calls.map(([url]) => url)).toEqual(
+      transliteration ? ['https://tanzil.net/trans/fr.hamidullah', 'https://tanzil.net/trans/en.transliteration'] : [],
+    );
   });
 });
