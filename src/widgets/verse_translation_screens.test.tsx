@@ -158,7 +158,7 @@ describe('settings and credits', () => {
     ['none', false, [], undefined],
   ] as const)('credits %s with transliteration %s', async (choice, transliteration, rows, value) => {
     const { app } = await appWith(choice, transliteration);
-    const urlLauncher = { launch: vi.fn(async () => true) };
+    const urlLauncher = { launch: vi.fn(async (_url: string) => true) };
     renderPage(app, () => <CreditsScreen />, testServices({ urlLauncher }));
     const labels = [...document.querySelectorAll('.credit-label')].map((l) => l.textContent);
     expect(labels.filter((l) => l === 'Translation' || l === 'Transliteration')).toEqual(rows);
