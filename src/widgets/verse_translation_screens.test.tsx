@@ -164,7 +164,8 @@ describe('settings and credits', () => {
     expect(labels.filter((l) => l === 'Translation' || l === 'Transliteration')).toEqual(rows);
     const row = [...document.querySelectorAll('.credit-row')].find((r) => r.querySelector('.credit-label')?.textContent === 'Translation');
     expect(row?.querySelector('.credit-value')?.textContent).toBe(value && `${value}From tanzil.net, via quran-json (CC BY-SA 4.0)`);
-    for (const a of screen.queryAllByRole('link', { name: 'tanzil.net' })) fireEvent.click(a);
+    const creditRows = [...document.querySelectorAll<HTMLElement>('.credit-row')].filter((r) => rows.some((l) => r.textContent?.startsWith(l)));
+    for (const r of creditRows) fireEvent.click(within(r).getByRole('link', { name: 'tanzil.net' }));
     expect(urlLauncher.launch.mock.calls.map(([url]) => url)).toEqual(
       transliteration ? ['https://tanzil.net/trans/fr.hamidullah', 'https://tanzil.net/trans/en.transliteration'] : [],
     );
