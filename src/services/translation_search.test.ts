@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FoldedTexts, foldText, isArabicScript, matchRanges, wholeWordRanges } from './translation_search';
+import { FoldedTexts, foldText, isArabicScript, matchRanges, matchedWordIndices } from './translation_search';
 import { VERSE_COUNT, VerseTexts } from './translation_service';
 
 const marked = (text: string, query: string) =>
@@ -65,15 +65,12 @@ describe('translation search', () => {
   });
 
   it.each([
-    ['[All] praise is [due]', 'all', '[All]'],
-    ['the Most Merciful, the Merciful', 'ercif', 'Merciful,|Merciful'],
-    ['mercy merciful', 'merc', 'mercy|merciful'],
-    ['a b', 'a b', 'a b'],
-  ])('in "%s", %s marks the whole words %s', (text, query, expected) => {
-    expect(
-      wholeWordRanges(text, matchRanges(text, query))
-        .map(({ start, end }) => text.slice(start, end))
-        .join('|'),
-    ).toBe(expected);
+    ['[All] praise is [due]', 'all', [0]],
+    ['the Most Merciful, the Merciful', 'ercif', [2, 4]],
+    [' mercy  merciful', 'merc', [0, 1]],
+    ['a b c', 'a b', [0, 1]],
+    ['none here', 'zzz', []],
+  ])('in "%s", %s touches the words %j', (text, query, expected) => {
+    expect([...matchedWordIndices(text, matchRanges(text, query))]).toEqual(expected);
   });
 });

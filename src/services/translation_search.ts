@@ -103,20 +103,18 @@ export function matchRanges(text: string, query: string): TextRange[] {
 }
 
 /**
- * The ranges grown to the whole blank-separated words they touch, overlapping ones joined: a
- * match is marked as whole words, as in the Arabic text. (Chinese, written without blanks,
- * keeps its exact ranges.)
+ * The blank-separated words (counted from 0) that the ranges touch: a match is marked as whole
+ * words, as in the Arabic text.
  */
-export function wholeWordRanges(text: string, ranges: readonly TextRange[]): TextRange[] {
-  const grown: TextRange[] = [];
-  for (const { start, end } of ranges) {
-    let from = start;
-    let to = end;
-    while (from > 0 && !/\s/.test(text[from - 1])) from--;
-    while (to < text.length && !/\s/.test(text[to])) to++;
-    const last = grown[grown.length - 1];
-    if (last !== undefined && from <= last.end) grown[grown.length - 1] = { start: last.start, end: Math.max(last.end, to) };
-    else grown.push({ start: from, end: to });
+export function matchedWordIndices(text: string, ranges: readonly TextRange[]): Set<number> {
+  const words = new Set<number>();
+  if (ranges.length === 0) return words;
+  let index = 0;
+  for (const run of text.matchAll(/\S+/g)) {
+    const start = run.index;
+    const end = start + run[0].length;
+    if (ranges.some((r) => r.start < end && r.end > start)) words.add(index);
+    index++;
   }
-  return grown;
+  return words;
 }

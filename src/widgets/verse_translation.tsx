@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
 import { useAppProvider } from '../providers/use_app_provider';
-import { matchRanges, wholeWordRanges } from '../services/translation_search';
+import { matchRanges, matchedWordIndices } from '../services/translation_search';
 import { loadTranslationFont } from '../theme/translation_fonts';
 import './verse_translation.css';
 
@@ -73,14 +73,14 @@ export function VerseTranslation({ chapter, verse, clampLines, highlight, center
   return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} />;
 }
 
-/** The text with every match of the query in a <mark>, grown to whole words unless told not to. */
+/** The text with every match of the query in a <mark>: whole words, or exact stretches for Chinese. */
 export function markMatches(text: string, query: string, wholeWords = true): ReactNode {
   const exact = matchRanges(text, query);
-  const ranges = wholeWords ? wholeWordRanges(text, exact) : exact;
-  if (ranges.length === 0) return text;
+  if (exact.length === 0) return text;
+  if (wholeWords) return <MarkedWords text={text} words={matchedWordIndices(text, exact)} />;
   const parts: ReactNode[] = [];
   let at = 0;
-  for (const { start, end } of ranges) {
+  for (const { start, end } of exact) {
     if (start > at) parts.push(text.slice(at, start));
     parts.push(
       <mark key={start} className="search-match">
@@ -91,4 +91,24 @@ export function markMatches(text: string, query: string, wholeWords = true): Rea
   }
   if (at < text.length) parts.push(text.slice(at));
   return parts;
+}
+
+/** The text with the given blank-separated words in a <mark>. */
+function MarkedWords({ text, words }: { readonly text: string; readonly words: ReadonlySet<number> }) {
+  let word = -1;
+  return (
+    <>
+      {text.split(/(\s+)/).map((part, i) => {
+        if (part.length === 0 || /^\s/.test(part)) return part;
+        word++;
+        return words.has(word) ? (
+          <mark key={i} className="search-match">
+            {part}
+          </mark>
+        ) : (
+          part
+        );
+      })}
+    </>
+  );
 }
