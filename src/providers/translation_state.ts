@@ -82,12 +82,17 @@ export class TranslationState {
    * With neither shown, every query goes to the Arabic text as it always has.
    */
   searchPlan(query: string): SearchPlan {
-    const shown = this._wanted();
     const arabic = isArabicScript(query);
-    const sources = arabic ? shown.filter((s) => s === 'ur') : shown;
+    const sources = this.searchSources(query);
     if (!arabic && sources.length === 0) return { arabic: true, positions: [], sources: [] };
     const lists = sources.map((source) => this._index(source)?.search(query) ?? []);
     return { arabic, positions: mergeSorted(lists), sources };
+  }
+
+  /** The texts other than the Arabic that the query would search, without searching. */
+  searchSources(query: string): VerseTextSource[] {
+    const shown = this._wanted();
+    return isArabicScript(query) ? shown.filter((s) => s === 'ur') : shown;
   }
 
   private _wanted(): VerseTextSource[] {

@@ -3,6 +3,7 @@ import { MdClose, MdSearch, MdSearchOff } from 'react-icons/md';
 import type { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
+import { isArabicScript } from '../services/translation_search';
 import { alpha } from '../theme/app_theme';
 import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
@@ -29,6 +30,7 @@ export function SearchScreen() {
   };
 
   const query = app.searchQuery;
+  const latinQuery = text.trim() !== '' && !isArabicScript(text) && app.translations.searchSources(text).length > 0;
   const results = app.searchResults;
 
   return (
@@ -41,8 +43,9 @@ export function SearchScreen() {
               <MdSearch className="text-field-icon" size={20} aria-hidden />
               <input
                 type="search"
-                dir="rtl"
-                lang="ar"
+                // A query in another script runs left to right, like the translation it searches.
+                dir={latinQuery ? 'ltr' : 'rtl'}
+                lang={latinQuery ? undefined : 'ar'}
                 value={text}
                 onChange={(e) => change(e.target.value)}
                 placeholder="ابحث في القرآن الكريم..."

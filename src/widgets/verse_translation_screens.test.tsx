@@ -79,6 +79,19 @@ describe('search, saved verses, commentary and the drill', () => {
     expect([...card.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['praise']);
   });
 
+  it.each([
+    ['en', 'praise', 'ltr'],
+    ['en', 'رحمة', 'rtl'],
+    ['en', '', 'rtl'],
+    ['none', 'praise', 'rtl'],
+  ] as const)('with %s, the field runs %s -> %s', async (choice, typed, dir) => {
+    const { app } = await appWith(choice);
+    renderPage(app, () => <SearchScreen />);
+    const field = screen.getByRole('searchbox', { name: 'Search the Quran' });
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.getAttribute('dir')).toBe(dir);
+  });
+
   it('leaves Arabic results unmarked in the translation', async () => {
     const { app } = await appWith('en');
     renderPage(app, () => <SearchScreen />);
