@@ -152,14 +152,17 @@ describe('StorageService token rules', () => {
     expect(server.posts).toEqual([]);
   });
 
-  it('sends one POST per change, with the successive balances', async () => {
-    const { storage, server } = await openStorage({ entries: { tokens: BoxValue.int(10) } });
+  it('sends the successive balances one at a time, in order', async () => {
+    const { storage, server, tokens } = await openStorage({ entries: { tokens: BoxValue.int(10) } });
     server.holdPosts();
     storage.spendTokens(2);
     storage.spendTokens(2);
     await flush();
-    expect(server.posts).toEqual([8, 6]);
+    // The second waits until the server has answered the first.
+    expect(server.posts).toEqual([8]);
     server.releasePosts();
+    await tokens.saves.whenIdle();
+    expect(server.posts).toEqual([8, 6]);
   });
 
   it('keeps the balance across a restart and never touches the box on a refused spend', async () => {

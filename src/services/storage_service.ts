@@ -13,6 +13,16 @@ export const MAX_TOKENS = 300;
 
 const KEY_TOKENS = 'tokens';
 const KEY_INITIALIZED = 'initialized';
+const KEY_TOKENS_PENDING = 'tokens_pending';
+const KEY_INSTALLATION_ID = 'installation_id';
+
+/**
+ * What the server knows of the stored balance: `none`, it holds it (or the balance came from
+ * it); `unsent`, the stored balance is newer and must be sent before the server's copy counts;
+ * `offline`, the stored balance was earned on top of the 0 of a start without a server answer,
+ * and is added to the server's balance once it answers.
+ */
+export type TokensPending = 'none' | 'unsent' | 'offline';
 
 export interface StorageServiceOptions {
   readonly fs: FileSystem;
@@ -136,15 +146,39 @@ export class StorageService {
     return () => this._balanceListeners.delete(listener);
   }
 
-  /** A change by addTokens or spendTokens: written without waiting, then handed to the listeners. */
+  /**
+   * A change by addTokens or spendTokens: written without waiting, in one append with the mark
+   * that the server does not have it yet, then handed to the listeners.
+   */
   private _changeBalance(balance: number): void {
-    void this.box.put(KEY_TOKENS, BoxValue.int(balance));
+    const pending: TokensPending = this.tokensPending === 'offline' ? 'offline' : 'unsent';
+    void this.box.putAll(this._balanceEntries(balance, pending));
     for (const listener of [...this._balanceListeners]) listener(balance);
   }
 
+  private _balanceEntries(balance: number, pending: TokensPending | undefined): Array<[string, BoxValue]> {
+    const entries: Array<[string, BoxValue]> = [[KEY_TOKENS, BoxValue.int(balance)]];
+    if (pending !== undefined && pending !== this.tokensPending) entries.push([KEY_TOKENS_PENDING, BoxValue.text(pending)]);
+    return entries;
+  }
+
+  /** What the server knows of the stored balance; an unknown stored mark counts as unsent. */
+  get tokensPending(): TokensPending {
+    const stored = this.box.get(KEY_TOKENS_PENDING);
+    if (stored === undefined) return 'none';
+    if (stored.type === 'text' && (stored.value === 'none' || stored.value === 'offline')) return stored.value;
+    return 'unsent';
+  }
+
   /** Overwrites the stored balance without telling the listeners (reconciliation's own writes). */
-  writeTokens(balance: number): Promise<void> {
-    return this.box.put(KEY_TOKENS, BoxValue.int(balance));
+  writeTokens(balance: number, pending?: TokensPending): Promise<void> {
+    return this.box.putAll(this._balanceEntries(balance, pending));
+  }
+
+  /** The server acknowledged `balance`: when it is still the stored one, nothing is pending any more. */
+  async acknowledgeTokens(balance: number): Promise<void> {
+    if (this._box?.isOpen !== true || this.tokensPending !== 'unsent' || this.tokens !== balance) return;
+    await this.box.put(KEY_TOKENS_PENDING, BoxValue.text('none'));
   }
 
   /** True once a balance has been settled with the server on this installation. */
@@ -152,9 +186,8 @@ export class StorageService {
     return this.box.containsKey(KEY_INITIALIZED);
   }
 
-  /** Stores a reconciled balance, then the marker that it has been settled with the server. */
-  async settleTokens(balance: number): Promise<void> {
-    await this.box.put(KEY_TOKENS, BoxValue.int(balance));
-    await this.box.put(KEY_INITIALIZED, BoxValue.bool(true));
+  /** Stores a reconciled balance with its pending mark and the marker that it has been settled with the server, in one append. */
+  settleTokens(balance: number, pending: TokensPending = 'none'): Promise<void> {
+    return this.box.putAll([...this._balanceEntries(balance, pending), [KEY_INITIALIZED, BoxValue.bool(true)]]);
   }
 }
