@@ -175,3 +175,15 @@ describe('StorageService token rules', () => {
 });
 
 // ---- reconciliation
+
+describe('StorageService installation id copy', () => {
+  it('reads nothing before the box is open, then keeps the id across a restart', async () => {
+    const fs = createMemoryFileSystem();
+    const unopened = new StorageService({ fs, directory: DOCS });
+    expect(unopened.installationIds.read()).toBeNull();
+    const { storage } = await openStorage({ fs });
+    await storage.installationIds.write('id-7');
+    const next = await reopen(fs, storage);
+    expect(next.installationIds.read()).toBe('id-7');
+  });
+});

@@ -3,6 +3,7 @@ import { openBox, type OpenBoxOptions } from '../box/box_store';
 import { readInt } from '../box/box_readers';
 import { BoxValue } from '../box/box_value';
 import type { Bookmark } from '../models/bookmark';
+import type { InstallationIdMirror } from '../platform/device';
 import type { FileSystem } from '../platform/files';
 import { Settings, type LastRead, type Setting } from './settings';
 
@@ -180,6 +181,18 @@ export class StorageService {
     if (this._box?.isOpen !== true || this.tokensPending !== 'unsent' || this.tokens !== balance) return;
     await this.box.put(KEY_TOKENS_PENDING, BoxValue.text('none'));
   }
+
+  /**
+   * The box's copy of the platform's installation id (the browser's), so that one lost copy does
+   * not make the app a new device to the server. Reads nothing while the box is not open.
+   */
+  readonly installationIds: InstallationIdMirror = {
+    read: () => {
+      const stored = this._box?.isOpen ? this._box.get(KEY_INSTALLATION_ID) : undefined;
+      return stored?.type === 'text' && stored.value !== '' ? stored.value : null;
+    },
+    write: (id) => this.box.put(KEY_INSTALLATION_ID, BoxValue.text(id)),
+  };
 
   /** True once a balance has been settled with the server on this installation. */
   get isBalanceSettled(): boolean {

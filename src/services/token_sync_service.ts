@@ -1,4 +1,4 @@
-import type { DeviceIdentity, DeviceInfo } from '../platform/device';
+import type { DeviceIdentity, DeviceInfo, InstallationIdMirror } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { debugPrint } from '../utils/debug_log';
 import { buildConstants } from '../utils/constants';
@@ -83,6 +83,8 @@ export interface TokenSyncOptions {
   readonly timeoutMs?: number;
   /** Origin of the token-state server; `buildConstants.apiBaseUrl` when not given. */
   readonly apiBaseUrl?: string;
+  /** The app's own copy of a platform-made installation id (the box's). */
+  readonly installationIds?: InstallationIdMirror;
 }
 
 /** Client of the token-state server: reads this device's balance and sends every new one. */
@@ -92,8 +94,10 @@ export class TokenSyncService {
   private readonly _device: DeviceInfo;
   private readonly _timeoutMs: number;
   private readonly _apiBaseUrl: string | undefined;
+  private readonly _installationIds: InstallationIdMirror | undefined;
 
-  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl }: TokenSyncOptions) {
+  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl, installationIds }: TokenSyncOptions) {
+    this._installationIds = installationIds;
     this._http = http;
     this._device = device;
     this._timeoutMs = timeoutMs;
@@ -108,7 +112,7 @@ export class TokenSyncService {
   private async _resolveDeviceKey(): Promise<string | null> {
     if (this._cachedDeviceKey !== null) return this._cachedDeviceKey;
     try {
-      this._cachedDeviceKey = deviceKeyFor(await this._device.identity());
+      this._cachedDeviceKey = deviceKeyFor(await this._device.identity(this._installationIds));
     } catch (error) {
       debugPrint(`[TokenSync] Could not get device key: ${errorText(error)}`);
     }
