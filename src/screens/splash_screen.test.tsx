@@ -81,6 +81,8 @@ describe('SplashScreen', () => {
     await advance(1);
     const home = pageOf('home');
     expect(home.style.animationDuration).toBe('400ms');
+    // The fade is timed from the home page's first frame.
+    await advance(16);
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
   });
@@ -100,6 +102,7 @@ describe('SplashScreen', () => {
     expect(calls).toEqual([...SEQUENCE, 'logUpdatePrompted 2.0.0']);
     const gate = pageOf('update');
     expect(gate.style.animationDuration).toBe('350ms');
+    await advance(16);
     await advance(350);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.queryByTestId('home')).toBeNull();

@@ -55,6 +55,8 @@ function mount(
 
 const pageEl = (name: string) => screen.getByTestId(`page-${name}`).closest('.nav-page') as HTMLElement;
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** One animation frame: a new page's transition is timed from its first paint. */
+const firstFrame = () => advance(16);
 const pressBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
 
 beforeEach(() => {
@@ -80,6 +82,7 @@ describe('NavigatorHost', () => {
     expect(pageEl('A').getAttribute('aria-hidden')).toBe('true');
     expect(pageEl('B').hasAttribute('inert')).toBe(false);
     expect(navs.A.canPop()).toBe(true);
+    firstFrame();
     advance(350);
     expect(pageEl('A').classList.contains('nav-covered')).toBe(true);
 
@@ -103,6 +106,7 @@ describe('NavigatorHost', () => {
     const b = pageEl('B');
     expect(b.className).toContain(`nav-${route.transition.kind}`);
     expect(b.style.animationDuration).toBe(`${forwardMs}ms`);
+    firstFrame();
     advance(forwardMs - 1);
     expect(b.dataset.phase).toBe('entering');
     advance(1);
@@ -116,10 +120,27 @@ describe('NavigatorHost', () => {
     expect(screen.queryByTestId('page-B')).toBeNull();
   });
 
+  it('times a transition from the new page\'s first frame, however late that comes after the push', () => {
+    mount();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    act(() => void navs.A.push(fadePageRoute(page('B'), 400, 300)));
+    // A slow build: no frame has been painted yet, so the fade has not started.
+    advance(1000);
+    expect(pageEl('B').dataset.phase).toBe('entering');
+    raf.mockRestore();
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    advance(399);
+    expect(pageEl('B').dataset.phase).toBe('entering');
+    advance(1);
+    expect(pageEl('B').dataset.phase).toBe('shown');
+  });
+
   it('replaces the calling page for good once the new page has entered', () => {
     mount();
     act(() => navs.A.pushReplacement(fadePageRoute(page('B'), 400, 300)));
     expect(screen.getByTestId('page-A')).toBeTruthy();
+    firstFrame();
     advance(400);
     expect(screen.queryByTestId('page-A')).toBeNull();
     expect(navs.B.canPop()).toBe(false);
