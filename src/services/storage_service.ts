@@ -6,6 +6,7 @@ import type { Bookmark } from '../models/bookmark';
 import type { InstallationIdMirror } from '../platform/device';
 import type { FileSystem } from '../platform/files';
 import { Settings, type LastRead, type Setting } from './settings';
+import { openBoxRecovering } from './storage_recovery';
 
 export { DEFAULT_FONT_SIZE, type LastRead } from './settings';
 
@@ -31,6 +32,8 @@ export interface StorageServiceOptions {
   readonly directory: string;
   /** Opens the box file; the box store's own by default. */
   readonly open?: (options: OpenBoxOptions) => Promise<Box>;
+  /** The time an unreadable box file is stamped with when it is put aside. */
+  readonly now?: () => Date;
 }
 
 /** Called after every addTokens/spendTokens change, with the new balance. */
@@ -42,16 +45,30 @@ export class StorageService {
   private readonly _fs: FileSystem;
   private readonly _directory: string;
   private readonly _open: (options: OpenBoxOptions) => Promise<Box>;
+  private readonly _now: (() => Date) | undefined;
   private readonly _balanceListeners = new Set<BalanceChangeListener>();
 
-  constructor({ fs, directory, open = openBox }: StorageServiceOptions) {
+  constructor({ fs, directory, open = openBox, now }: StorageServiceOptions) {
+    this._now = now;
     this._fs = fs;
     this._directory = directory;
     this._open = open;
   }
 
+  /** Opens the box (again after `close`); an unreadable box file is put aside and a fresh one started. */
   async init(): Promise<void> {
-    this._box = await this._open({ name: BOX_NAME, directory: this._directory, fs: this._fs });
+    if (this._box?.isOpen) return;
+    this._box = await openBoxRecovering({ name: BOX_NAME, directory: this._directory, fs: this._fs, open: this._open, now: this._now });
+  }
+
+  /** Closes the box, so that another tab can open it; `init` opens it again. */
+  async close(): Promise<void> {
+    const box = this._box;
+    if (box?.isOpen) await box.close();
+  }
+
+  get isOpen(): boolean {
+    return this._box?.isOpen === true;
   }
 
   private get box(): Box {
