@@ -42,5 +42,6 @@ export function createAppProvider(platform: Platform, constants: AppConstants): 
     tokens: new TokenReconciler({ storage, tokenSync }),
     assets: platform.assets,
     lifecycle: platform.lifecycle,
+    tabs: platform.tabs,
   });
 }

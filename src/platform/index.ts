@@ -11,6 +11,7 @@ import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { webPackageInfo } from './web/package_info';
+import { createWebTabChannel } from './web/tab_channel';
 import { createWebUrlLauncher } from './web/url_launcher';
 import type { AdsClient } from './ads';
 import type { AnalyticsClient } from './analytics';
@@ -24,6 +25,7 @@ import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
 import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
+import type { TabChannel } from './tab_channel';
 import type { UrlLauncher } from './url_launcher';
 
 export interface Platform {
@@ -44,6 +46,8 @@ export interface Platform {
   readonly ads: AdsClient;
   /** The analytics client that AnalyticsService talks to. */
   readonly analytics: AnalyticsClient;
+  /** The app's other tabs (one box, one tab at a time). */
+  readonly tabs: TabChannel;
 }
 
 export function createWebPlatform(): Platform {
@@ -62,5 +66,6 @@ export function createWebPlatform(): Platform {
     mediaSession: webMediaSession,
     ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),
+    tabs: createWebTabChannel(),
   };
 }

@@ -58,6 +58,11 @@ export class TokenReconciler {
     this._queue.stop();
   }
 
+  /** Sends nothing more until the next start-up reconciliation (the box is handed to another tab). */
+  suspend(): void {
+    this._queue.stop();
+  }
+
   private _localChange(balance: number): void {
     // A balance earned on an offline start's 0 waits for the server's answer instead.
     if (this._pending() === 'unsent') this._queue.submit(balance);
@@ -80,6 +85,7 @@ export class TokenReconciler {
   }
 
   private async _start(): Promise<number> {
+    this._queue.restart();
     if (this._pending() === 'unsent') {
       const balance = this._storage.tokens;
       debugPrint(`[Storage] syncTokensOnStart: sending unacknowledged balance ${balance}`);

@@ -81,6 +81,11 @@ export class TokenSaveQueue {
     this._wakeIdle();
   }
 
+  /** Takes balances again after `stop`. */
+  restart(): void {
+    this._stopped = false;
+  }
+
   /** Resolves once no save is out and none is waiting for its retry (tests and benchmarks). */
   whenIdle(): Promise<void> {
     if (this._inFlight === null && this._retryTimer === null) return Promise.resolve();
