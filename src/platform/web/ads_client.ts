@@ -13,6 +13,12 @@ export interface WebAdsOptions {
   readonly document?: Document;
   /** Milliseconds since some fixed point; Date.now by default. */
   readonly now?: () => number;
+  /** Whose history the back button walks; the page's window by default. */
+  readonly window?: Window;
+}
+
+function isAdEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { veskAd?: unknown }).veskAd === true;
 }
 
 const STYLE_ID = 'vesk-ad-player-style';
@@ -133,9 +139,36 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
     root.append(bar, stage, track);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The player owns the back button while it shows, as the ad network's own player does: a history
+    // entry of its own takes the press, which closes the ad as skipped and leaves the page below as it was.
+    const win = options.window ?? doc.defaultView;
+    let ownEntry = false;
+    let swallowNextPop = false;
+    const onPop = (event: PopStateEvent) => {
+      // Capturing on the window runs before the app's own back handling, which must not see this press.
+      event.stopImmediatePropagation();
+      if (swallowNextPop) {
+        swallowNextPop = false;
+        win?.removeEventListener('popstate', onPop, true);
+        return;
+      }
+      ownEntry = false;
+      finish(() => callbacks.onSkipped(placementId));
+    };
+    const releaseBack = () => {
+      if (!win) return;
+      if (ownEntry && isAdEntry(win.history.state)) {
+        ownEntry = false;
+        swallowNextPop = true;
+        win.history.back();
+      } else {
+        win.removeEventListener('popstate', onPop, true);
+      }
+    };
     const finish = (report: () => void) => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+      releaseBack();
       doc.removeEventListener('keydown', onKey, true);
       root.remove();
       showing = false;
@@ -169,6 +202,11 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
     doc.addEventListener('keydown', onKey, true);
 
     doc.body.appendChild(root);
+    if (win) {
+      win.addEventListener('popstate', onPop, true);
+      win.history.pushState({ veskAd: true }, '', win.location.href);
+      ownEntry = true;
+    }
     close.focus();
     callbacks.onStart(placementId);
     timer = setTimeout(tick, TICK_MS);
