@@ -13,7 +13,7 @@ export interface WebAdsOptions {
   readonly document?: Document;
   /** Milliseconds since some fixed point; Date.now by default. */
   readonly now?: () => number;
-  /** Whose history the back button walks; the page's window by default. */
+  /** Whose history the back button walks; the page's window by default (the client listens on it from its creation). */
   readonly window?: Window;
 }
 
@@ -89,6 +89,19 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
   const now = options.now ?? (() => Date.now());
   let initialised = false;
   let showing = false;
+  // Listening from the start, before the app's own back handling, so that a press the player
+  // takes can be kept from it (listeners at the window run in the order they were added).
+  const win = options.window ?? globalThis.window;
+  let backHandler: (() => void) | null = null;
+  win?.addEventListener(
+    'popstate',
+    (event) => {
+      if (!backHandler) return;
+      event.stopImmediatePropagation();
+      backHandler();
+    },
+    true,
+  );
 
   const fail = (callbacks: AdsShowCallbacks, placementId: string, error: AdsShowError, message: string) =>
     queueMicrotask(() => callbacks.onFailed(placementId, error, message));
@@ -141,28 +154,21 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The player owns the back button while it shows, as the ad network's own player does: a history
     // entry of its own takes the press, which closes the ad as skipped and leaves the page below as it was.
-    const win = options.window ?? doc.defaultView;
     let ownEntry = false;
-    let swallowNextPop = false;
-    const onPop = (event: PopStateEvent) => {
-      // Capturing on the window runs before the app's own back handling, which must not see this press.
-      event.stopImmediatePropagation();
-      if (swallowNextPop) {
-        swallowNextPop = false;
-        win?.removeEventListener('popstate', onPop, true);
-        return;
-      }
+    const onPop = (swallowed: boolean) => {
+      backHandler = null;
+      if (swallowed) return;
       ownEntry = false;
       finish(() => callbacks.onSkipped(placementId));
     };
     const releaseBack = () => {
-      if (!win) return;
-      if (ownEntry && isAdEntry(win.history.state)) {
+      if (win && ownEntry && isAdEntry(win.history.state)) {
         ownEntry = false;
-        swallowNextPop = true;
+        // The step off the player's entry is no press of the user's: the app must not see it either.
+        backHandler = () => onPop(true);
         win.history.back();
       } else {
-        win.removeEventListener('popstate', onPop, true);
+        backHandler = null;
       }
     };
     const finish = (report: () => void) => {
@@ -203,7 +209,7 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
 
     doc.body.appendChild(root);
     if (win) {
-      win.addEventListener('popstate', onPop, true);
+      backHandler = () => onPop(false);
       win.history.pushState({ veskAd: true }, '', win.location.href);
       ownEntry = true;
     }

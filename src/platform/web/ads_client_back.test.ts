@@ -64,9 +64,10 @@ describe('web rewarded-video client and the back button', () => {
 
   it('closes the ad as skipped without the app seeing the press, and leaves the history where it was', async () => {
     window.history.pushState({ veskGuard: true }, '');
+    // The platform makes the client before the app starts listening for back presses.
+    const client = await readyClient(30);
     const app = appBackHandler();
     try {
-      const client = await readyClient(30);
       const { reports, callbacks } = recorder();
       await client.show('Rewarded_Android', callbacks);
       expect(window.history.state).toEqual({ veskAd: true });
@@ -87,9 +88,9 @@ describe('web rewarded-video client and the back button', () => {
 
   it('takes its history entry away again when the ad ends by itself, unseen by the app', async () => {
     window.history.pushState({ veskGuard: true }, '');
+    const client = await readyClient(1);
     const app = appBackHandler();
     try {
-      const client = await readyClient(1);
       const { reports, callbacks } = recorder();
       await client.show('Rewarded_Android', callbacks);
       await vi.advanceTimersByTimeAsync(1000);
