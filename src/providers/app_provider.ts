@@ -205,6 +205,8 @@ export class AppProvider {
 
   dispose(): void {
     this._tabs?.dispose();
+    // No retry outlives the app; an unsent balance stays marked in the box for the next start.
+    this._reconciler.dispose();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     this._listeners.clear();
