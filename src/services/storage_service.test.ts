@@ -5,6 +5,7 @@ import { LocalDateTime } from '../models/local_date_time';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { boxOf, DOCS, openStorage, reopen } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';
+import { ALL_SETTINGS, Settings, type Setting } from './settings';
 import { StorageService } from './storage_service';
 
 // The token-state blocks are not what these tests look at; keep them off the console.
@@ -175,6 +176,29 @@ describe('StorageService token rules', () => {
 });
 
 // ---- reconciliation
+
+describe('settings schema', () => {
+  /** One schema row with a value other than its default. */
+  const sample = <T,>(setting: Setting<T>, value: T) => ({ key: setting.key, setting: setting as Setting<unknown>, value: value as unknown });
+  const samples = [
+    sample(Settings.fontSize, 30),
+    sample(Settings.darkMode, true),
+    sample(Settings.lastRead, { chapter: 2, verse: 255 }),
+    sample(Settings.bookmarks, [bookmark(1, 1)]),
+  ];
+
+  it('holds exactly the stored settings, under their box keys', () => {
+    expect(ALL_SETTINGS.map((setting) => setting.key).sort()).toEqual(samples.map((s) => s.key).sort());
+  });
+
+  it.each(samples)('$key reads its default on a fresh box and, after a restart, the value set', async ({ setting, value }) => {
+    const { storage, fs } = await openStorage();
+    expect(storage.setting(setting)).toEqual(setting.defaultValue);
+    await storage.setSetting(setting, value);
+    const next = await reopen(fs, storage);
+    expect(next.setting(setting)).toEqual(value);
+  });
+});
 
 describe('StorageService installation id copy', () => {
   it('reads nothing before the box is open, then keeps the id across a restart', async () => {
