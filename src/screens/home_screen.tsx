@@ -228,7 +228,7 @@ function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenR
         <span className="t-title-medium">{surah.nameTransliterated}</span>
         <span className="t-body-small">
           {'Verse ' + verse + ' • '}
-          <span lang="ar">{surah.nameArabic}</span>
+          <bdi lang="ar">{surah.nameArabic}</bdi>
         </span>
       </span>
       <MdArrowForwardIos size={16} aria-hidden className="continue-arrow" />

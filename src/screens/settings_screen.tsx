@@ -255,7 +255,9 @@ export function CreditsScreen() {
           <section className="credits-card">
             <h3 className="t-title-medium">App Credits</h3>
             <dl className="credits-list">
-              <_CreditRow label="App Name">Vesk Quran — فيسك القرآن</_CreditRow>
+              <_CreditRow label="App Name">
+                Vesk Quran — <bdi lang="ar">فيسك القرآن</bdi>
+              </_CreditRow>
               <_CreditRow label="Version">{constants.appVersion}</_CreditRow>
               <_CreditRow label="Platform">React (Android & iOS)</_CreditRow>
               <_CreditRow label="Quran Text">
