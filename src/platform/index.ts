@@ -11,7 +11,9 @@ import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { webPackageInfo } from './web/package_info';
+import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/url_launcher';
+import { createWebWakeLock } from './web/wake_lock';
 import type { AdsClient } from './ads';
 import type { AnalyticsClient } from './analytics';
 import type { AssetStore } from './assets';
@@ -24,7 +26,9 @@ import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
 import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
+import type { TextShare } from './share';
 import type { UrlLauncher } from './url_launcher';
+import type { ScreenWakeLock } from './wake_lock';
 
 export interface Platform {
   readonly packageInfo: PackageInfo;
@@ -44,6 +48,8 @@ export interface Platform {
   readonly ads: AdsClient;
   /** The analytics client that AnalyticsService talks to. */
   readonly analytics: AnalyticsClient;
+  readonly wakeLock: ScreenWakeLock;
+  readonly share: TextShare;
 }
 
 export function createWebPlatform(): Platform {
@@ -62,5 +68,7 @@ export function createWebPlatform(): Platform {
     mediaSession: webMediaSession,
     ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),
+    wakeLock: createWebWakeLock(),
+    share: createWebShare(),
   };
 }
