@@ -1,6 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
+import { useImperativeHandle, useRef, type MouseEventHandler, type ReactNode, type RefObject, type UIEventHandler } from 'react';
 import './lazy_list.css';
+
+/** Moves a list and tells where it stands. */
+export interface LazyListController {
+  /** Scrolls so that the row at `index` starts at the top of the view (rows are measured as they come). */
+  scrollToIndex(index: number): void;
+  /** The row at `minVisible` px below the top edge of the view (by the rows' measured or estimated heights). */
+  topIndex(minVisible?: number): number | null;
+}
 
 export interface LazyListProps<T> {
   readonly items: readonly T[];
@@ -19,6 +27,8 @@ export interface LazyListProps<T> {
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
   /** Receives the scrolling element (the list's scroll position controller). */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  readonly controllerRef?: RefObject<LazyListController | null>;
+  readonly onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 /**
@@ -38,6 +48,8 @@ export function LazyList<T>({
   className,
   onClick,
   scrollRef,
+  controllerRef,
+  onScroll,
 }: LazyListProps<T>) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
@@ -52,8 +64,20 @@ export function LazyList<T>({
     overscan: 4,
   });
 
+  useImperativeHandle(
+    controllerRef,
+    () => ({
+      scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start' }),
+      topIndex: (minVisible = 0) => {
+        const top = ref.current?.scrollTop ?? 0;
+        return virtualizer.getVirtualItemForOffset(top + minVisible)?.index ?? null;
+      },
+    }),
+    [virtualizer, ref],
+  );
+
   return (
-    <div ref={ref} className={`lazy-list${className ? ` ${className}` : ''}`} onClick={onClick}>
+    <div ref={ref} className={`lazy-list${className ? ` ${className}` : ''}`} onClick={onClick} onScroll={onScroll}>
       <div role="list" aria-label={label} className="lazy-list-body" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -106,6 +106,19 @@ const NavigatorContext = createContext<NavigatorCore | null>(null);
 /** The id of the page a component renders in; null above the pages. */
 const PageIdContext = createContext<number | null>(null);
 
+/** Where the caller's page stands in the stack; above the pages it counts as the only page. */
+export interface PagePosition {
+  /** The page shown and taking input. */
+  readonly isTop: boolean;
+  /** The page nothing is below (the home screen once the splash has gone). */
+  readonly isBottom: boolean;
+}
+const PagePositionContext = createContext<PagePosition>({ isTop: true, isBottom: true });
+
+export function usePagePosition(): PagePosition {
+  return useContext(PagePositionContext);
+}
+
 /** The navigator of the pages around the caller. */
 export function useNavigator(): NavigatorApi {
   const core = useContext(NavigatorContext);
@@ -308,14 +321,29 @@ export function NavigatorHost({
   const pages = (
     <div className="nav-stack" inert={interceptorCount > 0}>
       {entries.map((entry, i) => (
-        <PageView key={entry.id} entry={entry} isTop={entry === top} covered={i < lastShown} isFirst={entry.id === firstId.current} />
+        <PageView
+          key={entry.id}
+          entry={entry}
+          isTop={entry === top}
+          isBottom={entry === liveEntries[0]}
+          covered={i < lastShown}
+          isFirst={entry.id === firstId.current}
+        />
       ))}
     </div>
   );
   return <NavigatorContext.Provider value={core}>{frame ? frame(pages) : pages}</NavigatorContext.Provider>;
 }
 
-function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boolean; covered: boolean; isFirst: boolean }) {
+interface PageViewProps {
+  readonly entry: Entry;
+  readonly isTop: boolean;
+  readonly isBottom: boolean;
+  readonly covered: boolean;
+  readonly isFirst: boolean;
+}
+
+function PageView({ entry, isTop, isBottom, covered, isFirst }: PageViewProps) {
   const { transition } = entry.route;
   const pageRef = useRef<HTMLDivElement | null>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -347,6 +375,7 @@ function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boo
     .filter(Boolean)
     .join(' ');
   const content = useMemo(() => entry.route.builder(), [entry.route]);
+  const position = useMemo(() => ({ isTop, isBottom }), [isTop, isBottom]);
   return (
     <div
       ref={pageRef}
@@ -361,7 +390,9 @@ function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boo
       aria-hidden={isTop ? undefined : true}
     >
       <PageIdContext.Provider value={entry.id}>
-        <ErrorBoundary>{content}</ErrorBoundary>
+        <PagePositionContext.Provider value={position}>
+          <ErrorBoundary>{content}</ErrorBoundary>
+        </PagePositionContext.Provider>
       </PageIdContext.Provider>
     </div>
   );
