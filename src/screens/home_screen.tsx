@@ -245,7 +245,7 @@ function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReadin
         {verse.text}
       </p>
       <p className="t-label-medium daily-reference">{`— ${surah.nameTransliterated} (${verse.chapter}:${verse.verse})`}</p>
-      <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, 1)}>
+      <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, verse.verse)}>
         {'Read ' + surah.nameTransliterated}
       </button>
     </section>
