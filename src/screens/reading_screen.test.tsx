@@ -282,7 +282,8 @@ describe('ReadingScreen place', () => {
 
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
     open(2, 30);
-    advance(16);
+    // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
+    advance(2500);
     scrollList(5000);
     const top = verseAtTop();
     // Only 10 of its height still show: that verse has been read.

@@ -8,6 +8,8 @@ export const PLACE_SETTLE_MS = 600;
 export const MARK_MS = 2400;
 /** A row showing less than this at the top edge has been read past. */
 const TOP_MIN_VISIBLE = 24;
+/** The longest the list's own moves (to the verse, back to it after a font change) may take to come to rest. */
+const POSITIONING_MAX_MS = 2000;
 
 /** The list's rows: the chapter header (null), then the verses. */
 export type Row = Verse | null;
@@ -48,6 +50,20 @@ export function useReadingPlace({ rows, verse, fontSize, active, list, save }: R
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const saveRef = useRef(save);
   saveRef.current = save;
+  // While the list moves itself to a verse, the rows passed on the way are not the reader's place.
+  const positioning = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endPositioning = () => {
+    if (positioning.current !== null) clearTimeout(positioning.current);
+    positioning.current = null;
+  };
+  const bringToTop = (row: number) => {
+    const controller = list.current;
+    if (!controller) return;
+    endPositioning();
+    positioning.current = setTimeout(endPositioning, POSITIONING_MAX_MS);
+    controller.scrollToIndex(row, endPositioning);
+  };
+  useEffect(() => endPositioning, []);
 
   const flush = () => {
     clearTimeout(settleTimer.current);
@@ -61,7 +77,7 @@ export function useReadingPlace({ rows, verse, fontSize, active, list, save }: R
   useEffect(() => {
     const row = rowOfVerse(rows, verse);
     if (row === 0) return;
-    list.current?.scrollToIndex(row);
+    bringToTop(row);
     setMarked(verse);
     const timer = setTimeout(() => setMarked(null), MARK_MS);
     return () => clearTimeout(timer);
@@ -74,8 +90,9 @@ export function useReadingPlace({ rows, verse, fontSize, active, list, save }: R
   useLayoutEffect(() => {
     if (lastFontSize.current === fontSize) return;
     lastFontSize.current = fontSize;
-    list.current?.scrollToIndex(top.current.row);
-  }, [fontSize, list]);
+    bringToTop(top.current.row);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fontSize]);
 
   // Covered by another page, or closed: the place is stored at once.
   useEffect(() => {
@@ -84,6 +101,7 @@ export function useReadingPlace({ rows, verse, fontSize, active, list, save }: R
   useEffect(() => () => flush(), []);
 
   const onScroll = () => {
+    if (positioning.current !== null) return;
     const row = list.current?.topIndex(TOP_MIN_VISIBLE);
     if (row === null || row === undefined) return;
     const at = verseOfRow(rows, row);

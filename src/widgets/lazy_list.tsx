@@ -4,8 +4,11 @@ import './lazy_list.css';
 
 /** Moves a list and tells where it stands. */
 export interface LazyListController {
-  /** Scrolls so that the row at `index` starts at the top of the view (rows are measured as they come). */
-  scrollToIndex(index: number): void;
+  /**
+   * Scrolls so that the row at `index` starts at the top of the view, following the rows' heights
+   * as they are measured; `onSettled` hears when it has come to rest (or given way to another scroll).
+   */
+  scrollToIndex(index: number, onSettled?: (reached: boolean) => void): void;
   /** The row at `minVisible` px below the top edge of the view (by the rows' measured or estimated heights). */
   topIndex(minVisible?: number): number | null;
 }
@@ -67,7 +70,7 @@ export function LazyList<T>({
   useImperativeHandle(
     controllerRef,
     () => ({
-      scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start' }),
+      scrollToIndex: (index, onSettled) => virtualizer.scrollToIndex(index, { align: 'start', onSettled }),
       topIndex: (minVisible = 0) => {
         const top = ref.current?.scrollTop ?? 0;
         return virtualizer.getVirtualItemForOffset(top + minVisible)?.index ?? null;
