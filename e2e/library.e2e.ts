@@ -64,7 +64,7 @@ describe('reading and library screens', () => {
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Kahf');
     // The list opens at the verse the link names.
     await expect.poll(() => page.getByRole('article', { name: 'Verse 10' }).isVisible()).toBe(true);
-    expect(await page.getByRole('article', { name: 'Verse 1' }).isVisible()).toBe(false);
+    expect(await page.getByRole('article', { name: 'Verse 1', exact: true }).isVisible()).toBe(false);
     await back(page);
     await tab(page, 'Home');
     await page.getByText('Continue Reading').waitFor();
