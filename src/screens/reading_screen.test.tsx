@@ -10,7 +10,7 @@ import { testServices } from '../testing/test_services';
 import { BASMALA } from '../utils/texts';
 import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 import { MARK_MS, PLACE_SETTLE_MS } from './reading_screen_place';
-import { LONG_PRESS_MS } from './reading_screen_verse_card';
+import { LONG_PRESS_MS } from './reading_screen_verse_menu';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),

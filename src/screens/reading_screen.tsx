@@ -7,16 +7,18 @@ import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { surahs } from '../services/quran_service';
 import { Settings } from '../services/settings';
+import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
-import { LazyList, type LazyListController } from '../widgets/lazy_list';
+import { LazyList } from '../widgets/lazy_list';
+import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { useReadingPlace, type Row } from './reading_screen_place';
-import { VerseCard, VerseMenu, type VerseAction } from './reading_screen_verse_card';
+import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
 export interface ReadingScreenProps {
@@ -251,6 +253,35 @@ function _BismillahHeader({ surah, isDarkMode }: { readonly surah: Surah; readon
         </p>
       )}
     </div>
+  );
+}
+
+interface VerseCardProps {
+  readonly verse: Verse;
+  readonly fontSize: number;
+  readonly bookmarked: boolean;
+  /** The verse the screen was opened for, marked for a moment. */
+  readonly marked: boolean;
+  readonly onBookmark: () => void;
+  readonly onCopy: () => void;
+  /** The "more" button or a long press. */
+  readonly onMenu: () => void;
+}
+
+function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
+  const press = useLongPress(onMenu);
+  return (
+    <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
+      <div className="verse-card-row">
+        <span className="verse-card-number">{verse.verse}</span>
+        <span className="verse-card-space" />
+        <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
+      </div>
+      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
+        {verse.text}
+      </p>
+      <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
+    </article>
   );
 }
 

@@ -9,8 +9,6 @@ import {
   MdOutlinePsychology,
   MdOutlineShare,
 } from 'react-icons/md';
-import type { Verse } from '../models/verse';
-import { alpha } from '../theme/app_theme';
 
 /** Holding a card this long opens its menu. */
 export const LONG_PRESS_MS = 500;
@@ -19,64 +17,36 @@ const PRESS_SLOP = 10;
 
 export type VerseAction = 'copy' | 'bookmark' | 'commentary' | 'share' | 'memorize';
 
-export interface VerseCardProps {
-  readonly verse: Verse;
-  readonly fontSize: number;
+/** The bookmark, copy and "more" buttons of a verse card. */
+export function VerseCardButtons({
+  verse,
+  bookmarked,
+  onBookmark,
+  onCopy,
+  onMenu,
+}: {
+  readonly verse: number;
   readonly bookmarked: boolean;
-  /** The verse the screen was opened for, marked for a moment. */
-  readonly marked: boolean;
   readonly onBookmark: () => void;
   readonly onCopy: () => void;
-  /** The "more" button or a long press. */
   readonly onMenu: () => void;
-}
-
-/** One verse: number, bookmark, copy and more buttons, the text and a rule under it. */
-export function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
-  const press = useLongPress(onMenu);
+}) {
   return (
-    <article
-      className={`verse-card${marked ? ' verse-card--marked' : ''}`}
-      aria-label={`Verse ${verse.verse}`}
-      data-marked={marked || undefined}
-      {...press}
-    >
-      <div className="verse-card-row">
-        <span className="verse-card-number">{verse.verse}</span>
-        <span className="verse-card-space" />
-        <span className="verse-card-buttons">
-          <button
-            type="button"
-            className="verse-card-button"
-            aria-label={`Bookmark verse ${verse.verse}`}
-            aria-pressed={bookmarked}
-            onClick={onBookmark}
-          >
-            {bookmarked ? (
-              <MdBookmark size={22} color="var(--c-primary)" aria-hidden />
-            ) : (
-              <MdBookmarkBorder size={22} color="var(--c-outline)" aria-hidden />
-            )}
-          </button>
-          <button type="button" className="verse-card-button" aria-label={`Copy verse ${verse.verse}`} onClick={onCopy}>
-            <MdOutlineContentCopy size={20} color="var(--c-outline)" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className="verse-card-button"
-            aria-label={`More for verse ${verse.verse}`}
-            aria-haspopup="dialog"
-            onClick={onMenu}
-          >
-            <MdMoreVert size={22} color="var(--c-outline)" aria-hidden />
-          </button>
-        </span>
-      </div>
-      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
-        {verse.text}
-      </p>
-      <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
-    </article>
+    <span className="verse-card-buttons">
+      <button type="button" className="verse-card-button" aria-label={`Bookmark verse ${verse}`} aria-pressed={bookmarked} onClick={onBookmark}>
+        {bookmarked ? (
+          <MdBookmark size={22} color="var(--c-primary)" aria-hidden />
+        ) : (
+          <MdBookmarkBorder size={22} color="var(--c-outline)" aria-hidden />
+        )}
+      </button>
+      <button type="button" className="verse-card-button" aria-label={`Copy verse ${verse}`} onClick={onCopy}>
+        <MdOutlineContentCopy size={20} color="var(--c-outline)" aria-hidden />
+      </button>
+      <button type="button" className="verse-card-button" aria-label={`More for verse ${verse}`} aria-haspopup="dialog" onClick={onMenu}>
+        <MdMoreVert size={22} color="var(--c-outline)" aria-hidden />
+      </button>
+    </span>
   );
 }
 
@@ -85,7 +55,7 @@ export function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onC
  * menu (a long press on Android, a right click) does the same. The tap that ends a hold is not
  * a tap on the text.
  */
-function useLongPress(onHold: () => void) {
+export function useLongPress(onHold: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const held = useRef(false);
