@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useRef, type MouseEventHandler, type ReactNode, type RefObject, type UIEventHandler } from 'react';
+import { useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
 import './lazy_list.css';
+import { useImperativeHandle, type UIEventHandler } from 'react';
 
 /** Moves a list and tells where it stands. */
 export interface LazyListController {
@@ -27,11 +28,11 @@ export interface LazyListProps<T> {
   readonly gap?: number;
   readonly label?: string;
   readonly className?: string;
+  readonly controllerRef?: RefObject<LazyListController | null>;
+  readonly onScroll?: UIEventHandler<HTMLDivElement>;
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
   /** Receives the scrolling element (the list's scroll position controller). */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
-  readonly controllerRef?: RefObject<LazyListController | null>;
-  readonly onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 /**
@@ -48,11 +49,11 @@ export function LazyList<T>({
   paddingSide = 0,
   gap = 0,
   label,
+  controllerRef,
+  onScroll,
   className,
   onClick,
   scrollRef,
-  controllerRef,
-  onScroll,
 }: LazyListProps<T>) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
