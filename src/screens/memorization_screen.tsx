@@ -183,27 +183,25 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
         </div>
 
         <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
-          <div className="mz-card-content">
-            {drill._revealed ? (
-              <>
-                <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
-                  {current.text}
-                </p>
-                {isMemorized && (
-                  <span className="pill mz-pill">
-                    <MdCheck size={16} aria-hidden />
-                    {memorizedPill(drill._repeats)}
-                  </span>
-                )}
-              </>
-            ) : (
-              <>
-                <MdVisibilityOff size={48} aria-hidden className="mz-hidden-icon" />
-                <p className="t-title-medium">Tap to reveal verse {current.verse}</p>
-                <p className="t-body-small mz-hint">Try to recite from memory first</p>
-              </>
-            )}
-          </div>
+          {drill._revealed ? (
+            <>
+              <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
+                {current.text}
+              </p>
+              {isMemorized && (
+                <span className="pill mz-pill">
+                  <MdCheck size={16} aria-hidden />
+                  {memorizedPill(drill._repeats)}
+                </span>
+              )}
+            </>
+          ) : (
+            <>
+              <MdVisibilityOff size={48} aria-hidden className="mz-hidden-icon" />
+              <p className="t-title-medium">Tap to reveal verse {current.verse}</p>
+              <p className="t-body-small mz-hint">Try to recite from memory first</p>
+            </>
+          )}
         </section>
 
         <div className="mz-actions">
