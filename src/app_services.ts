@@ -24,6 +24,8 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     createAudioPlayer: platform.createAudioPlayer,
     assets: platform.assets,
     mediaSession: platform.mediaSession,
+    wakeLock: platform.wakeLock,
+    share: platform.share,
   };
 }
 

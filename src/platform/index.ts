@@ -12,7 +12,9 @@ import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
+import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/url_launcher';
+import { createWebWakeLock } from './web/wake_lock';
 import type { AdsClient } from './ads';
 import type { AnalyticsClient } from './analytics';
 import type { AssetStore } from './assets';
@@ -26,7 +28,9 @@ import type { Lifecycle } from './lifecycle';
 import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
 import type { TabChannel } from './tab_channel';
+import type { TextShare } from './share';
 import type { UrlLauncher } from './url_launcher';
+import type { ScreenWakeLock } from './wake_lock';
 
 export interface Platform {
   readonly packageInfo: PackageInfo;
@@ -48,6 +52,8 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   /** The app's other tabs (one box, one tab at a time). */
   readonly tabs: TabChannel;
+  readonly wakeLock: ScreenWakeLock;
+  readonly share: TextShare;
 }
 
 export function createWebPlatform(): Platform {
@@ -67,5 +73,7 @@ export function createWebPlatform(): Platform {
     ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),
     tabs: createWebTabChannel(),
+    wakeLock: createWebWakeLock(),
+    share: createWebShare(),
   };
 }

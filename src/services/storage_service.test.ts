@@ -185,6 +185,8 @@ describe('settings schema', () => {
     sample(Settings.darkMode, true),
     sample(Settings.lastRead, { chapter: 2, verse: 255 }),
     sample(Settings.bookmarks, [bookmark(1, 1)]),
+    sample(Settings.keepScreenOn, false),
+    sample(Settings.memorization, { 2: { current: 5, memorized: [1, 2, 3, 4] } }),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {
@@ -197,6 +199,15 @@ describe('settings schema', () => {
     await storage.setSetting(setting, value);
     const next = await reopen(fs, storage);
     expect(next.setting(setting)).toEqual(value);
+  });
+
+  it.each([
+    ['not an object', '[1]'],
+    ['a verse 0', '{"1":{"current":0,"memorized":[]}}'],
+    ['memorized verses that are not numbers', '{"1":{"current":2,"memorized":["1"]}}'],
+    ['no current verse', '{"1":{"memorized":[1]}}'],
+  ])('refuses stored drill progress with %s', (_what, json) => {
+    expect(() => Settings.memorization.parse(BoxValue.text(json))).toThrow(TypeError);
   });
 });
 

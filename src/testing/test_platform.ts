@@ -11,6 +11,8 @@ import { FakeLifecycle } from '../platform/node/fake_lifecycle';
 import { fixedPackageInfo } from '../platform/node/fake_package_info';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { lonelyTabChannel } from '../platform/node/fake_tab_channel';
+import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { noShare } from '../platform/share';
 import { fixtureAssets } from './fixture_text';
 import { offlineHttp } from './test_services';
 
@@ -37,5 +39,7 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     ads: new FakeAdsClient(),
     analytics: new RecordingAnalyticsClient(),
     tabs: lonelyTabChannel,
+    wakeLock: new FakeWakeLock(),
+    share: noShare,
   };
 }

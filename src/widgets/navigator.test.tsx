@@ -17,6 +17,7 @@ import {
   type RouteSettings,
 } from './navigator';
 import { OverlayHost } from './overlay_host';
+import { TopBar } from './top_bar';
 
 let navs: Record<string, NavigatorApi> = {};
 let openSheet: (() => Promise<unknown>) | null = null;
@@ -288,5 +289,22 @@ describe('NavigatorHost observers', () => {
     expect(client.sent).toEqual([]);
     act(() => void navs.B.push({ ...slidePageRoute(page('C')), name: 'chapter_list' }));
     expect(client.sent).toEqual([{ kind: 'screen', screenName: 'chapter_list' }]);
+  });
+
+  it('gives a top bar without its own leading button a back button on every page above the bottom one', () => {
+    const Titled = ({ name }: { name: string }) => {
+      navs[name] = useNavigator();
+      return <TopBar title={name} />;
+    };
+    mount(fadePageRoute(() => <Titled name="home" />));
+    const backIn = (name: string) => screen.getByRole('heading', { name, hidden: true }).closest('header')!.querySelector('[aria-label="Back"]');
+    expect(backIn('home')).toBeNull();
+    act(() => void navs.home.push(slidePageRoute(() => <Titled name="linked" />)));
+    advance(400);
+    expect(backIn('linked')).not.toBeNull();
+    act(() => (backIn('linked') as HTMLElement).click());
+    advance(400);
+    expect(screen.queryByRole('heading', { name: 'linked', hidden: true })).toBeNull();
+    expect(backIn('home')).toBeNull();
   });
 });

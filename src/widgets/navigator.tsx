@@ -108,6 +108,19 @@ const NavigatorContext = createContext<NavigatorCore | null>(null);
 /** The id of the page a component renders in; null above the pages. */
 const PageIdContext = createContext<number | null>(null);
 
+/** Where the caller's page stands in the stack; above the pages it counts as the only page. */
+export interface PagePosition {
+  /** The page shown and taking input. */
+  readonly isTop: boolean;
+  /** The page nothing is below (the home screen once the splash has gone). */
+  readonly isBottom: boolean;
+}
+const PagePositionContext = createContext<PagePosition>({ isTop: true, isBottom: true });
+
+export function usePagePosition(): PagePosition {
+  return useContext(PagePositionContext);
+}
+
 /** The navigator of the pages around the caller. */
 export function useNavigator(): NavigatorApi {
   const core = useContext(NavigatorContext);
@@ -332,6 +345,7 @@ export function NavigatorHost({
           key={entry.id}
           entry={entry}
           isTop={entry === top}
+          isBottom={entry === liveEntries[0]}
           covered={i < lastShown}
           isFirst={entry.id === firstId.current}
           onFirstFrame={core.firstFrame}
@@ -345,6 +359,7 @@ export function NavigatorHost({
 interface PageViewProps {
   readonly entry: Entry;
   readonly isTop: boolean;
+  readonly isBottom: boolean;
   readonly covered: boolean;
   readonly isFirst: boolean;
   readonly onFirstFrame: (pageId: number) => void;
@@ -360,7 +375,7 @@ function nextFrame(callback: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-function PageView({ entry, isTop, covered, isFirst, onFirstFrame }: PageViewProps) {
+function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: PageViewProps) {
   const { transition } = entry.route;
   const pageRef = useRef<HTMLDivElement | null>(null);
   const pageId = entry.id;
@@ -394,6 +409,7 @@ function PageView({ entry, isTop, covered, isFirst, onFirstFrame }: PageViewProp
     .filter(Boolean)
     .join(' ');
   const content = useMemo(() => entry.route.builder(), [entry.route]);
+  const position = useMemo(() => ({ isTop, isBottom }), [isTop, isBottom]);
   return (
     <div
       ref={pageRef}
@@ -408,7 +424,9 @@ function PageView({ entry, isTop, covered, isFirst, onFirstFrame }: PageViewProp
       aria-hidden={isTop ? undefined : true}
     >
       <PageIdContext.Provider value={entry.id}>
-        <ErrorBoundary>{content}</ErrorBoundary>
+        <PagePositionContext.Provider value={position}>
+          <ErrorBoundary>{content}</ErrorBoundary>
+        </PagePositionContext.Provider>
       </PageIdContext.Provider>
     </div>
   );
