@@ -114,7 +114,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       _copyVerse(v);
       return;
     }
-    const outcome = await share.share(verseCopyText(v, _surah));
+    const outcome = await share.share(verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse)));
     if (outcome === 'failed' && mounted.current) _copyVerse(v);
   };
 

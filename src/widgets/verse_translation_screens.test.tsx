@@ -46,6 +46,17 @@ describe('the reading screen', () => {
     expect(clipboard.setText).toHaveBeenCalledWith(`${ARABIC_1_2}\n${text}\n(Al-Fatihah 1:2)`);
   });
 
+  it('shares the verse with the translation shown', async () => {
+    const { app } = await appWith('fr');
+    const shared: string[] = [];
+    const share = { available: true, share: async (text: string) => (shared.push(text), 'shared' as const) };
+    renderPage(app, () => <ReadingScreen chapter={1} verse={1} />, testServices({ share }));
+    fireEvent.click(await screen.findByRole('button', { name: 'More for verse 2' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Verse 2' });
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Share' })));
+    expect(shared).toEqual([`${ARABIC_1_2}\n${FR_1_2}\n(Al-Fatihah 1:2)`]);
+  });
+
   it('with None and no transliteration shows and copies the Arabic alone', async () => {
     const { app } = await appWith('none');
     const clipboard = { setText: vi.fn(async () => undefined) };
