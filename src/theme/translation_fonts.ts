@@ -3,10 +3,11 @@
 import type { TranslationCode } from '../models/translation_language';
 
 const fontLoaders: Partial<Record<TranslationCode, () => Promise<unknown>>> = {
-  bn: () => import('@fontsource/noto-sans-bengali/bengali-400.css'),
-  ur: () => import('@fontsource/noto-nastaliq-urdu/arabic-400.css'),
+  // Every subset, each fetched only for the letters it covers: the script and its punctuation.
+  bn: () => import('@fontsource/noto-sans-bengali/400.css'),
+  ur: () => import('@fontsource/noto-nastaliq-urdu/400.css'),
   // One file of the common simplified characters rather than a hundred slices, so that a
-  // single visit makes the whole translation readable offline.
+  // single visit makes the translation readable offline (20 rare characters fall back).
   zh: () => import('@fontsource/noto-sans-sc/chinese-simplified-400.css'),
   ru: () => import('@fontsource/inter/cyrillic-400.css'),
   // Turkish and Indonesian use letters (ş, ğ, ā, ḥ) outside Inter's basic Latin subset.
