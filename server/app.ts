@@ -1,20 +1,43 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerCors } from './cors';
 import { describeError, errorBody, sendError } from './errors';
+import { openTokenStore } from './open_store';
 import { packageVersion } from './package_version';
-import { staticHandler } from './static_files';
+import { describeDatabaseUrl } from './postgres_token_store';
 import { maxBodyBytes } from './request_body';
-import { registerTokenRoutes } from './token_routes';
-import { openTokenStore } from './token_store';
+import { registerSecurityHeaders } from './security_headers';
+import type { SqliteStoreOptions } from './sqlite_token_store';
+import { registerStaticFiles } from './static_files';
+import { registerTokenRoutes, type TokenRouteLimits } from './token_routes';
+import type { TokenStore } from './token_store';
 import { compareVersions, requireVersion } from './version';
 import { registerVersionRoutes } from './version_routes';
+
+/** Time limits on client connections, in milliseconds. */
+export interface TimeLimits {
+  /** Whole request, headers and body. */
+  readonly requestMs: number;
+  readonly headersMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  readonly keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this long. */
+  readonly idleMs: number;
+  /** On close, requests still running after this long are cut off. */
+  readonly closeGraceMs: number;
+}
+
+export const defaultTimeLimits: TimeLimits = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000, idleMs: 30_000, closeGraceMs: 3_000 };
 
 export interface ServerOptions {
   host: string;
   /** 0 picks a free port. */
   port: number;
-  /** Folder of the SQLite file; created when missing. */
+  /** Folder of the SQLite file; created when missing. Unused when databaseUrl is set. */
   dataDir: string;
+  /** postgres://… : keep the token state in PostgreSQL. */
+  databaseUrl?: string;
+  sqlite?: SqliteStoreOptions;
   /** The built app (dist/). */
   staticDir: string;
   /** Defaults to package.json's "version". */
@@ -22,13 +45,22 @@ export interface ServerOptions {
   /** Clients below this version must update; defaults to "0.0.0" (never). */
   minSupportedVersion?: string;
   corsOrigins?: readonly string[];
-  log?: boolean;
+  /** pino level; "info" by default, "silent" for none. */
+  logLevel?: string;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
+  /** Per-address limits; none unless given. */
+  rateLimits?: Partial<TokenRouteLimits>;
+  /** Fastify's trustProxy: true, a hop count, or the proxies' addresses. */
+  trustProxy?: boolean | number | string;
+  timeLimits?: Partial<TimeLimits>;
 }
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
   url: string;
   port: number;
+  log: FastifyBaseLogger;
   close(): Promise<void>;
 }
 
@@ -44,16 +76,37 @@ function routeNotFound(method: string, url: string): string {
   return `No route for ${method} ${path.length > 200 ? `${path.slice(0, 200)}…` : path}`;
 }
 
-function isApiPath(url: string | undefined): boolean {
-  const path = url?.split('?')[0] ?? '';
+export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
-function buildApp(options: ServerOptions, closeStore: () => void): FastifyInstance {
+class RateLimitedError extends Error {
+  readonly statusCode = 429;
+  readonly code = 'FST_ERR_RATE_LIMITED';
+}
+
+// A hop count means the client address is that many proxies back from this server.
+function trustProxyOption(value: ServerOptions['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof value === 'number') return (_address, hop) => hop < value;
+  return value ?? false;
+}
+
+function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
   const app = Fastify({
-    logger: options.log ?? false,
+    logger: {
+      level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // Answers are logged at debug level below; 5xx answers by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
+    trustProxy: trustProxyOption(options.trustProxy),
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
+    // Node checks the request and header limits on this interval (30 s by default).
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.min(1_000, limits.headersMs) },
     // Requests Node's parser cannot read at all get the same JSON error shape.
     clientErrorHandler: (err, socket) => {
       if (!socket.writable || (err as NodeJS.ErrnoException).code === 'ECONNRESET') {
@@ -69,17 +122,38 @@ function buildApp(options: ServerOptions, closeStore: () => void): FastifyInstan
       void sendError(reply as FastifyReply, status, code, message);
     },
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-  app.addHook('onClose', async () => closeStore());
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, message } = describeError(error);
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) request.log.error({ err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
     return sendError(reply, status, code, message);
   });
-  app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+  });
   return app;
+}
+
+function positive(n: number | undefined): number {
+  return n !== undefined && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+async function registerRoutes(app: FastifyInstance, options: ServerOptions, store: TokenStore, latestVersion: string, minSupported: ReturnType<typeof requireVersion>): Promise<void> {
+  await registerSecurityHeaders(app, isApiPath);
+  await registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new RateLimitedError(`Too many requests from this address; try again in ${context.after}`),
+  });
+  registerTokenRoutes(app, store, {
+    writesPerMinute: positive(options.rateLimits?.writesPerMinute),
+    newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
+  });
+  registerVersionRoutes(app, { latestVersion, minSupported });
+  await registerStaticFiles(app, {
+    root: options.staticDir,
+    isReserved: isApiPath,
+    notFound: (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)),
+  });
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -89,20 +163,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (compareVersions(minSupported, latest) > 0) {
     throw new Error(`The minimum supported version ${options.minSupportedVersion} is above the latest version ${latestVersion}`);
   }
+  const limits: TimeLimits = { ...defaultTimeLimits, ...options.timeLimits };
 
-  const store = openTokenStore(options.dataDir);
-  const app = buildApp(options, () => store.close());
+  const store = await openTokenStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, sqlite: options.sqlite });
+  const app = buildApp(options, limits);
+  app.addHook('onClose', async () => store.close());
   try {
-    registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
-    registerTokenRoutes(app, store);
-    registerVersionRoutes(app, { latestVersion, minSupported });
-    const serveStatic = staticHandler(options.staticDir);
+    await registerRoutes(app, options, store, latestVersion, minSupported);
+    // A path the router cannot even match (an API path outside every route) gets the JSON 404.
     app.route({
       method: ['GET', 'HEAD'],
-      url: '/*',
-      handler: (request, reply) => (isApiPath(request.raw.url)
-        ? sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url))
-        : serveStatic(request, reply)),
+      url: '/api/*',
+      handler: (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)),
     });
     await app.listen({ host: options.host, port: options.port });
   } catch (err) {
@@ -113,9 +185,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server is not listening on a TCP port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  app.log.info({
+    url,
+    store: store.kind,
+    data: options.databaseUrl ? describeDatabaseUrl(options.databaseUrl) : options.dataDir,
+    app: options.staticDir,
+  }, 'Vesk Quran server started');
+
+  let closing: Promise<void> | undefined;
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     port: address.port,
-    close: () => app.close(),
+    log: app.log,
+    close() {
+      closing ??= (async () => {
+        app.log.info('closing the server');
+        // Slow or stuck clients must not hold the close up for long.
+        const cutOff = setTimeout(() => app.server.closeAllConnections(), limits.closeGraceMs);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cutOff);
+        }
+        app.log.info('server closed');
+      })();
+      return closing;
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureFiles, rawRequest, startTestServer, type TestServer } from './test_support';
+import { fixtureFiles, rawRequest, startTestServer, tokenPath, webKey, type TestServer } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -90,17 +90,17 @@ describe('cross-origin requests', () => {
   const androidOrigin = 'https://localhost';
 
   it('echoes an allowed origin on API answers and names none for other origins', async () => {
-    const allowed = await rawRequest(t.url, 'GET', '/api/token-state/vesk-quran/web%3Acors', undefined, { origin: androidOrigin });
+    const allowed = await rawRequest(t.url, 'GET', tokenPath(webKey(1)), undefined, { origin: androidOrigin });
     expect(allowed.status).toBe(404);
     expect(allowed.headers['access-control-allow-origin']).toBe(androidOrigin);
     expect(allowed.headers.vary).toMatch(/Origin/);
-    const other = await rawRequest(t.url, 'GET', '/api/token-state/vesk-quran/web%3Acors', undefined, { origin: 'https://evil.example' });
+    const other = await rawRequest(t.url, 'GET', tokenPath(webKey(1)), undefined, { origin: 'https://evil.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('answers the preflight of an allowed origin and refuses others', async () => {
     for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) {
-      const res = await rawRequest(t.url, 'OPTIONS', '/api/token-state/vesk-quran/web%3Acors', undefined, {
+      const res = await rawRequest(t.url, 'OPTIONS', tokenPath(webKey(1)), undefined, {
         origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type',
