@@ -70,6 +70,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     throw new Error(`Could not prepare the PostgreSQL database ${describeDatabaseUrl(url)}: ${causeText(err)}`, { cause: err });
   }
 
+  let ended: Promise<void> | undefined;
   return {
     kind: 'postgres',
     async get(appId, deviceKey) {
@@ -95,8 +96,9 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       if (!row) throw new StorageError('The token state upsert returned no row');
       return row;
     },
-    async close() {
-      await pool.end();
+    close() {
+      ended ??= pool.end();
+      return ended;
     },
   };
 }

@@ -90,7 +90,7 @@ export interface TestServerOptions extends Partial<ServerOptions> {
 /** A server with no rate limits and no log output unless the options ask for them. */
 export async function startTestServer({ backend = 'sqlite', ...options }: TestServerOptions = {}): Promise<TestServer> {
   const base = mkdtempSync(join(tmpdir(), 'vesk-server-'));
-  const dataDir = join(base, 'data');
+  const dataDir = options.dataDir ?? join(base, 'data');
   const staticDir = join(base, 'dist');
   for (const [name, content] of Object.entries(fixtureFiles)) {
     const path = join(staticDir, name);
@@ -147,6 +147,19 @@ export function rawRequest(
 
 export function postJson(baseUrl: string, path: string, body: unknown): Promise<RawResponse> {
   return rawRequest(baseUrl, 'POST', path, JSON.stringify(body), { 'content-type': 'application/json', accept: 'application/json' });
+}
+
+export interface LogRecord {
+  readonly level: number;
+  readonly msg?: string;
+  readonly reqId?: string;
+  readonly [field: string]: unknown;
+}
+
+/** A log destination that keeps the server's JSON log lines, parsed. */
+export function logCapture(): { stream: { write(line: string): void }; records: LogRecord[] } {
+  const records: LogRecord[] = [];
+  return { stream: { write: (line) => { records.push(JSON.parse(line) as LogRecord); } }, records };
 }
 
 /** A web device key of the form the app sends, numbered for tests. */
