@@ -113,8 +113,11 @@ function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
         socket.destroy();
         return;
       }
-      const body = JSON.stringify(errorBody('bad_request', 'The request could not be parsed'));
-      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      const timedOut = (err as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const body = JSON.stringify(timedOut
+        ? errorBody('request_timeout', 'The request did not arrive in time')
+        : errorBody('bad_request', 'The request could not be parsed'));
+      socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
     },
     // Bad percent-encoding in the path and the like, before any route runs.
     frameworkErrors: (error, _request, reply) => {

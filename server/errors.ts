@@ -28,6 +28,7 @@ const frameworkCodes: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bad_request',
   FST_ERR_BAD_URL: 'bad_url',
   FST_ERR_ASYNC_CONSTRAINT: 'bad_request',
+  FST_ERR_RATE_LIMITED: 'rate_limited',
 };
 
 /** Maps an error thrown by the framework or a handler to status, code and a message safe to show. */
