@@ -29,6 +29,8 @@ export const appCsp: Readonly<Record<string, readonly string[]>> = {
 export async function registerSecurityHeaders(app: FastifyInstance, isApiPath: (path: string) => boolean): Promise<void> {
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appCsp },
+    // The same as frame-ancestors 'none', for browsers that predate it.
+    frameguard: { action: 'deny' },
     // The recitation audio comes from other origins without CORS headers.
     crossOriginEmbedderPolicy: false,
   });

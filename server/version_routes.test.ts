@@ -83,6 +83,7 @@ describe('download page', () => {
     expect(res.body).toContain('<h1>Vesk Quran</h1>');
     expect(res.body).toContain('v1.10.0');
     expect(res.body).toMatch(/<a href="\/">/);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('answers 404 for an unknown application', async () => {

@@ -43,7 +43,7 @@ export function registerVersionRoutes(app: FastifyInstance, settings: VersionSet
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       .send(renderDownloadPage({ appName: application.appName, latestVersion: settings.latestVersion, appHref: '/' }));
   });
 }
