@@ -1,4 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
+import type { Server } from 'node:http';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerCors } from './cors';
 import { describeError, errorBody, sendError } from './errors';
@@ -6,13 +7,13 @@ import { openTokenStore } from './open_store';
 import { packageVersion } from './package_version';
 import { describeDatabaseUrl } from './postgres_token_store';
 import { maxBodyBytes } from './request_body';
-import { registerSecurityHeaders } from './security_headers';
+import { registerApiHeaders, registerPageHeaders } from './security_headers';
 import type { SqliteStoreOptions } from './sqlite_token_store';
 import { registerStaticFiles } from './static_files';
 import { registerTokenRoutes, type TokenRouteLimits } from './token_routes';
 import type { TokenStore } from './token_store';
 import { compareVersions, requireVersion } from './version';
-import { registerVersionRoutes } from './version_routes';
+import { registerDownloadPage, registerVersionCheck } from './version_routes';
 
 /** Time limits on client connections, in milliseconds. */
 export interface TimeLimits {
@@ -61,6 +62,8 @@ export interface RunningServer {
   url: string;
   port: number;
   log: FastifyBaseLogger;
+  /** The node:http server underneath, for connection-level measures. */
+  httpServer: Server;
   close(): Promise<void>;
 }
 
@@ -130,9 +133,11 @@ function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
     if (status >= 500) request.log.error({ err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
     return sendError(reply, status, code, message);
   });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
-  });
+  if (options.logLevel === 'debug' || options.logLevel === 'trace') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+    });
+  }
   return app;
 }
 
@@ -141,21 +146,30 @@ function positive(n: number | undefined): number {
 }
 
 async function registerRoutes(app: FastifyInstance, options: ServerOptions, store: TokenStore, latestVersion: string, minSupported: ReturnType<typeof requireVersion>): Promise<void> {
-  await registerSecurityHeaders(app, isApiPath);
   await registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => new RateLimitedError(`Too many requests from this address; try again in ${context.after}`),
   });
-  registerTokenRoutes(app, store, {
-    writesPerMinute: positive(options.rateLimits?.writesPerMinute),
-    newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
+  // Two contexts, so that each kind of answer runs only the hooks it needs.
+  await app.register(async (api) => {
+    registerApiHeaders(api);
+    registerTokenRoutes(api, store, {
+      writesPerMinute: positive(options.rateLimits?.writesPerMinute),
+      newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
+    });
+    registerVersionCheck(api, { latestVersion, minSupported });
+    // Any other API path is a JSON 404, never the app's index.html.
+    api.all('/api/*', (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
+    api.all('/api', (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
   });
-  registerVersionRoutes(app, { latestVersion, minSupported });
-  await registerStaticFiles(app, {
-    root: options.staticDir,
-    isReserved: isApiPath,
-    notFound: (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)),
+  await app.register(async (pages) => {
+    await registerPageHeaders(pages);
+    registerDownloadPage(pages, { latestVersion });
+    await registerStaticFiles(pages, {
+      root: options.staticDir,
+      notFound: (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)),
+    });
   });
 }
 
@@ -173,12 +187,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.addHook('onClose', async () => store.close());
   try {
     await registerRoutes(app, options, store, latestVersion, minSupported);
-    // A path the router cannot even match (an API path outside every route) gets the JSON 404.
-    app.route({
-      method: ['GET', 'HEAD'],
-      url: '/api/*',
-      handler: (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)),
-    });
     await app.listen({ host: options.host, port: options.port });
   } catch (err) {
     await app.close();
@@ -201,6 +209,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port: address.port,
     log: app.log,
+    httpServer: app.server,
     close() {
       closing ??= (async () => {
         app.log.info('closing the server');

@@ -12,14 +12,16 @@ export const corsHeaders = 'Content-Type, Accept';
  */
 export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (request.method === 'OPTIONS' && origin !== undefined && request.headers['access-control-request-method'] !== undefined && !allowed.has(origin)) {
-      return sendError(reply.header('vary', 'Origin'), 403, 'origin_not_allowed', 'This origin may not call the API');
+      sendError(reply.header('vary', 'Origin'), 403, 'origin_not_allowed', 'This origin may not call the API');
+      return;
     }
+    done();
   });
   await app.register(fastifyCors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    origin: [...allowed],
     methods: corsMethods,
     allowedHeaders: corsHeaders,
     maxAge: 600,

@@ -25,17 +25,30 @@ export const appCsp: Readonly<Record<string, readonly string[]>> = {
   'frame-ancestors': ["'none'"],
 };
 
-/** Security headers on every answer, and no caching of API answers. */
-export async function registerSecurityHeaders(app: FastifyInstance, isApiPath: (path: string) => boolean): Promise<void> {
-  await app.register(fastifyHelmet, {
+// JSON answers need no page policy; these few fixed headers cost far less than Helmet's
+// per-request header set on the hot token-state routes.
+const apiHeaders: Readonly<Record<string, string>> = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
+
+/** Fixed security headers and no caching on every answer of the API context. */
+export function registerApiHeaders(api: FastifyInstance): void {
+  api.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(apiHeaders);
+    done(null, payload);
+  });
+}
+
+/** Helmet's security headers, with the app's policy, on every answer of the pages context. */
+export async function registerPageHeaders(pages: FastifyInstance): Promise<void> {
+  await pages.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appCsp },
     // The same as frame-ancestors 'none', for browsers that predate it.
     frameguard: { action: 'deny' },
     // The recitation audio comes from other origins without CORS headers.
     crossOriginEmbedderPolicy: false,
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (isApiPath(request.url.split('?')[0])) reply.header('cache-control', 'no-store');
-    return payload;
   });
 }

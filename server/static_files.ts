@@ -27,8 +27,6 @@ function acceptsHtml(request: FastifyRequest): boolean {
 export interface StaticOptions {
   /** The built app (dist/). */
   readonly root: string;
-  /** True for paths the static files never answer (the API). */
-  readonly isReserved: (path: string) => boolean;
   /** Answers a request that matched no file and is not a page request. */
   readonly notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
 }
@@ -53,16 +51,15 @@ export async function registerStaticFiles(app: FastifyInstance, options: StaticO
     },
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     const preferred = typeof type === 'string' ? preferredTypes[type] : undefined;
     if (preferred) reply.header('content-type', preferred);
-    return payload;
+    done(null, payload);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if ((request.method === 'GET' || request.method === 'HEAD') && !options.isReserved(path) && acceptsHtml(request)) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
       return reply.sendFile('index.html');
     }
     return options.notFound(request, reply);
