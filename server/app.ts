@@ -79,10 +79,6 @@ function routeNotFound(method: string, url: string): string {
   return `No route for ${method} ${path.length > 200 ? `${path.slice(0, 200)}…` : path}`;
 }
 
-export function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/');
-}
-
 class RateLimitedError extends Error {
   readonly statusCode = 429;
   readonly code = 'FST_ERR_RATE_LIMITED';
