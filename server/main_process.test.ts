@@ -5,12 +5,14 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { connect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { postJson, tokenPath, webKey } from './test_support';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { postJson, postgres, rawRequest, stopPostgres, tokenPath, webKey } from './test_support';
 
 const mainScript = new URL('./main.ts', import.meta.url).pathname;
 const folders: string[] = [];
 const children: ChildProcess[] = [];
+
+afterAll(stopPostgres);
 
 afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
@@ -71,6 +73,24 @@ describe('the server process', () => {
     expect(Date.now() - stopAt).toBeLessThan(5_000);
     for (const s of stalled) s.destroy();
     expect(logRecords(run.output()).map((r) => r.msg)).toEqual(expect.arrayContaining(['stop requested', 'closing the server', 'server closed']));
+  });
+
+  it('shares the token state between two server processes on one PostgreSQL database', { timeout: 30_000 }, async () => {
+    const dir = folder();
+    const databaseUrl = await (await postgres()).newDatabase();
+    const runs = [runMain({ DATABASE_URL: databaseUrl, STATIC_DIR: join(dir, 'dist') }), runMain({ DATABASE_URL: databaseUrl, STATIC_DIR: join(dir, 'dist') })];
+    const urls = await Promise.all(runs.map(async (run) => {
+      await expect.poll(() => logRecords(run.output()).find((r) => r.msg === 'Vesk Quran server started'), { timeout: 15_000 }).toBeTruthy();
+      const started = logRecords(run.output()).find((r) => r.msg === 'Vesk Quran server started');
+      expect(started).toMatchObject({ store: 'postgres' });
+      return String(started?.url);
+    }));
+    expect((await postJson(urls[0], tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 77 })).status).toBe(200);
+    expect(JSON.parse((await rawRequest(urls[1], 'GET', tokenPath(webKey(1)))).body).data.balance).toBe(77);
+    expect((await postJson(urls[1], tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 78 })).status).toBe(200);
+    expect(JSON.parse((await rawRequest(urls[0], 'GET', tokenPath(webKey(1)))).body).data.balance).toBe(78);
+    for (const run of runs) run.child.kill('SIGTERM');
+    expect(await Promise.all(runs.map((r) => r.exited))).toEqual([0, 0]);
   });
 
   it('names the data folder and the cause when it cannot write there', { timeout: 30_000 }, async () => {
