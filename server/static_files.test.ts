@@ -74,6 +74,19 @@ describe('the built app', () => {
     expect(post.status).toBe(404);
   });
 
+  it('answers JSON 404s for pages when there is no build to serve', async () => {
+    const s = await startTestServer({ staticDir: join(t.staticDir, 'not-built') });
+    try {
+      for (const path of ['/', '/settings']) {
+        const res = await rawRequest(s.url, 'GET', path, undefined, html);
+        expect(res.status, path).toBe(404);
+        expect(JSON.parse(res.body).error.code).toBe('not_found');
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it.each([
     '/../secret.txt',
     '/../../secret.txt',

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { basename, relative, resolve, sep } from 'node:path';
+import { stat } from 'node:fs/promises';
+import { basename, join, relative, resolve, sep } from 'node:path';
 
 const revalidate = 'no-cache';
 const immutable = 'public, max-age=31536000, immutable';
@@ -58,8 +59,10 @@ export async function registerStaticFiles(app: FastifyInstance, options: StaticO
     done(null, payload);
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
+  const index = join(root, 'index.html');
+  app.setNotFoundHandler(async (request, reply) => {
+    // Without a build there is no app to fall back to: the JSON 404 then.
+    if ((request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request) && (await stat(index).catch(() => null))?.isFile()) {
       return reply.sendFile('index.html');
     }
     return options.notFound(request, reply);
