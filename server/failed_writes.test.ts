@@ -3,10 +3,10 @@
 // body and the failure is logged with its request id.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { logCapture, postJson, rawRequest, startTestServer, stopPostgres, tokenPath, webKey, type RawResponse, type TestServer } from './test_support';
+import { canMountTmpfs, logCapture, postJson, rawRequest, startTestServer, stopPostgres, tokenPath, webKey, type RawResponse, type TestServer } from './test_support';
 
 afterAll(stopPostgres);
 
@@ -58,7 +58,7 @@ describe('writes the database cannot take', () => {
     }
   });
 
-  it.skipIf(userInfo().uid !== 0)('answers 503 when the disk holding DATA_DIR is full (200 KB tmpfs)', { timeout: 60_000 }, async () => {
+  it.skipIf(!canMountTmpfs())('answers 503 when the disk holding DATA_DIR is full (200 KB tmpfs)', { timeout: 60_000 }, async () => {
     const mount = mkdtempSync(join(tmpdir(), 'vesk-full-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=200k', 'tmpfs', mount]);
     try {

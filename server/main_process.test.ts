@@ -6,7 +6,7 @@ import { connect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { postJson, postgres, rawRequest, stopPostgres, tokenPath, webKey } from './test_support';
+import { canMountTmpfs, postJson, postgres, rawRequest, stopPostgres, tokenPath, webKey } from './test_support';
 
 const mainScript = new URL('./main.ts', import.meta.url).pathname;
 const folders: string[] = [];
@@ -93,13 +93,14 @@ describe('the server process', () => {
     expect(await Promise.all(runs.map((r) => r.exited))).toEqual([0, 0]);
   });
 
-  it('names the data folder and the cause when it cannot write there', { timeout: 30_000 }, async () => {
+  it('names the data folder and the cause when it cannot write there', { timeout: 30_000 }, async ({ skip }) => {
     const dir = folder();
     const data = join(dir, 'data');
     mkdirSync(data);
     let unmount = () => {};
     if (userInfo().uid === 0) {
       // Root writes through permission bits; a read-only mount stops it.
+      if (!canMountTmpfs()) skip();
       execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', data]);
       unmount = () => execFileSync('umount', [data]);
     } else {

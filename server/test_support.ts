@@ -4,7 +4,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
 import { startServer, type RunningServer, type ServerOptions } from './app';
@@ -160,6 +161,28 @@ export interface LogRecord {
 export function logCapture(): { stream: { write(line: string): void }; records: LogRecord[] } {
   const records: LogRecord[] = [];
   return { stream: { write: (line) => { records.push(JSON.parse(line) as LogRecord); } }, records };
+}
+
+let tmpfsAllowed: boolean | undefined;
+
+/** True when this process may mount a tmpfs (root with the right to mount). */
+export function canMountTmpfs(): boolean {
+  if (tmpfsAllowed === undefined) {
+    tmpfsAllowed = false;
+    if (userInfo().uid === 0) {
+      const probe = mkdtempSync(join(tmpdir(), 'vesk-mount-'));
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16k', 'tmpfs', probe], { stdio: 'ignore' });
+        execFileSync('umount', [probe], { stdio: 'ignore' });
+        tmpfsAllowed = true;
+      } catch {
+        // Not allowed here (an unprivileged container): the tests that need it are skipped.
+      } finally {
+        rmSync(probe, { recursive: true, force: true });
+      }
+    }
+  }
+  return tmpfsAllowed;
 }
 
 /** A web device key of the form the app sends, numbered for tests. */
