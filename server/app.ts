@@ -98,6 +98,9 @@ function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
     },
     // Answers are logged at debug level below; 5xx answers by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
+    // A child logger per request costs more than the rest of a token-state request; the few
+    // lines written per request carry their request id themselves.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
     trustProxy: trustProxyOption(options.trustProxy),
@@ -126,12 +129,12 @@ function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, message } = describeError(error);
-    if (status >= 500) request.log.error({ err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
+    if (status >= 500) request.log.error({ reqId: request.id, err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
     return sendError(reply, status, code, message);
   });
   if (options.logLevel === 'debug' || options.logLevel === 'trace') {
     app.addHook('onResponse', async (request, reply) => {
-      request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+      request.log.debug({ reqId: request.id, method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
     });
   }
   return app;
