@@ -1,0 +1,111 @@
+import { foldArabic, foldArabicAll, foldArabicMarked, hasVowelMarks, markedOccurrences, type MarkedText } from './arabic_fold';
+import { FoldedColumn, foldWords, occurrences, wordsOfSpans } from './text_match';
+import { alignWords } from './word_alignment';
+
+/** A query as the index matches it. */
+interface CompiledQuery {
+  readonly text: string;
+  /** The bare folding; empty when the query folds to nothing. */
+  readonly bare: string;
+  /** The marked folding, for a query that carries vowel marks. */
+  readonly marked: MarkedText | undefined;
+}
+
+/**
+ * The search index over the Uthmani text and a simple-script text of the same verses, folded
+ * once when built. A query typed without vowel marks matches a verse when the bare folding of
+ * either text contains its bare folding. A query with vowel marks matches the Uthmani text,
+ * letters and the marks it carries; when no verse carries them (a modern spelling the Uthmani
+ * text writes differently), it is matched as if typed without marks.
+ *
+ * Results are verse positions in order; the words to highlight are indices into
+ * `splitWords(uthmani[position])`, the words of the displayed verse.
+ */
+export class QuranTextIndex {
+  private readonly _uthmani: FoldedColumn;
+  private readonly _simple: FoldedColumn;
+  private readonly _marked = new Map<number, MarkedText>();
+  private _last: { query: string; positions: readonly number[]; marked: boolean } | undefined;
+
+  /** Without `simple`, only the Uthmani text is searched. */
+  constructor(uthmani: readonly string[], simple?: readonly string[]) {
+    simple ??= uthmani.map(() => '');
+    if (simple.length !== uthmani.length) {
+      throw new RangeError(`the simple text has ${simple.length} lines for ${uthmani.length} verses`);
+    }
+    this._uthmani = new FoldedColumn(uthmani, foldArabic, foldArabicAll);
+    this._simple = new FoldedColumn(simple, foldArabic, foldArabicAll);
+  }
+
+  get length(): number {
+    return this._uthmani.length;
+  }
+
+  /** Positions of the matching verses, in text order; empty for a query that is blank once folded. */
+  find(query: string): readonly number[] {
+    return this._run(query, true).positions;
+  }
+
+  /** The displayed words of verse `position` that `query` matched (empty when it did not match there). */
+  matchedWords(position: number, query: string): ReadonlySet<number> {
+    const { marked } = this._run(query, false);
+    const q = compile(query);
+    const uthmani = foldWords(this._uthmani.texts[position], foldArabic);
+    if (marked && q.marked !== undefined) {
+      return wordsOfSpans(uthmani, markedOccurrences(this._markedText(position), q.marked), q.bare.length);
+    }
+    const words = wordsOfSpans(uthmani, occurrences(uthmani.joined, q.bare), q.bare.length);
+    const simple = foldWords(this._simple.texts[position], foldArabic);
+    const inSimple = wordsOfSpans(simple, occurrences(simple.joined, q.bare), q.bare.length);
+    if (inSimple.size === 0) return words;
+    // Simple-text words are shown on the Uthmani words at the same place in the verse.
+    const pairs = alignWords(simple.joined.split(' '), uthmani.joined.split(' '));
+    simple.counted.forEach((word, k) => {
+      if (inSimple.has(word) && pairs[k] >= 0) words.add(uthmani.counted[pairs[k]]);
+    });
+    return words;
+  }
+
+  /** Runs the query, or reuses the last run when `fresh` is false and the query is the same. */
+  private _run(query: string, fresh: boolean): { positions: readonly number[]; marked: boolean } {
+    if (!fresh && this._last?.query === query) return this._last;
+    const q = compile(query);
+    let positions: number[] = [];
+    let marked = false;
+    if (q.bare.length > 0 && q.marked !== undefined) {
+      const candidates = this._uthmani.folded;
+      for (let i = 0; i < candidates.length; i++) {
+        if (candidates[i].includes(q.bare) && markedOccurrences(this._markedText(i), q.marked).length > 0) positions.push(i);
+      }
+      marked = positions.length > 0;
+    }
+    if (q.bare.length > 0 && !marked) positions = this._findBare(q.bare);
+    this._last = { query, positions, marked };
+    return this._last;
+  }
+
+  private _findBare(bare: string): number[] {
+    const uthmani = this._uthmani.folded;
+    const simple = this._simple.folded;
+    const positions: number[] = [];
+    for (let i = 0; i < uthmani.length; i++) {
+      if (uthmani[i].includes(bare) || simple[i].includes(bare)) positions.push(i);
+    }
+    return positions;
+  }
+
+  /** The marked folding of a verse, made the first time a vowelled query reaches it. */
+  private _markedText(position: number): MarkedText {
+    let text = this._marked.get(position);
+    if (text === undefined) {
+      text = foldArabicMarked(this._uthmani.texts[position]);
+      this._marked.set(position, text);
+    }
+    return text;
+  }
+}
+
+function compile(query: string): CompiledQuery {
+  const text = query.trim();
+  return { text, bare: foldArabic(text), marked: hasVowelMarks(text) ? foldArabicMarked(text) : undefined };
+}
