@@ -2,6 +2,14 @@ import { foldArabic, foldArabicAll, foldArabicMarked, hasVowelMarks, markedOccur
 import { FoldedColumn, foldWords, occurrences, wordsOfSpans } from './text_match';
 import { alignWords } from './word_alignment';
 
+const RECENT_RUNS = 4;
+
+interface Run {
+  readonly positions: readonly number[];
+  /** Whether the query matched with its vowel marks (otherwise as if typed without them). */
+  readonly marked: boolean;
+}
+
 /** A query as the index matches it. */
 interface CompiledQuery {
   readonly text: string;
@@ -25,7 +33,8 @@ export class QuranTextIndex {
   private readonly _uthmani: FoldedColumn;
   private readonly _simple: FoldedColumn;
   private readonly _marked = new Map<number, MarkedText>();
-  private _last: { query: string; positions: readonly number[]; marked: boolean } | undefined;
+  // The last few runs, so the highlights of a list drawn a keystroke late need no new scan.
+  private readonly _runs = new Map<string, Run>();
 
   /** Without `simple`, only the Uthmani text is searched. */
   constructor(uthmani: readonly string[], simple?: readonly string[]) {
@@ -66,9 +75,10 @@ export class QuranTextIndex {
     return words;
   }
 
-  /** Runs the query, or reuses the last run when `fresh` is false and the query is the same. */
-  private _run(query: string, fresh: boolean): { positions: readonly number[]; marked: boolean } {
-    if (!fresh && this._last?.query === query) return this._last;
+  /** Runs the query, or reuses a recent run of the same query when `fresh` is false. */
+  private _run(query: string, fresh: boolean): Run {
+    const recent = this._runs.get(query);
+    if (!fresh && recent !== undefined) return recent;
     const q = compile(query);
     let positions: number[] = [];
     let marked = false;
@@ -80,8 +90,11 @@ export class QuranTextIndex {
       marked = positions.length > 0;
     }
     if (q.bare.length > 0 && !marked) positions = this._findBare(q.bare);
-    this._last = { query, positions, marked };
-    return this._last;
+    const run = { positions, marked };
+    this._runs.delete(query);
+    this._runs.set(query, run);
+    if (this._runs.size > RECENT_RUNS) this._runs.delete(this._runs.keys().next().value!);
+    return run;
   }
 
   private _findBare(bare: string): number[] {
