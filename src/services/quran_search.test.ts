@@ -6,6 +6,7 @@ import { foldArabic } from './arabic_fold';
 import { QuranTextIndex } from './quran_search';
 import { QURAN_SIMPLE_ASSET_PATH, QuranService } from './quran_service';
 import { splitWords } from './text_match';
+import { seededRandom } from '../utils/seeded_random';
 
 const root = resolve(__dirname, '../..');
 const simpleLines = (JSON.parse(readFileSync(resolve(root, QURAN_SIMPLE_ASSET_PATH), 'utf8')) as { verses: string[] }).verses;
@@ -66,6 +67,26 @@ describe('search as people type', () => {
 
   it.each([' ', '\u064e', 'ـ', 'zzz'])('%j finds nothing', (query) => {
     expect(quran.search(query)).toEqual([]);
+  });
+});
+
+describe('every verse, found by one of its own words', () => {
+  const SEED = Number(process.env.SEARCH_SEED ?? 20261220);
+
+  it(`finds the verse and highlights a word there, for a word of either text in any mark order (seed ${SEED})`, () => {
+    const random = seededRandom(SEED);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    for (let n = 0; n < 150; n++) {
+      const position = Math.floor(random() * quran.allVerses.length);
+      const v = quran.allVerses[position];
+      const uthmaniWord = pick(splitWords(v.text).filter((w) => foldArabic(w).length > 0));
+      const simpleWord = pick(splitWords(simpleLines[position]).filter((w) => foldArabic(w).length > 0));
+      for (const query of [simpleWord, uthmaniWord, uthmaniWord.normalize('NFC'), foldArabic(uthmaniWord)]) {
+        const where = `seed ${SEED}, ${v.chapter}:${v.verse}, query ${query}`;
+        expect(quran.search(query).includes(v), where).toBe(true);
+        expect(quran.matchedWords(v, query).size, where).toBeGreaterThan(0);
+      }
+    }
   });
 });
 
