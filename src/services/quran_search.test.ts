@@ -107,13 +107,13 @@ describe('highlighted words', () => {
 
 describe('QuranTextIndex', () => {
   it('matches a vowelled query without its marks when no verse carries them', () => {
-    const index = new QuranTextIndex(['كَتَبَ', 'كُتُبٌ', 'قَالَ'], ['كتب', 'كتب', 'قال']);
+    const index = new QuranTextIndex([0, 1, 2], ['كَتَبَ', 'كُتُبٌ', 'قَالَ'], ['كتب', 'كتب', 'قال']);
     expect(index.find('كُتُب')).toEqual([1]);
     expect(index.find('كِتِب')).toEqual([0, 1]);
     expect([...index.matchedWords(0, 'كِتِب')]).toEqual([0]);
   });
 
   it('refuses a simple text that does not line up with the verses', () => {
-    expect(() => new QuranTextIndex(['a', 'b'], ['a'])).toThrow(/1 lines for 2 verses/);
+    expect(() => new QuranTextIndex([0, 1], ['a', 'b'], ['a'])).toThrow(/2 items, 2 verses and 1 simple lines do not line up/);
   });
 });

@@ -4,8 +4,8 @@ import { alignWords } from './word_alignment';
 
 const RECENT_RUNS = 4;
 
-interface Run {
-  readonly positions: readonly number[];
+interface Run<T> {
+  readonly found: readonly T[];
   /** Whether the query matched with its vowel marks (otherwise as if typed without them). */
   readonly marked: boolean;
 }
@@ -26,22 +26,24 @@ interface CompiledQuery {
  * letters and the marks it carries; when no verse carries them (a modern spelling the Uthmani
  * text writes differently), it is matched as if typed without marks.
  *
- * Results are verse positions in order; the words to highlight are indices into
- * `splitWords(uthmani[position])`, the words of the displayed verse.
+ * Results are the items (verses) at the matching positions, in order; the words to highlight
+ * are indices into `splitWords(uthmani[position])`, the words of the displayed verse.
  */
-export class QuranTextIndex {
+export class QuranTextIndex<T> {
+  private readonly _items: readonly T[];
   private readonly _uthmani: FoldedColumn;
   private readonly _simple: FoldedColumn;
   private readonly _marked = new Map<number, MarkedText>();
   // The last few runs, so the highlights of a list drawn a keystroke late need no new scan.
-  private readonly _runs = new Map<string, Run>();
+  private readonly _runs = new Map<string, Run<T>>();
 
-  /** Without `simple`, only the Uthmani text is searched. */
-  constructor(uthmani: readonly string[], simple?: readonly string[]) {
+  /** `items[i]` is what a match of text i gives; without `simple`, only the Uthmani text is searched. */
+  constructor(items: readonly T[], uthmani: readonly string[], simple?: readonly string[]) {
     simple ??= uthmani.map(() => '');
-    if (simple.length !== uthmani.length) {
-      throw new RangeError(`the simple text has ${simple.length} lines for ${uthmani.length} verses`);
+    if (simple.length !== uthmani.length || items.length !== uthmani.length) {
+      throw new RangeError(`${items.length} items, ${uthmani.length} verses and ${simple.length} simple lines do not line up`);
     }
+    this._items = items;
     this._uthmani = new FoldedColumn(uthmani, foldArabic, foldArabicAll);
     this._simple = new FoldedColumn(simple, foldArabic, foldArabicAll);
   }
@@ -50,9 +52,9 @@ export class QuranTextIndex {
     return this._uthmani.length;
   }
 
-  /** Positions of the matching verses, in text order; empty for a query that is blank once folded. */
-  find(query: string): readonly number[] {
-    return this._run(query, true).positions;
+  /** The items of the matching verses, in text order; empty for a query that is blank once folded. */
+  find(query: string): readonly T[] {
+    return this._run(query, true).found;
   }
 
   /** The displayed words of verse `position` that `query` matched (empty when it did not match there). */
@@ -76,35 +78,36 @@ export class QuranTextIndex {
   }
 
   /** Runs the query, or reuses a recent run of the same query when `fresh` is false. */
-  private _run(query: string, fresh: boolean): Run {
+  private _run(query: string, fresh: boolean): Run<T> {
     const recent = this._runs.get(query);
     if (!fresh && recent !== undefined) return recent;
     const q = compile(query);
-    let positions: number[] = [];
+    let found: T[] = [];
     let marked = false;
     if (q.bare.length > 0 && q.marked !== undefined) {
       const candidates = this._uthmani.folded;
       for (let i = 0; i < candidates.length; i++) {
-        if (candidates[i].includes(q.bare) && markedOccurrences(this._markedText(i), q.marked).length > 0) positions.push(i);
+        if (candidates[i].includes(q.bare) && markedOccurrences(this._markedText(i), q.marked).length > 0) found.push(this._items[i]);
       }
-      marked = positions.length > 0;
+      marked = found.length > 0;
     }
-    if (q.bare.length > 0 && !marked) positions = this._findBare(q.bare);
-    const run = { positions, marked };
+    if (q.bare.length > 0 && !marked) found = this._findBare(q.bare);
+    const run = { found, marked };
     this._runs.delete(query);
     this._runs.set(query, run);
     if (this._runs.size > RECENT_RUNS) this._runs.delete(this._runs.keys().next().value!);
     return run;
   }
 
-  private _findBare(bare: string): number[] {
+  private _findBare(bare: string): T[] {
     const uthmani = this._uthmani.folded;
     const simple = this._simple.folded;
-    const positions: number[] = [];
+    const items = this._items;
+    const found: T[] = [];
     for (let i = 0; i < uthmani.length; i++) {
-      if (uthmani[i].includes(bare) || simple[i].includes(bare)) positions.push(i);
+      if (uthmani[i].includes(bare) || simple[i].includes(bare)) found.push(items[i]);
     }
-    return positions;
+    return found;
   }
 
   /** The marked folding of a verse, made the first time a vowelled query reaches it. */

@@ -101,7 +101,7 @@ export class QuranService {
 
   private _allVerses: readonly Verse[] = [];
   private _byChapter: ReadonlyMap<number, readonly Verse[]> = new Map();
-  private _index = new QuranTextIndex([]);
+  private _index = new QuranTextIndex<Verse>([], []);
   private _loaded = false;
   private _pending: Promise<void> | undefined;
   private readonly _clock: Clock;
@@ -155,6 +155,7 @@ export class QuranService {
     ]);
     const verses = parseVerses(text);
     const index = new QuranTextIndex(
+      verses,
       verses.map((v) => v.text),
       simpleLinesOrNothing(simpleText, verses.length),
     );
@@ -222,9 +223,9 @@ export class QuranService {
    * query and the texts are folded (marks, letter forms; see `arabic_fold`), and a verse matches
    * through its Uthmani text or its simple-script spelling (see `QuranTextIndex`).
    */
-  search(query: string): Verse[] {
+  search(query: string): readonly Verse[] {
     if (query.trim().length === 0) return [];
-    return this._index.find(query).map((position) => this._allVerses[position]);
+    return this._index.find(query);
   }
 
   /**
