@@ -1,6 +1,6 @@
 // Folded search against its floor: loading both texts and building the folded index vs a bare
 // JSON.parse of the same two files, and a search vs a plain loop of `includes` over the same
-// pre-folded strings.
+// pre-folded strings. One case per line, each with its own subject and baseline.
 import { bestOf, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';
@@ -8,6 +8,22 @@ import { foldArabic, foldArabicAll } from '../src/services/arabic_fold';
 import { QURAN_ASSET_PATH, QURAN_SIMPLE_ASSET_PATH, QuranService } from '../src/services/quran_service';
 
 const RUNS = 15;
+
+interface Case {
+  readonly label: string;
+  readonly runs: number;
+  readonly subject: () => unknown;
+  readonly baselineLabel: string;
+  readonly baseline: () => unknown;
+  /** Printed after the ratio (the number of verses found). */
+  readonly note?: string;
+}
+
+async function runCase(c: Case): Promise<void> {
+  const subjectMs = await bestOf(c.runs, c.subject);
+  const baselineMs = await bestOf(c.runs, c.baseline);
+  console.log(`${ratioLine(c.label, subjectMs, baselineMs, c.baselineLabel)}${c.note ? ` (${c.note})` : ''}`);
+}
 
 export default async function run(): Promise<void> {
   const files = createNodeAssets();
@@ -19,17 +35,22 @@ export default async function run(): Promise<void> {
     url: () => undefined,
   };
 
-  const loadMs = await bestOf(RUNS, () => QuranService.createForTests().load(inMemory));
-  const parseMs = await bestOf(RUNS, async () => {
-    for (const text of texts.values()) JSON.parse(text);
+  await runCase({
+    label: 'load both texts with the folded index',
+    runs: RUNS,
+    subject: () => QuranService.createForTests().load(inMemory),
+    baselineLabel: 'JSON.parse of both',
+    baseline: () => {
+      for (const text of texts.values()) JSON.parse(text);
+    },
   });
-  console.log(ratioLine('load both texts with the folded index', loadMs, parseMs, 'JSON.parse of both'));
 
   const quran = QuranService.createForTests();
   await quran.load(inMemory);
   const uthmani = foldArabicAll(quran.allVerses.map((v) => v.text));
   const simple = foldArabicAll((JSON.parse(texts.get(QURAN_SIMPLE_ASSET_PATH)!) as { verses: string[] }).verses);
-  const plainLoop = (folded: string): number[] => {
+  const plainLoop = (query: string): number[] => {
+    const folded = foldArabic(query);
     const found: number[] = [];
     for (let i = 0; i < uthmani.length; i++) if (uthmani[i].includes(folded) || simple[i].includes(folded)) found.push(i);
     return found;
@@ -38,13 +59,19 @@ export default async function run(): Promise<void> {
   const queries: Array<[string, string]> = [
     ['search one letter', 'ب'],
     ['search common word', 'الله'],
+    // Arabic letters that never meet: a Latin query would skip the scan's real work.
     ['search no match (Arabic)', 'ضظغث'],
   ];
   for (const [label, query] of queries) {
     const hits = quran.search(query).length;
-    if (hits !== plainLoop(foldArabic(query)).length) throw new Error(`${label}: search and loop disagree`);
-    const searchMs = await bestOf(RUNS * 4, () => quran.search(query));
-    const loopMs = await bestOf(RUNS * 4, () => plainLoop(foldArabic(query)));
-    console.log(`${ratioLine(label, searchMs, loopMs, 'plain loop over folded texts')} (${hits} verses)`);
+    if (hits !== plainLoop(query).length) throw new Error(`${label}: search and loop disagree`);
+    await runCase({
+      label,
+      runs: RUNS * 4,
+      subject: () => quran.search(query),
+      baselineLabel: 'plain loop over folded texts',
+      baseline: () => plainLoop(query),
+      note: `${hits} verses`,
+    });
   }
 }
