@@ -35,6 +35,8 @@ describe('parseQuickJump', () => {
     ['الرحمن', '55'],
     ['Al-Baqarah 255', '2:255'],
     ['البقرة ٢٥٥', '2:255'],
+    ['Al-Baqarah 2:255', '2:255'],
+    ['البقرة ٢:٢٥٥', '2:255'],
   ])('%j jumps to %s', (query, place) => {
     expect(jump(query)).toBe(place);
   });
@@ -48,6 +50,7 @@ describe('parseQuickJump', () => {
     ['a verse of a chapter past the table', '200:1'],
     ['a word of the text', 'الله'],
     ['a name with a verse past the chapter', 'Al-Fatihah 8'],
+    ['a name with another chapter\'s reference', 'Al-Kahf 2:255'],
     ['three numbers', '2 2 2'],
     ['one Latin letter', 'b'],
     ['the English meaning', 'The Cow'],

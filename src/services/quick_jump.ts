@@ -12,6 +12,8 @@ const DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 const REFERENCE = /^(\d{1,3})(?:\s*[:\uff1a.]\s*|\s+)(\d{1,3})$/;
 const CHAPTER_ONLY = /^(\d{1,3})\s*[:\uff1a.]?$/;
 const NAME_THEN_NUMBER = /^(.*\S)\s+(\d{1,3})$/;
+/** The verse reference as the app writes it: "Al-Baqarah 2:255". */
+const NAME_THEN_REFERENCE = /^(.*\S)\s+(\d{1,3})\s*[:\uff1a.]\s*(\d{1,3})$/;
 const ARTICLE = /^(?:al|an|ar|as|at|ash|ad|adh|az)-/i;
 const SURAH_WORD_LATIN = /^(?:surah|surat|sura)\b\s*/i;
 const SURAH_WORD_ARABIC = /^سوره\s+/;
@@ -55,7 +57,8 @@ function place(table: readonly Surah[], chapter: number, verse: number | null): 
 /**
  * Where a search query points, if it names a place: a reference ("2:255", "٢:٢٥٥", "2 255"), a
  * chapter number ("18"), a chapter name in Latin or Arabic letters ("Al-Kahf", "kahf",
- * "الكهف", "كهف"), or a name followed by a verse number ("Al-Baqarah 255", "البقرة ٢٥٥").
+ * "الكهف", "كهف"), a name followed by a verse number ("Al-Baqarah 255", "البقرة ٢٥٥"), or a
+ * reference as the app writes it ("Al-Baqarah 2:255").
  * Null for anything else, and for numbers outside the chapter table or the chapter's verses.
  */
 export function parseQuickJump(query: string, table: readonly Surah[]): QuickJump | null {
@@ -65,6 +68,12 @@ export function parseQuickJump(query: string, table: readonly Surah[]): QuickJum
   if (reference) return place(table, Number(reference[1]), Number(reference[2]));
   const chapter = CHAPTER_ONLY.exec(text);
   if (chapter) return place(table, Number(chapter[1]), null);
+  const nameThenReference = NAME_THEN_REFERENCE.exec(text);
+  if (nameThenReference) {
+    const surah = chapterNamed(nameThenReference[1], table);
+    const chapter = Number(nameThenReference[2]);
+    return surah?.number === chapter ? place(table, chapter, Number(nameThenReference[3])) : null;
+  }
   const nameThenNumber = NAME_THEN_NUMBER.exec(text);
   if (nameThenNumber) {
     const surah = chapterNamed(nameThenNumber[1], table);
