@@ -29,6 +29,15 @@ describe('FoldedColumn', () => {
   const column = new FoldedColumn(['The Most Merciful', 'Dès l’aube, DÈS le jour', 'nothing here'], latin);
 
   it.each([
+    ['des', [1]],
+    ['e', [0, 1, 2]],
+    ['zzz', []],
+    ['', []],
+  ])('finds %j in texts %j', (query, positions) => {
+    expect(column.find(latin(query))).toEqual(positions);
+  });
+
+  it.each([
     ['merciful', 0, true],
     ['des', 1, true],
     ['most merc', 0, true],

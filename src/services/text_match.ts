@@ -81,6 +81,15 @@ export class FoldedColumn {
     return this.texts.length;
   }
 
+  /** Positions of the texts that contain the already folded query, in order; none for an empty query. */
+  find(foldedQuery: string): number[] {
+    const found: number[] = [];
+    if (foldedQuery.length === 0) return found;
+    const folded = this.folded;
+    for (let i = 0; i < folded.length; i++) if (folded[i].includes(foldedQuery)) found.push(i);
+    return found;
+  }
+
   /** Whether text i contains the already folded query. */
   contains(index: number, foldedQuery: string): boolean {
     return this.folded[index].includes(foldedQuery);
