@@ -27,6 +27,16 @@ describe('verse search', () => {
 
   const field = (page: Page) => page.getByRole('searchbox', { name: 'Search the Quran' });
   const readingTitle = (page: Page) => page.locator('.reading-screen h1');
+  /** The verse's card is drawn inside the viewport. */
+  const verseOnScreen = async (page: Page, verse: number) => {
+    const card = page.getByRole('article', { name: `Verse ${verse}`, exact: true });
+    if ((await card.count()) === 0) return false;
+    return card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
+    });
+  };
+
   /** The reading screen got the verse: it records it as the last-read place that Home offers to continue. */
   const handedVerse = async (page: Page, verse: number) => {
     await page.locator('.reading-screen').getByRole('button', { name: 'Back' }).click();
@@ -48,10 +58,11 @@ describe('verse search', () => {
     await expect.poll(() => first.locator('mark').allTextContents()).toEqual(marked);
     await expect.poll(() => first.textContent()).toContain(found[0].text);
 
-    // A result deep in its chapter: the reading screen is handed that verse.
+    // A result deep in its chapter, so the reading screen has to bring the verse into view.
     const target = found.find((v) => v.chapter === 2)!;
     await page.locator('.search-result', { hasText: `Al-Baqarah 2:${target.verse}` }).click();
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Baqarah');
+    await expect.poll(() => verseOnScreen(page, target.verse), { timeout: 10_000 }).toBe(true);
     await handedVerse(page, target.verse);
   });
 
@@ -62,6 +73,7 @@ describe('verse search', () => {
     await jump.waitFor();
     await jump.click();
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Baqarah');
+    await expect.poll(() => verseOnScreen(page, 255), { timeout: 10_000 }).toBe(true);
     await handedVerse(page, 255);
   });
 });
