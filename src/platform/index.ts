@@ -1,4 +1,4 @@
-// The one place that picks the platform implementations the app runs on (the browser build).
+// The one place that picks the platform implementations the app runs on: the browser's, or the Android app's.
 import { createFetchHttp } from './fetch_http';
 import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
@@ -24,6 +24,7 @@ import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
 import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
+import type { SystemBackButton } from './system_back';
 import type { UrlLauncher } from './url_launcher';
 
 export interface Platform {
@@ -44,6 +45,25 @@ export interface Platform {
   readonly ads: AdsClient;
   /** The analytics client that AnalyticsService talks to. */
   readonly analytics: AnalyticsClient;
+  /** The system back button, where the platform has one of its own; the browser's is its history. */
+  readonly systemBack?: SystemBackButton;
+  /** Replaces the browser's orientation lock at start. */
+  readonly lockOrientation?: () => Promise<void>;
+  /** Replaces the browser's status-bar styling at start. */
+  readonly setStatusBarStyle?: () => void;
+}
+
+/** True inside the Android app: Capacitor's native bridge is in the page before any script runs. */
+export function isNativeApp(win: object = globalThis): boolean {
+  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+/** The platform the page runs on; the Android implementations load only inside the app. */
+export async function createPlatform(): Promise<Platform> {
+  if (!isNativeApp()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./capacitor/platform');
+  return createCapacitorPlatform();
 }
 
 export function createWebPlatform(): Platform {
