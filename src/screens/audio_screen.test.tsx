@@ -5,7 +5,8 @@ import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
 import type { AppProvider } from '../providers/app_provider';
-import { ServicesContext, type AppServices } from '../providers/services_context';
+import { ServicesContext } from '../providers/services_context';
+import { testServices } from '../testing/test_services';
 import { AppProviderContext } from '../providers/use_app_provider';
 import type { SnackBarOptions } from '../widgets/messenger';
 
@@ -94,7 +95,7 @@ let players: FakeAudioPlayer[];
 function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
   const app = new FakeApp(tokens);
   players = [];
-  const services = {
+  const services = testServices({
     http,
     createAudioPlayer: () => {
       const p = new FakeAudioPlayer();
@@ -102,7 +103,7 @@ function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
       return p;
     },
     mediaSession: webMediaSession,
-  } as unknown as AppServices;
+  });
   const tree = (p: { chapter: number; isActive: boolean }) => (
     <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
       <ServicesContext.Provider value={services}>
