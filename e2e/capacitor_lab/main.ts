@@ -6,6 +6,7 @@ import { createCapacitorPlatform } from '../../src/platform/capacitor/platform';
 import { isNativeApp } from '../../src/platform/index';
 import { TokenSyncService } from '../../src/services/token_sync_service';
 import { UnityAdsService } from '../../src/services/unity_ads_service';
+import { buildConstants } from '../../src/utils/constants';
 
 const platform = createCapacitorPlatform();
 const lifecycleStates: AppLifecycleState[] = [];
@@ -37,7 +38,7 @@ function recorded(client: AdsClient): AdsClient {
       }),
   };
 }
-UnityAdsService.installClient(recorded(platform.ads));
+const ads = new UnityAdsService(recorded(platform.ads), { gameId: buildConstants.unityGameId, rewardedPlacementId: buildConstants.rewardedPlacementId });
 
 const capacitorLab = {
   isNativeApp: () => isNativeApp(),
@@ -48,9 +49,9 @@ const capacitorLab = {
   copy: (text: string) => platform.clipboard.setText(text),
   launch: (url: string) => platform.urlLauncher.launch(url),
   adEvents,
-  initializeAds: () => UnityAdsService.initialize(),
-  preloadAd: () => UnityAdsService.preloadRewardedAd(),
-  showAd: () => UnityAdsService.showRewardedAd(),
+  initializeAds: () => ads.initialize(),
+  preloadAd: () => ads.preloadRewardedAd(),
+  showAd: () => ads.showRewardedAd(),
   logEvent: (name: string, params?: Record<string, string | number>) => platform.analytics.logEvent(name, params),
   logScreenView: (name: string) => platform.analytics.logScreenView(name),
   followStatusBar: () => platform.setStatusBarStyle?.(),
