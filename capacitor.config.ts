@@ -13,7 +13,6 @@ const config: CapacitorConfig = {
     minWebViewVersion: 111,
     // Every remote address is https; the API origin must be too.
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     SplashScreen: {
