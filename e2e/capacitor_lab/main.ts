@@ -54,7 +54,7 @@ const capacitorLab = {
   showAd: () => ads.showRewardedAd(),
   logEvent: (name: string, params?: Record<string, string | number>) => platform.analytics.logEvent(name, params),
   logScreenView: (name: string) => platform.analytics.logScreenView(name),
-  followStatusBar: () => platform.setStatusBarStyle?.(),
+  followStatusBar: () => platform.followStatusBar?.(),
   setThemeColor: (color: string) => document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color),
   backPresses,
   listenToBack: () => platform.systemBack?.subscribe(() => (backPresses.push(Date.now()), appTakesBack)),

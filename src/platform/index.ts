@@ -49,8 +49,8 @@ export interface Platform {
   readonly systemBack?: SystemBackButton;
   /** Replaces the browser's orientation lock at start. */
   readonly lockOrientation?: () => Promise<void>;
-  /** Replaces the browser's status-bar styling at start. */
-  readonly setStatusBarStyle?: () => void;
+  /** Makes the system's status bar follow the page's theme colour from start on, where the browser does not. */
+  readonly followStatusBar?: () => void;
 }
 
 /** True inside the Android app: Capacitor's native bridge is in the page before any script runs. */

@@ -36,7 +36,7 @@ export function createCapacitorPlatform(): Platform {
     // The manifest's sensorPortrait already allows both portraits; the orientation plugin's
     // "portrait" would narrow that to upright only.
     lockOrientation: async () => {},
-    setStatusBarStyle: () => {
+    followStatusBar: () => {
       followThemeColor();
     },
   };
