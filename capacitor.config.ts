@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     minWebViewVersion: 111,
     // Every remote address is https; the API origin must be too.
     allowMixedContent: false,
+    // Where Android still draws the app edge to edge, the web view keeps clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {
