@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { requireApiBaseUrl } from './android_sync';
 
 const SCRIPT = join(import.meta.dirname, 'android_sync.ts');
+const VITE = join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js');
 
 describe('the Android build', () => {
   it('refuses to run without VITE_API_BASE_URL, before building anything', () => {
@@ -13,6 +14,19 @@ describe('the Android build', () => {
     expect(run.status).toBe(2);
     expect(run.stderr).toContain('VITE_API_BASE_URL is not set');
     expect(run.stdout).not.toContain('vite build');
+  });
+
+  it('refuses the Android web build run on its own without VITE_API_BASE_URL', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, VESK_OUT_DIR: 'dist-android-refused' };
+    delete env.VITE_API_BASE_URL;
+    const run = spawnSync(process.execPath, [VITE, 'build', '--config', 'scripts/android_vite.config.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env,
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr + run.stdout).toContain('VITE_API_BASE_URL is not set');
   });
 
   it.each([

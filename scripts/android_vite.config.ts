@@ -3,6 +3,7 @@
 // older copy after an update).
 import type { PluginOption, UserConfig } from 'vite';
 import base from '../vite.config';
+import { requireApiBaseUrl } from './android_sync';
 
 function withoutServiceWorker(plugins: PluginOption[]): PluginOption[] {
   return plugins.flatMap((plugin): PluginOption[] => {
@@ -11,6 +12,9 @@ function withoutServiceWorker(plugins: PluginOption[]): PluginOption[] {
     return [plugin];
   });
 }
+
+// Built without an API origin, the app would talk to its own file server (see android_sync.ts).
+requireApiBaseUrl(process.env);
 
 const config: UserConfig = { ...base, plugins: withoutServiceWorker(base.plugins ?? []) };
 
