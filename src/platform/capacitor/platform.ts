@@ -7,6 +7,9 @@ import { createWebAudioPlayer } from '../web/audio_player';
 import { createWebCrashReporter } from '../web/crash_reporter';
 import { webMediaSession } from '../web/media_session';
 import { createOpfsFileSystem } from '../web/opfs_files';
+import { createWebShare } from '../web/share';
+import { createWebTabChannel } from '../web/tab_channel';
+import { createWebWakeLock } from '../web/wake_lock';
 import { createCapacitorAdsClient } from './ads_client';
 import { createCapacitorAnalyticsClient } from './analytics_client';
 import { createCapacitorLifecycle, createCapacitorPackageInfo } from './app_info';
@@ -32,6 +35,9 @@ export function createCapacitorPlatform(): Platform {
     mediaSession: webMediaSession,
     ads: createCapacitorAdsClient(),
     analytics: createCapacitorAnalyticsClient(),
+    tabs: createWebTabChannel(),
+    wakeLock: createWebWakeLock(),
+    share: createWebShare(),
     systemBack: createCapacitorBackButton(),
     // The manifest's sensorPortrait already allows both portraits; the orientation plugin's
     // "portrait" would narrow that to upright only.
