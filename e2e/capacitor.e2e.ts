@@ -1,9 +1,9 @@
 // The Android platform through Capacitor's real native bridge, with the native side played by
 // a fake androidBridge (e2e/capacitor_native.ts), served as https://localhost.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_ORIGIN, emitNative, nativeCalls, nativeInitScript, serveAsCapacitor, settleNative, waitForNativeListener, type NativeReply } from './capacitor_native';
-import { appAndBrowserForFile, E2E_DIST, PHONE } from './harness';
+import { appAndBrowserForFile, E2E_DIST, PHONE, startAppServer, waitForHome, type AppServer } from './harness';
 
 const env = appAndBrowserForFile();
 let context: BrowserContext | undefined;
@@ -14,14 +14,18 @@ afterEach(async () => {
 });
 
 /** A page of the e2e build as the Android WebView would load it, with its own native answers. */
-async function openAsAndroid(path: string, replies: Record<string, NativeReply> = {}): Promise<{ page: Page; logs: string[] }> {
+async function openAsAndroid(
+  path: string,
+  replies: Record<string, NativeReply> = {},
+  apiOrigin: string = env.app.url,
+): Promise<{ page: Page; logs: string[] }> {
   context = await env.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
   await page.addInitScript({ content: nativeInitScript(replies) });
-  await serveAsCapacitor(page, E2E_DIST, env.app.url);
+  await serveAsCapacitor(page, E2E_DIST, apiOrigin);
   await page.goto(`${APP_ORIGIN}${path}`);
   return { page, logs };
 }
@@ -180,5 +184,73 @@ describe('rewarded ads through the UnityAds plugin', () => {
     await settleNative(page, 'UnityAds.show', { data: { placementId: 'Rewarded_Android', state: 'completed' } });
     expect(await answer).toBe(true);
     expect(await nativeCalls(page, 'UnityAds.initialize')).toHaveLength(2);
+  });
+});
+
+describe('the app on Android', () => {
+  let gated: AppServer | undefined;
+  beforeAll(async () => {
+    gated = await startAppServer({ latestVersion: '9.1.0', minSupportedVersion: '9.0.0' });
+  });
+  afterAll(async () => {
+    await gated?.close();
+  });
+
+  const pages = (page: Page) => page.locator('.nav-page').count();
+  const minimized = (page: Page) => nativeCalls(page, 'App.minimizeApp').then((calls) => calls.length);
+
+  it('keys the balance by the installation id, and runs on the native version, analytics and status bar', async () => {
+    const { page, logs } = await openAsAndroid('/', {
+      'Device.getId': { data: { identifier: '5A0F3C9E12B4D678' } },
+      'App.getInfo': { data: { name: 'Vesk Quran', id: 'com.vesk.quran', build: '10000', version: '1.0.0' } },
+    });
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/token-state/')) tokenRequests.push(`${request.method()} ${request.url()}`);
+    });
+    await waitForHome(page);
+    expect(logs).toContain('║  Version  : 1.0.0                                 ║');
+    await expect.poll(() => tokenRequests).toContain(`GET ${APP_ORIGIN}/api/token-state/vesk-quran/android%3A5a0f3c9e12b4d678`);
+    expect((await nativeCalls(page, 'FirebaseAnalytics.setCurrentScreen')).map((c) => c.options.screenName)).toContain('splash');
+
+    await expect.poll(() => nativeCalls(page, 'StatusBar.setBackgroundColor').then((c) => c.map((x) => x.options.color))).toEqual(['#F9F9F9']);
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    await expect.poll(() => nativeCalls(page, 'StatusBar.setBackgroundColor').then((c) => c.map((x) => x.options.color))).toEqual(['#F9F9F9', '#121212']);
+  });
+
+  it('back closes an open dialog first, then pops the page, and at the home screen sends the app to the background', async () => {
+    const { page } = await openAsAndroid('/');
+    await waitForHome(page);
+    await waitForNativeListener(page, 'App', 'backButton');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect.poll(() => pages(page)).toBe(2);
+    await page.getByText('About Vesk Quran').click();
+    const about = page.getByRole('dialog', { name: 'About Vesk Quran' });
+    await about.waitFor();
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await about.waitFor({ state: 'detached' });
+    expect(await pages(page)).toBe(2);
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => pages(page)).toBe(1);
+    await waitForHome(page);
+    expect(await minimized(page)).toBe(0);
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(() => minimized(page)).toBe(1);
+    expect(await pages(page)).toBe(1);
+  });
+
+  it('back does nothing on the update screen', async () => {
+    const { page } = await openAsAndroid('/', {}, gated!.url);
+    const gate = page.getByRole('heading', { name: 'A New Journey Awaits' });
+    await gate.waitFor({ timeout: 30_000 });
+    await waitForNativeListener(page, 'App', 'backButton');
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await page.waitForTimeout(600);
+    await gate.waitFor({ state: 'visible', timeout: 1000 });
+    expect(await minimized(page)).toBe(0);
   });
 });
