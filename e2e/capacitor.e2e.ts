@@ -89,6 +89,16 @@ describe('the Android platform over the native bridge', () => {
     ]);
   });
 
+  it.each([
+    { case: 'shared', reply: { data: { activityType: 'com.whatsapp' } }, answer: 'shared' },
+    { case: 'cancelled', reply: { error: { message: 'Share canceled' } }, answer: 'cancelled' },
+    { case: 'refused', reply: { error: { message: "Can't share while sharing is in progress" } }, answer: 'failed' },
+  ] as const)('hands a verse to the share sheet ($case)', async ({ reply, answer }) => {
+    const page = await openLab({ 'Share.share': reply });
+    expect(await page.evaluate(() => window.capacitorLab.share('Al-Fatihah 1:1'))).toBe(answer);
+    expect((await nativeCalls(page, 'Share.share')).map((c) => c.options)).toEqual([{ text: 'Al-Fatihah 1:1' }]);
+  });
+
   it('answers false when no app opens the address', async () => {
     const page = await openLab({ 'AppLauncher.openUrl': { data: { completed: false } } });
     expect(await page.evaluate(() => window.capacitorLab.launch('https://vesk.example/'))).toBe(false);

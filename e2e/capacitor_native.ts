@@ -24,6 +24,7 @@ const PLUGINS: Record<string, readonly string[]> = {
   StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
   SplashScreen: ['show', 'hide'],
   FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'resetAnalyticsData'],
+  Share: ['canShare', 'share'],
   UnityAds: ['initialize', 'load', 'show'],
 };
 

@@ -48,6 +48,7 @@ const capacitorLab = {
   unsubscribeLifecycle: platform.lifecycle.subscribe((state) => lifecycleStates.push(state)),
   copy: (text: string) => platform.clipboard.setText(text),
   launch: (url: string) => platform.urlLauncher.launch(url),
+  share: (text: string) => platform.share.share(text),
   adEvents,
   initializeAds: () => ads.initialize(),
   preloadAd: () => ads.preloadRewardedAd(),

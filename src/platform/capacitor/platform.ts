@@ -7,7 +7,6 @@ import { createWebAudioPlayer } from '../web/audio_player';
 import { createWebCrashReporter } from '../web/crash_reporter';
 import { webMediaSession } from '../web/media_session';
 import { createOpfsFileSystem } from '../web/opfs_files';
-import { createWebShare } from '../web/share';
 import { createWebTabChannel } from '../web/tab_channel';
 import { createWebWakeLock } from '../web/wake_lock';
 import { createCapacitorAdsClient } from './ads_client';
@@ -16,6 +15,7 @@ import { createCapacitorLifecycle, createCapacitorPackageInfo } from './app_info
 import { createCapacitorBackButton } from './back_button';
 import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorDeviceInfo } from './device';
+import { createCapacitorShare } from './share';
 import { followThemeColor } from './status_bar';
 import { createCapacitorUrlLauncher } from './url_launcher';
 
@@ -37,7 +37,7 @@ export function createCapacitorPlatform(): Platform {
     analytics: createCapacitorAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createWebWakeLock(),
-    share: createWebShare(),
+    share: createCapacitorShare(),
     systemBack: createCapacitorBackButton(),
     // The manifest's sensorPortrait already allows both portraits; the orientation plugin's
     // "portrait" would narrow that to upright only.
