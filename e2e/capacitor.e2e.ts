@@ -99,6 +99,19 @@ describe('the Android platform over the native bridge', () => {
     expect((await nativeCalls(page, 'Share.share')).map((c) => c.options)).toEqual([{ text: 'Al-Fatihah 1:1' }]);
   });
 
+  it('keeps the screen on while anyone holds it', async () => {
+    const page = await openLab();
+    const flags = () => nativeCalls(page).then((calls) => calls.filter((c) => c.plugin === 'KeepAwake').map((c) => c.method));
+    await page.evaluate(() => {
+      window.capacitorLab.keepScreenOn();
+      window.capacitorLab.keepScreenOn();
+      window.capacitorLab.letScreenSleep();
+    });
+    expect(await flags()).toEqual(['keepAwake']);
+    await page.evaluate(() => window.capacitorLab.letScreenSleep());
+    expect(await flags()).toEqual(['keepAwake', 'allowSleep']);
+  });
+
   it('answers false when no app opens the address', async () => {
     const page = await openLab({ 'AppLauncher.openUrl': { data: { completed: false } } });
     expect(await page.evaluate(() => window.capacitorLab.launch('https://vesk.example/'))).toBe(false);

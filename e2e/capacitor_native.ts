@@ -25,6 +25,7 @@ const PLUGINS: Record<string, readonly string[]> = {
   SplashScreen: ['show', 'hide'],
   FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'resetAnalyticsData'],
   Share: ['canShare', 'share'],
+  KeepAwake: ['keepAwake', 'allowSleep'],
   UnityAds: ['initialize', 'load', 'show'],
 };
 

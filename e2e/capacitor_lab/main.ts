@@ -49,6 +49,11 @@ const capacitorLab = {
   copy: (text: string) => platform.clipboard.setText(text),
   launch: (url: string) => platform.urlLauncher.launch(url),
   share: (text: string) => platform.share.share(text),
+  screenHolds: [] as Array<() => void>,
+  keepScreenOn() {
+    capacitorLab.screenHolds.push(platform.wakeLock.keepOn());
+  },
+  letScreenSleep: () => capacitorLab.screenHolds.shift()?.(),
   adEvents,
   initializeAds: () => ads.initialize(),
   preloadAd: () => ads.preloadRewardedAd(),

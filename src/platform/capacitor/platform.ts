@@ -8,13 +8,13 @@ import { createWebCrashReporter } from '../web/crash_reporter';
 import { webMediaSession } from '../web/media_session';
 import { createOpfsFileSystem } from '../web/opfs_files';
 import { createWebTabChannel } from '../web/tab_channel';
-import { createWebWakeLock } from '../web/wake_lock';
 import { createCapacitorAdsClient } from './ads_client';
 import { createCapacitorAnalyticsClient } from './analytics_client';
 import { createCapacitorLifecycle, createCapacitorPackageInfo } from './app_info';
 import { createCapacitorBackButton } from './back_button';
 import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorDeviceInfo } from './device';
+import { createCapacitorWakeLock } from './keep_awake';
 import { createCapacitorShare } from './share';
 import { followThemeColor } from './status_bar';
 import { createCapacitorUrlLauncher } from './url_launcher';
@@ -36,7 +36,7 @@ export function createCapacitorPlatform(): Platform {
     ads: createCapacitorAdsClient(),
     analytics: createCapacitorAnalyticsClient(),
     tabs: createWebTabChannel(),
-    wakeLock: createWebWakeLock(),
+    wakeLock: createCapacitorWakeLock(),
     share: createCapacitorShare(),
     systemBack: createCapacitorBackButton(),
     // The manifest's sensorPortrait already allows both portraits; the orientation plugin's
