@@ -1,6 +1,7 @@
 // `npm run android:sync`: the web build for the Android app, then `cap sync android`, which
 // copies it and the plugins' native code into android/. Refuses to run without an API origin.
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -54,6 +55,8 @@ function main() {
   delete env.VESK_OUT_DIR;
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   run(npx, ['vite', 'build', '--config', 'scripts/android_vite.config.ts'], env);
+  // npm start rebuilds dist/ for the browser when it finds this mark (a web build empties dist/ first).
+  writeFileSync(join(root, 'dist', '.android-build'), `${origin}\n`);
   run(npx, ['cap', 'sync', 'android'], env);
 }
 
