@@ -3,6 +3,7 @@ import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from
 import { useAppProvider } from '../providers/use_app_provider';
 import { matchRanges, matchedWordIndices } from '../services/translation_search';
 import { loadTranslationFont } from '../theme/translation_fonts';
+import { HighlightedText } from './highlighted_text';
 import './verse_translation.css';
 
 export interface VerseTranslationViewProps extends ShownVerseLines {
@@ -77,13 +78,13 @@ export function VerseTranslation({ chapter, verse, clampLines, highlight, center
 export function markMatches(text: string, query: string, wholeWords = true): ReactNode {
   const exact = matchRanges(text, query);
   if (exact.length === 0) return text;
-  if (wholeWords) return <MarkedWords text={text} words={matchedWordIndices(text, exact)} />;
+  if (wholeWords) return <HighlightedText text={text} words={matchedWordIndices(text, exact)} />;
   const parts: ReactNode[] = [];
   let at = 0;
   for (const { start, end } of exact) {
     if (start > at) parts.push(text.slice(at, start));
     parts.push(
-      <mark key={start} className="search-match">
+      <mark key={start} className="text-match">
         {text.slice(start, end)}
       </mark>,
     );
@@ -91,24 +92,4 @@ export function markMatches(text: string, query: string, wholeWords = true): Rea
   }
   if (at < text.length) parts.push(text.slice(at));
   return parts;
-}
-
-/** The text with the given blank-separated words in a <mark>. */
-function MarkedWords({ text, words }: { readonly text: string; readonly words: ReadonlySet<number> }) {
-  let word = -1;
-  return (
-    <>
-      {text.split(/(\s+)/).map((part, i) => {
-        if (part.length === 0 || /^\s/.test(part)) return part;
-        word++;
-        return words.has(word) ? (
-          <mark key={i} className="search-match">
-            {part}
-          </mark>
-        ) : (
-          part
-        );
-      })}
-    </>
-  );
 }
