@@ -52,6 +52,17 @@ export class TranslationState {
     return this._choice === 'none' ? null : translationLanguage(this._choice);
   }
 
+  /** The chosen language once its text is in memory (what the screens show); null otherwise. */
+  get shownLanguage(): TranslationLanguage | null {
+    const language = this.language;
+    return language !== null && this._texts.has(language.code) ? language : null;
+  }
+
+  /** Whether the transliteration is chosen and in memory. */
+  get transliterationShown(): boolean {
+    return this._transliteration && this._texts.has('transliteration');
+  }
+
   /** Starts loading what the new choice needs (a failed text is tried again). */
   apply(choice: TranslationChoice, transliteration: boolean): void {
     this._choice = choice;

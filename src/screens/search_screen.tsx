@@ -73,7 +73,7 @@ export function SearchScreen() {
       />
       {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} />}
       {query.length === 0 ? (
-        <_EmptyState />
+        <_EmptyState alsoIn={app.translations.shownLanguage?.englishName ?? (app.translations.transliterationShown ? 'Latin letters' : undefined)} />
       ) : results.length > 0 ? (
         <_ResultsList results={results} query={query} app={app} onOpen={open} />
       ) : (
@@ -165,14 +165,15 @@ const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: 
   );
 });
 
-function _EmptyState() {
+/** `alsoIn`: the other writing a query may use, while a translation or the transliteration is shown. */
+function _EmptyState({ alsoIn }: { readonly alsoIn?: string }) {
   return (
     <div className="screen-centered">
       <MdSearch size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <h2 className="t-title-medium search-notice-title" style={{ color: 'var(--c-outline)' }}>
         Search the Holy Quran
       </h2>
-      <p className="t-body-small search-notice-line">Type in Arabic to find verses</p>
+      <p className="t-body-small search-notice-line">{alsoIn ? `Type in Arabic or ${alsoIn} to find verses` : 'Type in Arabic to find verses'}</p>
     </div>
   );
 }

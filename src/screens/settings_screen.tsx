@@ -284,9 +284,8 @@ function _CreditRow({ label, children }: CreditRowProps) {
 export function CreditsScreen() {
   const app = useAppProvider();
   // Credited while shown: a text that never arrived is not on any screen.
-  const language = app.translations.language;
-  const shown = language !== null && app.translations.status(language.code) === 'ready' ? language : null;
-  const transliterationShown = app.translations.status('transliteration') === 'ready';
+  const shown = app.translations.shownLanguage;
+  const transliterationShown = app.translations.transliterationShown;
   const { assets, constants, urlLauncher } = useServices();
   // Links open in the system's handler, outside the app.
   const link = (href: string, text: string) => (

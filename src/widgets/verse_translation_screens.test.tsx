@@ -103,6 +103,16 @@ describe('search, saved verses, commentary and the drill', () => {
     expect(field.getAttribute('dir')).toBe(dir);
   });
 
+  it.each([
+    ['fr', false, 'Type in Arabic or French to find verses'],
+    ['none', true, 'Type in Arabic or Latin letters to find verses'],
+    ['none', false, 'Type in Arabic to find verses'],
+  ] as const)('with %s and transliteration %s, invites: %s', async (choice, transliteration, line) => {
+    const { app } = await appWith(choice, transliteration);
+    renderPage(app, () => <SearchScreen />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
   it('leaves Arabic results unmarked in the translation', async () => {
     const { app } = await appWith('en');
     renderPage(app, () => <SearchScreen />);
