@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxArgumentError, BoxFormatError } from './box_errors';
-import { encodeFrame } from './box_frame';
+import { encodeFrame, indexFrames } from './box_frame';
 import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, rawFrame } from './box_test_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 import { crc32 } from './crc32';
@@ -122,5 +122,21 @@ describe('frame decoding', () => {
     const decode = () => decodeFrames(rawFrame(body));
     expect(decode).toThrow(BoxFormatError);
     expect(decode).toThrow(message);
+  });
+
+  it('indexes each live key by its latest frame, decoding only that value', () => {
+    const badOldText = rawFrame(hex('01 01 61 04 02 00 00 00 C3 28'));
+    const parts = [TOKENS_50, badOldText, encodeFrame('a', BoxValue.bool(true)), encodeFrame('b', BoxValue.null()), encodeFrame('b', undefined), encodeFrame('tokens', BoxValue.int(48))];
+    const file = concat(...parts);
+    const last = parts[5];
+    const { entries, garbage, end, damaged } = indexFrames(file);
+    expect([...entries]).toEqual([
+      ['tokens', { value: BoxValue.int(48), offset: file.length - last.length, length: last.length }],
+      ['a', { value: BoxValue.bool(true), offset: TOKENS_50.length + badOldText.length, length: parts[2].length }],
+    ]);
+    expect({ garbage, end, damaged }).toEqual({ garbage: 3, end: file.length, damaged: false });
+    // The latest value is read in full, and every frame's layout is still checked.
+    expect(() => indexFrames(concat(TOKENS_50, badOldText))).toThrow(/Malformed UTF-8/);
+    expect(() => indexFrames(concat(rawFrame(hex('01 01 61 06 00 00 00 00')), encodeFrame('a', BoxValue.int(1))))).toThrow(/Unsupported value tag 6/);
   });
 });
