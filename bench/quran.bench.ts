@@ -1,21 +1,20 @@
-// QuranService costs against their floor: load (parse + checks + index) vs a bare JSON.parse of
-// the same text, and search vs a hand-written loop over the same verses.
-import { bestOf, ratioLine } from './measure';
+// QuranService costs against fixed floors: load (parse + checks + index) vs a bare JSON.parse
+// of the same text, and search vs a hand-written loop over the same verses.
+import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';
 import type { Verse } from '../src/models/verse';
 import { QURAN_ASSET_PATH, QuranService } from '../src/services/quran_service';
 
-const RUNS = 15;
+const LOAD_GOAL = { max: 1.3 } as const;
 
 export default async function run(): Promise<void> {
   const text = await createNodeAssets().loadString(QURAN_ASSET_PATH);
   // Served from memory so that disk reads do not blur the parse and index cost.
   const inMemory: AssetStore = { loadString: async () => text, url: () => undefined };
 
-  const loadMs = await bestOf(RUNS, () => QuranService.createForTests().load(inMemory));
-  const parseMs = await bestOf(RUNS, async () => JSON.parse(text));
-  console.log(ratioLine('load', loadMs, parseMs, 'JSON.parse'));
+  const load = await compare(31, () => QuranService.createForTests().load(inMemory), () => JSON.parse(text), { warmup: 5 });
+  console.log(ratioLine('verse load', load, 'JSON.parse', LOAD_GOAL));
 
   const quran = QuranService.createForTests();
   await quran.load(inMemory);
@@ -30,13 +29,13 @@ export default async function run(): Promise<void> {
   const queries: Array<[string, string]> = [
     ['search one letter', '\u0628'],
     ['search common word', allah],
-    ['search no match', 'zzz'],
+    // Arabic script that no verse holds: the whole text is scanned, as for a real miss.
+    ['search no match', '\u0638\u0638\u0638'],
   ];
   for (const [label, query] of queries) {
     const hits = quran.search(query).length;
     if (hits !== plainLoop(query).length) throw new Error(`${label}: search and loop disagree`);
-    const searchMs = await bestOf(RUNS * 4, () => quran.search(query));
-    const loopMs = await bestOf(RUNS * 4, () => plainLoop(query));
-    console.log(`${ratioLine(label, searchMs, loopMs, 'plain loop')} (${hits} verses)`);
+    const result = await compare(61, () => quran.search(query), () => plainLoop(query), { warmup: 5 });
+    console.log(`${ratioLine(label, result, 'plain loop')} (${hits} verses)`);
   }
 }

@@ -41,6 +41,7 @@ const SESSION: Operation[] = [
     ['tokens', BoxValue.int(71)],
   ],
   [['font_size', BoxValue.float(28.5)]],
+  [['bookmarks', BoxValue.text('[{"chapter":1,"verse":1}]')]],
 ];
 
 function applied(entries: Entries, operation: Operation, count = operation.length): Entries {

@@ -1,3 +1,4 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxArgumentError, BoxFormatError } from './box_errors';
 import { encodeFrame, indexFrames } from './box_frame';
@@ -12,6 +13,13 @@ describe('crc32', () => {
     ['The quick brown fox jumps over the lazy dog', 0x414fa339],
   ])('of %j is the zlib checksum', (text, expected) => {
     expect(crc32(new TextEncoder().encode(text))).toBe(expected);
+  });
+
+  it('agrees with zlib over every length and start around its eight-byte steps', () => {
+    const bytes = Uint8Array.from({ length: 80 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= bytes.length; end++) expect(crc32(bytes, start, end), `${start}..${end}`).toBe(zlibCrc32(bytes.subarray(start, end)));
+    }
   });
 });
 
@@ -130,7 +138,7 @@ describe('frame decoding', () => {
     const file = concat(...parts);
     const last = parts[5];
     const { entries, garbage, end, damaged } = indexFrames(file);
-    expect([...entries]).toEqual([
+    expect([...entries].map(([key, { value, offset, length }]) => [key, { value, offset, length }])).toEqual([
       ['tokens', { value: BoxValue.int(48), offset: file.length - last.length, length: last.length }],
       ['a', { value: BoxValue.bool(true), offset: TOKENS_50.length + badOldText.length, length: parts[2].length }],
     ]);

@@ -135,13 +135,8 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
 
 /** The text of short ASCII bytes, or undefined when a byte is not ASCII. */
 function shortAscii(bytes: Uint8Array, start: number, end: number): string | undefined {
-  let text = '';
-  for (let i = start; i < end; i++) {
-    const byte = bytes[i];
-    if (byte > 0x7f) return undefined;
-    text += String.fromCharCode(byte);
-  }
-  return text;
+  for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return undefined;
+  return Reflect.apply(String.fromCharCode, null, bytes.subarray(start, end)) as string;
 }
 
 function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: number): string {
@@ -157,12 +152,34 @@ function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: 
   }
 }
 
+/** Text keys met so far in one walk, by a hash of their bytes: a file repeats a few keys many times. */
+class KeyCache {
+  private readonly _seen = new Map<number, { readonly start: number; readonly end: number; readonly key: string }>();
+
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  key(start: number, end: number, frameOffset: number): string {
+    const bytes = this._bytes;
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const seen = this._seen.get(hash);
+    if (seen !== undefined && seen.end - seen.start === end - start) {
+      let same = true;
+      for (let i = 0; i < end - start && same; i++) same = bytes[seen.start + i] === bytes[start + i];
+      if (same) return seen.key;
+    }
+    const key = decodeText(bytes, start, end, frameOffset);
+    this._seen.set(hash, { start, end, key });
+    return key;
+  }
+}
+
 function overrun(what: string, offset: number): BoxFormatError {
   return new BoxFormatError(`The ${what} of the frame at offset ${offset} runs past the frame's end.`, offset);
 }
 
 /** Where a frame's key ends, with the key itself; throws `BoxFormatError` when it cannot be read. */
-function readKey(bytes: Uint8Array, view: DataView, offset: number, end: number): { key: BoxKey; pos: number } {
+function readKey(bytes: Uint8Array, view: DataView, keys: KeyCache, offset: number, end: number): { key: BoxKey; pos: number } {
   const pos = offset + 4;
   if (pos >= end) throw overrun('key', offset);
   const keyKind = bytes[pos];
@@ -174,7 +191,7 @@ function readKey(bytes: Uint8Array, view: DataView, offset: number, end: number)
     if (pos + 2 > end) throw overrun('key', offset);
     const n = bytes[pos + 1];
     if (pos + 2 + n > end) throw overrun('key', offset);
-    return { key: decodeText(bytes, pos + 2, pos + 2 + n, offset), pos: pos + 2 + n };
+    return { key: keys.key(pos + 2, pos + 2 + n, offset), pos: pos + 2 + n };
   }
   throw new BoxFormatError('Unsupported key type. Frame might be corrupted.', offset);
 }
@@ -245,6 +262,7 @@ type FrameWalker = (key: BoxKey, valueAt: number | undefined, offset: number, le
 
 /** Checks every frame's length, checksum, key and value layout, stopping at the first damaged frame. */
 function walkFrames(bytes: Uint8Array, view: DataView, visit: FrameWalker): { readonly end: number; readonly damaged: boolean } {
+  const keys = new KeyCache(bytes);
   let offset = 0;
   while (offset < bytes.length) {
     const remaining = bytes.length - offset;
@@ -253,7 +271,7 @@ function walkFrames(bytes: Uint8Array, view: DataView, visit: FrameWalker): { re
     if (length < MIN_FRAME_LENGTH || length > remaining) return { end: offset, damaged: true };
     const end = offset + length - 4;
     if (crc32(bytes, offset, end) !== view.getUint32(end, true)) return { end: offset, damaged: true };
-    const { key, pos } = readKey(bytes, view, offset, end);
+    const { key, pos } = readKey(bytes, view, keys, offset, end);
     if (pos === end) {
       visit(key, undefined, offset, length);
     } else {
@@ -293,11 +311,15 @@ export interface FrameIndex {
   readonly damaged: boolean;
 }
 
+/** A key's latest frame while walking; its value is decoded once the walk is over. */
 interface LatestFrame {
+  value: BoxValue;
   valueAt: number;
   offset: number;
   length: number;
 }
+
+const UNDECODED: BoxValue = { type: 'null' };
 
 /**
  * What opening a data file needs: every frame is checked as `scanFrames` checks it, but only
@@ -317,12 +339,9 @@ export function indexFrames(bytes: Uint8Array): FrameIndex {
       slot.offset = offset;
       slot.length = length;
     } else {
-      latest.set(key, { valueAt, offset, length });
+      latest.set(key, { value: UNDECODED, valueAt, offset, length });
     }
   });
-  const entries = new Map<BoxKey, IndexedFrame>();
-  for (const [key, { valueAt, offset, length }] of latest) {
-    entries.set(key, { value: decodeValue(bytes, view, offset, valueAt), offset, length });
-  }
-  return { entries, garbage, end, damaged };
+  for (const slot of latest.values()) slot.value = decodeValue(bytes, view, slot.offset, slot.valueAt);
+  return { entries: latest, garbage, end, damaged };
 }

@@ -462,28 +462,54 @@ export function openBox(options: OpenBoxOptions): Promise<StoreBox> {
   return opening;
 }
 
+/** What the first look at a box's files found: the lock, the data file opened, whether a compaction file is left. */
+interface FirstLook {
+  readonly lock: FileLock;
+  readonly data: FileHandle | undefined;
+  readonly leftover: PromiseSettledResult<boolean>;
+}
+
+/**
+ * Takes the lock while opening the data file (changing nothing before the lock is held) and asking for
+ * a compaction file, all at once: the usual opening then waits for the files twice in all.
+ * The directory is created only when the lock could not be taken: it nearly always exists.
+ */
+async function firstLook(fs: FileSystem, directory: string, paths: BoxPaths): Promise<FirstLook> {
+  const [locked, opened, leftover] = await Promise.allSettled([fs.lock(paths.lock), fs.open(paths.data), fs.exists(paths.compaction)]);
+  const data = opened.status === 'fulfilled' ? opened.value : undefined;
+  if (locked.status === 'fulfilled') return { lock: locked.value, data, leftover };
+  if (data) await quietly(() => data.close());
+  if (locked.reason instanceof FileLockedError || directory === '') throw locked.reason;
+  await fs.createDirectory(directory);
+  const lock = await fs.lock(paths.lock);
+  return { lock, data: undefined, leftover: await Promise.allSettled([fs.exists(paths.compaction)]).then(([found]) => found) };
+}
+
 async function openStore(name: string, directory: string, registryKey: string, fs: FileSystem, log: (line: string) => void): Promise<BoxStore> {
   const paths = pathsFor(directory, name);
-  if (directory !== '') await fs.createDirectory(directory);
-
-  // Locked before anything is touched, so that a second user cannot disturb an open box's files.
-  let lock: FileLock;
+  // Locked before anything is changed, so that a second user cannot disturb an open box's files.
+  let look: FirstLook;
   try {
-    lock = await fs.lock(paths.lock);
+    look = await firstLook(fs, directory, paths);
   } catch (error) {
     if (error instanceof FileLockedError) throw new BoxStateError(`Box "${name}" is already open elsewhere.`);
     throw error;
   }
+  const { lock, leftover } = look;
 
-  let handle: FileHandle | undefined;
+  let handle: FileHandle | undefined = look.data;
   try {
-    if (await fs.exists(paths.data)) {
-      await fs.delete(paths.compaction);
-    } else if (await fs.exists(paths.compaction)) {
-      log('Restoring compacted file.');
-      await fs.move(paths.compaction, paths.data);
+    if (leftover.status === 'rejected') throw leftover.reason;
+    if (handle) {
+      if (leftover.value) await fs.delete(paths.compaction);
+    } else {
+      // A data file that exists but did not open makes the opening below report why.
+      if (leftover.value && !(await fs.exists(paths.data))) {
+        log('Restoring compacted file.');
+        await fs.move(paths.compaction, paths.data);
+      }
+      handle = await fs.open(paths.data, { create: true });
     }
-    handle = await fs.open(paths.data, { create: true });
     const bytes = await handle.readAll();
     // Parses everything before changing anything: an unreadable frame leaves the file as it is.
     const decoded = indexFrames(bytes);
