@@ -4,7 +4,7 @@ import { encodeFrame } from '../src/box/box_frame';
 import { BoxValue } from '../src/box/box_value';
 
 /** A data file of `frames` frames over `keys` keys, alternating integer and text values, and each key's last frame. */
-export function buildBoxFile(frames: number, keys: number): { bytes: Uint8Array; live: Map<string, Uint8Array> } {
+export function buildBoxFile(frames: number, keys: number): { bytes: Uint8Array<ArrayBuffer>; live: Map<string, Uint8Array> } {
   const parts: Uint8Array[] = [];
   const live = new Map<string, Uint8Array>();
   let size = 0;

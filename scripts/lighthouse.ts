@@ -1,0 +1,106 @@
+// `npm run lighthouse`: Lighthouse's mobile preset (simulated slow 4G, 4x CPU) in Debian's
+// Chromium against `npm start` on a free loopback port, several runs, each figure printed as
+// a median with its spread and its goal. Set LIGHTHOUSE_RUNS to change the number of runs.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../bench/browser/chromium';
+import { formatGoal, stats, valueLine, type Goal } from '../bench/measure';
+
+interface Figure {
+  readonly label: string;
+  readonly unit: string;
+  readonly goal?: Goal;
+  readonly read: (lhr: Report) => number;
+}
+
+interface Audit {
+  readonly numericValue?: number;
+  readonly details?: { readonly type: string; readonly overallSavingsBytes?: number };
+}
+interface Report {
+  readonly categories: Record<string, { readonly score: number | null }>;
+  readonly audits: Record<string, Audit>;
+}
+
+const score = (id: string) => (lhr: Report) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+const metric = (id: string, scale = 1) => (lhr: Report) => (lhr.audits[id]?.numericValue ?? NaN) / scale;
+const savingsKib = (id: string) => (lhr: Report) => (lhr.audits[id]?.details?.overallSavingsBytes ?? 0) / 1024;
+
+const FIGURES: readonly Figure[] = [
+  { label: 'performance', unit: '', goal: { min: 95 }, read: score('performance') },
+  { label: 'accessibility', unit: '', goal: { min: 100 }, read: score('accessibility') },
+  { label: 'best practices', unit: '', read: score('best-practices') },
+  { label: 'SEO', unit: '', read: score('seo') },
+  { label: 'first contentful paint', unit: 's', read: metric('first-contentful-paint', 1000) },
+  { label: 'largest contentful paint', unit: 's', goal: { max: 2.5 }, read: metric('largest-contentful-paint', 1000) },
+  { label: 'total blocking time', unit: 'ms', goal: { max: 100 }, read: metric('total-blocking-time') },
+  { label: 'unused script', unit: 'KiB', read: savingsKib('unused-javascript') },
+  // Text compression is the server's (gzip/brotli on its responses); this tree may not have it yet.
+  { label: 'compression savings', unit: 'KiB', read: savingsKib('uses-text-compression') },
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`npm start exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet (or still building).
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not answer within 3 minutes`);
+}
+
+async function main(): Promise<void> {
+  const runs = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Number(process.env.LIGHTHOUSE_RUNS) : 3;
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vesk-lighthouse-'));
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic'] });
+  try {
+    await waitForServer(url, server);
+    const reports: Report[] = [];
+    for (let run = 0; run < runs; run++) {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
+      if (!result) throw new Error('Lighthouse returned no result');
+      reports.push(result.lhr);
+    }
+    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${url}, ${runs} runs`);
+    for (const figure of FIGURES) {
+      const values = reports.map(figure.read);
+      const figureStats = stats(values);
+      const line = valueLine(figure.label, figureStats, figure.unit, figure.goal);
+      // Scores are whole numbers: the range says more than a relative spread.
+      console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : line);
+    }
+  } finally {
+    await chrome.kill();
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
