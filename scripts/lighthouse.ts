@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch as launchChrome } from 'chrome-launcher';
+import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../bench/browser/chromium';
 import { formatGoal, stats, valueLine, type Goal } from '../bench/measure';
@@ -79,8 +79,11 @@ async function main(): Promise<void> {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic'] });
+  let chrome: LaunchedChrome | undefined;
   try {
+    // Root in a container has no user namespace for Chromium's sandbox; the page is our own app on loopback.
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags: flags, port: await freePort() });
     await waitForServer(url, server);
     const reports: Report[] = [];
     for (let run = 0; run < runs; run++) {
@@ -97,7 +100,7 @@ async function main(): Promise<void> {
       console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : line);
     }
   } finally {
-    await chrome.kill();
+    chrome?.kill();
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   }

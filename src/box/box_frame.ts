@@ -133,10 +133,19 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
   return frame;
 }
 
+/** Plain arrays of char codes, one per length, reused: the quickest input of `fromCharCode`. */
+const codeArrays: number[][] = [];
+
 /** The text of short ASCII bytes, or undefined when a byte is not ASCII. */
 function shortAscii(bytes: Uint8Array, start: number, end: number): string | undefined {
-  for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return undefined;
-  return Reflect.apply(String.fromCharCode, null, bytes.subarray(start, end)) as string;
+  const n = end - start;
+  const codes = (codeArrays[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) {
+    const byte = bytes[start + i];
+    if (byte > 0x7f) return undefined;
+    codes[i] = byte;
+  }
+  return String.fromCharCode.apply(null, codes);
 }
 
 function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: number): string {
