@@ -103,7 +103,7 @@ export function formatStats(figure: Stats, unit: string): string {
 /** "goal ≤ 1.50x: met" (or "MISSED"); empty without a goal. */
 export function formatGoal(value: number, goal: Goal | undefined, unit: string): string {
   if (!goal) return '';
-  const show = (n: number) => (unit === 'x' ? `${n.toFixed(2)}x` : `${digits(n)}${unit === '' ? '' : ` ${unit}`}`);
+  const show = (n: number) => (unit === 'x' ? `${n.toFixed(2)}x` : `${Number.isInteger(n) ? n : digits(n)}${unit === '' ? '' : ` ${unit}`}`);
   const parts: string[] = [];
   let met = true;
   if (goal.max !== undefined) {
