@@ -195,7 +195,7 @@ async function benchScroll(browser: Browser, url: string): Promise<void> {
       drops.push((dropped / (dropped + times.length - 1)) * 100);
     }
     await context.close();
-    console.log(valueLine(`dropped frames scrolling ${count?.trim()}, ${cpu}x CPU (%)`, stats(drops), '%'));
+    console.log(valueLine(`dropped frames scrolling ${count?.trim()}, ${cpu}x CPU`, stats(drops), "%"));
   }
 }
 
