@@ -47,7 +47,7 @@ export interface AudioControllerDeps {
   readonly wallet: TokenWallet;
   readonly ui: AudioScreenUi;
   readonly analytics?: AudioAnalytics;
-  /** The catalogue's base address; AppConstants.recitationBaseUrl when absent. */
+  /** The catalogue's base address; the build's recitationBaseUrl when absent. */
   readonly catalogueBaseUrl?: string;
 }
 
@@ -122,7 +122,7 @@ export class AudioController {
   constructor(deps: AudioControllerDeps, chapter: number) {
     this.deps = deps;
     this._player = deps.player;
-    this.analytics = deps.analytics ?? AnalyticsService;
+    this.analytics = deps.analytics ?? new AnalyticsService();
     this._chapter = clampChapter(chapter);
     this.snapshot = this.buildSnapshot();
   }

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
-import type { AppProvider } from '../providers/app_provider';
-import { ServicesContext, type AppServices } from '../providers/services_context';
+import { ServicesContext } from '../providers/services_context';
+import { tokenApp } from '../testing/test_app';
+import { testServices } from '../testing/test_services';
 import { AppProviderContext } from '../providers/use_app_provider';
 import type { SnackBarOptions } from '../widgets/messenger';
 
@@ -44,40 +45,6 @@ const catalogue = {
 };
 const arabic = { reciters: [{ id: 1, name: 'ألفا' }, { id: 2, name: 'بيتا' }] };
 
-class FakeApp {
-  tokens: number;
-  version = 0;
-  private listeners = new Set<() => void>();
-  constructor(tokens: number) {
-    this.tokens = tokens;
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  private notify() {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-  surahInfo(n: number) {
-    return { number: n, nameArabic: `عربي${n}`, nameTransliterated: `Name-${n}` };
-  }
-  getChapter(n: number) {
-    return n === 2 ? [] : [{ chapter: n, verse: 1, text: `نص ${n}` }];
-  }
-  spendToken(n: number) {
-    if (this.tokens < n) return false;
-    this.tokens -= n;
-    this.notify();
-    return true;
-  }
-  addTokens(n: number) {
-    this.tokens += n;
-    this.notify();
-    return n;
-  }
-}
-
 let status = 200;
 const http: HttpClient = {
   async get(url) {
@@ -91,10 +58,13 @@ const http: HttpClient = {
 
 let players: FakeAudioPlayer[];
 
-function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
-  const app = new FakeApp(tokens);
+/** One verse text for every chapter but 2, which has none. */
+const CHAPTER_TEXTS = { 1: ['نص 1'], 3: ['نص 3'] };
+
+async function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
+  const app = await tokenApp(tokens, CHAPTER_TEXTS);
   players = [];
-  const services = {
+  const services = testServices({
     http,
     createAudioPlayer: () => {
       const p = new FakeAudioPlayer();
@@ -102,9 +72,9 @@ function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
       return p;
     },
     mediaSession: webMediaSession,
-  } as unknown as AppServices;
+  });
   const tree = (p: { chapter: number; isActive: boolean }) => (
-    <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
+    <AppProviderContext.Provider value={{ get: () => app }}>
       <ServicesContext.Provider value={services}>
         <AudioScreen {...p} />
       </ServicesContext.Provider>
@@ -130,19 +100,19 @@ afterEach(() => {
 
 describe('AudioScreen', () => {
   it('shows a spinner, then the player with the balance and the first verse', async () => {
-    mount(24);
+    await mount(24);
     expect(screen.getByRole('progressbar', { name: 'Loading reciters' })).toBeTruthy();
     await flush();
     expect(screen.getByText('24 Tokens')).toBeTruthy();
     expect(screen.getByText('2 Tokens / play')).toBeTruthy();
-    expect(screen.getAllByText('Surah Name-1')).toHaveLength(2);
+    expect(screen.getAllByText('Surah Al-Fatihah')).toHaveLength(2);
     expect(screen.getByText('نص 1')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reciter: ألفا' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous surah' })).toHaveProperty('disabled', true);
   });
 
   it('charges 2 on play, re-renders the balance, and pauses without a charge', async () => {
-    const { app } = mount(5);
+    const { app } = await mount(5);
     await flush();
     fireEvent.click(playButton());
     await flush();
@@ -160,7 +130,7 @@ describe('AudioScreen', () => {
   });
 
   it('offers Recharge when the balance is too small', async () => {
-    mount(1);
+    await mount(1);
     await flush();
     fireEvent.click(playButton());
     await flush();
@@ -173,7 +143,7 @@ describe('AudioScreen', () => {
   });
 
   it('shows the picker at 72 % with N/A rows disabled, and applies a choice', async () => {
-    mount(10, { chapter: 1, isActive: true });
+    await mount(10, { chapter: 1, isActive: true });
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
@@ -195,7 +165,7 @@ describe('AudioScreen', () => {
   });
 
   it('stops when the tab is left and charges again after coming back', async () => {
-    const { app, rerender } = mount(10);
+    const { app, rerender } = await mount(10);
     await flush();
     fireEvent.click(playButton());
     await flush();
@@ -213,7 +183,7 @@ describe('AudioScreen', () => {
   });
 
   it('tells when the set lacks the chapter', async () => {
-    mount(10, { chapter: 3, isActive: true });
+    await mount(10, { chapter: 3, isActive: true });
     await flush();
     expect(screen.getByText('Selected reciter does not have this surah. Choose another reciter.')).toBeTruthy();
     fireEvent.click(playButton());
@@ -223,7 +193,7 @@ describe('AudioScreen', () => {
 
   it('shows the error with Retry, which recovers', async () => {
     status = 503;
-    mount();
+    await mount();
     await flush();
     expect(screen.getByText('Failed to load reciters. Check internet connection.')).toBeTruthy();
     status = 200;
@@ -234,7 +204,7 @@ describe('AudioScreen', () => {
 
   it('uses the compact layout below 760 px, and disposes the player on unmount', async () => {
     Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
-    const { unmount } = mount();
+    const { unmount } = await mount();
     await flush();
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
@@ -248,9 +218,9 @@ describe('AudioScreen media session', () => {
     const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: (a: string, h: (() => void) | null) => void handlers.set(a, h) };
     Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
     try {
-      const { app, rerender } = mount(10);
+      const { app, rerender } = await mount(10);
       await flush();
-      expect(session.metadata).toMatchObject({ title: 'Surah Name-1', artist: 'Alpha' });
+      expect(session.metadata).toMatchObject({ title: 'Surah Al-Fatihah', artist: 'Alpha' });
       await act(async () => handlers.get('play')?.());
       expect([app.tokens, session.playbackState]).toEqual([8, 'playing']);
       await act(async () => handlers.get('nexttrack')?.());

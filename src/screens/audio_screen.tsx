@@ -49,7 +49,7 @@ export interface AudioScreenProps {
 /** Streams one chapter's recitation from the selected reciter; 2 tokens per new play. */
 export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
   const app = useAppProvider();
-  const { http, createAudioPlayer } = useServices();
+  const { http, createAudioPlayer, analytics, constants } = useServices();
   const messenger = useMessenger();
   const navigator = useNavigator();
   const sheets = useBottomSheet();
@@ -78,11 +78,14 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
           { heightFraction: 0.72, showHandle: true, label: 'Select Reciter' },
         ),
     };
-    const c = new AudioController({ player: createAudioPlayer(), http, wallet: app, ui }, firstChapterArg);
+    const c = new AudioController(
+      { player: createAudioPlayer(), http, wallet: app, ui, analytics, catalogueBaseUrl: constants.recitationBaseUrl },
+      firstChapterArg,
+    );
     c.start();
     setController(c);
     return () => c.dispose();
-  }, [app, http, createAudioPlayer, firstChapterArg]);
+  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, firstChapterArg]);
 
   const view = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,

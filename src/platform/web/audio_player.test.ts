@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerState } from '../audio';
-import { createWebAudioPlayer, type MediaElement } from './audio_player';
+import { createWebAudioPlayer } from './audio_player';
 
 /** Just enough of an audio element: the test fires its events. */
 class StandInElement extends EventTarget {
@@ -8,7 +8,7 @@ class StandInElement extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
-  preload = '';
+  preload: HTMLMediaElement['preload'] = '';
   playResult: Promise<void> = Promise.resolve();
   loads = 0;
   load(): void {
@@ -33,7 +33,7 @@ class StandInElement extends EventTarget {
 
 function setUp() {
   const el = new StandInElement();
-  const player = createWebAudioPlayer(el as unknown as MediaElement);
+  const player = createWebAudioPlayer(el);
   const states: AudioPlayerState[] = [];
   const durations: (number | null)[] = [];
   player.onState((s) => states.push(s));

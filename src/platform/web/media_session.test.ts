@@ -4,10 +4,10 @@ import { bindMediaSession } from './media_session';
 function fakeSession() {
   const handlers = new Map<string, (() => void) | null>();
   const session = {
-    metadata: null as unknown,
-    playbackState: 'none',
-    setActionHandler(action: string, handler: (() => void) | null) {
-      handlers.set(action, handler);
+    metadata: null as MediaMetadata | null,
+    playbackState: 'none' as MediaSessionPlaybackState,
+    setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+      handlers.set(action, handler ? () => handler({ action }) : null);
     },
   };
   return { session, handlers };
@@ -19,7 +19,7 @@ describe('bindMediaSession', () => {
     const calls: string[] = [];
     const binding = bindMediaSession(
       { play: () => calls.push('play'), pause: () => calls.push('pause'), previous: () => calls.push('previous'), next: () => calls.push('next') },
-      session as unknown as MediaSession,
+      session,
     );
     binding.update({ title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran', playing: true, canPrevious: false, canNext: true });
     expect(session.metadata).toMatchObject({ title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran' });

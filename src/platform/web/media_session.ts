@@ -8,7 +8,10 @@ function defaultSession(): MediaSession | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
 
-export function bindMediaSession(actions: MediaSessionActions, session: MediaSession | undefined = defaultSession()): MediaSessionBinding {
+/** The parts of the page's media session a binding uses (a test can hand in a stand-in). */
+export type MediaSessionTarget = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'>;
+
+export function bindMediaSession(actions: MediaSessionActions, session: MediaSessionTarget | undefined = defaultSession()): MediaSessionBinding {
   if (!session) return noMediaSession.bind(actions);
   const handlers: Record<Action, () => void> = {
     play: () => actions.play(),
