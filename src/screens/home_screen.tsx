@@ -26,13 +26,16 @@ import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
-import { AudioScreen } from './audio_screen';
-import { BookmarksScreen } from './bookmarks_screen';
-import { ReadingScreen } from './reading_screen';
-import { RechargeScreen } from './recharge_screen';
-import { SearchScreen } from './search_screen';
-import { SurahListScreen } from './surah_list_screen';
+
+// Only the home tab is in the first chunk: every other page is fetched when first opened.
+const SurahListScreen = lazyScreen(() => import('./surah_list_screen').then((m) => m.SurahListScreen));
+const AudioScreen = lazyScreen(() => import('./audio_screen').then((m) => m.AudioScreen));
+const SearchScreen = lazyScreen(() => import('./search_screen').then((m) => m.SearchScreen));
+const BookmarksScreen = lazyScreen(() => import('./bookmarks_screen').then((m) => m.BookmarksScreen));
+const ReadingScreen = lazyScreen(() => import('./reading_screen').then((m) => m.ReadingScreen));
+const RechargeScreen = lazyScreen(() => import('./recharge_screen').then((m) => m.RechargeScreen));
 
 export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
 
@@ -50,9 +53,10 @@ const DESTINATIONS: readonly Destination[] = [
   { label: 'Saved', icon: MdBookmarkBorder, selectedIcon: MdBookmark },
 ];
 
-/** The main screen: five pages kept alive under a bottom bar. */
+/** The main screen: five pages kept alive under a bottom bar, each built the first time its tab is selected. */
 export function HomeScreen() {
   const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => DESTINATIONS.map((_, i) => i === 0));
   const navigator = useNavigator();
   const launchLink = useLaunchLink();
 
@@ -77,7 +81,7 @@ export function HomeScreen() {
             inert={i !== index}
             aria-hidden={i === index ? undefined : true}
           >
-            {page}
+            {built[i] ? page : null}
           </div>
         ))}
       </div>
@@ -92,7 +96,9 @@ export function HomeScreen() {
               className={`bottom-nav-item${selected ? ' bottom-nav-item--selected' : ''}`}
               aria-current={selected ? 'page' : undefined}
               onClick={() => {
-                if (i !== index) setIndex(i);
+                if (i === index) return;
+                setIndex(i);
+                if (!built[i]) setBuilt((was) => was.map((b, j) => b || j === i));
               }}
             >
               <span className="bottom-nav-indicator">
