@@ -95,19 +95,30 @@ interface TraceEvent {
   readonly tid: number;
 }
 
-/** The duration of the main-thread task that holds the "vesk-home" mark, in milliseconds. */
-function mountTaskMs(trace: { traceEvents: TraceEvent[] }): number {
-  const mark = trace.traceEvents.find((e) => e.name === 'vesk-home');
+interface MountCost {
+  /** The task that rendered and committed the home screen (it holds the "vesk-home" mark). */
+  readonly script: number;
+  /** The task right after it that styled, laid out and painted the first frame of it. */
+  readonly frame: number;
+}
+
+/** The main-thread tasks of the home screen's mount, in milliseconds, from a trace. */
+function mountCost(trace: { traceEvents: TraceEvent[] }): MountCost {
+  const events = trace.traceEvents;
+  const mark = events.find((e) => e.name === 'vesk-home');
   if (!mark) throw new Error('the trace has no home mark');
-  const tasks = trace.traceEvents.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && e.ts <= mark.ts && e.ts + (e.dur ?? 0) >= mark.ts,
-  );
-  return Math.max(...tasks.map((t) => (t.dur ?? 0) / 1000));
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid);
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  const mountTask = tasks.filter((t) => t.ts <= mark.ts && end(t) >= mark.ts).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const painted = (t: TraceEvent) => onMain.some((e) => (e.name === 'Layout' || e.name === 'Paint') && e.ts >= t.ts && end(e) <= end(t));
+  const frameTask = tasks.find((t) => t.ts >= end(mountTask) && painted(t));
+  return { script: (mountTask.dur ?? 0) / 1000, frame: (frameTask?.dur ?? 0) / 1000 };
 }
 
 async function benchMount(browser: Browser, url: string): Promise<void> {
   for (const cpu of [1, 4]) {
-    const samples: number[] = [];
+    const costs: MountCost[] = [];
     for (let run = 0; run < 5; run++) {
       const context = await newContext(browser);
       const page = await context.newPage();
@@ -116,10 +127,12 @@ async function benchMount(browser: Browser, url: string): Promise<void> {
       await page.goto(url, { waitUntil: 'commit' });
       await probe(page);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      samples.push(mountTaskMs(trace));
+      costs.push(mountCost(trace));
       await context.close();
     }
-    console.log(valueLine(`home mount task, ${cpu}x CPU`, stats(samples), 'ms', cpu === 4 ? MOUNT_GOAL : undefined));
+    const goal = cpu === 4 ? MOUNT_GOAL : undefined;
+    console.log(valueLine(`home mount, script task, ${cpu}x CPU`, stats(costs.map((c) => c.script)), 'ms', goal));
+    console.log(valueLine(`home mount, first frame (style, layout, paint), ${cpu}x CPU`, stats(costs.map((c) => c.frame)), 'ms', goal));
   }
 }
 

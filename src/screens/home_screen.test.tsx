@@ -60,8 +60,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeScreen', () => {
-  it('shows banner, daily verse and the nine popular chapters on a first run, without Continue Reading', () => {
+  it('shows banner, daily verse and, from the frame after the first, the nine popular chapters on a first run, without Continue Reading', async () => {
     mount();
+    // The sections at the fold's edge come a frame after the first paint.
+    expect(screen.queryByText('Popular Surahs')).toBeNull();
+    await screen.findByText('Popular Surahs');
     expect(bar().getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Audio', 'Search', 'Saved']);
     expect(screen.queryByText('Continue Reading')).toBeNull();
     expect(screen.getByText('Daily Verse')).toBeTruthy();
@@ -92,6 +95,7 @@ describe('HomeScreen', () => {
     ['a popular tile', () => document.querySelector('.popular-tile:nth-child(4)') as HTMLElement, 'reading 36:1'],
   ])('opens the reading screen from %s', async (_name, control, expected) => {
     mount();
+    await screen.findByText('Popular Surahs');
     act(() => control().click());
     expect((await screen.findByTestId('reading')).textContent).toBe(expected);
   });

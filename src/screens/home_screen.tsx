@@ -121,6 +121,7 @@ const _HomeTab = memo(function HomeTab() {
   const navigator = useNavigator();
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastTop = useRef(0);
+  const belowFold = useAfterFirstFrame();
 
   const openReading = (chapter: number, verse: number) =>
     void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
@@ -179,14 +180,38 @@ const _HomeTab = memo(function HomeTab() {
         <Gap h={12} />
         <_DailyVerseCard app={app} onOpen={openReading} />
         <Gap h={24} />
-        <_SectionLabel text="Popular Surahs" />
-        <Gap h={12} />
-        <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
+        {belowFold ? (
+          <>
+            <_SectionLabel text="Popular Surahs" />
+            <Gap h={12} />
+            <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
+          </>
+        ) : null}
         <Gap h={32} />
       </div>
     </div>
   );
 });
+
+/**
+ * False for the first render, true from the frame after the first one has been painted: the
+ * sections that start at the fold's edge then cost that first frame nothing.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const show = () => (timer = setTimeout(() => setReady(true), 0));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(show);
+    else show();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;

@@ -13,3 +13,20 @@ import '@fontsource/noto-serif/latin-500.css';
 import '@fontsource/noto-serif/latin-600.css';
 import '@fontsource/noto-serif/latin-700.css';
 import '@fontsource/noto-serif/latin-400-italic.css';
+
+/** The faces the home screen draws, beyond the splash's own. */
+export const HOME_FACES: readonly string[] = ['400 16px Amiri', '400 16px Inter', '500 16px Inter', '600 16px Inter', '700 16px Inter', 'italic 400 16px Inter'];
+
+/**
+ * Fetches the home screen's faces once the splash has been drawn, so that the home screen is
+ * laid out in its own fonts at once instead of in fallbacks that are laid out again later.
+ */
+export function warmHomeFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  if (!fonts) return;
+  // Arabic and Latin letters: each family's subsets are split by script.
+  for (const face of HOME_FACES) void fonts.load(face, '\u0628 A1').catch(() => undefined);
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('load', () => requestAnimationFrame(() => setTimeout(() => warmHomeFonts(), 0)), { once: true });
+}
