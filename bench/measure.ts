@@ -118,9 +118,9 @@ export function formatGoal(value: number, goal: Goal | undefined, unit: string):
 }
 
 /** "label: 1.2 ms ±2% vs baseline 0.9 ms ±1% = 1.33x ±2% (goal ≤ 1.50x: met)". */
-export function ratioLine(label: string, result: Comparison, baselineLabel: string, goal?: Goal): string {
+export function ratioLine(label: string, result: Comparison, baselineLabel: string, goal?: Goal, unit = 'ms'): string {
   return (
-    `${label}: ${formatStats(result.subject, 'ms')} vs ${baselineLabel} ${formatStats(result.baseline, 'ms')}` +
+    `${label}: ${formatStats(result.subject, unit)} vs ${baselineLabel} ${formatStats(result.baseline, unit)}` +
     ` = ${formatStats(result.ratio, 'x')}${formatGoal(result.ratio.median, goal, 'x')}`
   );
 }

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
+import { pair, ratioLine } from './measure';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -28,7 +29,8 @@ type Autocannon = (options: AutocannonOptions) => Promise<AutocannonResult>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
-const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 2;
+const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 1;
+const ROUNDS = 5;
 const key = encodeURIComponent('android:brand|device|model|bench');
 const path = `/api/token-state/vesk-quran/${key}`;
 const postBody = JSON.stringify({ app_id: 'vesk-quran', balance: 42 });
@@ -78,10 +80,6 @@ async function requestsPerSecond(base: string, method: 'GET' | 'POST'): Promise<
   return result.requests.average;
 }
 
-function line(label: string, subject: number, baseline: number): string {
-  return `${label}: ${subject.toFixed(0)} req/s vs bare node:http ${baseline.toFixed(0)} req/s = ${(subject / baseline).toFixed(2)}x`;
-}
-
 export default async function benchServer(): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'vesk-bench-'));
   const staticDir = join(base, 'dist');
@@ -91,19 +89,18 @@ export default async function benchServer(): Promise<void> {
   const bare = createServer(bareHandler());
   const bareUrl = await listen(bare);
   try {
-    // Both sides hold the record before GETs are measured, so every GET is a 200.
-    const results: Record<'GET' | 'POST', [number, number]> = { GET: [0, 0], POST: [0, 0] };
-    // Alternating rounds, best of each side, so a burst of other load on the machine hits both.
+    // POSTs first: both sides then hold the record, so every GET is a 200.
+    // Alternating rounds, so that a burst of other load on the machine hits both sides.
+    console.log(`(${ROUNDS} alternating runs of ${seconds} s each, 16 connections, SQLite in WAL mode)`);
     for (const method of ['POST', 'GET'] as const) {
-      for (let round = 0; round < 2; round++) {
-        const subject = await requestsPerSecond(server.url, method);
-        const baseline = await requestsPerSecond(bareUrl, method);
-        results[method] = [Math.max(results[method][0], subject), Math.max(results[method][1], baseline)];
+      const subject: number[] = [];
+      const baseline: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        subject.push(await requestsPerSecond(server.url, method));
+        baseline.push(await requestsPerSecond(bareUrl, method));
       }
+      console.log(ratioLine(`server ${method} /api/token-state`, pair(subject, baseline), 'bare node:http', undefined, 'req/s'));
     }
-    console.log(`(best of 2 alternating runs of ${seconds} s, 16 connections, SQLite in WAL mode)`);
-    console.log(line('server GET /api/token-state', ...results.GET));
-    console.log(line('server POST /api/token-state', ...results.POST));
   } finally {
     await server.close();
     await new Promise<void>((resolve) => bare.close(() => resolve()));

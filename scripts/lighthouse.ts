@@ -1,10 +1,13 @@
 // `npm run lighthouse`: Lighthouse's mobile preset (simulated slow 4G, 4x CPU) in Debian's
 // Chromium against `npm start` on a free loopback port, several runs, each figure printed as
-// a median with its spread and its goal. Set LIGHTHOUSE_RUNS to change the number of runs.
+// a median with its spread and its goal. Set LIGHTHOUSE_RUNS to change the number of runs;
+// `-- --compress` puts a local compressing proxy in front of a server that does not compress.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createHttpServer, request, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -70,7 +73,39 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   throw new Error(`${url} did not answer within 3 minutes`);
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/;
+
+/** Forwards to `target`, compressing text answers (brotli when accepted, else gzip), as a compressing server would. */
+async function compressingProxy(target: number): Promise<{ port: number; server: Server }> {
+  const server = createHttpServer((incoming, outgoing) => {
+    const upstream = request({ host: '127.0.0.1', port: target, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const headers = { ...answer.headers };
+        const accepts = String(incoming.headers['accept-encoding'] ?? '');
+        if (COMPRESSIBLE.test(String(headers['content-type'] ?? '')) && !headers['content-encoding'] && body.length > 1024) {
+          const brotli = accepts.includes('br');
+          body = brotli ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 });
+          headers['content-encoding'] = brotli ? 'br' : 'gzip';
+          headers['content-length'] = String(body.length);
+          headers.vary = 'accept-encoding';
+        }
+        outgoing.writeHead(answer.statusCode ?? 502, headers);
+        outgoing.end(body);
+      });
+    });
+    upstream.on('error', () => outgoing.writeHead(502).end());
+    incoming.pipe(upstream);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { port, server };
+}
+
 async function main(): Promise<void> {
+  const compress = process.argv.includes('--compress');
   const runs = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Number(process.env.LIGHTHOUSE_RUNS) : 3;
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vesk-lighthouse-'));
@@ -80,18 +115,22 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   let chrome: LaunchedChrome | undefined;
+  let proxy: { port: number; server: Server } | undefined;
   try {
     // Root in a container has no user namespace for Chromium's sandbox; the page is our own app on loopback.
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags: flags, port: await freePort() });
     await waitForServer(url, server);
+    proxy = compress ? await compressingProxy(port) : undefined;
+    const target = proxy ? `http://127.0.0.1:${proxy.port}/` : url;
     const reports: Report[] = [];
     for (let run = 0; run < runs; run++) {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
+      const result = await lighthouse(target, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
       if (!result) throw new Error('Lighthouse returned no result');
       reports.push(result.lhr);
     }
-    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${url}, ${runs} runs`);
+    const through = proxy ? ' through a local compressing proxy (brotli or gzip)' : '';
+    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${runs} runs`);
     for (const figure of FIGURES) {
       const values = reports.map(figure.read);
       const figureStats = stats(values);
@@ -101,6 +140,7 @@ async function main(): Promise<void> {
     }
   } finally {
     chrome?.kill();
+    proxy?.server.close();
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   }
