@@ -13,7 +13,7 @@ export default async function run(): Promise<void> {
   // Served from memory so that disk reads do not blur the parse and index cost.
   const inMemory: AssetStore = { loadString: async () => text, url: () => undefined };
 
-  const load = await compare(31, () => QuranService.createForTests().load(inMemory), () => JSON.parse(text), { warmup: 5 });
+  const load = await compare(61, () => QuranService.createForTests().load(inMemory), () => JSON.parse(text), { warmup: 10 });
   console.log(ratioLine('verse load', load, 'JSON.parse', LOAD_GOAL));
 
   const quran = QuranService.createForTests();
