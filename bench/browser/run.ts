@@ -11,7 +11,9 @@ import { formatGoal, pair, ratioLine, stats, valueLine, type Goal } from '../mea
 import { PHONE, SLOW_4G, describe, launch, serve, throttle, type Conditions } from './chromium';
 import { installProbe, type Probe } from './page_probe';
 
-const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
+// The app as it ships (what `npm start` serves); the box lab page is only in the e2e build.
+const dist = process.env.BENCH_DIST ?? join(process.cwd(), 'dist');
+const labDist = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 const MOUNT_GOAL: Goal = { max: 50 };
 const SCRIPT_GOAL: Goal = { max: 100 };
 const FRAME_MS = 1000 / 60;
@@ -244,15 +246,17 @@ const parts: Array<[string, (browser: Browser, url: string) => Promise<void>]> =
 ];
 
 const site = await serve(dist);
+const lab = await serve(labDist);
 const browser = await launch();
 try {
-  console.log(`(Chromium at ${PHONE.width}x${PHONE.height}, ${site.url} serving ${dist})`);
+  console.log(`(Chromium at ${PHONE.width}x${PHONE.height}; the app from ${dist}, the box lab from ${labDist})`);
   for (const [name, part] of parts) {
     if (only.length > 0 && !only.includes(name)) continue;
     console.log(`\n== ${name}`);
-    await part(browser, site.url);
+    await part(browser, name === 'box' ? lab.url : site.url);
   }
 } finally {
   await browser.close();
   await site.close();
+  await lab.close();
 }
