@@ -187,7 +187,9 @@ async function benchScroll(browser: Browser, url: string): Promise<void> {
     await page.getByLabel('Search the Quran').fill('\u0644');
     const count = await page.getByRole('status').textContent();
     const drops: number[] = [];
-    for (let run = 0; run < 3; run++) {
+    let droppedAll = 0;
+    let framesAll = 0;
+    for (let run = 0; run < 5; run++) {
       const frames = page.evaluate(
         (ms) =>
           new Promise<number[]>((resolve) => {
@@ -208,9 +210,16 @@ async function benchScroll(browser: Browser, url: string): Promise<void> {
       let dropped = 0;
       for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / FRAME_MS) - 1);
       drops.push((dropped / (dropped + times.length - 1)) * 100);
+      droppedAll += dropped;
+      framesAll += dropped + times.length - 1;
     }
     await context.close();
-    console.log(valueLine(`dropped frames scrolling ${count?.trim()}, ${cpu}x CPU`, stats(drops), "%"));
+    // Near zero a relative spread says little: the runs and the total say more.
+    const runs = drops.map((d) => d.toFixed(1)).join(', ');
+    console.log(
+      `dropped frames scrolling ${count?.trim()}, ${cpu}x CPU: ${stats(drops).median.toFixed(1)} % median, ` +
+        `${droppedAll} of ${framesAll} frames in all (runs: ${runs} %)`,
+    );
   }
 }
 
