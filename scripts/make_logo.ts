@@ -80,7 +80,8 @@ export function compactLogoSvg(): string {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   writeFileSync(join(root, 'assets/images/logo_quran.svg'), compactLogoSvg());
+  writeFileSync(join(root, 'public/icons/logo.svg'), compactLogoSvg());
   await render(192, join(root, 'public/icons/icon-192.png'));
   await render(512, join(root, 'public/icons/icon-512.png'));
-  console.log('logo written: assets/images/logo_quran.svg, public/icons/icon-192.png, public/icons/icon-512.png');
+  console.log('logo written: assets/images/logo_quran.svg, public/icons/logo.svg, public/icons/icon-192.png, public/icons/icon-512.png');
 }
