@@ -103,7 +103,7 @@ async function benchWrites(dir: string): Promise<void> {
     return ms;
   };
 
-  const runs = 9;
+  const runs = 15;
   const samples = { awaited: [] as number[], queued: [] as number[], raw: [] as number[], sqlite: [] as number[] };
   await awaited();
   await queued();
@@ -125,7 +125,7 @@ async function benchCompaction(dir: string): Promise<void> {
   const liveBytes = [...live.values()];
   const box: number[] = [];
   const raw: number[] = [];
-  for (let run = 0; run < 9; run++) {
+  for (let run = 0; run < 15; run++) {
     const sub = mkdtempSync(join(dir, 'c-'));
     writeFileSync(join(sub, 'vesk_quran.box'), bytes);
     const opened = await openBox({ name: 'vesk_quran', directory: sub, fs, log: quiet });
