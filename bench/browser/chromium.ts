@@ -32,7 +32,7 @@ export interface Site {
 export async function serve(staticDir: string): Promise<Site> {
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no index.html: build it first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'vesk-bench-'));
-  const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir });
+  const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, logLevel: 'silent' });
   return {
     url: server.url,
     async close() {
