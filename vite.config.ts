@@ -13,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const outDir = process.env.VESK_OUT_DIR ?? 'dist';
 // The e2e build also carries the lab pages that browser tests drive directly.
 const e2eInput = outDir.startsWith('dist-e2e')
-  ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), box_lab: fileURLToPath(new URL('./e2e/box_lab/index.html', import.meta.url)) } }
+  ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), box_lab: fileURLToPath(new URL('./e2e/box_lab/index.html', import.meta.url)), capacitor_lab: fileURLToPath(new URL('./e2e/capacitor_lab/index.html', import.meta.url)) } }
   : undefined;
 
 // The Sentry and Firebase SDKs load only when the build names their configuration; without it
