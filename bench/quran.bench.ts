@@ -1,11 +1,13 @@
-// QuranService load (parse + checks + index) against a bare JSON.parse of the verse asset. The
-// search costs are in quran_search.bench.ts.
-import { bestOf, ratioLine } from './measure';
+// QuranService load (parse + checks + index of both texts) against a bare JSON.parse of the same
+// two files, and the verse records alone (parse + one record per element) against the parse of
+// the verse asset. The search costs are in quran_search.bench.ts.
+import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';
+import { Verse } from '../src/models/verse';
 import { QURAN_ASSET_PATH, QURAN_SIMPLE_ASSET_PATH, QuranService } from '../src/services/quran_service';
 
-const RUNS = 15;
+const LOAD_GOAL = { max: 1.3 } as const;
 
 export default async function run(): Promise<void> {
   const files = createNodeAssets();
@@ -14,7 +16,17 @@ export default async function run(): Promise<void> {
   // Served from memory so that disk reads do not blur the parse and index cost.
   const inMemory: AssetStore = { loadString: async (path) => (path === QURAN_ASSET_PATH ? text : simple), url: () => undefined };
 
-  const loadMs = await bestOf(RUNS, () => QuranService.createForTests().load(inMemory));
-  const parseMs = await bestOf(RUNS, async () => JSON.parse(text));
-  console.log(ratioLine('load', loadMs, parseMs, 'JSON.parse of the verse asset'));
+  const load = await compare(
+    61,
+    () => QuranService.createForTests().load(inMemory),
+    () => {
+      JSON.parse(text);
+      JSON.parse(simple);
+    },
+    { warmup: 10 },
+  );
+  console.log(ratioLine('verse load with the folded search index', load, 'JSON.parse of both verse assets', LOAD_GOAL));
+
+  const records = await compare(61, () => (JSON.parse(text) as { quran: unknown[] }).quran.map((v) => Verse.fromJson(v)), () => JSON.parse(text), { warmup: 10 });
+  console.log(ratioLine('verse records', records, 'JSON.parse of the verse asset', LOAD_GOAL));
 }

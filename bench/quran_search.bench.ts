@@ -1,13 +1,13 @@
 // Folded search against its floor: loading both texts and building the folded index vs a bare
 // JSON.parse of the same two files, and a search vs a plain loop of `includes` over the same
 // pre-folded strings. One case per line, each with its own subject and baseline.
-import { bestOf, ratioLine } from './measure';
+import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';
 import { foldArabic, foldArabicAll } from '../src/services/arabic_fold';
 import { QURAN_ASSET_PATH, QURAN_SIMPLE_ASSET_PATH, QuranService } from '../src/services/quran_service';
 
-const RUNS = 15;
+const RUNS = 31;
 
 interface Case {
   readonly label: string;
@@ -20,9 +20,8 @@ interface Case {
 }
 
 async function runCase(c: Case): Promise<void> {
-  const subjectMs = await bestOf(c.runs, c.subject);
-  const baselineMs = await bestOf(c.runs, c.baseline);
-  console.log(`${ratioLine(c.label, subjectMs, baselineMs, c.baselineLabel)}${c.note ? ` (${c.note})` : ''}`);
+  const result = await compare(c.runs, c.subject, c.baseline, { warmup: 5 });
+  console.log(`${ratioLine(c.label, result, c.baselineLabel)}${c.note ? ` (${c.note})` : ''}`);
 }
 
 export default async function run(): Promise<void> {

@@ -1,11 +1,12 @@
 // Keystroke to painted results on the search screen, in Chromium with the CPU slowed 4x through
-// the DevTools protocol (a mid-range phone): a first letter (thousands of results) against a
-// letter that matches nothing (the same input and paint, without a results list).
+// the DevTools protocol (a mid-range phone): a first letter (thousands of results) against an
+// Arabic query that matches nothing (the same input and paint, without a results list).
 // Runs against the e2e build (npm run build:e2e, or E2E_DIST), served by the real server.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { E2E_DIST, launchBrowser, openPage, startAppServer, waitForHome } from '../e2e/harness';
+import { pair, ratioLine, stats, valueLine } from './measure';
 
 const TRIALS = 15;
 const CPU_SLOWDOWN = 4;
@@ -36,11 +37,6 @@ async function keystrokeToPaint(page: Page, letter: string, painted: string): Pr
   return page.evaluate(`(${PAGE_SCRIPT})(${JSON.stringify(letter)}, ${JSON.stringify(painted)})`) as Promise<number>;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export default async function run(): Promise<void> {
   if (!existsSync(join(E2E_DIST, 'index.html'))) {
@@ -58,13 +54,10 @@ export default async function run(): Promise<void> {
     const noMatch: number[] = [];
     for (let i = 0; i < TRIALS; i++) {
       firstLetter.push(await keystrokeToPaint(page, 'ب', 'verses found'));
-      noMatch.push(await keystrokeToPaint(page, 'z', 'No results found'));
+      noMatch.push(await keystrokeToPaint(page, 'ضظغث', 'No results found'));
     }
-    const subject = median(firstLetter);
-    const baseline = median(noMatch);
-    console.log(
-      `search paint, first letter at ${CPU_SLOWDOWN}x CPU slowdown: median ${subject.toFixed(1)} ms (target 100 ms) vs no-match letter ${baseline.toFixed(1)} ms = ${(subject / baseline).toFixed(2)}x`,
-    );
+    console.log(valueLine(`search paint, first letter at ${CPU_SLOWDOWN}x CPU slowdown`, stats(firstLetter), 'ms', { max: 100 }));
+    console.log(ratioLine('search paint, first letter', pair(firstLetter, noMatch), 'an Arabic no-match query'));
     await context.close();
   } finally {
     await browser.close();

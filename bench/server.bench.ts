@@ -15,6 +15,7 @@ import { deviceKeyProblem } from '../server/device_key';
 import { openTokenStore, type StoreSettings } from '../server/open_store';
 import { startPostgresCluster } from '../server/test_postgres';
 import type { TokenStore } from '../server/token_store';
+import { formatGoal, formatStats, pair, ratioLine } from './measure';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -27,6 +28,7 @@ const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocan
 
 const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 2;
 const goal = 0.9;
+const ROUNDS = 3;
 const deviceKey = 'android:3f9a2c41d07be815';
 const path = `/api/token-state/vesk-quran/${encodeURIComponent(deviceKey)}`;
 const postBody = JSON.stringify({ app_id: 'vesk-quran', balance: 42 });
@@ -99,17 +101,6 @@ async function measure(base: string, method: 'GET' | 'POST', duration = seconds)
   return { rate: result.requests.average, cpuPerRequest: (used.user + used.system) / Math.max(1, result.requests.total) };
 }
 
-function line(label: string, subject: Measure, baseline: Measure): string {
-  const ratio = subject.rate / baseline.rate;
-  const cpuRatio = baseline.cpuPerRequest / subject.cpuPerRequest;
-  return `${label}: ${subject.rate.toFixed(0)} req/s vs bare node:http ${baseline.rate.toFixed(0)} req/s = ${ratio.toFixed(2)}x`
-    + ` (goal ≥ ${goal}x${ratio >= goal ? '' : ', missed'}); CPU per request ${subject.cpuPerRequest.toFixed(0)} µs vs ${baseline.cpuPerRequest.toFixed(0)} µs = ${cpuRatio.toFixed(2)}x`;
-}
-
-function best(a: Measure | undefined, b: Measure): Measure {
-  return a === undefined ? b : { rate: Math.max(a.rate, b.rate), cpuPerRequest: Math.min(a.cpuPerRequest, b.cpuPerRequest) };
-}
-
 /** The server and the bare handler, each on its own copy of the same kind of store. */
 async function compare(label: string, serverStore: StoreSettings, bareStore: StoreSettings, staticDir: string): Promise<void> {
   const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'silent', ...serverStore });
@@ -117,23 +108,27 @@ async function compare(label: string, serverStore: StoreSettings, bareStore: Sto
   const bare = createServer(bareHandler(store));
   const bareUrl = await listen(bare);
   try {
-    const results: Partial<Record<`${'GET' | 'POST'} ${'subject' | 'baseline'}`, Measure>> = {};
+    const results = { GET: { subject: [] as Measure[], baseline: [] as Measure[] }, POST: { subject: [] as Measure[], baseline: [] as Measure[] } };
     // POSTs run first, so both sides hold the record and every GET is a 200. A short warm-up
-    // of each side first, then alternating rounds, best of each side, so that neither runs
-    // colder code and a burst of other load on the machine hits both.
+    // of each side first, then alternating rounds, so that neither runs colder code and a
+    // burst of other load on the machine hits both.
     for (const method of ['POST', 'GET'] as const) {
       await measure(server.url, method, 1);
       await measure(bareUrl, method, 1);
-      for (let round = 0; round < 3; round++) {
-        results[`${method} subject`] = best(results[`${method} subject`], await measure(server.url, method));
-        results[`${method} baseline`] = best(results[`${method} baseline`], await measure(bareUrl, method));
+      for (let round = 0; round < ROUNDS; round++) {
+        results[method].subject.push(await measure(server.url, method));
+        results[method].baseline.push(await measure(bareUrl, method));
       }
     }
-    console.log(`${label} (best of 3 alternating runs of ${seconds} s, 16 connections, load from a separate process)`);
+    console.log(`${label} (median of ${ROUNDS} alternating runs of ${seconds} s, 16 connections, load from a separate process)`);
     for (const method of ['GET', 'POST'] as const) {
-      const subject = results[`${method} subject`];
-      const baseline = results[`${method} baseline`];
-      if (subject && baseline) console.log(line(`  server ${method} /api/token-state`, subject, baseline));
+      const { subject, baseline } = results[method];
+      const rates = pair(subject.map((m) => m.rate), baseline.map((m) => m.rate));
+      const cpu = pair(subject.map((m) => m.cpuPerRequest), baseline.map((m) => m.cpuPerRequest));
+      console.log(
+        ratioLine(`  server ${method} /api/token-state`, rates, 'bare node:http', { min: goal }, 'req/s') +
+          `; CPU per request ${formatStats(cpu.subject, 'µs')} vs ${formatStats(cpu.baseline, 'µs')}`,
+      );
     }
   } finally {
     await server.close();
@@ -226,7 +221,7 @@ export default async function benchServer(): Promise<void> {
     for (const [label, serviceWorker] of [['first visit to the home screen', false], ['first visit with the service worker\'s precache', true]] as const) {
       const withCompression = await firstVisitBytes(compressed, join(base, `visit-${label.length}-1`), executablePath, serviceWorker);
       const without = await firstVisitBytes(raw, join(base, `visit-${label.length}-2`), executablePath, serviceWorker);
-      console.log(`${label}: ${mb(withCompression)} with compression vs ${mb(without)} without = ${(withCompression / without).toFixed(2)}x (goal < 0.8 MB${withCompression < 0.8e6 ? '' : ', missed'})`);
+      console.log(`${label}: ${mb(withCompression)} with compression vs ${mb(without)} without = ${(withCompression / without).toFixed(2)}x${formatGoal(withCompression / 1e6, { max: 0.8 }, 'MB')}`);
     }
   } finally {
     rmSync(base, { recursive: true, force: true });

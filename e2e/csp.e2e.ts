@@ -48,7 +48,8 @@ describe('the app under its Content-Security-Policy', () => {
     await expect.poll(() => page.evaluate(() => document.fonts.status), { timeout: 10_000 }).toBe('loaded');
 
     const screens: [path: string, ready: (p: Page) => Promise<unknown>][] = [
-      ['/reading?chapter=112', (p) => p.getByText('Al-Ikhlas').first().waitFor({ timeout: 30_000 })],
+      // The home screen under the pushed page names the chapter too (continue card, popular tile), out of sight.
+      ['/reading?chapter=112', (p) => p.getByText('Al-Ikhlas').filter({ visible: true }).first().waitFor({ timeout: 30_000 })],
       ['/tafsir?chapter=1&verse=1', (p) => p.getByRole('heading', { name: 'Tafsir', exact: true }).waitFor({ timeout: 30_000 })],
       ['/memorize?chapter=112', (p) => p.getByRole('heading', { name: 'Hifz Mode', exact: true }).waitFor({ timeout: 30_000 })],
       ['/settings', (p) => p.getByRole('heading', { name: 'Settings', exact: true }).first().waitFor({ timeout: 30_000 })],
