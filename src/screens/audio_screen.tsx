@@ -37,6 +37,9 @@ const initialView: AudioViewState = {
   durationMs: 0,
   isPlaying: false,
   canPlayCurrent: false,
+  sleepTimer: null,
+  continueToNextChapter: false,
+  playbackSpeed: 1,
 };
 
 const noSubscription = () => () => {};
@@ -276,6 +279,7 @@ function useMediaSession(controller: AudioController | null, view: AudioViewStat
       playing: view.isPlaying,
       canPrevious: view.chapter > firstChapter,
       canNext: view.chapter < lastChapter,
+      progress: { positionMs: view.positionMs, durationMs: view.durationMs, speed: view.playbackSpeed },
     });
-  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter]);
+  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter, view.positionMs, view.durationMs, view.playbackSpeed]);
 }

@@ -52,6 +52,9 @@ export class AppConstants {
   /** Length of the web build's rewarded video, in seconds. */
   static readonly adSeconds: number = positiveNumber(env.VITE_AD_SECONDS, 30);
 
+  /** A recording that makes no loading headway for this long fails to start, in milliseconds. */
+  static readonly audioStallMs: number = positiveNumber(env.VITE_AUDIO_STALL_SECONDS, 20) * 1000;
+
   /** The ad network's identifier of this app (seven digits). */
   static readonly unityGameId: string = env.VITE_UNITY_GAME_ID?.trim() || '5790341';
 

@@ -3,9 +3,19 @@ import { bindMediaSession } from './media_session';
 
 function fakeSession() {
   const handlers = new Map<string, (() => void) | null>();
-  const session = {
+  const session: {
+    metadata: unknown;
+    playbackState: string;
+    positions: (MediaPositionState | undefined)[];
+    setPositionState(state?: MediaPositionState): void;
+    setActionHandler(action: string, handler: (() => void) | null): void;
+  } = {
     metadata: null as unknown,
     playbackState: 'none',
+    positions: [] as (MediaPositionState | undefined)[],
+    setPositionState(state?: MediaPositionState) {
+      session.positions.push(state);
+    },
     setActionHandler(action: string, handler: (() => void) | null) {
       handlers.set(action, handler);
     },
@@ -33,6 +43,16 @@ describe('bindMediaSession', () => {
     expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
     binding.update({ title: 'late', artist: '', album: '', playing: true, canPrevious: true, canNext: true });
     expect(session.metadata).toBeNull();
+  });
+
+  it('shows the position, length and speed once the length is known, and clears them on release', () => {
+    const { session } = fakeSession();
+    const binding = bindMediaSession({ play() {}, pause() {}, previous() {}, next() {} }, session as unknown as MediaSession);
+    const now = { title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran', playing: true, canPrevious: false, canNext: true };
+    binding.update({ ...now, progress: { positionMs: 0, durationMs: 0, speed: 1 } });
+    binding.update({ ...now, progress: { positionMs: 9_000, durationMs: 8_000, speed: 1.25 } });
+    binding.release();
+    expect(session.positions).toEqual([undefined, { duration: 8, position: 8, playbackRate: 1.25 }, undefined]);
   });
 
   it('does nothing without a media session', () => {
