@@ -2,18 +2,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createWebPlatform, type Platform } from './platform/index';
 import type { CrashReporter } from './platform/crash';
 import type { PackageInfo } from './platform/package_info';
-import { AppProvider } from './providers/app_provider';
-import { ServicesContext, type AppServices } from './providers/services_context';
+import { createAppProvider, createAppServices } from './app_services';
+import { ServicesContext } from './providers/services_context';
 import { AppProviderScope } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';
-import { QuranService } from './services/quran_service';
-import { StorageService } from './services/storage_service';
 import { UnityAdsService } from './services/unity_ads_service';
 import { AppTheme } from './theme/app_theme';
 import './theme/fonts';
 import './theme/theme.css';
 import './theme/shell.css';
-import { launchRouteSettings } from './utils/app_router';
+import { launchRouteSettings } from './app_router';
 import { AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
@@ -129,26 +127,8 @@ export function installServiceClients(platform: Pick<Platform, 'ads' | 'analytic
 /** The root: the platform services, the one AppProvider (made on first read) and the app. */
 export function renderApp(platform: Platform, root: Root, location: Pick<Location, 'pathname' | 'search'> = window.location): void {
   installServiceClients(platform);
-  const services: AppServices = {
-    clipboard: platform.clipboard,
-    urlLauncher: platform.urlLauncher,
-    http: platform.http,
-    createAudioPlayer: platform.createAudioPlayer,
-    assets: platform.assets,
-    mediaSession: platform.mediaSession,
-  };
-  const createProvider = () =>
-    new AppProvider({
-      quranService: QuranService.instance,
-      storage: new StorageService({
-        fs: platform.fileSystem,
-        directory: platform.documentsDirectory,
-        http: platform.http,
-        device: platform.device,
-      }),
-      assets: platform.assets,
-      lifecycle: platform.lifecycle,
-    });
+  const services = createAppServices(platform);
+  const createProvider = () => createAppProvider(platform);
   // The launch address is handled once; then the address bar shows the app's root again.
   const tidyAddress = () => window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
   root.render(

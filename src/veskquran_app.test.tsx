@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from './platform/node/analytics_client';
+import { RecordingAnalyticsClient } from './platform/node/fake_analytics_client';
 import type { AppProvider } from './providers/app_provider';
 import { AppProviderContext } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';

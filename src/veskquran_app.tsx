@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppProvider } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';
 import { AppTheme, applyTheme } from './theme/app_theme';
-import { AppRouter } from './utils/app_router';
+import { AppRouter } from './app_router';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { createLaunchLink, LaunchLinkContext } from './widgets/launch_link';
 import { MessengerHost } from './widgets/messenger';

@@ -3,11 +3,13 @@ import { openBox } from '../box/box_store';
 import { BoxValue } from '../box/box_value';
 import type { AssetStore } from '../platform/assets';
 import type { HttpClient } from '../platform/http';
-import { androidDeviceInfo } from '../platform/node/device';
-import { FakeLifecycle } from '../platform/node/lifecycle';
+import { androidDeviceInfo } from '../platform/node/fake_device';
+import { FakeLifecycle } from '../platform/node/fake_lifecycle';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { QuranService } from '../services/quran_service';
 import { StorageService } from '../services/storage_service';
+import { TokenReconciler } from '../services/token_reconciler';
+import { TokenSyncService } from '../services/token_sync_service';
 import { captureLog } from '../utils/debug_log';
 import { AppProvider } from './app_provider';
 
@@ -66,10 +68,12 @@ async function makeProvider(
   const serverState = options.server ?? { balance: null };
   const server = tokenServer(serverState);
   const lifecycle = new FakeLifecycle();
-  const storage = new StorageService({ fs, directory: '/docs', http: server.http, device: androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' }) });
+  const storage = new StorageService({ fs, directory: '/docs' });
+  const tokenSync = new TokenSyncService({ http: server.http, device: androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' }) });
   const provider = new AppProvider({
     quranService: QuranService.createForTests(),
     storage,
+    tokens: new TokenReconciler({ storage, tokenSync }),
     assets: options.assets ?? assetsOf(JSON.stringify(VERSES)),
     lifecycle,
   });

@@ -5,17 +5,20 @@ import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 import type { QuranService } from '../services/quran_service';
-import { DEFAULT_FONT_SIZE, type LastRead, type StorageService } from '../services/storage_service';
+import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
+import type { StorageService } from '../services/storage_service';
+import type { TokenReconciler } from '../services/token_reconciler';
 import { debugPrint } from '../utils/debug_log';
 
-export const MIN_FONT_SIZE = 16.0;
-export const MAX_FONT_SIZE = 40.0;
+export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
 
 export type AppProviderListener = () => void;
 
 export interface AppProviderOptions {
   readonly quranService: QuranService;
   readonly storage: StorageService;
+  /** Keeps the stored balance in step with the server. */
+  readonly tokens: TokenReconciler;
   /** Where `quranService.load` reads the verse asset from. */
   readonly assets: AssetStore;
   readonly lifecycle: Lifecycle;
@@ -28,6 +31,7 @@ export interface AppProviderOptions {
 export class AppProvider {
   readonly quranService: QuranService;
   readonly storage: StorageService;
+  private readonly _reconciler: TokenReconciler;
   private readonly _assets: AssetStore;
   private readonly _lifecycle: Lifecycle;
   private _unsubscribeLifecycle: (() => void) | null = null;
@@ -36,17 +40,16 @@ export class AppProvider {
   private _version = 0;
 
   private _isInitialized = false;
-  private _isDarkMode = false;
   private _tokens = 0;
-  private _fontSize = DEFAULT_FONT_SIZE;
-  private _bookmarks: readonly Bookmark[] = [];
+  /** The stored settings as last read or set; a setting not in it reads as its default. */
+  private readonly _settings = new Map<Setting<unknown>, unknown>();
   private _searchQuery = '';
   private _searchResults: readonly Verse[] = [];
-  private _lastRead: LastRead | null = null;
 
-  constructor({ quranService, storage, assets, lifecycle }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle }: AppProviderOptions) {
     this.quranService = quranService;
     this.storage = storage;
+    this._reconciler = tokens;
     this._assets = assets;
     this._lifecycle = lifecycle;
   }
@@ -55,16 +58,16 @@ export class AppProvider {
     return this._isInitialized;
   }
   get isDarkMode(): boolean {
-    return this._isDarkMode;
+    return this.setting(Settings.darkMode);
   }
   get tokens(): number {
     return this._tokens;
   }
   get fontSize(): number {
-    return this._fontSize;
+    return this.setting(Settings.fontSize);
   }
   get bookmarks(): readonly Bookmark[] {
-    return this._bookmarks;
+    return this.setting(Settings.bookmarks);
   }
   get searchQuery(): string {
     return this._searchQuery;
@@ -73,7 +76,20 @@ export class AppProvider {
     return this._searchResults;
   }
   get lastRead(): LastRead | null {
-    return this._lastRead;
+    return this.setting(Settings.lastRead);
+  }
+
+  /** The setting's current value (its default before initialize). */
+  setting<T>(setting: Setting<T>): T {
+    return this._settings.has(setting) ? (this._settings.get(setting) as T) : setting.defaultValue;
+  }
+
+  /** Keeps the (normalised) value, stores it without waiting and notifies. */
+  setSetting<T>(setting: Setting<T>, value: T): void {
+    const next = setting.normalize ? setting.normalize(value) : value;
+    this._settings.set(setting, next);
+    void this.storage.setSetting(setting, next);
+    this._notify();
   }
 
   /** Grows by one on every notification (for useSyncExternalStore snapshots). */
@@ -113,29 +129,23 @@ export class AppProvider {
     }
     await this.storage.init();
     await this.quranService.load(this._assets);
-    const isDarkMode = this.storage.isDarkMode;
-    const fontSize = this.storage.fontSize;
-    const bookmarks = this.storage.bookmarks;
-    const lastRead = this.storage.lastRead;
-    this._isDarkMode = isDarkMode;
+    const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
+    for (const [setting, value] of values) this._settings.set(setting, value);
     // The stored balance is not shown until the start-up reconciliation has settled it.
     this._tokens = 0;
-    this._fontSize = fontSize;
-    this._bookmarks = bookmarks;
-    this._lastRead = lastRead;
     this._isInitialized = true;
     this._notify();
   }
 
   async syncTokenBalance(): Promise<void> {
-    const balance = await this.storage.syncTokensOnStart();
+    const balance = await this._reconciler.start();
     this._tokens = balance;
     this._notify();
     debugPrint(`[AppProvider] syncTokenBalance: tokens set to ${balance}`);
   }
 
   async resyncTokensWithServerIfOnline(): Promise<void> {
-    const balance = await this.storage.resyncTokensWithServer();
+    const balance = await this._reconciler.resume();
     if (balance === null || balance === this._tokens) return;
     this._tokens = balance;
     this._notify();
@@ -178,9 +188,7 @@ export class AppProvider {
   // ---- persisted changes
 
   saveLastRead(chapter: number, verse: number): void {
-    this._lastRead = { chapter, verse };
-    this.storage.saveLastRead(chapter, verse);
-    this._notify();
+    this.setSetting(Settings.lastRead, { chapter, verse });
   }
 
   toggleBookmark(chapter: number, verse: number): void {
@@ -189,7 +197,7 @@ export class AppProvider {
     } else {
       this.storage.addBookmark(new Bookmark({ chapter, verse, note: '', createdAt: LocalDateTime.now() }));
     }
-    this._bookmarks = this.storage.bookmarks;
+    this._settings.set(Settings.bookmarks, this.storage.bookmarks);
     this._notify();
   }
 
@@ -198,16 +206,12 @@ export class AppProvider {
   }
 
   toggleTheme(): void {
-    this._isDarkMode = !this._isDarkMode;
-    void this.storage.setDarkMode(this._isDarkMode);
-    this._notify();
+    this.setSetting(Settings.darkMode, !this.isDarkMode);
   }
 
+  /** Clamped to 16..40; NaN throws. */
   setFontSize(size: number): void {
-    if (Number.isNaN(size)) throw new RangeError('setFontSize: size is not a number');
-    this._fontSize = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size));
-    void this.storage.setFontSize(this._fontSize);
-    this._notify();
+    this.setSetting(Settings.fontSize, size);
   }
 
   /** Answers the change applied (smaller than n at the cap of 300). */

@@ -1,21 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppProvider } from './app_provider';
+import { createTestApp } from '../testing/test_app';
+import type { AppProvider } from './app_provider';
 import { AppProviderScope, useAppProvider } from './use_app_provider';
-import type { QuranService } from '../services/quran_service';
-import type { StorageService } from '../services/storage_service';
-import { FakeLifecycle } from '../platform/node/lifecycle';
 
-/** A provider whose storage answers only what these tests touch. */
-function makeProvider(): AppProvider {
-  const storage = { setDarkMode: async () => undefined, setFontSize: async () => undefined } as unknown as StorageService;
-  return new AppProvider({
-    quranService: {} as QuranService,
-    storage,
-    assets: { loadString: async () => '', url: () => undefined },
-    lifecycle: new FakeLifecycle(),
-  });
+/** A provider over opened storage, not initialised (these tests only toggle settings). */
+async function makeProvider(): Promise<AppProvider> {
+  return (await createTestApp()).app;
 }
 
 function ThemeLabel() {
@@ -25,7 +17,7 @@ function ThemeLabel() {
 
 describe('AppProviderScope and useAppProvider', () => {
   it('creates the provider on first read only, re-renders readers on each notification and disposes on unmount', async () => {
-    const provider = makeProvider();
+    const provider = await makeProvider();
     const dispose = vi.spyOn(provider, 'dispose');
     const create = vi.fn(() => provider);
     const view = render(
@@ -46,14 +38,15 @@ describe('AppProviderScope and useAppProvider', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 
-  it('does not create anything while nobody reads it', () => {
-    const create = vi.fn(makeProvider);
+  it('does not create anything while nobody reads it', async () => {
+    const provider = await makeProvider();
+    const create = vi.fn(() => provider);
     render(<AppProviderScope create={create}>nothing here</AppProviderScope>);
     expect(create).not.toHaveBeenCalled();
   });
 
   it('keeps the one provider alive through StrictMode remounts', async () => {
-    const provider = makeProvider();
+    const provider = await makeProvider();
     const dispose = vi.spyOn(provider, 'dispose');
     const create = vi.fn(() => provider);
     render(

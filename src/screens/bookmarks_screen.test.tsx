@@ -3,18 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { AppProvider } from '../providers/app_provider';
-import { MemoryStorage, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
+import { createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { BookmarksScreen } from './bookmarks_screen';
 import { ReadingScreen } from './reading_screen';
-import { CLOSE_GAP_MS, SLIDE_OUT_MS } from './swipe_to_remove';
+import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../widgets/swipe_to_remove';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('./library_test_kit')).shellHooks.useNavigator,
+  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
 }));
 vi.mock('../widgets/messenger', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('./library_test_kit')).shellHooks.useMessenger,
+  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
 }));
 
 const NOW = new Date(2025, 2, 12, 10, 30);
@@ -23,7 +23,7 @@ const savedAgo = (chapter: number, verse: number, hours: number, note = '') =>
   new Bookmark({ chapter, verse, note, createdAt: LocalDateTime.fromDate(new Date(NOW.getTime() - hours * HOUR_MS)) });
 
 async function withBookmarks(bookmarks: Bookmark[]): Promise<AppProvider> {
-  return makeProvider(new MemoryStorage({ bookmarks }));
+  return makeProvider(await createTestStorage({ bookmarks }));
 }
 
 const cards = () => screen.queryAllByRole('listitem');

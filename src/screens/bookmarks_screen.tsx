@@ -5,13 +5,13 @@ import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
 import { alpha } from '../theme/app_theme';
 import { formatDate } from '../utils/format_date';
+import { LazyList } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { TopBar } from '../widgets/top_bar';
-import { LazyList } from './lazy_list';
 import { ReadingScreen } from './reading_screen';
-import { SwipeToRemove } from './swipe_to_remove';
-import './library.css';
+import './verse_ref_card.css';
 import './bookmarks_screen.css';
 
 /** The saved verses, newest first; a swipe from the end edge removes one. */

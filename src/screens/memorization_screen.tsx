@@ -16,7 +16,7 @@ import {
   reveal,
   type DrillState,
 } from './memorization_drill';
-import './token_screens.css';
+import './memorization_screen.css';
 
 export interface MemorizationScreenProps {
   readonly chapter: number;

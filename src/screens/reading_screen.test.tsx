@@ -1,27 +1,28 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { IKHLAS_1, MemoryStorage, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
+import type { StorageService } from '../services/storage_service';
+import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
 import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('./library_test_kit')).shellHooks.useNavigator,
+  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
 }));
 vi.mock('../widgets/messenger', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('./library_test_kit')).shellHooks.useMessenger,
+  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
 }));
 vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/bottom_sheet')>()),
-  useBottomSheet: (await import('./library_test_kit')).shellHooks.useBottomSheet,
+  useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
 }));
 
 let app: AppProvider;
-let storage: MemoryStorage;
+let storage: StorageService;
 beforeEach(async () => {
-  storage = new MemoryStorage();
+  storage = await createTestStorage();
   app = await makeProvider(storage);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 });

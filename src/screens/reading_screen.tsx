@@ -10,7 +10,7 @@ import {
 } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
-import type { AppProvider } from '../providers/app_provider';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { surahs } from '../services/quran_service';
@@ -18,11 +18,11 @@ import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { useBottomSheet } from '../widgets/bottom_sheet';
+import { FontSizeSlider } from '../widgets/font_size_slider';
+import { LazyList } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { FontSizeSlider } from './font_size_slider';
-import { LazyList } from './lazy_list';
 import './reading_screen.css';
 
 export interface ReadingScreenProps {
@@ -299,6 +299,8 @@ function FontSizeSheet({ app, sampleSize }: { readonly app: AppProvider; readonl
       </p>
       <FontSizeSlider
         value={value}
+        min={MIN_FONT_SIZE}
+        max={MAX_FONT_SIZE}
         label="Arabic font size"
         onChange={(size) => {
           app.setFontSize(size);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdsClient } from '../platform/node/ads_client';
-import { RecordingAnalyticsClient } from '../platform/node/analytics_client';
+import { FakeAdsClient } from '../platform/node/fake_ads_client';
+import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
 import { AnalyticsService } from '../services/analytics_service';
 import { UnityAdsService } from '../services/unity_ads_service';
 import { RechargeScreen } from './recharge_screen';

@@ -19,7 +19,8 @@ import { useMessenger } from '../widgets/messenger';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MAX_TOKENS } from '../services/storage_service';
 import { balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
-import './token_screens.css';
+import './token_page.css';
+import './recharge_screen.css';
 
 type Icon = ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
 

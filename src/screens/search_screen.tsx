@@ -4,11 +4,11 @@ import type { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
 import { alpha } from '../theme/app_theme';
+import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
-import { LazyList } from './lazy_list';
 import { ReadingScreen } from './reading_screen';
-import './library.css';
+import './verse_ref_card.css';
 import './search_screen.css';
 
 /** Verse search over the Arabic text: every keystroke searches at once. */

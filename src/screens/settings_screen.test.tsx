@@ -1,26 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
+import type { StorageService } from '../services/storage_service';
 import { AnalyticsService } from '../services/analytics_service';
 import { AppConstants } from '../utils/constants';
-import { MemoryStorage, fixtureAssets, makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
+import { createTestStorage, fixtureAssets, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
 import { CreditsScreen, DEVELOPER_PHOTO, SettingsScreen } from './settings_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('./library_test_kit')).shellHooks.useNavigator,
+  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
 }));
 vi.mock('../widgets/dialog', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/dialog')>()),
-  useDialog: (await import('./library_test_kit')).shellHooks.useDialog,
+  useDialog: (await import('../testing/screen_harness')).shellHooks.useDialog,
 }));
 
 let app: AppProvider;
-let storage: MemoryStorage;
+let storage: StorageService;
 beforeEach(async () => {
   AppConstants.appVersion = '1.4.2';
-  storage = new MemoryStorage();
+  storage = await createTestStorage();
   app = await makeProvider(storage);
 });
 afterEach(() => {
@@ -75,7 +76,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows a settled balance', async () => {
-    const rich = await makeProvider(new MemoryStorage({ tokens: 125 }));
+    const rich = await makeProvider(await createTestStorage({ tokens: 125 }));
     renderScreen(<SettingsScreen />, { app: rich });
     expect(screen.getByText('125 / 300 tokens')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import {
   MdPersonOutline,
   MdTextFields,
 } from 'react-icons/md';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { AnalyticsService } from '../services/analytics_service';
@@ -20,9 +21,9 @@ import { AppConstants } from '../utils/constants';
 import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
+import { FontSizeSlider } from '../widgets/font_size_slider';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { FontSizeSlider } from './font_size_slider';
 import './settings_screen.css';
 
 export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
@@ -67,7 +68,13 @@ export function SettingsScreen() {
             <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
               {BASMALA}
             </p>
-            <FontSizeSlider value={app.fontSize} label="Arabic Font Size" onChange={(size) => app.setFontSize(size)} />
+            <FontSizeSlider
+              value={app.fontSize}
+              min={MIN_FONT_SIZE}
+              max={MAX_FONT_SIZE}
+              label="Arabic Font Size"
+              onChange={(size) => app.setFontSize(size)}
+            />
           </div>
         </_SettingCard>
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { makeProvider, renderScreen, routeProps, shell } from './library_test_kit';
+import { makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { ReadingScreen } from './reading_screen';
 import { SurahListScreen } from './surah_list_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('./library_test_kit')).shellHooks.useNavigator,
+  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
 }));
 
 let app: AppProvider;

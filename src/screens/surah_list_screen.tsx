@@ -4,9 +4,9 @@ import type { Surah } from '../models/surah';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { filterSurahs } from '../utils/surah_filter';
+import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
-import { LazyList } from './lazy_list';
 import { ReadingScreen } from './reading_screen';
 import './surah_list_screen.css';
 

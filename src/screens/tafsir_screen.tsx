@@ -21,7 +21,8 @@ import {
   type TafsirSection,
   type TafsirUnlockState,
 } from './tafsir_unlock';
-import './token_screens.css';
+import './token_page.css';
+import './tafsir_screen.css';
 
 export interface TafsirScreenProps {
   readonly chapter: number;

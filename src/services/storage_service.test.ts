@@ -6,10 +6,12 @@ import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { FileSystem } from '../platform/files';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { androidDeviceInfo } from '../platform/node/device';
+import { androidDeviceInfo } from '../platform/node/fake_device';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { captureLog } from '../utils/debug_log';
 import { StorageService } from './storage_service';
+import { TokenReconciler } from './token_reconciler';
+import { TokenSyncService } from './token_sync_service';
 
 const DOCS = '/docs';
 const DEVICE = androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' });
@@ -63,24 +65,42 @@ async function seedBox(fs: FileSystem, entries: Record<string, BoxValue>): Promi
   await box.close();
 }
 
+/** The box each service opened (the program never closes it; tests do, to read the file back). */
+const boxes = new WeakMap<StorageService, Box>();
+
+function newStorage(fs: FileSystem): StorageService {
+  const storage: StorageService = new StorageService({
+    fs,
+    directory: DOCS,
+    open: async (options) => {
+      const box = await openBox(options);
+      boxes.set(storage, box);
+      return box;
+    },
+  });
+  return storage;
+}
+
 async function openStorage(options: { entries?: Record<string, BoxValue>; server?: ReturnType<typeof fakeTokenServer>; fs?: FileSystem } = {}) {
   const fs = options.fs ?? createMemoryFileSystem();
   if (options.entries) await seedBox(fs, options.entries);
   const server = options.server ?? fakeTokenServer();
-  const storage = new StorageService({ fs, directory: DOCS, http: server.http, device: DEVICE });
+  const storage = newStorage(fs);
+  const tokens = new TokenReconciler({ storage, tokenSync: new TokenSyncService({ http: server.http, device: DEVICE }) });
   await storage.init();
-  return { storage, server, fs };
+  return { storage, tokens, server, fs };
 }
 
-/** The service's open box (the program never closes it; tests do, to read the file back). */
 function boxOf(storage: StorageService): Box {
-  return (storage as unknown as { _box: Box })._box;
+  const box = boxes.get(storage);
+  if (!box) throw new Error('storage not opened');
+  return box;
 }
 
 /** Reopens the box file as the next start would see it. */
 async function reopen(fs: FileSystem, storage: StorageService): Promise<StorageService> {
   await boxOf(storage).close();
-  const next = new StorageService({ fs, directory: DOCS, http: fakeTokenServer().http, device: DEVICE });
+  const next = newStorage(fs);
   await next.init();
   return next;
 }
@@ -109,7 +129,7 @@ describe('StorageService readers', () => {
   });
 
   it('refuses to be used before init', () => {
-    const storage = new StorageService({ fs: createMemoryFileSystem(), directory: DOCS, http: fakeTokenServer().http, device: DEVICE });
+    const storage = new StorageService({ fs: createMemoryFileSystem(), directory: DOCS });
     expect(() => storage.tokens).toThrow(/before init/);
     expect(() => storage.addTokens(1)).toThrow(/before init/);
   });
@@ -294,11 +314,11 @@ describe('token reconciliation', () => {
     const entries: Record<string, BoxValue> = { tokens: BoxValue.int(row.local) };
     if (row.marker) entries.initialized = BoxValue.bool(true);
     const server = fakeTokenServer(row.server);
-    const { storage, fs } = await openStorage({ entries, server });
+    const { storage, tokens, fs } = await openStorage({ entries, server });
     const log = captureLog();
     let result: number | null;
     try {
-      result = row.phase === 'start' ? await storage.syncTokensOnStart() : await storage.resyncTokensWithServer();
+      result = row.phase === 'start' ? await tokens.start() : await tokens.resume();
       await flush();
     } finally {
       log.restore();
@@ -317,13 +337,13 @@ describe('token reconciliation', () => {
 describe('resume reconciliation and saves on their way', () => {
   it('does not overwrite the server with a change made on the 0 of a start without an answer', async () => {
     const server = fakeTokenServer(offline);
-    const { storage } = await openStorage({ entries: { tokens: BoxValue.int(80), initialized: BoxValue.bool(true) }, server });
-    expect(await storage.syncTokensOnStart()).toBe(0);
+    const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(80), initialized: BoxValue.bool(true) }, server });
+    expect(await tokens.start()).toBe(0);
     server.answer = found(80); // reachable again, but no resume yet
     expect(storage.addTokens(25)).toBe(25);
     await flush();
     expect([server.posts, storage.tokens]).toEqual([[], 25]);
-    expect(await storage.resyncTokensWithServer()).toBe(80);
+    expect(await tokens.resume()).toBe(80);
     // Settled with the server again: changes are mirrored as before.
     storage.spendTokens(2);
     await flush();
@@ -332,10 +352,10 @@ describe('resume reconciliation and saves on their way', () => {
 
   it('waits for outstanding saves before fetching, so a reward is not undone', async () => {
     const server = fakeTokenServer(found(50));
-    const { storage } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });
+    const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });
     server.holdPosts();
     storage.addTokens(25);
-    const resync = storage.resyncTokensWithServer();
+    const resync = tokens.resume();
     await flush();
     expect(server.gets).toBe(0);
     server.releasePosts();
@@ -345,7 +365,7 @@ describe('resume reconciliation and saves on their way', () => {
 
   it('fetches again when the balance changes while the fetch is on its way', async () => {
     const server = fakeTokenServer(found(50));
-    const { storage } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });
+    const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });
     const originalGet = server.http.get;
     let first = true;
     server.http.get = async (url, options) => {
@@ -356,7 +376,7 @@ describe('resume reconciliation and saves on their way', () => {
       }
       return response;
     };
-    expect(await storage.resyncTokensWithServer()).toBe(48);
+    expect(await tokens.resume()).toBe(48);
     expect(server.gets).toBe(2);
     expect(storage.tokens).toBe(48);
   });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { AudioScreen } from '../screens/audio_screen';
-import { BookmarksScreen } from '../screens/bookmarks_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { MemorizationScreen } from '../screens/memorization_screen';
-import { ReadingScreen } from '../screens/reading_screen';
-import { RechargeScreen } from '../screens/recharge_screen';
-import { SearchScreen } from '../screens/search_screen';
-import { CreditsScreen, SettingsScreen } from '../screens/settings_screen';
-import { SplashScreen } from '../screens/splash_screen';
-import { TafsirScreen } from '../screens/tafsir_screen';
-import { UpdateScreen } from '../screens/update_screen';
+import { AudioScreen } from './screens/audio_screen';
+import { BookmarksScreen } from './screens/bookmarks_screen';
+import { HomeScreen } from './screens/home_screen';
+import { MemorizationScreen } from './screens/memorization_screen';
+import { ReadingScreen } from './screens/reading_screen';
+import { RechargeScreen } from './screens/recharge_screen';
+import { SearchScreen } from './screens/search_screen';
+import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { TafsirScreen } from './screens/tafsir_screen';
+import { UpdateScreen } from './screens/update_screen';
 import { AppRouter, launchRouteSettings, RouteArgumentError } from './app_router';
 
 function build(name: string | null | undefined, args?: unknown) {

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
-import './library.css';
+import './lazy_list.css';
 
 export interface LazyListProps<T> {
   readonly items: readonly T[];

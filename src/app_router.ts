@@ -1,17 +1,17 @@
 import { createElement, type ReactNode } from 'react';
-import { AudioScreen } from '../screens/audio_screen';
-import { BookmarksScreen } from '../screens/bookmarks_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { MemorizationScreen } from '../screens/memorization_screen';
-import { ReadingScreen } from '../screens/reading_screen';
-import { RechargeScreen } from '../screens/recharge_screen';
-import { SearchScreen } from '../screens/search_screen';
-import { CreditsScreen, SettingsScreen } from '../screens/settings_screen';
-import { SplashScreen } from '../screens/splash_screen';
-import { TafsirScreen } from '../screens/tafsir_screen';
-import { UpdateScreen } from '../screens/update_screen';
-import type { VersionCheckResult } from '../services/version_service';
-import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from '../widgets/navigator';
+import { AudioScreen } from './screens/audio_screen';
+import { BookmarksScreen } from './screens/bookmarks_screen';
+import { HomeScreen } from './screens/home_screen';
+import { MemorizationScreen } from './screens/memorization_screen';
+import { ReadingScreen } from './screens/reading_screen';
+import { RechargeScreen } from './screens/recharge_screen';
+import { SearchScreen } from './screens/search_screen';
+import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { TafsirScreen } from './screens/tafsir_screen';
+import { UpdateScreen } from './screens/update_screen';
+import type { VersionCheckResult } from './services/version_service';
+import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
 
 /** A route that cannot be built from the arguments it was given. */
 export class RouteArgumentError extends TypeError {

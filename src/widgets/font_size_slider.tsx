@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../providers/app_provider';
 import './font_size_slider.css';
 
 export interface FontSizeSliderProps {
   readonly value: number;
   readonly onChange: (value: number) => void;
+  readonly min: number;
+  readonly max: number;
   /** Accessible name of the slider. */
   readonly label: string;
 }
@@ -12,13 +13,13 @@ export interface FontSizeSliderProps {
 const STEP = 2;
 
 /**
- * The Arabic font size slider: 16 to 40 in 12 steps of 2, with the rounded value shown in a
+ * The Arabic font size slider: `min` to `max` in steps of 2, with the rounded value shown in a
  * label above the thumb while the slider is in use (held or focused).
  */
-export function FontSizeSlider({ value, onChange, label }: FontSizeSliderProps) {
+export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSliderProps) {
   const [active, setActive] = useState(false);
   const shown = Math.round(value);
-  const fraction = (Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, value)) - MIN_FONT_SIZE) / (MAX_FONT_SIZE - MIN_FONT_SIZE);
+  const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
 
   return (
     <div className="font-slider" data-active={active || undefined}>
@@ -27,8 +28,8 @@ export function FontSizeSlider({ value, onChange, label }: FontSizeSliderProps) 
       </output>
       <input
         type="range"
-        min={MIN_FONT_SIZE}
-        max={MAX_FONT_SIZE}
+        min={min}
+        max={max}
         step={STEP}
         value={value}
         aria-label={label}

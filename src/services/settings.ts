@@ -1,0 +1,96 @@
+import { BoxTypeError, BoxValue } from '../box/box_value';
+import { Bookmark } from '../models/bookmark';
+
+export const DEFAULT_FONT_SIZE = 24.0;
+export const MIN_FONT_SIZE = 16.0;
+export const MAX_FONT_SIZE = 40.0;
+
+/** The last-read position: the entries "chapter" and "verse". */
+export type LastRead = Readonly<Record<string, number>>;
+
+/**
+ * One stored value of the box: its key, what a fresh installation reads, how the stored value
+ * is read back (a value of another shape throws, for the caller) and how a value is stored.
+ */
+export interface Setting<T> {
+  readonly key: string;
+  readonly defaultValue: T;
+  parse(stored: BoxValue): T;
+  encode(value: T): BoxValue;
+  /** Brings a new value into range before it is kept; throws for a value with no meaning. */
+  normalize?(value: T): T;
+}
+
+function number(key: string, stored: BoxValue): number {
+  if (stored.type !== 'int' && stored.type !== 'float') throw new BoxTypeError(key, 'int or float', stored);
+  return stored.value;
+}
+
+function bool(key: string, stored: BoxValue): boolean {
+  if (stored.type !== 'bool') throw new BoxTypeError(key, 'bool', stored);
+  return stored.value;
+}
+
+function text(key: string, stored: BoxValue): string {
+  if (stored.type !== 'text') throw new BoxTypeError(key, 'text', stored);
+  return stored.value;
+}
+
+function parseLastRead(stored: BoxValue): LastRead {
+  const json: unknown = JSON.parse(text('last_read', stored));
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError(`Stored "last_read" is not a JSON object: ${text('last_read', stored)}`);
+  }
+  const position: Record<string, number> = {};
+  for (const [key, value] of Object.entries(json)) {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new TypeError(`Stored "last_read"."${key}" is not an integer: ${JSON.stringify(value)}`);
+    }
+    position[key] = value;
+  }
+  return position;
+}
+
+function parseBookmarks(stored: BoxValue): readonly Bookmark[] {
+  const json: unknown = JSON.parse(text('bookmarks', stored));
+  if (!Array.isArray(json)) throw new TypeError(`Stored "bookmarks" is not a JSON array: ${text('bookmarks', stored)}`);
+  return json.map((entry: unknown) => Bookmark.fromJson(entry));
+}
+
+const fontSize: Setting<number> = {
+  key: 'font_size',
+  defaultValue: DEFAULT_FONT_SIZE,
+  parse: (stored) => number('font_size', stored),
+  encode: (value) => BoxValue.float(value),
+  normalize: (size) => {
+    if (Number.isNaN(size)) throw new RangeError('setFontSize: size is not a number');
+    return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size));
+  },
+};
+
+const darkMode: Setting<boolean> = {
+  key: 'theme_mode',
+  defaultValue: false,
+  parse: (stored) => bool('theme_mode', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+const lastRead: Setting<LastRead | null> = {
+  key: 'last_read',
+  defaultValue: null,
+  parse: parseLastRead,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
+/** Newest first. */
+const bookmarks: Setting<readonly Bookmark[]> = {
+  key: 'bookmarks',
+  defaultValue: [],
+  parse: parseBookmarks,
+  encode: (list) => BoxValue.text(JSON.stringify(list.map((entry) => entry.toJson()))),
+};
+
+/** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
+export const Settings = { fontSize, darkMode, lastRead, bookmarks } as const;
+
+export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
