@@ -45,7 +45,11 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
   const env = appAndBrowserForFile();
 
   /** A fresh browser whose device the token-state server knows with `balance` tokens, on the Audio tab. */
-  async function openAudioWithBalance(balance: number, installationId = randomUUID()): Promise<{ page: Page; context: BrowserContext; logs: string[]; installationId: string }> {
+  async function openAudioWithBalance(
+    balance: number,
+    prepare: (context: BrowserContext) => Promise<void> = async () => {},
+  ): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+    const installationId = randomUUID();
     const seeded = await fetch(`${env.app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -64,6 +68,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
       },
       [INSTALLATION_ID_KEY, installationId] as const,
     );
+    await prepare(context);
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (msg) => logs.push(msg.text()));
@@ -73,7 +78,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await eventually(async () => logs.includes(`[AppProvider] syncTokenBalance: tokens set to ${balance}`), 'the start-up balance');
     await openAudioTab(page);
     await page.getByText(`${balance} Tokens`).waitFor();
-    return { page, context, logs, installationId };
+    return { page, context, logs };
   }
 
   it('plays for 2 tokens, pauses and resumes free, and stops when the tab is left', async () => {
@@ -242,5 +247,49 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
       catalogue.holdAudio = null;
       catalogue.releaseHeld();
     }
+  });
+
+  it('chooses the remembered reciter again after a reload', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10);
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.getByRole('button', { name: 'Reciter: قارئ النغمة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Reciter' });
+    await sheet.getByRole('button').filter({ hasText: 'Second Tone' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Reciter: النغمة الثانية' }).waitFor();
+
+    await page.reload();
+    await waitForHome(page);
+    await openAudioTab(page);
+    await page.getByRole('button', { name: 'Reciter: النغمة الثانية' }).waitFor();
+    // Chapter 1 is not in that set: the screen says so rather than picking another reciter.
+    await page.getByText('Selected reciter does not have this surah. Choose another reciter.').waitFor();
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(catalogue.audioRequests.at(-1)).toBe('/audio/tone-b/002.mp3');
+    await context.close();
+  });
+
+  it('stops playback when the sleep timer runs out', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10, (ctx) => ctx.clock.install());
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 minutes' }).click();
+    await page.getByRole('button', { name: /^Sleep in 1[45]:\d\d\. Cancel sleep timer$/ }).waitFor();
+    expect(await mediaPlaying(page)).toBe(true);
+
+    await page.clock.fastForward('15:00');
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.getByRole('button', { name: 'Sleep timer' }).waitFor();
+    expect(await mediaPlaying(page)).toBe(false);
+    // The recording stays paid for: the next tap resumes without a charge.
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await audioPage(page).getByText('8 Tokens').waitFor();
+    await context.close();
   });
 });

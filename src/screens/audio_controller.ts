@@ -3,6 +3,7 @@
 import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
 import { AnalyticsService } from '../services/analytics_service';
+import { AUDIO_SPEEDS } from '../services/settings';
 import { AppConstants } from '../utils/constants';
 import { SleepTimer, systemClock, type AudioClock, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
 import {
@@ -58,7 +59,7 @@ export interface AudioSettingsStore {
 
 export const defaultAudioSettings: AudioSettings = { reciterServer: null, continueToNextChapter: false, playbackSpeed: 1 };
 
-export const playbackSpeeds: readonly number[] = [0.75, 1, 1.25, 1.5];
+export const playbackSpeeds = AUDIO_SPEEDS;
 
 /** A speed from the offered range; anything else is normal speed. */
 export function validSpeed(rate: number): number {

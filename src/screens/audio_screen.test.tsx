@@ -7,6 +7,8 @@ import { webMediaSession } from '../platform/web/media_session';
 import type { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext } from '../providers/use_app_provider';
+import { LiveReciter } from '../services/reciter_catalogue';
+import { Settings, type Setting } from '../services/settings';
 import type { SnackBarOptions } from '../widgets/messenger';
 
 const shell = vi.hoisted(() => ({
@@ -34,7 +36,8 @@ vi.mock('../widgets/bottom_sheet', () => ({
   }),
 }));
 
-const { AudioScreen } = await import('./audio_screen');
+const { AudioScreen, sleepLeftText } = await import('./audio_screen');
+const { ReciterPicker } = await import('./audio_reciter_picker');
 
 const catalogue = {
   reciters: [
@@ -65,6 +68,14 @@ class FakeApp {
   getChapter(n: number) {
     return n === 2 ? [] : [{ chapter: n, verse: 1, text: `نص ${n}` }];
   }
+  private stored = new Map<Setting<unknown>, unknown>();
+  setting<T>(setting: Setting<T>): T {
+    return this.stored.has(setting) ? (this.stored.get(setting) as T) : setting.defaultValue;
+  }
+  setSetting<T>(setting: Setting<T>, value: T) {
+    this.stored.set(setting, setting.normalize ? setting.normalize(value) : value);
+    this.notify();
+  }
   spendToken(n: number) {
     if (this.tokens < n) return false;
     this.tokens -= n;
@@ -91,8 +102,7 @@ const http: HttpClient = {
 
 let players: FakeAudioPlayer[];
 
-function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
-  const app = new FakeApp(tokens);
+function mount(tokens = 10, props = { chapter: 1, isActive: true }, app = new FakeApp(tokens)) {
   players = [];
   const services = {
     http,
@@ -239,6 +249,81 @@ describe('AudioScreen', () => {
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
     expect(player().disposed).toBe(true);
+  });
+});
+
+describe('AudioScreen listening options', () => {
+  it('remembers the chosen reciter for the next visit', async () => {
+    const first = mount(10, { chapter: 2, isActive: true });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    await act(async () => shell.sheet!.close(catalogueEntry('Beta')));
+    expect(first.app.setting(Settings.audioReciter)).toBe('https://b.example/beta/');
+    first.unmount();
+    mount(10, { chapter: 1, isActive: true }, first.app);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Reciter: بيتا' })).toBeTruthy();
+  });
+
+  it('keeps the speed and the continue switch in the settings', async () => {
+    const { app } = mount();
+    await flush();
+    const speed = screen.getByRole('combobox', { name: 'Playback speed' }) as HTMLSelectElement;
+    expect([...speed.options].map((o) => o.textContent)).toEqual(['0.75x', '1x', '1.25x', '1.5x']);
+    fireEvent.change(speed, { target: { value: '1.5' } });
+    expect([player().speed, app.setting(Settings.audioSpeed), speed.value]).toEqual([1.5, 1.5, '1.5']);
+    const toggle = screen.getByRole('switch', { name: 'Continue to the next chapter' }) as HTMLInputElement;
+    expect(toggle.checked).toBe(false);
+    fireEvent.click(toggle);
+    expect([toggle.checked, app.setting(Settings.audioContinue)]).toEqual([true, true]);
+  });
+
+  it('sets the sleep timer from its sheet, shows the time left, and a tap cancels it', async () => {
+    mount();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    const choices = render(<>{shell.sheet!.content}</>);
+    expect(within(choices.container).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
+    choices.unmount();
+    await act(async () => shell.sheet!.close(60));
+    const running = screen.getByRole('button', { name: /^Sleep in 60:00\. Cancel sleep timer$/ });
+    fireEvent.click(running);
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    await act(async () => shell.sheet!.close('endOfChapter'));
+    expect(screen.getByRole('button', { name: 'Sleep at end of chapter. Cancel sleep timer' })).toBeTruthy();
+  });
+
+  it.each([
+    [15 * 60_000, '15:00'],
+    [899_001, '15:00'],
+    [61_000, '01:01'],
+    [400, '00:01'],
+    [0, '00:00'],
+  ])('shows %i ms left as %s', (ms, text) => {
+    expect(sleepLeftText(ms)).toBe(text);
+  });
+
+  it('builds only the rows in view of a very long picker, with long names clamped and each name isolated', async () => {
+    const many = Array.from({ length: 20_006 }, (_, i) => new LiveReciter({
+      name: i === 0 ? 'N'.repeat(5000) : `Reciter ${String(i).padStart(5, '0')}`,
+      arabicName: 'قارئ',
+      moshafName: 'Hafs',
+      server: `https://r.example/${i}/`,
+      surahNumbers: new Set([1]),
+    }));
+    const sheet = render(
+      <div style={{ height: 600 }}>
+        <ReciterPicker reciters={many} selected={many[0]} chapter={1} onChoose={() => {}} />
+      </div>,
+    );
+    const rows = within(sheet.container).getAllByRole('button');
+    expect(rows.length).toBeLessThan(50);
+    const title = rows[0].querySelector('.reciter-row-title');
+    expect([title?.textContent?.length, title?.getAttribute('dir')]).toEqual([5000, 'auto']);
+    expect([...rows[0].querySelectorAll('.reciter-row-subtitle bdi')].map((b) => b.textContent)).toEqual(['قارئ', 'Hafs']);
+    sheet.unmount();
   });
 });
 

@@ -90,7 +90,34 @@ const bookmarks: Setting<readonly Bookmark[]> = {
   encode: (list) => BoxValue.text(JSON.stringify(list.map((entry) => entry.toJson()))),
 };
 
+/** The chosen recording set of the audio screen, by its server address; none before a choice. */
+const audioReciter: Setting<string | null> = {
+  key: 'audio_reciter_server',
+  defaultValue: null,
+  parse: (stored) => text('audio_reciter_server', stored) || null,
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** "Continue to the next chapter" of the audio screen. */
+const audioContinue: Setting<boolean> = {
+  key: 'audio_continue_next',
+  defaultValue: false,
+  parse: (stored) => bool('audio_continue_next', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+export const AUDIO_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5];
+
+/** Playback speed of the audio screen; a speed outside the offered ones is normal speed. */
+const audioSpeed: Setting<number> = {
+  key: 'audio_speed',
+  defaultValue: 1,
+  parse: (stored) => number('audio_speed', stored),
+  encode: (value) => BoxValue.float(value),
+  normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, audioReciter, audioContinue, audioSpeed } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
