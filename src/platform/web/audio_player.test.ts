@@ -3,12 +3,12 @@ import type { AudioPlayerState } from '../audio';
 import { createWebAudioPlayer, type MediaElement } from './audio_player';
 
 /** Just enough of an audio element: the test fires its events. */
-class StandInElement extends EventTarget {
+class StandInElement extends EventTarget implements MediaElement {
   src = '';
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
-  preload = '';
+  preload: MediaElement['preload'] = '';
   playbackRate = 1;
   defaultPlaybackRate = 1;
   playResult: Promise<void> = Promise.resolve();
@@ -37,7 +37,7 @@ class StandInElement extends EventTarget {
 
 function setUp() {
   const el = new StandInElement();
-  const player = createWebAudioPlayer(el as unknown as MediaElement);
+  const player = createWebAudioPlayer(el);
   const states: AudioPlayerState[] = [];
   const durations: (number | null)[] = [];
   player.onState((s) => states.push(s));

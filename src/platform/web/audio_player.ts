@@ -4,22 +4,21 @@
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState, Unsubscribe } from '../audio';
 
 /** The parts of HTMLAudioElement this player uses (a test can hand in a stand-in). */
-export type MediaElement = Pick<
-  HTMLAudioElement,
-  | 'src'
-  | 'currentTime'
-  | 'duration'
-  | 'paused'
-  | 'preload'
-  | 'playbackRate'
-  | 'defaultPlaybackRate'
-  | 'load'
-  | 'play'
-  | 'pause'
-  | 'removeAttribute'
-  | 'addEventListener'
-  | 'removeEventListener'
->;
+export interface MediaElement {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  preload: HTMLMediaElement['preload'];
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  load(): void;
+  play(): Promise<void>;
+  pause(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
 
 export class AudioLoadError extends Error {
   constructor(message: string) {

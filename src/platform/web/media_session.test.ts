@@ -1,23 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { bindMediaSession } from './media_session';
+import { bindMediaSession, type MediaSessionLike } from './media_session';
 
 function fakeSession() {
   const handlers = new Map<string, (() => void) | null>();
-  const session: {
-    metadata: unknown;
-    playbackState: string;
-    positions: (MediaPositionState | undefined)[];
-    setPositionState(state?: MediaPositionState): void;
-    setActionHandler(action: string, handler: (() => void) | null): void;
-  } = {
-    metadata: null as unknown,
+  const positions: (MediaPositionState | undefined)[] = [];
+  const session: MediaSessionLike & { positions: typeof positions } = {
+    metadata: null,
     playbackState: 'none',
-    positions: [] as (MediaPositionState | undefined)[],
+    positions,
     setPositionState(state?: MediaPositionState) {
-      session.positions.push(state);
+      positions.push(state);
     },
-    setActionHandler(action: string, handler: (() => void) | null) {
-      handlers.set(action, handler);
+    setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+      handlers.set(action, handler && (() => handler({ action })));
     },
   };
   return { session, handlers };
@@ -29,7 +24,7 @@ describe('bindMediaSession', () => {
     const calls: string[] = [];
     const binding = bindMediaSession(
       { play: () => calls.push('play'), pause: () => calls.push('pause'), previous: () => calls.push('previous'), next: () => calls.push('next') },
-      session as unknown as MediaSession,
+      session,
     );
     binding.update({ title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran', playing: true, canPrevious: false, canNext: true });
     expect(session.metadata).toMatchObject({ title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran' });
@@ -47,7 +42,7 @@ describe('bindMediaSession', () => {
 
   it('shows the position, length and speed once the length is known, and clears them on release', () => {
     const { session } = fakeSession();
-    const binding = bindMediaSession({ play() {}, pause() {}, previous() {}, next() {} }, session as unknown as MediaSession);
+    const binding = bindMediaSession({ play() {}, pause() {}, previous() {}, next() {} }, session);
     const now = { title: 'Surah Al-Fatihah', artist: 'Alpha', album: 'VeskQuran', playing: true, canPrevious: false, canNext: true };
     binding.update({ ...now, progress: { positionMs: 0, durationMs: 0, speed: 1 } });
     binding.update({ ...now, progress: { positionMs: 9_000, durationMs: 8_000, speed: 1.25 } });

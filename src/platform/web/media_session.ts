@@ -4,11 +4,14 @@ import { noMediaSession, type MediaSessionActions, type MediaSessionBinder, type
 
 type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
-function defaultSession(): MediaSession | undefined {
+/** The parts of the browser's MediaSession used here (a test can hand in a stand-in). */
+export type MediaSessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> & Partial<Pick<MediaSession, 'setPositionState'>>;
+
+function defaultSession(): MediaSessionLike | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
 
-export function bindMediaSession(actions: MediaSessionActions, session: MediaSession | undefined = defaultSession()): MediaSessionBinding {
+export function bindMediaSession(actions: MediaSessionActions, session: MediaSessionLike | undefined = defaultSession()): MediaSessionBinding {
   if (!session) return noMediaSession.bind(actions);
   const handlers: Record<Action, () => void> = {
     play: () => actions.play(),
