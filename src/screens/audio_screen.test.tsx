@@ -1,93 +1,38 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
 import type { AppProvider } from '../providers/app_provider';
-import { ServicesContext, type AppServices } from '../providers/services_context';
-import { AppProviderContext } from '../providers/use_app_provider';
+import type { AppServices } from '../providers/services_context';
 import { LiveReciter } from '../services/reciter_catalogue';
-import { Settings, type Setting } from '../services/settings';
-import type { SnackBarOptions } from '../widgets/messenger';
+import { Settings } from '../services/settings';
+import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
+import { ReciterPicker } from './audio_reciter_picker';
 
-const shell = vi.hoisted(() => ({
-  snacks: [] as SnackBarOptions[],
-  pushed: [] as string[],
-  sheet: null as null | { content: ReactNode; options: unknown; close: (v?: unknown) => void },
+vi.mock('../widgets/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/navigator')>()),
+  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
+}));
+vi.mock('../widgets/messenger', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/messenger')>()),
+  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
+}));
+vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/bottom_sheet')>()),
+  useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
 }));
 
-vi.mock('../widgets/messenger', () => ({
-  useMessenger: () => ({ showSnackBar: (o: SnackBarOptions) => shell.snacks.push(o), hideCurrentSnackBar() {} }),
-}));
-vi.mock('../widgets/navigator', () => ({
-  useNavigator: () => ({ pushNamed: async (name: string) => void shell.pushed.push(name) }),
-}));
-vi.mock('../widgets/bottom_sheet', () => ({
-  useBottomSheet: () => ({
-    show: (content: (close: (v?: unknown) => void) => ReactNode, options: unknown) =>
-      new Promise((resolve) => {
-        const close = (v?: unknown) => {
-          shell.sheet = null;
-          resolve(v);
-        };
-        shell.sheet = { content: content(close), options, close };
-      }),
-  }),
-}));
-
-const { AudioScreen, sleepLeftText } = await import('./audio_screen');
-const { ReciterPicker } = await import('./audio_reciter_picker');
-
+// Chapter 3 has no verses in the fixture text; chapter 4 is in neither set.
 const catalogue = {
   reciters: [
-    { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2' }] },
-    { id: 2, name: 'Beta', moshaf: [{ name: 'Warsh', server: 'https://b.example/beta/', surah_list: '2' }] },
+    { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2,3' }] },
+    { id: 2, name: 'Beta', moshaf: [{ name: 'Warsh', server: 'https://b.example/beta/', surah_list: '3' }] },
   ],
 };
 const arabic = { reciters: [{ id: 1, name: 'ألفا' }, { id: 2, name: 'بيتا' }] };
-
-class FakeApp {
-  tokens: number;
-  version = 0;
-  private listeners = new Set<() => void>();
-  constructor(tokens: number) {
-    this.tokens = tokens;
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  private notify() {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-  surahInfo(n: number) {
-    return { number: n, nameArabic: `عربي${n}`, nameTransliterated: `Name-${n}` };
-  }
-  getChapter(n: number) {
-    return n === 2 ? [] : [{ chapter: n, verse: 1, text: `نص ${n}` }];
-  }
-  private stored = new Map<Setting<unknown>, unknown>();
-  setting<T>(setting: Setting<T>): T {
-    return this.stored.has(setting) ? (this.stored.get(setting) as T) : setting.defaultValue;
-  }
-  setSetting<T>(setting: Setting<T>, value: T) {
-    this.stored.set(setting, setting.normalize ? setting.normalize(value) : value);
-    this.notify();
-  }
-  spendToken(n: number) {
-    if (this.tokens < n) return false;
-    this.tokens -= n;
-    this.notify();
-    return true;
-  }
-  addTokens(n: number) {
-    this.tokens += n;
-    this.notify();
-    return n;
-  }
-}
 
 let status = 200;
 const http: HttpClient = {
@@ -101,38 +46,41 @@ const http: HttpClient = {
 };
 
 let players: FakeAudioPlayer[];
+const services: Partial<AppServices> = {
+  http,
+  createAudioPlayer: () => {
+    const p = new FakeAudioPlayer();
+    players.push(p);
+    return p;
+  },
+  mediaSession: webMediaSession,
+};
 
-function mount(tokens = 10, props = { chapter: 1, isActive: true }, app = new FakeApp(tokens)) {
-  players = [];
-  const services = {
-    http,
-    createAudioPlayer: () => {
-      const p = new FakeAudioPlayer();
-      players.push(p);
-      return p;
-    },
-    mediaSession: webMediaSession,
-  } as unknown as AppServices;
-  const tree = (p: { chapter: number; isActive: boolean }) => (
-    <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
-      <ServicesContext.Provider value={services}>
-        <AudioScreen {...p} />
-      </ServicesContext.Provider>
-    </AppProviderContext.Provider>
-  );
-  const view = render(tree(props));
-  return { app, rerender: (p: { chapter: number; isActive: boolean }) => view.rerender(tree(p)), unmount: view.unmount };
+async function appWith(tokens: number): Promise<AppProvider> {
+  return makeProvider(await createTestStorage({ tokens }));
+}
+
+/** Renders the screen; `setProps` hands it a new configuration, as the home screen does. */
+async function mount(tokens = 10, props: AudioScreenProps = { chapter: 1, isActive: true }, existing?: AppProvider) {
+  const app = existing ?? (await appWith(tokens));
+  let setProps: (next: AudioScreenProps) => void = () => {};
+  function Host() {
+    const [current, set] = useState(props);
+    setProps = set;
+    return <AudioScreen {...current} />;
+  }
+  const view = renderScreen(<Host />, { app, services });
+  return { app, setProps: (next: AudioScreenProps) => act(() => setProps(next)), unmount: view.unmount };
 }
 
 const flush = () => act(async () => {});
 const player = () => players.at(-1)!;
 const playButton = () => screen.getByRole('button', { name: /^(Play|Pause)$/ });
+const pickerSheet = () => screen.getByRole('dialog', { name: 'Select Reciter' });
 
 beforeEach(() => {
   status = 200;
-  shell.snacks = [];
-  shell.pushed = [];
-  shell.sheet = null;
+  players = [];
 });
 afterEach(() => {
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
@@ -140,19 +88,19 @@ afterEach(() => {
 
 describe('AudioScreen', () => {
   it('shows a spinner, then the player with the balance and the first verse', async () => {
-    mount(24);
+    await mount(24);
     expect(screen.getByRole('progressbar', { name: 'Loading reciters' })).toBeTruthy();
     await flush();
     expect(screen.getByText('24 Tokens')).toBeTruthy();
     expect(screen.getByText('2 Tokens / play')).toBeTruthy();
-    expect(screen.getAllByText('Surah Name-1')).toHaveLength(2);
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    expect(screen.getAllByText('Surah Al-Fatihah')).toHaveLength(2);
+    expect(screen.getByText('نص 1:1 رحمة')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reciter: ألفا' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous surah' })).toHaveProperty('disabled', true);
   });
 
   it('charges 2 on play, re-renders the balance, and pauses without a charge', async () => {
-    const { app } = mount(5);
+    const { app } = await mount(5);
     await flush();
     fireEvent.click(playButton());
     await flush();
@@ -170,70 +118,69 @@ describe('AudioScreen', () => {
   });
 
   it('offers Recharge when the balance is too small', async () => {
-    mount(1);
+    await mount(1);
     await flush();
     fireEvent.click(playButton());
     await flush();
     expect(player().calls).toEqual([]);
-    expect(shell.snacks).toHaveLength(1);
-    expect(shell.snacks[0].text).toBe('You need 2 tokens to play this recitation.');
-    expect(shell.snacks[0].action?.label).toBe('Recharge');
-    shell.snacks[0].action?.onPress();
-    expect(shell.pushed).toEqual(['/recharge']);
+    expect(shell().snacks).toHaveLength(1);
+    expect(shell().snacks[0].text).toBe('You need 2 tokens to play this recitation.');
+    expect(shell().snacks[0].action?.label).toBe('Recharge');
+    shell().snacks[0].action?.onPress();
+    expect(shell().named.map((n) => n.name)).toEqual(['/recharge']);
   });
 
   it('shows the picker at 72 % with N/A rows disabled, and applies a choice', async () => {
-    mount(10, { chapter: 1, isActive: true });
+    await mount(10, { chapter: 1, isActive: true });
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
-    expect(shell.sheet?.options).toMatchObject({ heightFraction: 0.72, showHandle: true });
-    const sheet = render(<>{shell.sheet!.content}</>);
-    const rows = within(sheet.container).getAllByRole('button');
+    expect(JSON.parse(pickerSheet().getAttribute('data-options')!)).toMatchObject({ heightFraction: 0.72, showHandle: true });
+    const rows = within(pickerSheet()).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
     expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
     expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
-    sheet.unmount();
+    await act(async () => shell().overlays[0].close());
 
+    fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
     fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
-    const beta = catalogueEntry('Beta');
-    await act(async () => shell.sheet!.close(beta));
+    await act(async () => fireEvent.click(within(pickerSheet()).getByRole('button', { name: /^Beta/ })));
     expect(screen.getByRole('button', { name: 'Reciter: بيتا' })).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
   });
 
   it('stops when the tab is left and charges again after coming back', async () => {
-    const { app, rerender } = mount(10);
+    const { app, setProps } = await mount(10);
     await flush();
     fireEvent.click(playButton());
     await flush();
     act(() => player().emitPosition(5_000));
-    rerender({ chapter: 1, isActive: false });
+    setProps({ chapter: 1, isActive: false });
     await flush();
     expect(player().calls.at(-1)).toBe('stop');
-    rerender({ chapter: 7, isActive: true });
+    setProps({ chapter: 7, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    expect(screen.getByText('نص 1:1 رحمة')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
     expect(app.tokens).toBe(6);
   });
 
   it('tells when the set lacks the chapter', async () => {
-    mount(10, { chapter: 3, isActive: true });
+    await mount(10, { chapter: 4, isActive: true });
     await flush();
     expect(screen.getByText('Selected reciter does not have this surah. Choose another reciter.')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
-    expect(shell.snacks.map((s) => [s.text, s.durationMs])).toEqual([['This reciter has no audio for this surah.', 4000]]);
+    expect(shell().snacks.map((s) => [s.text, s.durationMs])).toEqual([['This reciter has no audio for this surah.', 4000]]);
   });
 
   it('shows the error with Retry, which recovers', async () => {
     status = 503;
-    mount();
+    await mount();
     await flush();
     expect(screen.getByText('Failed to load reciters. Check internet connection.')).toBeTruthy();
     status = 200;
@@ -244,7 +191,7 @@ describe('AudioScreen', () => {
 
   it('uses the compact layout below 760 px, and disposes the player on unmount', async () => {
     Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
-    const { unmount } = mount();
+    const { unmount } = await mount();
     await flush();
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
@@ -254,20 +201,20 @@ describe('AudioScreen', () => {
 
 describe('AudioScreen listening options', () => {
   it('remembers the chosen reciter for the next visit', async () => {
-    const first = mount(10, { chapter: 2, isActive: true });
+    const first = await mount(10, { chapter: 3, isActive: true });
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
-    await act(async () => shell.sheet!.close(catalogueEntry('Beta')));
+    await act(async () => fireEvent.click(within(pickerSheet()).getByRole('button', { name: /^Beta/ })));
     expect(first.app.setting(Settings.audioReciter)).toBe('https://b.example/beta/');
     first.unmount();
-    mount(10, { chapter: 1, isActive: true }, first.app);
+    await mount(10, { chapter: 1, isActive: true }, first.app);
     await flush();
     expect(screen.getByRole('button', { name: 'Reciter: بيتا' })).toBeTruthy();
   });
 
   it('keeps the speed and the continue switch in the settings', async () => {
-    const { app } = mount();
+    const { app } = await mount();
     await flush();
     const speed = screen.getByRole('combobox', { name: 'Playback speed' }) as HTMLSelectElement;
     expect([...speed.options].map((o) => o.textContent)).toEqual(['0.75x', '1x', '1.25x', '1.5x']);
@@ -280,18 +227,16 @@ describe('AudioScreen listening options', () => {
   });
 
   it('sets the sleep timer from its sheet, shows the time left, and a tap cancels it', async () => {
-    mount();
+    await mount();
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
-    const choices = render(<>{shell.sheet!.content}</>);
-    expect(within(choices.container).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
-    choices.unmount();
-    await act(async () => shell.sheet!.close(60));
-    const running = screen.getByRole('button', { name: /^Sleep in 60:00\. Cancel sleep timer$/ });
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '60 minutes' })));
+    const running = screen.getByRole('button', { name: 'Sleep in 60:00. Cancel sleep timer' });
     fireEvent.click(running);
-    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
-    await act(async () => shell.sheet!.close('endOfChapter'));
+    await act(async () => fireEvent.click(within(screen.getByRole('dialog', { name: 'Sleep timer' })).getByRole('button', { name: 'End of chapter' })));
     expect(screen.getByRole('button', { name: 'Sleep at end of chapter. Cancel sleep timer' })).toBeTruthy();
   });
 
@@ -305,14 +250,18 @@ describe('AudioScreen listening options', () => {
     expect(sleepLeftText(ms)).toBe(text);
   });
 
-  it('builds only the rows in view of a very long picker, with long names clamped and each name isolated', async () => {
-    const many = Array.from({ length: 20_006 }, (_, i) => new LiveReciter({
-      name: i === 0 ? 'N'.repeat(5000) : `Reciter ${String(i).padStart(5, '0')}`,
-      arabicName: 'قارئ',
-      moshafName: 'Hafs',
-      server: `https://r.example/${i}/`,
-      surahNumbers: new Set([1]),
-    }));
+  it('builds only the rows in view of a very long picker, with each name isolated', () => {
+    const many = Array.from(
+      { length: 20_006 },
+      (_, i) =>
+        new LiveReciter({
+          name: i === 0 ? 'N'.repeat(5000) : `Reciter ${String(i).padStart(5, '0')}`,
+          arabicName: 'قارئ',
+          moshafName: 'Hafs',
+          server: `https://r.example/${i}/`,
+          surahNumbers: new Set([1]),
+        }),
+    );
     const sheet = render(
       <div style={{ height: 600 }}>
         <ReciterPicker reciters={many} selected={many[0]} chapter={1} onChoose={() => {}} />
@@ -333,18 +282,19 @@ describe('AudioScreen media session', () => {
     const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: (a: string, h: (() => void) | null) => void handlers.set(a, h) };
     Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
     try {
-      const { app, rerender } = mount(10);
+      const { app, setProps } = await mount(10);
       await flush();
-      expect(session.metadata).toMatchObject({ title: 'Surah Name-1', artist: 'Alpha' });
+      expect(session.metadata).toMatchObject({ title: 'Surah Al-Fatihah', artist: 'Alpha' });
       await act(async () => handlers.get('play')?.());
       expect([app.tokens, session.playbackState]).toEqual([8, 'playing']);
       await act(async () => handlers.get('nexttrack')?.());
       expect(app.tokens).toBe(6);
       expect(player().calls.at(-2)).toBe('load https://a.example/alpha/002.mp3');
+      expect(session.metadata).toMatchObject({ title: 'Surah Al-Baqarah', artist: 'Alpha' });
       await act(async () => handlers.get('pause')?.());
       await act(async () => handlers.get('play')?.());
       expect(app.tokens).toBe(6);
-      rerender({ chapter: 1, isActive: false });
+      setProps({ chapter: 1, isActive: false });
       await flush();
       expect(handlers.get('play')).toBeNull();
       expect(session.metadata).toBeNull();
@@ -353,8 +303,3 @@ describe('AudioScreen media session', () => {
     }
   });
 });
-
-function catalogueEntry(name: string) {
-  const sheetContent = shell.sheet!.content as { props: { reciters: { name: string }[] } };
-  return sheetContent.props.reciters.find((r) => r.name === name);
-}

@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import type { AssetStore } from '../platform/assets';
 import type { Clipboard } from '../platform/clipboard';
 import type { AppProvider } from '../providers/app_provider';
-import { ServicesContext } from '../providers/services_context';
+import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext, useAppProvider } from '../providers/use_app_provider';
 import type { BottomSheetOptions, BottomSheets } from '../widgets/bottom_sheet';
 import type { DialogOptions, Dialogs } from '../widgets/dialog';
@@ -131,12 +131,14 @@ export interface ScreenSetup {
   readonly app: AppProvider;
   readonly clipboard?: Clipboard;
   readonly assets?: AssetStore;
+  /** Other platform pieces the screen reads (network, audio player, media session). */
+  readonly services?: Partial<AppServices>;
 }
 
-export function renderScreen(ui: ReactElement, { app, clipboard, assets }: ScreenSetup): RenderResult & { clipboard: Clipboard } {
+export function renderScreen(ui: ReactElement, { app, clipboard, assets, services: more }: ScreenSetup): RenderResult & { clipboard: Clipboard } {
   current = new ShellDoubles();
   const board: Clipboard = clipboard ?? { setText: vi.fn(async () => undefined) };
-  const services = testServices({ clipboard: board, assets: assets ?? fixtureAssets() });
+  const services = testServices({ ...more, clipboard: board, assets: assets ?? fixtureAssets() });
   const result = render(
     <ServicesContext.Provider value={services}>
       <AppProviderContext.Provider value={{ get: () => app }}>
