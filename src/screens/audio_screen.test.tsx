@@ -302,4 +302,31 @@ describe('AudioScreen media session', () => {
       Reflect.deleteProperty(navigator, 'mediaSession');
     }
   });
+
+  it('shows the lock screen what the player does after a refused change, with position and speed', async () => {
+    const positions: (MediaPositionState | undefined)[] = [];
+    const handlers = new Map<string, (() => void) | null>();
+    const session = {
+      metadata: null as unknown,
+      playbackState: 'none',
+      setActionHandler: (a: string, h: (() => void) | null) => void handlers.set(a, h),
+      setPositionState: (state?: MediaPositionState) => void positions.push(state),
+    };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    try {
+      await mount(3);
+      await flush();
+      fireEvent.change(screen.getByRole('combobox', { name: 'Playback speed' }), { target: { value: '1.25' } });
+      await act(async () => handlers.get('play')?.());
+      act(() => player().emitPosition(30_000));
+      expect([session.playbackState, positions.at(-1)]).toEqual(['playing', { duration: 60, position: 30, playbackRate: 1.25 }]);
+      await act(async () => handlers.get('nexttrack')?.());
+      expect(shell().snacks.map((s) => s.text)).toEqual(['You need 2 tokens to play this recitation.']);
+      expect(player().calls.at(-1)).toBe('stop');
+      expect(session.metadata).toMatchObject({ title: 'Surah Al-Baqarah' });
+      expect([session.playbackState, positions.at(-1)]).toEqual(['paused', undefined]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+    }
+  });
 });
