@@ -2,14 +2,22 @@
 import type { Platform } from './platform/index';
 import { AppProvider } from './providers/app_provider';
 import type { AppServices } from './providers/services_context';
+import { AnalyticsService } from './services/analytics_service';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
 import { TokenReconciler } from './services/token_reconciler';
 import { TokenSyncService } from './services/token_sync_service';
+import { UnityAdsService } from './services/unity_ads_service';
+import { VersionService } from './services/version_service';
+import type { AppConstants } from './utils/constants';
 
-/** The platform pieces screens use directly. */
-export function createAppServices(platform: Platform): AppServices {
+/** The services screens use, every one over the given platform. */
+export function createAppServices(platform: Platform, constants: AppConstants): AppServices {
   return {
+    constants,
+    ads: new UnityAdsService(platform.ads, { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }),
+    analytics: new AnalyticsService(platform.analytics),
+    versions: new VersionService({ http: platform.http, url: constants.versionCheckUrl, installedVersion: constants.appVersion }),
     clipboard: platform.clipboard,
     urlLauncher: platform.urlLauncher,
     http: platform.http,
@@ -20,9 +28,9 @@ export function createAppServices(platform: Platform): AppServices {
 }
 
 /** The one AppProvider: storage on the platform's files, its token balance mirrored over the platform's HTTP. */
-export function createAppProvider(platform: Platform): AppProvider {
+export function createAppProvider(platform: Platform, constants: AppConstants): AppProvider {
   const storage = new StorageService({ fs: platform.fileSystem, directory: platform.documentsDirectory });
-  const tokenSync = new TokenSyncService({ http: platform.http, device: platform.device });
+  const tokenSync = new TokenSyncService({ http: platform.http, device: platform.device, apiBaseUrl: constants.apiBaseUrl });
   return new AppProvider({
     quranService: QuranService.instance,
     storage,

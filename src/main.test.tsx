@@ -1,14 +1,11 @@
-import type { Root } from 'react-dom/client';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bannerLines, main, renderApp, type StartUp } from './main';
-import type { Platform } from './platform/index';
-import { FakeAdsClient } from './platform/node/fake_ads_client';
-import { RecordingAnalyticsClient } from './platform/node/fake_analytics_client';
 import { createRecordingCrashReporter } from './platform/node/fake_crash_reporter';
 import { fixedPackageInfo } from './platform/node/fake_package_info';
-import { AnalyticsService } from './services/analytics_service';
-import { UnityAdsService } from './services/unity_ads_service';
-import { AppConstants } from './utils/constants';
+import type { AppServices } from './providers/services_context';
+import { createTestPlatform } from './testing/test_platform';
+import { appConstants, type AppConstants } from './utils/constants';
 import { captureLog } from './utils/debug_log';
 import { setFrameworkErrorHandler } from './widgets/error_boundary';
 
@@ -44,6 +41,7 @@ function fakeWindow() {
 
 function startUp(configured: boolean, overrides: Partial<StartUp> = {}) {
   const steps: string[] = [];
+  const handed: AppConstants[] = [];
   const crash = createRecordingCrashReporter({ configured });
   const events = fakeWindow();
   const start: StartUp = {
@@ -52,10 +50,13 @@ function startUp(configured: boolean, overrides: Partial<StartUp> = {}) {
     events,
     lockOrientation: async () => void steps.push('orientation'),
     setStatusBarStyle: () => void steps.push('status bar'),
-    runApp: () => void steps.push('run'),
+    runApp: (constants) => {
+      handed.push(constants);
+      steps.push('run');
+    },
     ...overrides,
   };
-  return { start, steps, crash, events };
+  return { start, steps, crash, events, handed };
 }
 
 function errorEvent(error: Error): ErrorEvent {
@@ -64,14 +65,14 @@ function errorEvent(error: Error): ErrorEvent {
 
 describe('main', () => {
   it('reads the version, writes the banner, starts crash reporting with its hooks, then orientation, status bar and UI', async () => {
-    const { start, steps, crash, events } = startUp(true);
+    const { start, steps, crash, events, handed } = startUp(true);
     const log = captureLog();
     try {
       await main(start);
     } finally {
       log.restore();
     }
-    expect(AppConstants.appVersion).toBe('2.3.4');
+    expect(handed.map((constants) => constants.appVersion)).toEqual(['2.3.4']);
     expect(log.lines).toHaveLength(10);
     expect(log.lines[7]).toBe(`║  Version  : ${'2.3.4'.padEnd(38)}║`);
     expect(crash.calls).toEqual([{ kind: 'start' }, { kind: 'enable', enabled: true }]);
@@ -146,30 +147,33 @@ describe('main', () => {
 });
 
 describe('renderApp', () => {
-  afterEach(() => {
-    UnityAdsService.resetForTests();
-    AnalyticsService.installClient(null);
-  });
-
-  it("hands the platform's ad and analytics clients to the services before the first render", async () => {
-    const ads = new FakeAdsClient();
-    const analytics = new RecordingAnalyticsClient();
-    const platform = { ads, analytics } as unknown as Platform;
-    const seenAtRender: number[] = [];
-    const root = {
-      render: () => {
-        void UnityAdsService.initialize();
-        void AnalyticsService.logScreen('splash');
-        seenAtRender.push(ads.inits.length, analytics.sent.length);
+  it("renders services over the platform's ad, analytics and HTTP clients", async () => {
+    const posted: string[] = [];
+    const platform = createTestPlatform({
+      http: {
+        get: async () => ({ status: 404, body: '' }),
+        post: async (url, body) => {
+          posted.push(`${url} ${body}`);
+          return { status: 200, body: '{"data":{"is_update_required":false}}' };
+        },
       },
-    } as unknown as Root;
+    });
+    const constants = appConstants('2.3.4');
+    const rendered: ReactElement<{ value: AppServices }>[] = [];
+    const root = { render: (node: ReactNode) => void rendered.push(node as ReactElement<{ value: AppServices }>) };
+    renderApp(platform, constants, root, { pathname: '/', search: '' });
+    expect(rendered).toHaveLength(1);
+    const services = rendered[0].props.value;
     const log = captureLog();
     try {
-      renderApp(platform, root, { pathname: '/', search: '' });
+      void services.ads.initialize();
+      void services.analytics.logScreen('splash');
       await vi.waitFor(() => expect(log.lines).toContain('[Analytics] Screen: splash'));
     } finally {
       log.restore();
     }
-    expect(seenAtRender).toEqual([1, 1]);
+    expect([platform.ads.inits.length, platform.analytics.sent.length]).toEqual([1, 1]);
+    await expect(services.versions.checkVersion()).resolves.toMatchObject({ updateRequired: false, currentVersion: '2.3.4' });
+    expect(posted).toEqual([`${constants.versionCheckUrl} {"current_version":"2.3.4"}`]);
   });
 });

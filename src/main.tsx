@@ -5,14 +5,12 @@ import type { PackageInfo } from './platform/package_info';
 import { createAppProvider, createAppServices } from './app_services';
 import { ServicesContext } from './providers/services_context';
 import { AppProviderScope } from './providers/use_app_provider';
-import { AnalyticsService } from './services/analytics_service';
-import { UnityAdsService } from './services/unity_ads_service';
 import { AppTheme } from './theme/app_theme';
 import './theme/fonts';
 import './theme/theme.css';
 import './theme/shell.css';
 import { launchRouteSettings } from './app_router';
-import { AppConstants } from './utils/constants';
+import { appConstants, type AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
 import { setFrameworkErrorHandler } from './widgets/error_boundary';
@@ -97,7 +95,8 @@ export interface StartUp {
   readonly events: ErrorEvents;
   readonly lockOrientation: () => Promise<void>;
   readonly setStatusBarStyle: () => void;
-  readonly runApp: () => void;
+  /** Draws the app, given the build's constants with the installed version. */
+  readonly runApp: (constants: AppConstants) => void;
 }
 
 /** The start-up order: version, banner, crash reporting, orientation, status bar, then the UI, all inside the guard. */
@@ -107,28 +106,26 @@ export async function main(start: StartUp): Promise<void> {
     void guard(event.reason, stackOf(event.reason));
   });
   try {
-    await AppConstants.init(start.packageInfo);
-    for (const line of bannerLines(AppConstants.apiBaseUrl, AppConstants.appVersion)) debugPrint(line);
+    const constants = appConstants(await start.packageInfo.versionName());
+    for (const line of bannerLines(constants.apiBaseUrl, constants.appVersion)) debugPrint(line);
     await startCrashReporting(start.crashReporter, start.events);
     await start.lockOrientation();
     start.setStatusBarStyle();
-    start.runApp();
+    start.runApp(constants);
   } catch (error) {
     await guard(error, stackOf(error));
   }
 }
 
-/** Hands the static services their platform clients; before the splash, which is the first to use them. */
-export function installServiceClients(platform: Pick<Platform, 'ads' | 'analytics'>): void {
-  UnityAdsService.installClient(platform.ads);
-  AnalyticsService.installClient(platform.analytics);
-}
-
-/** The root: the platform services, the one AppProvider (made on first read) and the app. */
-export function renderApp(platform: Platform, root: Root, location: Pick<Location, 'pathname' | 'search'> = window.location): void {
-  installServiceClients(platform);
-  const services = createAppServices(platform);
-  const createProvider = () => createAppProvider(platform);
+/** The root: the services, the one AppProvider (made on first read) and the app. */
+export function renderApp(
+  platform: Platform,
+  constants: AppConstants,
+  root: Pick<Root, 'render'>,
+  location: Pick<Location, 'pathname' | 'search'> = window.location,
+): void {
+  const services = createAppServices(platform, constants);
+  const createProvider = () => createAppProvider(platform, constants);
   // The launch address is handled once; then the address bar shows the app's root again.
   const tidyAddress = () => window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
   root.render(
@@ -148,7 +145,7 @@ function runInBrowser(): Promise<void> {
     events: window,
     lockOrientation: () => lockPortrait(),
     setStatusBarStyle: () => setStatusBarStyle(),
-    runApp: () => renderApp(platform, createRoot(document.getElementById('root')!)),
+    runApp: (constants) => renderApp(platform, constants, createRoot(document.getElementById('root')!)),
   });
 }
 

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalyticsClient } from './platform/node/fake_analytics_client';
-import type { AppProvider } from './providers/app_provider';
+import { ServicesContext, type AppServices } from './providers/services_context';
 import { AppProviderContext } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';
+import { createTestApp } from './testing/test_app';
+import { testServices } from './testing/test_services';
 import { VeskQuranApp } from './veskquran_app';
 import { materialPageRoute, type NavigatorApi } from './widgets/navigator';
 
@@ -18,57 +20,41 @@ vi.mock('./screens/splash_screen', async () => {
   };
 });
 
-class FakeApp {
-  isDarkMode = false;
-  version = 0;
-  private listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  setDark(dark: boolean) {
-    this.isDarkMode = dark;
-    this.version++;
-    for (const l of this.listeners) l();
-  }
+/** The app root over the real provider (not initialised) and the test services. */
+async function mountApp(services: AppServices = testServices()) {
+  const { app } = await createTestApp();
+  render(
+    <ServicesContext.Provider value={services}>
+      <AppProviderContext.Provider value={{ get: () => app }}>
+        <VeskQuranApp useHistory={false} />
+      </AppProviderContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  return app;
 }
 
 describe('VeskQuranApp', () => {
-  it('starts at route "/" and follows isDarkMode only, re-colouring the document and the status bar', () => {
+  it('starts at route "/" and follows isDarkMode only, re-colouring the document and the status bar', async () => {
     const meta = document.createElement('meta');
     meta.name = 'theme-color';
     document.head.appendChild(meta);
-    const app = new FakeApp();
-    render(
-      <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
-        <VeskQuranApp useHistory={false} />
-      </AppProviderContext.Provider>,
-    );
+    const app = await mountApp();
     expect(screen.getByTestId('splash')).toBeTruthy();
     const root = document.documentElement;
     expect(root.dataset.theme).toBe('light');
     expect(root.style.getPropertyValue('--c-page')).toBe('#F9F9F9');
     expect(meta.content).toBe('#F9F9F9');
-    act(() => app.setDark(true));
+    act(() => app.toggleTheme());
     expect(root.dataset.theme).toBe('dark');
     expect(root.style.getPropertyValue('--c-page')).toBe('#121212');
     expect(meta.content).toBe('#121212');
   });
 
-  it('reports named pages through its one navigator observer, and the unnamed first route not at all', () => {
+  it('reports named pages through its one navigator observer, and the unnamed first route not at all', async () => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.installClient(client);
-    try {
-      render(
-        <AppProviderContext.Provider value={{ get: () => new FakeApp() as unknown as AppProvider }}>
-          <VeskQuranApp useHistory={false} />
-        </AppProviderContext.Provider>,
-      );
-      expect(client.sent).toEqual([]);
-      act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
-      expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
-    } finally {
-      AnalyticsService.installClient(null);
-    }
+    await mountApp(testServices({ analytics: new AnalyticsService(client) }));
+    expect(client.sent).toEqual([]);
+    act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
+    expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
   });
 });

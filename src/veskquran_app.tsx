@@ -1,11 +1,12 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppProvider } from './providers/use_app_provider';
-import { AnalyticsService } from './services/analytics_service';
+import { useServices } from './providers/services_context';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppRouter } from './app_router';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { createLaunchLink, LaunchLinkContext } from './widgets/launch_link';
 import { MessengerHost } from './widgets/messenger';
+import type { BackSource } from './widgets/back_guard';
 import { NavigatorHost, type RouteSettings } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlay_host';
 
@@ -16,6 +17,8 @@ export interface VeskQuranAppProps {
   readonly onLaunchHandled?: () => void;
   /** Ties back navigation to the browser history (on by default). */
   readonly useHistory?: boolean;
+  /** Where system back presses come from instead of the browser history (a hardware back button). */
+  readonly backSource?: BackSource;
 }
 
 /** The browser's status-bar colour (theme-color); a light colour gets dark icons. */
@@ -46,8 +49,9 @@ export function themeSwitch(apply: () => void, doc: Document = document): void {
 }
 
 /** The application root: theme from AppProvider.isDarkMode, the page stack from route "/", and the shared hosts. */
-export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true }: VeskQuranAppProps) {
+export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true, backSource }: VeskQuranAppProps) {
   const app = useAppProvider();
+  const { analytics } = useServices();
   const dark = app.isDarkMode;
 
   const firstTheme = useRef(true);
@@ -68,7 +72,7 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
   // Created once: the first route and the one-shot launch request.
   const initialRoute = useMemo(() => AppRouter.generateRoute({ name: '/' }), []);
   // The root navigator's one observer.
-  const observers = useMemo(() => [AnalyticsService._observer], []);
+  const observers = useMemo(() => [analytics.observer], [analytics]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const launchLink = useMemo(() => createLaunchLink(launch, onLaunchHandled), []);
 
@@ -82,6 +86,7 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
                 initialRoute={initialRoute}
                 onGenerateRoute={AppRouter.generateRoute}
                 useHistory={useHistory}
+                backSource={backSource}
                 observers={observers}
                 frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
               />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxArgumentError, BoxFormatError } from './box_errors';
 import { encodeFrame } from './box_frame';
-import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, rawFrame } from './box_test_fixtures';
+import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, notABoxValue, rawFrame } from './box_test_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 import { crc32 } from './crc32';
 
@@ -58,9 +58,9 @@ describe('frame encoding', () => {
     ['a lone surrogate in a text', 'k', { type: 'text', value: 'a\uDC00' } as BoxValue, /lone surrogate/],
     ['an unsafe integer', 'k', { type: 'int', value: 2 ** 53 } as BoxValue, /within ±2\^53/],
     ['a fractional integer', 'k', { type: 'int', value: 1.5 } as BoxValue, /within ±2\^53/],
-    ['a list value', 'k', { type: 'list', value: [1] } as unknown as BoxValue, /unsupported value type "list"/],
-    ['a bare number', 'k', 5 as unknown as BoxValue, /not a typed box value/],
-    ['a text holding a number', 'k', { type: 'text', value: 5 } as unknown as BoxValue, /needs a string/],
+    ['a list value', 'k', notABoxValue({ type: 'list', value: [1] }), /unsupported value type "list"/],
+    ['a bare number', 'k', notABoxValue(5), /not a typed box value/],
+    ['a text holding a number', 'k', notABoxValue({ type: 'text', value: 5 }), /needs a string/],
   ])('refuses %s', (_label, key, value, message) => {
     expect(() => encodeFrame(key as BoxKey, value)).toThrow(BoxArgumentError);
     expect(() => encodeFrame(key as BoxKey, value)).toThrow(message);

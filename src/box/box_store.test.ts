@@ -9,7 +9,7 @@ import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/node/
 import { BoxArgumentError, BoxFormatError, BoxStateError } from './box_errors';
 import { encodeFrame } from './box_frame';
 import { openBox, type StoreBox } from './box_store';
-import { THEME_MODE_TRUE, TOKENS_50, concat, fileOf, rawFrame, hex } from './box_test_fixtures';
+import { THEME_MODE_TRUE, TOKENS_50, concat, fileOf, hex, notABoxValue, rawFrame } from './box_test_fixtures';
 import { BoxValue } from './box_value';
 
 interface Disk {
@@ -176,8 +176,8 @@ describe.each([['memory', () => memoryDisk()], ['node', () => nodeDisk()]] as co
     await box.put('tokens', BoxValue.int(5));
     const file = disk.read('vesk_quran.box');
     await expect(box.put('k'.repeat(256), BoxValue.int(1))).rejects.toThrow(BoxArgumentError);
-    await expect(box.putAll([['a', BoxValue.int(1)], ['b', { type: 'list' } as unknown as BoxValue]])).rejects.toThrow(/unsupported value type "list"/);
-    await expect(box.put('tokens', undefined as unknown as BoxValue)).rejects.toThrow(/no value given for the key "tokens"/);
+    await expect(box.putAll([['a', BoxValue.int(1)], ['b', notABoxValue({ type: 'list' })]])).rejects.toThrow(/unsupported value type "list"/);
+    await expect(box.put('tokens', notABoxValue(undefined))).rejects.toThrow(/no value given for the key "tokens"/);
     expect(box.keys).toEqual(['tokens']);
     expect(disk.read('vesk_quran.box')).toEqual(file);
     await box.close();

@@ -51,3 +51,8 @@ export function decodeFrames(bytes: Uint8Array): { frames: DecodedFrame[]; end: 
   const result = scanFrames(bytes, (key, value, offset, length) => frames.push({ key, value, offset, length }));
   return { frames, ...result };
 }
+
+/** A value of a shape the box refuses, passed where the type system would not let it through. */
+export function notABoxValue(value: unknown): BoxValue {
+  return value as BoxValue;
+}

@@ -5,9 +5,17 @@ import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { MediaSessionBinder } from '../platform/media_session';
 import type { UrlLauncher } from '../platform/url_launcher';
+import type { AnalyticsService } from '../services/analytics_service';
+import type { UnityAdsService } from '../services/unity_ads_service';
+import type { VersionService } from '../services/version_service';
+import type { AppConstants } from '../utils/constants';
 
-/** The platform pieces that screens use directly, handed in once at the root. */
+/** The services and platform pieces that screens use directly, built once by the app root. */
 export interface AppServices {
+  readonly constants: AppConstants;
+  readonly ads: UnityAdsService;
+  readonly analytics: AnalyticsService;
+  readonly versions: VersionService;
   readonly clipboard: Clipboard;
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;

@@ -4,7 +4,7 @@ import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
 import { AnalyticsService } from '../services/analytics_service';
 import { AUDIO_SPEEDS } from '../services/settings';
-import { AppConstants } from '../utils/constants';
+import { buildConstants } from '../utils/constants';
 import { SleepTimer, systemClock, type AudioClock, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
 import {
   audioUrl,
@@ -84,11 +84,11 @@ export interface AudioControllerDeps {
   readonly wallet: TokenWallet;
   readonly ui: AudioScreenUi;
   readonly analytics?: AudioAnalytics;
-  /** The catalogue's base address; AppConstants.recitationBaseUrl when absent. */
+  /** The catalogue's base address; the build's recitationBaseUrl when absent. */
   readonly catalogueBaseUrl?: string;
   /** Where the reciter choice, the continue switch and the speed are kept; memory when absent. */
   readonly settings?: AudioSettingsStore;
-  /** A start that makes no headway for this long fails; AppConstants.audioStallMs when absent. */
+  /** A start that makes no headway for this long fails; the build's audioStallMs when absent. */
   readonly stallMs?: number;
   readonly clock?: AudioClock;
 }
@@ -180,10 +180,10 @@ export class AudioController {
   constructor(deps: AudioControllerDeps, chapter: number) {
     this.deps = deps;
     this._player = deps.player;
-    this.analytics = deps.analytics ?? AnalyticsService;
+    this.analytics = deps.analytics ?? new AnalyticsService();
     this.settings = deps.settings ?? memoryAudioSettings();
     this.clock = deps.clock ?? systemClock;
-    this.stallMs = deps.stallMs ?? AppConstants.audioStallMs;
+    this.stallMs = deps.stallMs ?? buildConstants.audioStallMs;
     this.sleep = new SleepTimer(
       this.clock,
       () => void this._sleepTimerEnded(),

@@ -8,7 +8,9 @@ import type { AppProvider } from '../providers/app_provider';
 import type { AppServices } from '../providers/services_context';
 import { LiveReciter } from '../services/reciter_catalogue';
 import { Settings } from '../services/settings';
-import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import { renderScreen, shell } from '../testing/screen_harness';
+import { tokenApp } from '../testing/test_app';
+import { testServices } from '../testing/test_services';
 import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
 import { ReciterPicker } from './audio_reciter_picker';
 
@@ -25,11 +27,10 @@ vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
   useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
 }));
 
-// Chapter 3 has no verses in the fixture text; chapter 4 is in neither set.
 const catalogue = {
   reciters: [
-    { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2,3' }] },
-    { id: 2, name: 'Beta', moshaf: [{ name: 'Warsh', server: 'https://b.example/beta/', surah_list: '3' }] },
+    { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2' }] },
+    { id: 2, name: 'Beta', moshaf: [{ name: 'Warsh', server: 'https://b.example/beta/', surah_list: '2' }] },
   ],
 };
 const arabic = { reciters: [{ id: 1, name: 'ألفا' }, { id: 2, name: 'بيتا' }] };
@@ -46,30 +47,30 @@ const http: HttpClient = {
 };
 
 let players: FakeAudioPlayer[];
-const services: Partial<AppServices> = {
-  http,
-  createAudioPlayer: () => {
-    const p = new FakeAudioPlayer();
-    players.push(p);
-    return p;
-  },
-  mediaSession: webMediaSession,
-};
+const services = (): AppServices =>
+  testServices({
+    http,
+    createAudioPlayer: () => {
+      const p = new FakeAudioPlayer();
+      players.push(p);
+      return p;
+    },
+    mediaSession: webMediaSession,
+  });
 
-async function appWith(tokens: number): Promise<AppProvider> {
-  return makeProvider(await createTestStorage({ tokens }));
-}
+/** One verse text for every chapter but 2, which has none. */
+const CHAPTER_TEXTS = { 1: ['نص 1'], 3: ['نص 3'] };
 
 /** Renders the screen; `setProps` hands it a new configuration, as the home screen does. */
 async function mount(tokens = 10, props: AudioScreenProps = { chapter: 1, isActive: true }, existing?: AppProvider) {
-  const app = existing ?? (await appWith(tokens));
+  const app = existing ?? (await tokenApp(tokens, CHAPTER_TEXTS));
   let setProps: (next: AudioScreenProps) => void = () => {};
   function Host() {
     const [current, set] = useState(props);
     setProps = set;
     return <AudioScreen {...current} />;
   }
-  const view = renderScreen(<Host />, { app, services });
+  const view = renderScreen(<Host />, { app, services: services() });
   return { app, setProps: (next: AudioScreenProps) => act(() => setProps(next)), unmount: view.unmount };
 }
 
@@ -94,7 +95,7 @@ describe('AudioScreen', () => {
     expect(screen.getByText('24 Tokens')).toBeTruthy();
     expect(screen.getByText('2 Tokens / play')).toBeTruthy();
     expect(screen.getAllByText('Surah Al-Fatihah')).toHaveLength(2);
-    expect(screen.getByText('نص 1:1 رحمة')).toBeTruthy();
+    expect(screen.getByText('نص 1')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reciter: ألفا' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous surah' })).toHaveProperty('disabled', true);
   });
@@ -143,7 +144,6 @@ describe('AudioScreen', () => {
     await act(async () => shell().overlays[0].close());
 
     fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
     await act(async () => fireEvent.click(within(pickerSheet()).getByRole('button', { name: /^Beta/ })));
@@ -163,14 +163,14 @@ describe('AudioScreen', () => {
     setProps({ chapter: 7, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
-    expect(screen.getByText('نص 1:1 رحمة')).toBeTruthy();
+    expect(screen.getByText('نص 1')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
     expect(app.tokens).toBe(6);
   });
 
   it('tells when the set lacks the chapter', async () => {
-    await mount(10, { chapter: 4, isActive: true });
+    await mount(10, { chapter: 3, isActive: true });
     await flush();
     expect(screen.getByText('Selected reciter does not have this surah. Choose another reciter.')).toBeTruthy();
     fireEvent.click(playButton());
@@ -201,7 +201,7 @@ describe('AudioScreen', () => {
 
 describe('AudioScreen listening options', () => {
   it('remembers the chosen reciter for the next visit', async () => {
-    const first = await mount(10, { chapter: 3, isActive: true });
+    const first = await mount(10, { chapter: 2, isActive: true });
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();

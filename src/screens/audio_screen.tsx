@@ -56,7 +56,7 @@ export interface AudioScreenProps {
 /** Streams one chapter's recitation from the selected reciter; 2 tokens per new play. */
 export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
   const app = useAppProvider();
-  const { http, createAudioPlayer } = useServices();
+  const { http, createAudioPlayer, analytics, constants } = useServices();
   const messenger = useMessenger();
   const navigator = useNavigator();
   const sheets = useBottomSheet();
@@ -85,11 +85,23 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
           { heightFraction: 0.72, showHandle: true, label: 'Select Reciter' },
         ),
     };
-    const c = new AudioController({ player: createAudioPlayer(), http, wallet: app, ui, settings: storedAudioSettings(app) }, firstChapterArg);
+    const c = new AudioController(
+      {
+        player: createAudioPlayer(),
+        http,
+        wallet: app,
+        ui,
+        analytics,
+        catalogueBaseUrl: constants.recitationBaseUrl,
+        stallMs: constants.audioStallMs,
+        settings: storedAudioSettings(app),
+      },
+      firstChapterArg,
+    );
     c.start();
     setController(c);
     return () => c.dispose();
-  }, [app, http, createAudioPlayer, firstChapterArg]);
+  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, firstChapterArg]);
 
   const view = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,

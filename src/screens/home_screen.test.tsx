@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
-import { QuranService } from '../services/quran_service';
+import { createTestStorage, makeProvider } from '../testing/test_app';
 import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
 import { MessengerHost } from '../widgets/messenger';
 import { fadePageRoute, NavigatorHost, type RouteSettings } from '../widgets/navigator';
@@ -22,39 +22,15 @@ vi.mock('./reading_screen', () => ({
 }));
 vi.mock('./recharge_screen', () => ({ RechargeScreen: () => <p data-testid="recharge">recharge</p> }));
 
-/** Just the members the home screen reads, with a working notifier. */
-class FakeApp {
-  tokens = 0;
-  isDarkMode = false;
-  fontSize = 20;
-  lastRead: Record<string, number> | null = null;
-  version = 0;
-  dailyVerse = new Verse({ chapter: 2, verse: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ' });
-  private listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  notify() {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-  toggleTheme = vi.fn(() => {
-    this.isDarkMode = !this.isDarkMode;
-    this.notify();
-  });
-  surahInfo(n: number) {
-    return QuranService.surahs[n - 1];
-  }
-}
+const DAILY = new Verse({ chapter: 2, verse: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ' });
 
-let app: FakeApp;
+let app: AppProvider;
 let named: RouteSettings[];
 
 function mount(launch: RouteSettings | null = null) {
   named = [];
   render(
-    <AppProviderContext.Provider value={{ get: () => app as unknown as AppProvider }}>
+    <AppProviderContext.Provider value={{ get: () => app }}>
       <LaunchLinkContext.Provider value={createLaunchLink(launch)}>
         <MessengerHost>
           <NavigatorHost
@@ -75,8 +51,11 @@ function mount(launch: RouteSettings | null = null) {
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 const select = (label: string) => act(() => bar().getByRole('button', { name: label }).click());
 
-beforeEach(() => {
-  app = new FakeApp();
+beforeEach(async () => {
+  app = await makeProvider(await createTestStorage({ fontSize: 20 }));
+  // The verse of the day follows the date; these tests pin it.
+  vi.spyOn(app, 'dailyVerse', 'get').mockReturnValue(DAILY);
+  vi.spyOn(app, 'toggleTheme');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -98,8 +77,7 @@ describe('HomeScreen', () => {
   it('shows Continue Reading as soon as a position exists and opens it', () => {
     mount();
     act(() => {
-      app.lastRead = { chapter: 18, verse: 5 };
-      app.notify();
+      app.saveLastRead(18, 5);
     });
     expect(screen.getByText('Continue Reading')).toBeTruthy();
     const card = document.querySelector('.continue-card') as HTMLElement;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemorizationScreen } from './memorization_screen';
-import { FakeApp, renderScreen } from './token_screens_test_kit';
+import { renderPage, tokenApp } from '../testing/page_harness';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const counter = () => screen.getByLabelText(/verses memorized$/).textContent;
@@ -10,8 +10,8 @@ const filled = () => document.querySelectorAll('.mz-dot--filled').length;
 const click = (name: string | RegExp) => act(() => fireEvent.click(button(name)));
 
 describe('MemorizationScreen', () => {
-  it('starts chapter 1 at its first verse, hidden, nothing memorized', () => {
-    renderScreen(new FakeApp(0), () => <MemorizationScreen chapter={1} />);
+  it('starts chapter 1 at its first verse, hidden, nothing memorized', async () => {
+    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={1} />);
     expect(screen.getByRole('heading', { name: 'Hifz Mode' })).toBeTruthy();
     expect(screen.getByText('Al-Fatihah')).toBeTruthy();
     expect(counter()).toBe('0/7');
@@ -23,8 +23,8 @@ describe('MemorizationScreen', () => {
     expect(button('Next').hasAttribute('disabled')).toBe(false);
   });
 
-  it('counts confirmations, moves on at the third, and keeps the mark through Repeat and Prev', () => {
-    renderScreen(new FakeApp(0), () => <MemorizationScreen chapter={1} />);
+  it('counts confirmations, moves on at the third, and keeps the mark through Repeat and Prev', async () => {
+    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={1} />);
     click('Reveal Verse');
     expect(card().textContent).toBe('a1');
     expect(button(/Got it/).textContent).toBe('Got it  (1/3)');
@@ -60,8 +60,8 @@ describe('MemorizationScreen', () => {
     expect(screen.getByText('Memorized 0/3 times')).toBeTruthy();
   });
 
-  it('stays on the last verse after its third confirmation', () => {
-    renderScreen(new FakeApp(0, { 112: ['b1', 'b2'] }), () => <MemorizationScreen chapter={112} />);
+  it('stays on the last verse after its third confirmation', async () => {
+    renderPage(await tokenApp(0, { 112: ['b1', 'b2'] }), () => <MemorizationScreen chapter={112} />);
     click('Next');
     expect(button('Next').hasAttribute('disabled')).toBe(true);
     click('Reveal Verse');
@@ -76,8 +76,8 @@ describe('MemorizationScreen', () => {
     expect(button('Memorized!')).toBeTruthy();
   });
 
-  it('keeps the loading view for a chapter without verses', () => {
-    renderScreen(new FakeApp(0), () => <MemorizationScreen chapter={300} />);
+  it('keeps the loading view for a chapter without verses', async () => {
+    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={300} />);
     expect(screen.getByRole('heading', { name: 'Memorization' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading verses' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reveal Verse' })).toBeNull();

@@ -1,28 +1,37 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdsClient } from '../platform/node/fake_ads_client';
 import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import type { AppProvider } from '../providers/app_provider';
+import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
 import { UnityAdsService } from '../services/unity_ads_service';
+import { renderPage, tokenApp } from '../testing/page_harness';
+import { testServices } from '../testing/test_services';
 import { RechargeScreen } from './recharge_screen';
-import { FakeApp, renderScreen } from './token_screens_test_kit';
 
 let ads: FakeAdsClient;
 let analytics: RecordingAnalyticsClient;
+let services: AppServices;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  UnityAdsService.resetForTests();
   ads = new FakeAdsClient({ show: 'manual' });
-  UnityAdsService.installClient(ads);
   analytics = new RecordingAnalyticsClient();
-  AnalyticsService.installClient(analytics);
+  const base = testServices();
+  services = {
+    ...base,
+    ads: new UnityAdsService(ads, { gameId: base.constants.unityGameId, rewardedPlacementId: base.constants.rewardedPlacementId }),
+    analytics: new AnalyticsService(analytics),
+  };
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  AnalyticsService.installClient(null);
 });
+
+const renderScreen = (app: AppProvider, screen: () => ReactNode) => renderPage(app, screen, services);
 
 const watchButton = () => screen.getByRole('button', { name: /Watch Ad|Loading ad/ });
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -36,8 +45,8 @@ async function pressAndFinish(report: 'complete' | 'skip') {
 }
 
 describe('RechargeScreen', () => {
-  it('shows the balance, the button, the features and the rules', () => {
-    renderScreen(new FakeApp(45), () => <RechargeScreen />);
+  it('shows the balance, the button, the features and the rules', async () => {
+    renderScreen(await tokenApp(45), () => <RechargeScreen />);
     expect(screen.getByRole('heading', { name: 'Token Recharge' })).toBeTruthy();
     expect(screen.getByText('45 / 300 tokens')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Balance' }).getAttribute('aria-valuenow')).toBe('45');
@@ -50,7 +59,7 @@ describe('RechargeScreen', () => {
   });
 
   it('explains the cap at 300 and requests no ad', async () => {
-    renderScreen(new FakeApp(300), () => <RechargeScreen />);
+    renderScreen(await tokenApp(300), () => <RechargeScreen />);
     expect(screen.getByText('300 / 300 tokens')).toBeTruthy();
     fireEvent.click(watchButton());
     await flush();
@@ -60,7 +69,7 @@ describe('RechargeScreen', () => {
   });
 
   it('credits a watched ad up to the cap and words it from the amount credited', async () => {
-    const app = new FakeApp(290);
+    const app = await tokenApp(290);
     renderScreen(app, () => <RechargeScreen />);
     fireEvent.click(watchButton());
     await flush();
@@ -83,7 +92,7 @@ describe('RechargeScreen', () => {
   });
 
   it('credits nothing for a skipped ad', async () => {
-    const app = new FakeApp(40);
+    const app = await tokenApp(40);
     renderScreen(app, () => <RechargeScreen />);
     await pressAndFinish('skip');
     expect(app.tokens).toBe(40);
@@ -93,11 +102,11 @@ describe('RechargeScreen', () => {
   });
 
   it('sends no earn event when the balance filled up while the ad played', async () => {
-    const app = new FakeApp(200);
+    const app = await tokenApp(200);
     renderScreen(app, () => <RechargeScreen />);
     fireEvent.click(watchButton());
     await flush();
-    act(() => app.setTokens(300));
+    act(() => void app.addTokens(300 - app.tokens));
     ads.lastShow.onComplete('Rewarded_Android');
     await flush();
     expect(screen.getByText('Ad completed, but your balance is already full.')).toBeTruthy();
@@ -105,7 +114,7 @@ describe('RechargeScreen', () => {
   });
 
   it('credits nothing when the screen was left while the ad played', async () => {
-    const app = new FakeApp(40);
+    const app = await tokenApp(40);
     const view = renderScreen(app, () => <RechargeScreen />);
     fireEvent.click(watchButton());
     await flush();

@@ -13,8 +13,7 @@ import {
 } from 'react-icons/md';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
-import { AnalyticsService } from '../services/analytics_service';
-import { UnityAdsService } from '../services/unity_ads_service';
+import { useServices } from '../providers/services_context';
 import { useMessenger } from '../widgets/messenger';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MAX_TOKENS } from '../services/storage_service';
@@ -57,6 +56,7 @@ const RULES: readonly { icon: Icon; text: string }[] = [
 export function RechargeScreen() {
   const app = useAppProvider();
   const messenger = useMessenger();
+  const { ads, analytics } = useServices();
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
   // Blocks a second press that lands before the disabled button has been drawn.
@@ -76,9 +76,9 @@ export function RechargeScreen() {
       await watchAd({
         tokens: () => provider.tokens,
         addTokens: (amount) => provider.addTokens(amount),
-        showRewardedAd: () => UnityAdsService.showRewardedAd(),
-        logAdWatched: () => AnalyticsService.logAdWatched(),
-        logTokensEarned: (amount) => AnalyticsService.logTokensEarned(amount),
+        showRewardedAd: () => ads.showRewardedAd(),
+        logAdWatched: () => analytics.logAdWatched(),
+        logTokensEarned: (amount) => analytics.logTokensEarned(amount),
         isShown: () => mounted.current,
         setLoading: (next) => {
           if (mounted.current) setLoading(next);

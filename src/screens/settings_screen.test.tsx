@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import type { StorageService } from '../services/storage_service';
-import { AnalyticsService } from '../services/analytics_service';
-import { AppConstants } from '../utils/constants';
+import type { AppServices } from '../providers/services_context';
+import { testServices } from '../testing/test_services';
+import { appConstants } from '../utils/constants';
 import { createTestStorage, fixtureAssets, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
 import { CreditsScreen, DEVELOPER_PHOTO, SettingsScreen } from './settings_screen';
@@ -19,8 +20,9 @@ vi.mock('../widgets/dialog', async (importOriginal) => ({
 
 let app: AppProvider;
 let storage: StorageService;
+let services: AppServices;
 beforeEach(async () => {
-  AppConstants.appVersion = '1.4.2';
+  services = testServices({ constants: appConstants('1.4.2') });
   storage = await createTestStorage();
   app = await makeProvider(storage);
 });
@@ -33,8 +35,8 @@ const slider = () => screen.getByRole('slider', { name: 'Arabic Font Size' });
 
 describe('SettingsScreen', () => {
   it('flips the theme with the switch and reports each new value to analytics', () => {
-    const setTheme = vi.spyOn(AnalyticsService, 'setTheme').mockResolvedValue();
-    renderScreen(<SettingsScreen />, { app });
+    const setTheme = vi.spyOn(services.analytics, 'setTheme').mockResolvedValue();
+    renderScreen(<SettingsScreen />, { app, services });
     const toggle = screen.getByRole('switch', { name: 'Dark Mode' });
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle);
@@ -47,7 +49,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows the font size in whole pixels with a live preview, clamped by the application state', () => {
-    renderScreen(<SettingsScreen />, { app });
+    renderScreen(<SettingsScreen />, { app, services });
     expect(fontLabel().textContent).toBe('24px');
     const preview = screen.getByText(BASMALA);
     expect(preview.style.fontSize).toBe('24px');
@@ -69,7 +71,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows the balance and opens the recharge screen by name, also at 0 tokens', async () => {
-    renderScreen(<SettingsScreen />, { app });
+    renderScreen(<SettingsScreen />, { app, services });
     expect(screen.getByText('0 / 300 tokens')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Recharge' }));
     expect(shell().named).toEqual([{ name: '/recharge', args: undefined }]);
@@ -77,12 +79,12 @@ describe('SettingsScreen', () => {
 
   it('shows a settled balance', async () => {
     const rich = await makeProvider(await createTestStorage({ tokens: 125 }));
-    renderScreen(<SettingsScreen />, { app: rich });
+    renderScreen(<SettingsScreen />, { app: rich, services });
     expect(screen.getByText('125 / 300 tokens')).toBeTruthy();
   });
 
   it('opens the about dialog and closes it again', async () => {
-    renderScreen(<SettingsScreen />, { app });
+    renderScreen(<SettingsScreen />, { app, services });
     fireEvent.click(screen.getByRole('button', { name: 'About Vesk Quran' }));
     const dialog = screen.getByRole('dialog', { name: 'About Vesk Quran' });
     expect(JSON.parse(dialog.getAttribute('data-options')!)).toMatchObject({ radius: 20 });
@@ -95,7 +97,7 @@ describe('SettingsScreen', () => {
   });
 
   it('pushes the credits page directly, and the privacy entry does nothing however often it is tapped', () => {
-    renderScreen(<SettingsScreen />, { app });
+    renderScreen(<SettingsScreen />, { app, services });
     const privacy = screen.getByRole('button', { name: 'Privacy Policy' });
     for (let i = 0; i < 3; i += 1) fireEvent.click(privacy);
     expect(shell().pushed).toHaveLength(0);
@@ -107,7 +109,7 @@ describe('SettingsScreen', () => {
   });
 
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
-    renderScreen(<SettingsScreen />, { app });
+    renderScreen(<SettingsScreen />, { app, services });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Appearance', 'Tokens', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -119,7 +121,7 @@ describe('CreditsScreen', () => {
   const creditValue = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling!.textContent;
 
   it('lists the app credits and the dedication, naming the toolkit, the text source with its licence and the audio host', () => {
-    renderScreen(<CreditsScreen />, { app });
+    renderScreen(<CreditsScreen />, { app, services });
     expect(screen.getByRole('heading', { name: 'Pellam Orvisk' })).toBeTruthy();
     expect(screen.getByText('Designer and Developer')).toBeTruthy();
     expect(creditValue('App Name')).toBe('Vesk Quran — فيسك القرآن');
@@ -130,21 +132,21 @@ describe('CreditsScreen', () => {
     expect(creditValue('UI Font')).toBe('Inter & Noto Serif');
     expect(creditValue('Ads')).toBe('Unity Ads');
     expect(creditValue('Analytics')).toBe('Firebase Analytics');
-    expect(creditValue('Audio CDN')).toBe(AppConstants.recitationHost);
+    expect(creditValue('Audio CDN')).toBe(services.constants.recitationHost);
     expect(screen.getAllByRole('term')).toHaveLength(9);
     expect(screen.getByText('May Allah accept this work.').previousElementSibling!.textContent).toMatch(/React.*love for the Ummah/);
     expect(screen.getByText(/^جَزَاكَ اللهُ خَيْرًا/).textContent).toBe('جَزَاكَ اللهُ خَيْرًا\nMay Allah reward you with good.');
   });
 
   it('shows the person icon when the developer photo is not bundled', () => {
-    renderScreen(<CreditsScreen />, { app });
+    renderScreen(<CreditsScreen />, { app, services });
     const circle = document.querySelector('.credits-photo')!;
     expect(circle.querySelector('img')).toBeNull();
     expect(within(circle as HTMLElement).getByRole('img', { name: 'Pellam Orvisk' }).tagName.toLowerCase()).toBe('svg');
   });
 
   it('falls back to the person icon when the photo fails to load', () => {
-    renderScreen(<CreditsScreen />, { app, assets: fixtureAssets({ [DEVELOPER_PHOTO]: '/assets/images/developer.jpg' }) });
+    renderScreen(<CreditsScreen />, { app, services, assets: fixtureAssets({ [DEVELOPER_PHOTO]: '/assets/images/developer.jpg' }) });
     const circle = document.querySelector<HTMLElement>('.credits-photo')!;
     const img = circle.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/assets/images/developer.jpg');

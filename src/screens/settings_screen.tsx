@@ -14,10 +14,8 @@ import {
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
-import { AnalyticsService } from '../services/analytics_service';
 import { MAX_TOKENS } from '../services/storage_service';
 import { alpha } from '../theme/app_theme';
-import { AppConstants } from '../utils/constants';
 import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
@@ -31,6 +29,7 @@ export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
   const app = useAppProvider();
+  const { analytics, constants } = useServices();
   const navigator = useNavigator();
   const dialogs = useDialog();
 
@@ -40,7 +39,7 @@ export function SettingsScreen() {
 
   const toggleDarkMode = () => {
     app.toggleTheme();
-    void AnalyticsService.setTheme(app.isDarkMode);
+    void analytics.setTheme(app.isDarkMode);
   };
 
   return (
@@ -111,7 +110,7 @@ export function SettingsScreen() {
         </_SettingCard>
 
         <footer className="t-label-small settings-footer">
-          {'Vesk Quran' + ' v' + AppConstants.appVersion + '\nMade with ♥ for Muslims worldwide'}
+          {'Vesk Quran' + ' v' + constants.appVersion + '\nMade with ♥ for Muslims worldwide'}
         </footer>
       </main>
     </div>
@@ -216,7 +215,7 @@ function _CreditRow({ label, children }: CreditRowProps) {
 export function CreditsScreen() {
   // Subscribed only, so the page follows the application state like the settings page.
   useAppProvider();
-  const { assets } = useServices();
+  const { assets, constants } = useServices();
   const photo = assets.url(DEVELOPER_PHOTO);
   const [photoFailed, setPhotoFailed] = useState(false);
 
@@ -257,7 +256,7 @@ export function CreditsScreen() {
             <h3 className="t-title-medium">App Credits</h3>
             <dl className="credits-list">
               <_CreditRow label="App Name">Vesk Quran — فيسك القرآن</_CreditRow>
-              <_CreditRow label="Version">{AppConstants.appVersion}</_CreditRow>
+              <_CreditRow label="Version">{constants.appVersion}</_CreditRow>
               <_CreditRow label="Platform">React (Android & iOS)</_CreditRow>
               <_CreditRow label="Quran Text">
                 Uthmani Script (Hafs)
@@ -267,7 +266,7 @@ export function CreditsScreen() {
               <_CreditRow label="UI Font">Inter & Noto Serif</_CreditRow>
               <_CreditRow label="Ads">Unity Ads</_CreditRow>
               <_CreditRow label="Analytics">Firebase Analytics</_CreditRow>
-              <_CreditRow label="Audio CDN">{AppConstants.recitationHost}</_CreditRow>
+              <_CreditRow label="Audio CDN">{constants.recitationHost}</_CreditRow>
             </dl>
           </section>
 

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
+import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext } from '../providers/use_app_provider';
-import { AnalyticsService } from '../services/analytics_service';
-import { UnityAdsService } from '../services/unity_ads_service';
-import { VersionService, type VersionCheckResult } from '../services/version_service';
+import type { VersionCheckResult } from '../services/version_service';
+import { createTestApp } from '../testing/test_app';
+import { testServices } from '../testing/test_services';
 import { captureLog } from '../utils/debug_log';
-import { fadePageRoute, NavigatorHost, type NavigatorApi } from '../widgets/navigator';
+import { fadePageRoute, NavigatorHost } from '../widgets/navigator';
 import { _init, SplashScreen, SPLASH_ANIMATION_MS } from './splash_screen';
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <div data-testid="home">home</div> }));
@@ -15,33 +16,38 @@ vi.mock('./update_screen', () => ({
 }));
 
 let calls: string[];
+let services: AppServices;
 
-function fakeApp(): AppProvider {
-  return {
-    initialize: vi.fn(async () => void calls.push('initialize')),
-    syncTokenBalance: vi.fn(async () => void calls.push('syncTokenBalance')),
-  } as unknown as AppProvider;
+/** The start-up steps of the provider, recorded instead of run. */
+async function fakeApp(): Promise<AppProvider> {
+  const { app } = await createTestApp();
+  vi.spyOn(app, 'initialize').mockImplementation(async () => void calls.push('initialize'));
+  vi.spyOn(app, 'syncTokenBalance').mockImplementation(async () => void calls.push('syncTokenBalance'));
+  return app;
 }
 
 function stubServices(version: VersionCheckResult | null) {
-  vi.spyOn(UnityAdsService, 'initialize').mockImplementation(async () => {
+  vi.spyOn(services.ads, 'initialize').mockImplementation(async () => {
     calls.push('ads.initialize');
     return true;
   });
-  vi.spyOn(UnityAdsService, 'preloadRewardedAd').mockImplementation(() => void calls.push('ads.preload'));
-  vi.spyOn(AnalyticsService, 'logScreen').mockImplementation(async (name) => void calls.push(`logScreen ${name}`));
-  vi.spyOn(AnalyticsService, 'logUpdatePrompted').mockImplementation(async (v) => void calls.push(`logUpdatePrompted ${v}`));
-  vi.spyOn(VersionService, 'checkVersion').mockImplementation(async () => {
+  vi.spyOn(services.ads, 'preloadRewardedAd').mockImplementation(() => void calls.push('ads.preload'));
+  vi.spyOn(services.analytics, 'logScreen').mockImplementation(async (name) => void calls.push(`logScreen ${name}`));
+  vi.spyOn(services.analytics, 'logUpdatePrompted').mockImplementation(async (v) => void calls.push(`logUpdatePrompted ${v}`));
+  vi.spyOn(services.versions, 'checkVersion').mockImplementation(async () => {
     calls.push('checkVersion');
     return version;
   });
 }
 
-function mountSplash(app = fakeApp()) {
+async function mountSplash() {
+  const app = await fakeApp();
   render(
-    <AppProviderContext.Provider value={{ get: () => app }}>
-      <NavigatorHost initialRoute={fadePageRoute(() => <SplashScreen />)} onGenerateRoute={() => fadePageRoute(() => null)} useHistory={false} />
-    </AppProviderContext.Provider>,
+    <ServicesContext.Provider value={services}>
+      <AppProviderContext.Provider value={{ get: () => app }}>
+        <NavigatorHost initialRoute={fadePageRoute(() => <SplashScreen />)} onGenerateRoute={() => fadePageRoute(() => null)} useHistory={false} />
+      </AppProviderContext.Provider>
+    </ServicesContext.Provider>,
   );
   return app;
 }
@@ -53,6 +59,7 @@ const pageOf = (testId: string) => screen.getByTestId(testId).closest('.nav-page
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
+  services = testServices();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -64,7 +71,7 @@ const SEQUENCE = ['ads.initialize', 'ads.preload', 'initialize', 'syncTokenBalan
 describe('SplashScreen', () => {
   it('runs the six steps in order and hands over to the home screen 350 ms later with a 400 ms fade', async () => {
     stubServices(null);
-    mountSplash();
+    await mountSplash();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect((document.querySelector('.splash-content') as HTMLElement).style.animationDuration).toBe(`${SPLASH_ANIMATION_MS}ms`);
     await flush();
@@ -80,7 +87,7 @@ describe('SplashScreen', () => {
 
   it('treats an answer that requires no update like no answer', async () => {
     stubServices({ updateRequired: false, latestVersion: '1.0.0', currentVersion: '1.0.0' });
-    mountSplash();
+    await mountSplash();
     await advance(350);
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(calls).not.toContain('logUpdatePrompted 1.0.0');
@@ -88,7 +95,7 @@ describe('SplashScreen', () => {
 
   it('goes straight to the update gate (no pause, 350 ms fade, back refused) when an update is required', async () => {
     stubServices({ updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' });
-    mountSplash();
+    await mountSplash();
     await flush();
     expect(calls).toEqual([...SEQUENCE, 'logUpdatePrompted 2.0.0']);
     const gate = pageOf('update');
@@ -100,10 +107,10 @@ describe('SplashScreen', () => {
 
   it('logs an ad network failure and goes on', async () => {
     stubServices(null);
-    vi.spyOn(UnityAdsService, 'initialize').mockRejectedValue(new Error('boom'));
+    vi.spyOn(services.ads, 'initialize').mockRejectedValue(new Error('boom'));
     const log = captureLog();
     try {
-      mountSplash();
+      await mountSplash();
       await advance(350);
     } finally {
       log.restore();
@@ -119,10 +126,10 @@ describe('SplashScreen', () => {
     ['while the update prompt is reported', { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' }, 50],
   ])('does not navigate once the splash has gone (%s)', async (_when, version, goneAfterMs) => {
     stubServices(version);
-    vi.spyOn(AnalyticsService, 'logUpdatePrompted').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const navigator = { pushReplacement: vi.fn() } as unknown as NavigatorApi;
+    vi.spyOn(services.analytics, 'logUpdatePrompted').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const navigator = { pushReplacement: vi.fn() };
     let shown = true;
-    const done = _init(fakeApp(), navigator, () => shown);
+    const done = _init(await fakeApp(), services, navigator, () => shown);
     await vi.advanceTimersByTimeAsync(goneAfterMs);
     shown = false;
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,9 +1,8 @@
 import { useContext, useEffect, type CSSProperties } from 'react';
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
-import { AnalyticsService } from '../services/analytics_service';
-import { UnityAdsService } from '../services/unity_ads_service';
-import { VersionService, type VersionCheckResult } from '../services/version_service';
+import { useServices, type AppServices } from '../providers/services_context';
+import type { VersionCheckResult } from '../services/version_service';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
@@ -18,30 +17,38 @@ export const UPDATE_FADE_MS = [350, 300] as const;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What the start-up sequence uses. */
+export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions'>;
+
 /** The ad network: started and asked to preload; never fails the start-up. */
-async function _initializeServices(): Promise<void> {
+async function _initializeServices({ ads }: SplashServices): Promise<void> {
   try {
-    await UnityAdsService.initialize();
-    UnityAdsService.preloadRewardedAd();
+    await ads.initialize();
+    ads.preloadRewardedAd();
   } catch (e) {
     debugPrint(`[Splash] Unity Ads initialization error: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
 /** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
-export async function _init(app: AppProvider, navigator: NavigatorApi, isShown: () => boolean): Promise<void> {
-  await _initializeServices();
+export async function _init(
+  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'>,
+  services: SplashServices,
+  navigator: Pick<NavigatorApi, 'pushReplacement'>,
+  isShown: () => boolean,
+): Promise<void> {
+  await _initializeServices(services);
   await app.initialize();
   await app.syncTokenBalance();
-  await AnalyticsService.logScreen('splash');
-  const result: VersionCheckResult | null = await VersionService.checkVersion();
+  await services.analytics.logScreen('splash');
+  const result: VersionCheckResult | null = await services.versions.checkVersion();
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     await wait(HAND_OVER_MS);
     if (isShown()) navigator.pushReplacement(fadePageRoute(() => <HomeScreen />, ...HOME_FADE_MS));
     return;
   }
-  await AnalyticsService.logUpdatePrompted(result.latestVersion);
+  await services.analytics.logUpdatePrompted(result.latestVersion);
   if (isShown()) navigator.pushReplacement(fadePageRoute(() => <UpdateScreen result={result} />, ...UPDATE_FADE_MS, false));
 }
 
@@ -51,12 +58,13 @@ const white = (percent: number) => `rgba(255, 255, 255, ${percent / 100})`;
 export function SplashScreen() {
   const holder = useContext(AppProviderContext);
   const navigator = useNavigator();
+  const services = useServices();
 
   useEffect(() => {
     if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
     let shown = true;
     // Not awaited: a failure here (the verse text unreadable) goes to the error guard and the splash stays.
-    void _init(holder.get(), navigator, () => shown);
+    void _init(holder.get(), services, navigator, () => shown);
     return () => {
       shown = false;
     };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basicTafsir, detailedTafsir } from '../services/tafsir_texts';
 import { TafsirScreen } from './tafsir_screen';
-import { FakeApp, renderScreen } from './token_screens_test_kit';
+import { recordSpends, renderPage, tokenApp } from '../testing/page_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,8 +16,8 @@ const section = (name: 'Basic Tafsir' | 'Detailed Tafsir') => within(screen.getB
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('TafsirScreen', () => {
-  it('shows the verse, both sections locked, and the notice', () => {
-    renderScreen(new FakeApp(12), () => <TafsirScreen chapter={1} verse={1} />);
+  it('shows the verse, both sections locked, and the notice', async () => {
+    renderPage(await tokenApp(12), () => <TafsirScreen chapter={1} verse={1} />);
     expect(screen.getByText('Al-Fatihah 1:1')).toBeTruthy();
     expect(screen.getByText('12 tokens')).toBeTruthy();
     expect(screen.getByText('a1')).toBeTruthy();
@@ -30,8 +30,9 @@ describe('TafsirScreen', () => {
   });
 
   it('charges at once, shows the text 600 ms later, and opens one section at a time', async () => {
-    const app = new FakeApp(5);
-    renderScreen(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const app = await tokenApp(5);
+    const spent = recordSpends(app);
+    renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
     fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Unlock for 1 token' }));
     expect(screen.getByText('4 tokens')).toBeTruthy();
     expect(section('Basic Tafsir').getByRole('button').textContent).toBe('Unlocking...');
@@ -42,7 +43,7 @@ describe('TafsirScreen', () => {
     await wait(1);
     expect(section('Basic Tafsir').getByText(basicTafsir['1:1'])).toBeTruthy();
     expect(screen.getByRole('region', { name: 'Basic Tafsir' }).className).toContain('tf-section--open');
-    expect(app.spent).toEqual([1]);
+    expect(spent).toEqual([1]);
 
     fireEvent.click(section('Detailed Tafsir').getByRole('button', { name: 'Unlock for 2 tokens' }));
     expect(screen.getByText('2 tokens', { selector: '.tk-token-pill' })).toBeTruthy();
@@ -53,15 +54,15 @@ describe('TafsirScreen', () => {
     fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'View' }));
     expect(section('Basic Tafsir').getByText(basicTafsir['1:1'])).toBeTruthy();
     expect(section('Detailed Tafsir').getByRole('button', { name: 'View' })).toBeTruthy();
-    expect(app.spent).toEqual([1, 2]);
+    expect(spent).toEqual([1, 2]);
   });
 
   it.each([
     { tokens: 0, name: 'Basic Tafsir' as const, message: 'You need 1 token for this feature.' },
     { tokens: 1, name: 'Detailed Tafsir' as const, message: 'You need 2 tokens for this feature.' },
   ])('offers the recharge screen when $tokens tokens are not enough for $name', async ({ tokens, name, message }) => {
-    const app = new FakeApp(tokens);
-    const { routes } = renderScreen(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const app = await tokenApp(tokens);
+    const { routes } = renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
     fireEvent.click(section(name).getByRole('button'));
     await wait(300);
     const sheet = within(screen.getByRole('dialog', { name: 'Not enough tokens' }));
@@ -74,7 +75,7 @@ describe('TafsirScreen', () => {
   });
 
   it('closes the sheet with Cancel and goes nowhere', async () => {
-    const { routes } = renderScreen(new FakeApp(0), () => <TafsirScreen chapter={1} verse={1} />);
+    const { routes } = renderPage(await tokenApp(0), () => <TafsirScreen chapter={1} verse={1} />);
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(300);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
@@ -84,8 +85,8 @@ describe('TafsirScreen', () => {
   });
 
   it('shows the placeholders for a verse outside the tables', async () => {
-    renderScreen(new FakeApp(3), () => <TafsirScreen chapter={2} verse={255} />);
-    expect(screen.getByText('Surah 2 2:255')).toBeTruthy();
+    renderPage(await tokenApp(3), () => <TafsirScreen chapter={2} verse={255} />);
+    expect(screen.getByText('Al-Baqarah 2:255')).toBeTruthy();
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(600);
     fireEvent.click(section('Detailed Tafsir').getByRole('button'));
@@ -96,8 +97,8 @@ describe('TafsirScreen', () => {
   });
 
   it('keeps the tokens spent and does nothing more when closed during the wait', async () => {
-    const app = new FakeApp(5);
-    const view = renderScreen(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const app = await tokenApp(5);
+    const view = renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     view.unmount();
     await wait(600);

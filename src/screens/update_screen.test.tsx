@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesContext, type AppServices } from '../providers/services_context';
-import { AppConstants } from '../utils/constants';
+import { ServicesContext } from '../providers/services_context';
+import { testServices } from '../testing/test_services';
 import { MessengerHost, SNACKBAR_EXIT_MS } from '../widgets/messenger';
 import { UpdateScreen } from './update_screen';
 
 function mount(opens: boolean) {
   const launch = vi.fn(async () => opens);
-  const services = { urlLauncher: { launch }, assets: { url: () => undefined } } as unknown as AppServices;
+  const services = testServices({ urlLauncher: { launch } });
   render(
     <ServicesContext.Provider value={services}>
       <MessengerHost>
@@ -15,7 +15,7 @@ function mount(opens: boolean) {
       </MessengerHost>
     </ServicesContext.Provider>,
   );
-  return launch;
+  return { launch, services };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -31,11 +31,11 @@ describe('UpdateScreen', () => {
   });
 
   it('opens the download page, and says so for 4 s when nothing could open it; the button stays enabled', async () => {
-    const launch = mount(false);
+    const { launch, services } = mount(false);
     const button = screen.getByRole('button', { name: 'Update Now' });
     await act(async () => button.click());
-    expect(launch).toHaveBeenCalledWith(AppConstants.downloadPageUrl);
-    expect(AppConstants.downloadPageUrl.endsWith('/appstore/vesk-quran')).toBe(true);
+    expect(launch).toHaveBeenCalledWith(services.constants.downloadPageUrl);
+    expect(services.constants.downloadPageUrl.endsWith('/appstore/vesk-quran')).toBe(true);
     expect(screen.getByRole('status').textContent).toBe('Unable to open update link right now.');
     await act(() => vi.advanceTimersByTimeAsync(3999));
     expect(screen.getByRole('status')).toBeTruthy();

@@ -3,7 +3,6 @@ import { MdArrowForward, MdDownload } from 'react-icons/md';
 import { useServices } from '../providers/services_context';
 import type { VersionCheckResult } from '../services/version_service';
 import { alpha } from '../theme/app_theme';
-import { AppConstants } from '../utils/constants';
 import { AppLogo } from '../widgets/app_logo';
 import { useMessenger } from '../widgets/messenger';
 
@@ -22,7 +21,7 @@ export function UpdateScreen({ result }: { result: VersionCheckResult }) {
   }, []);
 
   const _openStore = async () => {
-    const opened = await services.urlLauncher.launch(AppConstants.downloadPageUrl);
+    const opened = await services.urlLauncher.launch(services.constants.downloadPageUrl);
     if (!opened && mounted.current) messenger.showSnackBar({ text: UPDATE_LINK_FAILED, durationMs: 4000 });
   };
 

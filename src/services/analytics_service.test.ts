@@ -5,6 +5,7 @@ import { captureLog } from '../utils/debug_log';
 import { AnalyticsService, type ScreenViewObserver } from './analytics_service';
 
 let log: ReturnType<typeof captureLog>;
+let analytics = new AnalyticsService();
 
 beforeEach(() => {
   log = captureLog();
@@ -12,23 +13,23 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  AnalyticsService.installClient(null);
+  analytics = new AnalyticsService();
   vi.unstubAllEnvs();
 });
 
 const operations: { call: () => Promise<void>; sent: unknown }[] = [
-  { call: () => AnalyticsService.logScreen('splash'), sent: { kind: 'screen', screenName: 'splash' } },
+  { call: () => analytics.logScreen('splash'), sent: { kind: 'screen', screenName: 'splash' } },
   {
-    call: () => AnalyticsService.logUpdatePrompted('2.1.0'),
+    call: () => analytics.logUpdatePrompted('2.1.0'),
     sent: { kind: 'event', name: 'update_prompted', params: { latest_version: '2.1.0' } },
   },
-  { call: () => AnalyticsService.logAdWatched(), sent: { kind: 'event', name: 'rewarded_ad_completed', params: undefined } },
+  { call: () => analytics.logAdWatched(), sent: { kind: 'event', name: 'rewarded_ad_completed', params: undefined } },
   {
-    call: () => AnalyticsService.logTokensEarned(7),
+    call: () => analytics.logTokensEarned(7),
     sent: { kind: 'event', name: 'earn_virtual_currency', params: { virtual_currency_name: 'tokens', value: 7 } },
   },
   {
-    call: () => AnalyticsService.logTokenSpent(),
+    call: () => analytics.logTokenSpent(),
     sent: {
       kind: 'event',
       name: 'spend_virtual_currency',
@@ -36,26 +37,26 @@ const operations: { call: () => Promise<void>; sent: unknown }[] = [
     },
   },
   {
-    call: () => AnalyticsService.logAudioStarted(18, 'Mishary Alafasy'),
+    call: () => analytics.logAudioStarted(18, 'Mishary Alafasy'),
     sent: { kind: 'event', name: 'audio_started', params: { chapter: 18, reciter: 'Mishary Alafasy' } },
   },
-  { call: () => AnalyticsService.setTheme(true), sent: { kind: 'userProperty', name: 'theme_mode', value: 'dark' } },
-  { call: () => AnalyticsService.setTheme(false), sent: { kind: 'userProperty', name: 'theme_mode', value: 'light' } },
+  { call: () => analytics.setTheme(true), sent: { kind: 'userProperty', name: 'theme_mode', value: 'dark' } },
+  { call: () => analytics.setTheme(false), sent: { kind: 'userProperty', name: 'theme_mode', value: 'light' } },
 ];
 
 describe('AnalyticsService', () => {
   it.each(operations.map((op, i) => ({ ...op, i })))('hands the client exactly one request (#$i)', async ({ call, sent }) => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.installClient(client);
+    analytics = new AnalyticsService(client);
     await call();
     expect(client.sent).toEqual([sent]);
   });
 
   it('keeps integers as numbers and texts as texts', async () => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.installClient(client);
-    await AnalyticsService.logAudioStarted(2, '114');
-    await AnalyticsService.logTokensEarned(25);
+    analytics = new AnalyticsService(client);
+    await analytics.logAudioStarted(2, '114');
+    await analytics.logTokensEarned(25);
     const params = client.sent.map((s) => (s.kind === 'event' ? s.params : undefined));
     expect(params).toEqual([{ chapter: 2, reciter: '114' }, { virtual_currency_name: 'tokens', value: 25 }]);
     expect(typeof params[0]?.chapter).toBe('number');
@@ -64,23 +65,23 @@ describe('AnalyticsService', () => {
 
   it.each(['throw', 'reject'] as const)('completes every operation normally when the client fails (%s)', async (mode) => {
     const client = failingAnalyticsClient(mode);
-    AnalyticsService.installClient(client);
+    analytics = new AnalyticsService(client);
     for (const { call } of operations) await expect(call()).resolves.toBeUndefined();
     expect(client.calls).toBe(operations.length);
     expect(log.lines).toEqual([]);
   });
 
   it('writes the screen line only after the screen view was accepted', async () => {
-    AnalyticsService.installClient(new RecordingAnalyticsClient());
-    await AnalyticsService.logScreen('splash');
-    await AnalyticsService.logAdWatched();
+    analytics = new AnalyticsService(new RecordingAnalyticsClient());
+    await analytics.logScreen('splash');
+    await analytics.logAdWatched();
     expect(log.lines).toEqual(['[Analytics] Screen: splash']);
   });
 
   it('writes no screen line in a release build', async () => {
     vi.stubEnv('DEV', false);
-    AnalyticsService.installClient(new RecordingAnalyticsClient());
-    await AnalyticsService.logScreen('splash');
+    analytics = new AnalyticsService(new RecordingAnalyticsClient());
+    await analytics.logScreen('splash');
     expect(log.lines).toEqual([]);
   });
 
@@ -90,13 +91,13 @@ describe('AnalyticsService', () => {
   });
 
   it('sends nothing but still writes the screen line with the client of a build without configuration', async () => {
-    AnalyticsService.installClient(createWebAnalyticsClient(undefined));
-    await expect(AnalyticsService.logScreen('splash')).resolves.toBeUndefined();
+    analytics = new AnalyticsService(createWebAnalyticsClient(undefined));
+    await expect(analytics.logScreen('splash')).resolves.toBeUndefined();
     expect(log.lines).toEqual(['[Analytics] Screen: splash']);
   });
 });
 
-describe('AnalyticsService._observer', () => {
+describe('analytics.observer', () => {
   const home = { name: 'home' };
   const unnamed = {};
   it.each([
@@ -108,8 +109,8 @@ describe('AnalyticsService._observer', () => {
     { change: 'replacement by an unnamed page', tell: (o: ScreenViewObserver) => o.didReplace(unnamed, home), screens: [] },
   ])('reports the page shown after a $change by its name only', async ({ tell, screens }) => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.installClient(client);
-    tell(AnalyticsService._observer);
+    analytics = new AnalyticsService(client);
+    tell(analytics.observer);
     await Promise.resolve();
     expect(client.sent).toEqual(screens.map((screenName) => ({ kind: 'screen', screenName })));
     // Only logScreen writes the diagnostic line.
@@ -117,13 +118,13 @@ describe('AnalyticsService._observer', () => {
   });
 
   it('is one observer for the run, made on first use', () => {
-    expect(AnalyticsService._observer).toBe(AnalyticsService._observer);
+    expect(analytics.observer).toBe(analytics.observer);
   });
 
-  it.each(['throw', 'reject'] as const)('reports through whichever client is installed and swallows its failures (%s)', async (mode) => {
-    const observer = AnalyticsService._observer;
+  it.each(['throw', 'reject'] as const)('reports through its client and swallows its failures (%s)', async (mode) => {
     const failing = failingAnalyticsClient(mode);
-    AnalyticsService.installClient(failing);
+    analytics = new AnalyticsService(failing);
+    const observer = analytics.observer;
     expect(() => observer.didPush({ name: 'home' }, null)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(failing.calls).toBe(1);

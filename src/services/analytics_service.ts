@@ -1,12 +1,6 @@
 import { silentAnalyticsClient, type AnalyticsClient } from '../platform/analytics';
 import { devLog } from '../utils/debug_log';
 
-/** Until the platform installs its client, every report is accepted and goes nowhere. */
-const noAnalytics = silentAnalyticsClient;
-
-let client: AnalyticsClient | null = null;
-let observer: ScreenViewObserver | null = null;
-
 /** A page route as the observer sees it: by its name, when it has one. */
 export interface ObservedRoute {
   readonly name?: string;
@@ -19,19 +13,20 @@ export interface ScreenViewObserver {
   didReplace(newRoute: ObservedRoute, oldRoute: ObservedRoute | null): void;
 }
 
-/** The vocabulary of what the app reports. Static; no operation ever throws. */
+/** The vocabulary of what the app reports; no operation ever throws. */
 export class AnalyticsService {
-  private constructor() {}
+  private readonly _analytics: AnalyticsClient;
+  private _observer: ScreenViewObserver | null = null;
 
-  /** The one analytics client: the installed one, or the one that sends nothing. */
-  private static get _analytics(): AnalyticsClient {
-    return client ?? noAnalytics;
+  /** `client` is the platform's; the silent one sends nothing. */
+  constructor(client: AnalyticsClient = silentAnalyticsClient) {
+    this._analytics = client;
   }
 
   /** Runs one report and drops any failure, thrown at once or later: reporting is best effort. */
-  private static async _report(send: (analytics: AnalyticsClient) => Promise<void>): Promise<boolean> {
+  private async _report(send: (analytics: AnalyticsClient) => Promise<void>): Promise<boolean> {
     try {
-      await send(AnalyticsService._analytics);
+      await send(this._analytics);
       return true;
     } catch {
       return false;
@@ -42,53 +37,48 @@ export class AnalyticsService {
    * The root navigator's observer, made on first use: the page that comes to the top is reported
    * as a screen view under its route name; routes without a name are not reported.
    */
-  static get _observer(): ScreenViewObserver {
-    observer ??= {
-      didPush: (route) => AnalyticsService._reportRoute(route),
-      didReplace: (newRoute) => AnalyticsService._reportRoute(newRoute),
-      didPop: (_route, previousRoute) => AnalyticsService._reportRoute(previousRoute),
+  get observer(): ScreenViewObserver {
+    this._observer ??= {
+      didPush: (route) => this._reportRoute(route),
+      didReplace: (newRoute) => this._reportRoute(newRoute),
+      didPop: (_route, previousRoute) => this._reportRoute(previousRoute),
     };
-    return observer;
+    return this._observer;
   }
 
-  private static _reportRoute(route: ObservedRoute | null): void {
+  private _reportRoute(route: ObservedRoute | null): void {
     const name = route?.name;
     if (!name) return;
-    void AnalyticsService._report((a) => a.logScreenView(name));
+    void this._report((a) => a.logScreenView(name));
   }
 
-  /** Chooses the analytics client: the platform's at start, a fake in tests; null sends nothing again. */
-  static installClient(next: AnalyticsClient | null): void {
-    client = next;
+  async logScreen(screenName: string): Promise<void> {
+    if (await this._report((a) => a.logScreenView(screenName))) devLog(`[Analytics] Screen: ${screenName}`);
   }
 
-  static async logScreen(screenName: string): Promise<void> {
-    if (await AnalyticsService._report((a) => a.logScreenView(screenName))) devLog(`[Analytics] Screen: ${screenName}`);
+  async logUpdatePrompted(latestVersion: string): Promise<void> {
+    await this._report((a) => a.logEvent('update_prompted', { latest_version: latestVersion }));
   }
 
-  static async logUpdatePrompted(latestVersion: string): Promise<void> {
-    await AnalyticsService._report((a) => a.logEvent('update_prompted', { latest_version: latestVersion }));
+  async logAdWatched(): Promise<void> {
+    await this._report((a) => a.logEvent('rewarded_ad_completed'));
   }
 
-  static async logAdWatched(): Promise<void> {
-    await AnalyticsService._report((a) => a.logEvent('rewarded_ad_completed'));
+  async logTokensEarned(amount: number): Promise<void> {
+    await this._report((a) => a.logEvent('earn_virtual_currency', { virtual_currency_name: 'tokens', value: amount }));
   }
 
-  static async logTokensEarned(amount: number): Promise<void> {
-    await AnalyticsService._report((a) => a.logEvent('earn_virtual_currency', { virtual_currency_name: 'tokens', value: amount }));
-  }
-
-  static async logTokenSpent(): Promise<void> {
-    await AnalyticsService._report((a) =>
+  async logTokenSpent(): Promise<void> {
+    await this._report((a) =>
       a.logEvent('spend_virtual_currency', { item_name: 'audio_recitation', virtual_currency_name: 'tokens', value: 2 }),
     );
   }
 
-  static async logAudioStarted(chapter: number, reciter: string): Promise<void> {
-    await AnalyticsService._report((a) => a.logEvent('audio_started', { chapter, reciter }));
+  async logAudioStarted(chapter: number, reciter: string): Promise<void> {
+    await this._report((a) => a.logEvent('audio_started', { chapter, reciter }));
   }
 
-  static async setTheme(dark: boolean): Promise<void> {
-    await AnalyticsService._report((a) => a.setUserProperty('theme_mode', dark ? 'dark' : 'light'));
+  async setTheme(dark: boolean): Promise<void> {
+    await this._report((a) => a.setUserProperty('theme_mode', dark ? 'dark' : 'light'));
   }
 }

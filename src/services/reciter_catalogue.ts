@@ -2,7 +2,7 @@
 // service merged into one ordered list of playable recording sets. Pure functions over an
 // HttpClient; the audio screen holds the resulting state.
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { AppConstants } from '../utils/constants';
+import { buildConstants } from '../utils/constants';
 
 /** One playable recording set ("moshaf") of one reciter. */
 export class LiveReciter {
@@ -32,7 +32,7 @@ export const reciterLoadErrorText = 'Failed to load reciters. Check internet con
 
 export type CatalogueLoadResult = { readonly ok: true; readonly reciters: readonly LiveReciter[] } | { readonly ok: false };
 
-export function reciterListingUrls(baseUrl: string = AppConstants.recitationBaseUrl): { english: string; arabic: string } {
+export function reciterListingUrls(baseUrl: string = buildConstants.recitationBaseUrl): { english: string; arabic: string } {
   const base = baseUrl.replace(/\/+$/, '');
   return {
     english: `${base}/api/v3/reciters?language=eng`,
@@ -44,7 +44,7 @@ export function reciterListingUrls(baseUrl: string = AppConstants.recitationBase
  * Fetches both listings at once and merges them. Every failure (network, status, body shape,
  * nothing usable) comes back as `{ ok: false }`; nothing is thrown.
  */
-export async function loadReciterCatalogue(http: HttpClient, baseUrl: string = AppConstants.recitationBaseUrl): Promise<CatalogueLoadResult> {
+export async function loadReciterCatalogue(http: HttpClient, baseUrl: string = buildConstants.recitationBaseUrl): Promise<CatalogueLoadResult> {
   const urls = reciterListingUrls(baseUrl);
   // Both answers are awaited even when one fails early, so no request of this load is still
   // in flight when the error view offers "Retry".

@@ -1,7 +1,7 @@
 import type { DeviceIdentity, DeviceInfo } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { debugPrint } from '../utils/debug_log';
-import { AppConstants } from '../utils/constants';
+import { buildConstants } from '../utils/constants';
 
 export const TokenFetchStatus = {
   found: 'found',
@@ -69,7 +69,7 @@ export interface TokenSyncOptions {
   readonly device: DeviceInfo;
   /** Per-request time limit. */
   readonly timeoutMs?: number;
-  /** Origin of the token-state server; `AppConstants.apiBaseUrl` when not given. */
+  /** Origin of the token-state server; `buildConstants.apiBaseUrl` when not given. */
   readonly apiBaseUrl?: string;
 }
 
@@ -105,9 +105,9 @@ export class TokenSyncService {
 
   /** The resource address of a device key. */
   resourceUrl(deviceKey: string): string {
-    const origin = (this._apiBaseUrl ?? AppConstants.apiBaseUrl).replace(/\/+$/, '');
+    const origin = (this._apiBaseUrl ?? buildConstants.apiBaseUrl).replace(/\/+$/, '');
     // encodeURIComponent leaves exactly RFC 2396's unreserved characters and writes upper-case hex.
-    return `${origin}/api/token-state/${AppConstants.appId}/${encodeURIComponent(deviceKey)}`;
+    return `${origin}/api/token-state/${buildConstants.appId}/${encodeURIComponent(deviceKey)}`;
   }
 
   /** The server's balance for this device; never rejects. */
@@ -167,7 +167,7 @@ export class TokenSyncService {
       const key = await this.deviceKey;
       if (key === null) return;
       const url = this.resourceUrl(key);
-      const body = JSON.stringify({ app_id: AppConstants.appId, balance: jsonInteger(balance) });
+      const body = JSON.stringify({ app_id: buildConstants.appId, balance: jsonInteger(balance) });
       debugPrint('');
       debugPrint(frameTop('TokenSync POST'));
       debugPrint(`│ URL    : ${url}`);

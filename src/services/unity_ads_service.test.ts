@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdsClient, type FakeAdsOptions } from '../platform/node/fake_ads_client';
+import { buildConstants } from '../utils/constants';
 import { captureLog } from '../utils/debug_log';
 import { UnityAdsService } from './unity_ads_service';
 
@@ -15,15 +16,16 @@ function track<T>(promise: Promise<T>): { readonly settled: boolean; readonly va
 
 function useFake(options: FakeAdsOptions = {}): FakeAdsClient {
   const fake = new FakeAdsClient(options);
-  UnityAdsService.installClient(fake);
+  ads = new UnityAdsService(fake, { gameId: buildConstants.unityGameId, rewardedPlacementId: buildConstants.rewardedPlacementId });
   return fake;
 }
+
+let ads: UnityAdsService;
 
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  UnityAdsService.resetForTests();
   log = captureLog();
 });
 
@@ -35,21 +37,21 @@ afterEach(() => {
 describe('UnityAdsService.initialize', () => {
   it('passes the game identifier, real ads and the test-lab setting to the client', async () => {
     const fake = useFake();
-    await expect(UnityAdsService.initialize()).resolves.toBe(true);
+    await expect(ads.initialize()).resolves.toBe(true);
     expect(fake.lastInit).toMatchObject({ gameId: '5790341', testMode: false, testLabMode: 'disableAds' });
   });
 
   it('answers true at once after a successful initialisation, without asking the client again', async () => {
     const fake = useFake();
-    await UnityAdsService.initialize();
-    await expect(UnityAdsService.initialize()).resolves.toBe(true);
+    await ads.initialize();
+    await expect(ads.initialize()).resolves.toBe(true);
     expect(fake.inits).toHaveLength(1);
   });
 
   it('lets callers that arrive while one initialisation is pending join it', async () => {
     const fake = useFake({ init: 'manual' });
-    const first = UnityAdsService.initialize();
-    const second = UnityAdsService.initialize();
+    const first = ads.initialize();
+    const second = ads.initialize();
     await vi.advanceTimersByTimeAsync(1000);
     fake.lastInit.onComplete();
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
@@ -58,13 +60,13 @@ describe('UnityAdsService.initialize', () => {
 
   it('answers false after exactly 15 s of silence, and the next show starts over', async () => {
     const fake = useFake({ init: 'manual' });
-    const first = track(UnityAdsService.initialize());
+    const first = track(ads.initialize());
     await vi.advanceTimersByTimeAsync(14_999);
     expect(first.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(first).toMatchObject({ settled: true, value: false });
 
-    const show = track(UnityAdsService.showRewardedAd());
+    const show = track(ads.showRewardedAd());
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.inits).toHaveLength(2);
     fake.lastInit.onComplete();
@@ -76,32 +78,32 @@ describe('UnityAdsService.initialize', () => {
 
   it('gives a caller that joined a timed-out attempt the same false answer', async () => {
     useFake({ init: 'manual' });
-    const first = UnityAdsService.initialize();
+    const first = ads.initialize();
     await vi.advanceTimersByTimeAsync(5_000);
-    const joined = UnityAdsService.initialize();
+    const joined = ads.initialize();
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(Promise.all([first, joined])).resolves.toEqual([false, false]);
   });
 
   it('still marks the service ready when the completion arrives after the limit', async () => {
     const fake = useFake({ init: 'manual' });
-    const first = UnityAdsService.initialize();
+    const first = ads.initialize();
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(first).resolves.toBe(false);
     fake.inits[0].onComplete();
 
     fake.behaviour.show = 'complete';
-    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(true);
+    await expect(ads.showRewardedAd()).resolves.toBe(true);
     expect(fake.inits).toHaveLength(1);
     expect(fake.shows).toHaveLength(1);
   });
 
   it('does not let a late failure of an abandoned attempt fail the newer one', async () => {
     const fake = useFake({ init: 'manual' });
-    const first = UnityAdsService.initialize();
+    const first = ads.initialize();
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(first).resolves.toBe(false);
-    const second = track(UnityAdsService.initialize());
+    const second = track(ads.initialize());
     await vi.advanceTimersByTimeAsync(0);
     fake.inits[0].onFailed('internalError', 'late');
     await vi.advanceTimersByTimeAsync(0);
@@ -116,10 +118,10 @@ describe('UnityAdsService.initialize', () => {
     { name: 'an error while starting', behaviour: 'throw' as const, line: undefined },
   ])('answers false on $name and tries afresh next time', async ({ behaviour, line }) => {
     const fake = useFake({ init: behaviour });
-    await expect(UnityAdsService.initialize()).resolves.toBe(false);
+    await expect(ads.initialize()).resolves.toBe(false);
     expect(log.lines).toEqual(line ? [line] : []);
     fake.behaviour.init = 'complete';
-    await expect(UnityAdsService.initialize()).resolves.toBe(true);
+    await expect(ads.initialize()).resolves.toBe(true);
     expect(fake.inits).toHaveLength(behaviour === 'throw' ? 1 : 2);
   });
 });
@@ -127,7 +129,7 @@ describe('UnityAdsService.initialize', () => {
 describe('UnityAdsService.preloadRewardedAd', () => {
   it('does nothing before initialisation', () => {
     const fake = useFake();
-    UnityAdsService.preloadRewardedAd();
+    ads.preloadRewardedAd();
     expect(fake.loads).toHaveLength(0);
   });
 
@@ -137,8 +139,8 @@ describe('UnityAdsService.preloadRewardedAd', () => {
     { load: 'throw' as const, lines: [] },
   ])('loads the rewarded placement once initialised ($load)', async ({ load, lines }) => {
     const fake = useFake({ load });
-    await UnityAdsService.initialize();
-    expect(() => UnityAdsService.preloadRewardedAd()).not.toThrow();
+    await ads.initialize();
+    expect(() => ads.preloadRewardedAd()).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.loads.map((l) => l.placementId)).toEqual(load === 'throw' ? [] : ['Rewarded_Android']);
     expect(log.lines).toEqual(lines);
@@ -158,8 +160,8 @@ describe('UnityAdsService.showRewardedAd', () => {
 
   it.each(cases)('answers $answer for the reports $reports (first deciding report wins)', async ({ reports, answer, lines }) => {
     const fake = useFake({ show: 'manual' });
-    await UnityAdsService.initialize();
-    const result = track(UnityAdsService.showRewardedAd());
+    await ads.initialize();
+    const result = track(ads.showRewardedAd());
     await vi.advanceTimersByTimeAsync(0);
     const cb = fake.lastShow;
     expect(fake.shows[0].placementId).toBe('Rewarded_Android');
@@ -177,8 +179,8 @@ describe('UnityAdsService.showRewardedAd', () => {
 
   it('stays open while the client has reported only start and click', async () => {
     const fake = useFake({ show: 'manual' });
-    await UnityAdsService.initialize();
-    const result = track(UnityAdsService.showRewardedAd());
+    await ads.initialize();
+    const result = track(ads.showRewardedAd());
     await vi.advanceTimersByTimeAsync(0);
     fake.lastShow.onStart('Rewarded_Android');
     fake.lastShow.onClick('Rewarded_Android');
@@ -188,28 +190,30 @@ describe('UnityAdsService.showRewardedAd', () => {
 
   it('answers false when the show cannot be started', async () => {
     useFake({ show: 'throw' });
-    await UnityAdsService.initialize();
-    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(false);
+    await ads.initialize();
+    await expect(ads.showRewardedAd()).resolves.toBe(false);
   });
 
   it('answers false without showing when the network cannot be initialised', async () => {
     const fake = useFake({ init: 'fail' });
-    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(false);
+    await expect(ads.showRewardedAd()).resolves.toBe(false);
     expect(fake.shows).toHaveLength(0);
   });
 });
 
-describe('UnityAdsService without an installed client', () => {
-  it('answers false at once, preloads nothing and shows nothing, then uses a client installed later', async () => {
-    const initialize = track(UnityAdsService.initialize());
+describe('UnityAdsService over a platform without an ad network', () => {
+  it('answers false at once, preloads nothing and shows nothing, then a service over a working client shows', async () => {
+    const refusing = useFake({ init: 'throw' });
+    const initialize = track(ads.initialize());
     await vi.advanceTimersByTimeAsync(0);
     expect(initialize).toMatchObject({ settled: true, value: false });
-    UnityAdsService.preloadRewardedAd();
-    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(false);
+    ads.preloadRewardedAd();
+    await expect(ads.showRewardedAd()).resolves.toBe(false);
     expect(log.lines).toEqual([]);
+    expect(refusing.loads.length + refusing.shows.length).toBe(0);
 
     const fake = useFake();
-    await expect(UnityAdsService.showRewardedAd()).resolves.toBe(true);
+    await expect(ads.showRewardedAd()).resolves.toBe(true);
     expect(fake.inits).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
 import type { AdsClient } from '../platform/ads';
-import { AppConstants } from '../utils/constants';
 import { devLog } from '../utils/debug_log';
 
 /** A result that is set once; later attempts to set it are ignored. */
@@ -23,21 +22,6 @@ class OneShot<T> {
 
 const INIT_LIMIT_MS = 15_000;
 
-/** Until the platform installs its client: no ad network, so every call is refused at once. */
-const noAdNetwork: AdsClient = {
-  initialize: () => Promise.reject(new Error('No ad network client installed')),
-  load: () => Promise.reject(new Error('No ad network client installed')),
-  show: () => Promise.reject(new Error('No ad network client installed')),
-};
-
-let client: AdsClient | null = null;
-let initialised = false;
-let pending: OneShot<boolean> | null = null;
-
-function adsClient(): AdsClient {
-  return client ?? noAdNetwork;
-}
-
 /** Waits for `promise`, answering false when `ms` pass first. */
 function withLimit(promise: Promise<boolean>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,38 +31,40 @@ function withLimit(promise: Promise<boolean>, ms: number): Promise<boolean> {
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The app's one contact with the rewarded-video ad network; static state for the whole run. */
+export interface UnityAdsIds {
+  /** The ad network's identifier of this app. */
+  readonly gameId: string;
+  readonly rewardedPlacementId: string;
+}
+
+/** The app's one contact with the rewarded-video ad network; one per run. */
 export class UnityAdsService {
-  private constructor() {}
+  private readonly _client: AdsClient;
+  private readonly _ids: UnityAdsIds;
+  private _initialised = false;
+  private _pending: OneShot<boolean> | null = null;
 
-  /** Chooses the ad network client: the platform's at start, a fake in tests. */
-  static installClient(next: AdsClient): void {
-    client = next;
-  }
-
-  /** Back to the start of a run: not initialised, nothing pending, no client installed. */
-  static resetForTests(): void {
-    client = null;
-    initialised = false;
-    pending = null;
+  constructor(client: AdsClient, ids: UnityAdsIds) {
+    this._client = client;
+    this._ids = ids;
   }
 
   /** True when the ad network is ready; at most 15 s per attempt. Never throws. */
-  static async initialize(): Promise<boolean> {
-    if (initialised) return true;
-    if (pending) return pending.promise;
+  async initialize(): Promise<boolean> {
+    if (this._initialised) return true;
+    if (this._pending) return this._pending.promise;
 
     const mine = new OneShot<boolean>();
-    pending = mine;
+    this._pending = mine;
     try {
-      await adsClient().initialize({
-        gameId: AppConstants.unityGameId,
+      await this._client.initialize({
+        gameId: this._ids.gameId,
         testMode: false,
         testLabMode: 'disableAds',
         onComplete: () => {
-          initialised = true;
+          this._initialised = true;
           // Whatever attempt is waiting now: the network is ready either way.
-          if (pending && !pending.done) pending.complete(true);
+          if (this._pending && !this._pending.done) this._pending.complete(true);
         },
         onFailed: (error, message) => {
           devLog(`[UnityAds] Init failed: ${error} - ${message}`);
@@ -90,22 +76,22 @@ export class UnityAdsService {
       if (result !== true) {
         // Callers that joined this attempt get the same answer instead of waiting forever.
         mine.complete(false);
-        if (pending === mine) pending = null;
+        if (this._pending === mine) this._pending = null;
       }
       return result === true;
     } catch {
       mine.complete(false);
-      if (pending === mine) pending = null;
+      if (this._pending === mine) this._pending = null;
       return false;
     }
   }
 
   /** Starts loading the rewarded placement in the background; only once initialised. */
-  static preloadRewardedAd(): void {
-    if (!initialised) return;
+  preloadRewardedAd(): void {
+    if (!this._initialised) return;
     try {
-      adsClient()
-        .load(AppConstants.rewardedPlacementId, {
+      this._client
+        .load(this._ids.rewardedPlacementId, {
           onComplete: (placementId) => devLog(`[UnityAds] Preloaded: ${placementId}`),
           onFailed: (_placementId, error, message) => devLog(`[UnityAds] Preload failed: ${error} - ${message}`),
         })
@@ -116,17 +102,17 @@ export class UnityAdsService {
   }
 
   /** True exactly when the rewarded video was watched to the end. Never throws. */
-  static async showRewardedAd(): Promise<boolean> {
-    if (!initialised) {
-      const ready = await UnityAdsService.initialize();
+  async showRewardedAd(): Promise<boolean> {
+    if (!this._initialised) {
+      const ready = await this.initialize();
       if (!ready) return false;
     }
-    if (!initialised) return false;
+    if (!this._initialised) return false;
 
     const result = new OneShot<boolean>();
     try {
-      adsClient()
-        .show(AppConstants.rewardedPlacementId, {
+      this._client
+        .show(this._ids.rewardedPlacementId, {
           onStart: () => {},
           onClick: () => {},
           onComplete: () => result.complete(true),

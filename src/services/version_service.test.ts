@@ -3,12 +3,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/app';
 import { createFetchHttp } from '../platform/fetch_http';
-import { AppConstants } from '../utils/constants';
+import { readBuildConstants } from '../utils/constants';
 import { captureLog } from '../utils/debug_log';
-import { VERSION_CHECK_TIMEOUT_MS, VersionService } from './version_service';
+import { VersionService } from './version_service';
+
+/** The service as the app root builds it, for a server at `origin`. */
+function versionService(origin: string, installedVersion = '1.2.0', timeoutMs?: number): VersionService {
+  const url = readBuildConstants({ VITE_API_BASE_URL: origin }).versionCheckUrl;
+  return new VersionService({ http: createFetchHttp(), url, installedVersion, timeoutMs });
+}
 
 describe('VersionService._parseBool', () => {
   it.each([
@@ -60,21 +66,18 @@ describe('VersionService.checkVersion over a fixture server', () => {
     });
   });
   let log: ReturnType<typeof captureLog>;
+  let origin = '';
 
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${port}`);
-    AppConstants.appVersion = '1.2.0';
-    VersionService.useHttp(createFetchHttp());
+    origin = `http://127.0.0.1:${port}`;
   });
   afterEach(() => {
     log?.restore();
     seen.length = 0;
-    VersionService.timeoutMs = VERSION_CHECK_TIMEOUT_MS;
   });
   afterAll(async () => {
-    vi.unstubAllEnvs();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
@@ -82,7 +85,7 @@ describe('VersionService.checkVersion over a fixture server', () => {
   async function check(status: number, body: string) {
     answer = (res) => res.writeHead(status, { 'content-type': 'application/json' }).end(body);
     log = captureLog();
-    return VersionService.checkVersion();
+    return versionService(origin).checkVersion();
   }
 
   it('POSTs the installed version with both headers to the check address', async () => {
@@ -137,20 +140,14 @@ describe('VersionService.checkVersion over a fixture server', () => {
   });
 
   it('gives no result when the server does not answer within the limit', async () => {
-    VersionService.timeoutMs = 150;
     answer = () => undefined;
     const started = Date.now();
-    expect(await VersionService.checkVersion()).toBeNull();
+    expect(await versionService(origin, '1.2.0', 150).checkVersion()).toBeNull();
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   it('gives no result when nothing listens', async () => {
-    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:1');
-    try {
-      expect(await VersionService.checkVersion()).toBeNull();
-    } finally {
-      vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    }
+    expect(await versionService('http://127.0.0.1:1').checkVersion()).toBeNull();
   });
 });
 
@@ -158,15 +155,10 @@ describe('VersionService.checkVersion against the real server', () => {
   it('is told to update below the minimum supported version, and not at it', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vesk-version-'));
     const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: dataDir, latestVersion: '2.0.0', minSupportedVersion: '1.5.0' });
-    vi.stubEnv('VITE_API_BASE_URL', server.url);
-    VersionService.useHttp(createFetchHttp());
     try {
-      AppConstants.appVersion = '1.2.0';
-      expect(await VersionService.checkVersion()).toEqual({ updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.2.0' });
-      AppConstants.appVersion = '1.5.0';
-      expect(await VersionService.checkVersion()).toEqual({ updateRequired: false, latestVersion: '2.0.0', currentVersion: '1.5.0' });
+      expect(await versionService(server.url, '1.2.0').checkVersion()).toEqual({ updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.2.0' });
+      expect(await versionService(server.url, '1.5.0').checkVersion()).toEqual({ updateRequired: false, latestVersion: '2.0.0', currentVersion: '1.5.0' });
     } finally {
-      vi.unstubAllEnvs();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,6 +1,4 @@
-import { createFetchHttp } from '../platform/fetch_http';
 import type { HttpClient } from '../platform/http';
-import { AppConstants } from '../utils/constants';
 import { devLog } from '../utils/debug_log';
 
 export interface VersionCheckResult {
@@ -18,37 +16,38 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export interface VersionServiceOptions {
+  readonly http: HttpClient;
+  /** The version check's address on the maker's server. */
+  readonly url: string;
+  /** The installed version name, sent as the current version. */
+  readonly installedVersion: string;
+  /** Time limit of the whole exchange. */
+  readonly timeoutMs?: number;
+}
+
 /** Asks the maker's server, once per start, whether the installed version must be updated. */
 export class VersionService {
-  private constructor() {}
+  private readonly _http: HttpClient;
+  private readonly _url: string;
+  private readonly _installed: string;
+  private readonly _timeoutMs: number;
 
-  private static _http: HttpClient | null = null;
-
-  /** Time limit of the whole exchange. */
-  static timeoutMs = VERSION_CHECK_TIMEOUT_MS;
-
-  /** Replaces the HTTP client (tests, other platforms). */
-  static useHttp(client: HttpClient): void {
-    VersionService._http = client;
-  }
-
-  private static get http(): HttpClient {
-    VersionService._http ??= createFetchHttp();
-    return VersionService._http;
+  constructor({ http, url, installedVersion, timeoutMs = VERSION_CHECK_TIMEOUT_MS }: VersionServiceOptions) {
+    this._http = http;
+    this._url = url;
+    this._installed = installedVersion;
+    this._timeoutMs = timeoutMs;
   }
 
   /** The server's verdict, or null when there is no usable answer (treated as "no update"). Never rejects. */
-  static async checkVersion(): Promise<VersionCheckResult | null> {
+  async checkVersion(): Promise<VersionCheckResult | null> {
     try {
-      const installed = AppConstants.appVersion;
-      const response = await VersionService.http.post(
-        AppConstants.versionCheckUrl,
-        JSON.stringify({ current_version: installed }),
-        {
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-          timeoutMs: VersionService.timeoutMs,
-        },
-      );
+      const installed = this._installed;
+      const response = await this._http.post(this._url, JSON.stringify({ current_version: installed }), {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        timeoutMs: this._timeoutMs,
+      });
       if (response.status !== 200) {
         devLog(`[VersionService] Non-200: ${response.status} body=${response.body}`);
         return null;

@@ -29,3 +29,12 @@ export function fixtureAssets(urls: Record<string, string> = {}): AssetStore {
   };
 }
 
+
+/** Assets holding just the given chapters' verse texts (chapter number to its verses in order). */
+export function chapterAssets(chapters: Record<number, readonly string[]>): AssetStore {
+  const verses = Object.entries(chapters).flatMap(([chapter, texts]) =>
+    texts.map((text, i) => new Verse({ chapter: Number(chapter), verse: i + 1, text })),
+  );
+  const text = JSON.stringify({ quran: verses.map((v) => v.toJson()) });
+  return { loadString: async () => text, url: () => undefined };
+}

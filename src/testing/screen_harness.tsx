@@ -131,14 +131,14 @@ export interface ScreenSetup {
   readonly app: AppProvider;
   readonly clipboard?: Clipboard;
   readonly assets?: AssetStore;
-  /** Other platform pieces the screen reads (network, audio player, media session). */
-  readonly services?: Partial<AppServices>;
+  /** Services to use instead of the test ones (clipboard and assets above still apply). */
+  readonly services?: AppServices;
 }
 
-export function renderScreen(ui: ReactElement, { app, clipboard, assets, services: more }: ScreenSetup): RenderResult & { clipboard: Clipboard } {
+export function renderScreen(ui: ReactElement, { app, clipboard, assets, services: given }: ScreenSetup): RenderResult & { clipboard: Clipboard } {
   current = new ShellDoubles();
   const board: Clipboard = clipboard ?? { setText: vi.fn(async () => undefined) };
-  const services = testServices({ ...more, clipboard: board, assets: assets ?? fixtureAssets() });
+  const services: AppServices = { ...(given ?? testServices()), clipboard: board, assets: assets ?? given?.assets ?? fixtureAssets() };
   const result = render(
     <ServicesContext.Provider value={services}>
       <AppProviderContext.Provider value={{ get: () => app }}>

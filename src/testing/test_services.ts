@@ -1,8 +1,13 @@
 // The platform pieces screens read, as fakes that do nothing unless a test hands in its own.
 import type { HttpClient } from '../platform/http';
 import { noMediaSession } from '../platform/media_session';
+import { FakeAdsClient } from '../platform/node/fake_ads_client';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { AppServices } from '../providers/services_context';
+import { AnalyticsService } from '../services/analytics_service';
+import { UnityAdsService } from '../services/unity_ads_service';
+import { VersionService } from '../services/version_service';
+import { appConstants } from '../utils/constants';
 import { fixtureAssets } from './fixture_text';
 
 /** Every request fails as if there were no network. */
@@ -15,11 +20,20 @@ export const offlineHttp: HttpClient = {
   },
 };
 
+/** The version name the test services report as installed. */
+export const TEST_APP_VERSION = '1.0.0';
+
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
+  const constants = overrides.constants ?? appConstants(TEST_APP_VERSION);
+  const http = overrides.http ?? offlineHttp;
   return {
+    constants,
+    ads: new UnityAdsService(new FakeAdsClient(), { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }),
+    analytics: new AnalyticsService(),
+    versions: new VersionService({ http, url: constants.versionCheckUrl, installedVersion: constants.appVersion }),
     clipboard: { setText: async () => undefined },
     urlLauncher: { launch: async () => true },
-    http: offlineHttp,
+    http,
     createAudioPlayer: () => new FakeAudioPlayer(),
     assets: fixtureAssets(),
     mediaSession: noMediaSession,

@@ -1,5 +1,3 @@
-import type { PackageInfo } from '../platform/package_info';
-
 const env = import.meta.env;
 
 function trimSlash(url: string): string {
@@ -16,54 +14,70 @@ function positiveNumber(text: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-/** Build-time configuration; never instantiated. */
-export class AppConstants {
-  private constructor() {}
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return url;
+  }
+}
 
-  static readonly appId = 'vesk-quran';
+export const APP_ID = 'vesk-quran';
 
+/** What the build fixes: addresses and identifiers. */
+export interface BuildConstants {
+  readonly appId: string;
   /** Origin of the maker's API server; the page's own origin unless the build names one. */
-  static get apiBaseUrl(): string {
-    return trimSlash(env.VITE_API_BASE_URL?.trim() || pageOrigin());
-  }
-
-  static get versionCheckUrl(): string {
-    return `${AppConstants.apiBaseUrl}/api/check-version/${AppConstants.appId}`;
-  }
-
-  static get downloadPageUrl(): string {
-    return `${AppConstants.apiBaseUrl}/appstore/${AppConstants.appId}`;
-  }
-
+  readonly apiBaseUrl: string;
+  readonly versionCheckUrl: string;
+  readonly downloadPageUrl: string;
   /** Base address of the public recitation catalogue (its v3 reciters API). */
-  static readonly recitationBaseUrl: string = trimSlash(
-    env.VITE_RECITATION_BASE_URL?.trim() || 'https://mp3quran.net',
-  );
-
+  readonly recitationBaseUrl: string;
   /** Domain name of the recitation service, for the credits. */
-  static get recitationHost(): string {
-    try {
-      return new URL(AppConstants.recitationBaseUrl).hostname;
-    } catch {
-      return AppConstants.recitationBaseUrl;
-    }
-  }
-
+  readonly recitationHost: string;
   /** Length of the web build's rewarded video, in seconds. */
-  static readonly adSeconds: number = positiveNumber(env.VITE_AD_SECONDS, 30);
-
-  /** A recording that makes no loading headway for this long fails to start, in milliseconds. */
-  static readonly audioStallMs: number = positiveNumber(env.VITE_AUDIO_STALL_SECONDS, 20) * 1000;
-
+  readonly adSeconds: number;
+  /** A recitation that makes no loading headway for this long fails to start, in milliseconds. */
+  readonly audioStallMs: number;
   /** The ad network's identifier of this app (seven digits). */
-  static readonly unityGameId: string = env.VITE_UNITY_GAME_ID?.trim() || '5790341';
+  readonly unityGameId: string;
+  readonly rewardedPlacementId: string;
+}
 
-  static readonly rewardedPlacementId = 'Rewarded_Android';
+/** The build's constants and the installed version name. */
+export interface AppConstants extends BuildConstants {
+  readonly appVersion: string;
+}
 
-  /** Installed version name; set once by `init`. */
-  static appVersion = '';
+export interface BuildSettings {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_RECITATION_BASE_URL?: string;
+  readonly VITE_AD_SECONDS?: string;
+  readonly VITE_AUDIO_STALL_SECONDS?: string;
+  readonly VITE_UNITY_GAME_ID?: string;
+}
 
-  static async init(packageInfo: PackageInfo): Promise<void> {
-    AppConstants.appVersion = await packageInfo.versionName();
-  }
+/** The constants for the given build settings; the API origin defaults to `origin`. */
+export function readBuildConstants(settings: BuildSettings = env, origin: string = pageOrigin()): BuildConstants {
+  const apiBaseUrl = trimSlash(settings.VITE_API_BASE_URL?.trim() || origin);
+  const recitationBaseUrl = trimSlash(settings.VITE_RECITATION_BASE_URL?.trim() || 'https://mp3quran.net');
+  return Object.freeze({
+    appId: APP_ID,
+    apiBaseUrl,
+    versionCheckUrl: `${apiBaseUrl}/api/check-version/${APP_ID}`,
+    downloadPageUrl: `${apiBaseUrl}/appstore/${APP_ID}`,
+    recitationBaseUrl,
+    recitationHost: hostOf(recitationBaseUrl),
+    adSeconds: positiveNumber(settings.VITE_AD_SECONDS, 30),
+    audioStallMs: positiveNumber(settings.VITE_AUDIO_STALL_SECONDS, 20) * 1000,
+    unityGameId: settings.VITE_UNITY_GAME_ID?.trim() || '5790341',
+    rewardedPlacementId: 'Rewarded_Android',
+  });
+}
+
+/** This build's constants. */
+export const buildConstants: BuildConstants = readBuildConstants();
+
+export function appConstants(appVersion: string, build: BuildConstants = buildConstants): AppConstants {
+  return Object.freeze({ ...build, appVersion });
 }

@@ -1,11 +1,11 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppServices } from '../providers/services_context';
 import { ServicesContext } from '../providers/services_context';
+import { testServices } from '../testing/test_services';
 import { _ShapeClipper, AppLogo, effectiveCornerRadius, LOGO_ASSET, type AppLogoProps } from './app_logo';
 
 function withAssets(props: AppLogoProps, url: string | null = '/logo.png') {
-  const services = { assets: { url: (p: string) => (p === LOGO_ASSET && url !== null ? url : undefined), loadString: async () => '' } } as unknown as AppServices;
+  const services = testServices({ assets: { url: (p: string) => (p === LOGO_ASSET && url !== null ? url : undefined), loadString: async () => '' } });
   return render(
     <ServicesContext.Provider value={services}>
       <AppLogo {...props} />
@@ -55,7 +55,7 @@ describe('AppLogo', () => {
 
     const { container, rerender } = withAssets({ size: 108, padding: 6, shape: 'rectangle', borderRadius: 20 });
     const clip = () => (container.querySelector('.app-logo-clip') as HTMLElement).dataset.clip;
-    const services = { assets: { url: () => '/logo.png', loadString: async () => '' } } as unknown as AppServices;
+    const services = testServices({ assets: { url: () => '/logo.png', loadString: async () => '' } });
     rerender(
       <ServicesContext.Provider value={services}>
         <AppLogo size={108} padding={6} shape="circle" />

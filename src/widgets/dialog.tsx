@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useOverlays } from './overlay_host';
+import { useOverlayStack, type OverlayFrame } from './overlay_host';
 
 export interface DialogOptions {
   readonly radius?: number;
@@ -14,12 +14,37 @@ export interface Dialogs {
 
 /** Modal dialogs, centred over a dimmed screen; a tap outside or back closes them with no result. */
 export function useDialog(): Dialogs {
-  const overlays = useOverlays();
+  const stack = useOverlayStack();
   return useMemo<Dialogs>(
     () => ({
       show: <T,>(content: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}) =>
-        overlays.showDialog(content as (close: (result?: unknown) => void) => ReactNode, options) as Promise<T | undefined>,
+        stack.open<T>((frame) => <DialogView frame={frame} options={options} content={content} />),
     }),
-    [overlays],
+    [stack],
+  );
+}
+
+interface DialogViewProps<T> {
+  readonly frame: OverlayFrame<T>;
+  readonly options: DialogOptions;
+  readonly content: (close: (result?: T) => void) => ReactNode;
+}
+
+function DialogView<T>({ frame, options, content }: DialogViewProps<T>) {
+  return (
+    <div className={`overlay-layer dialog-layer${frame.closing ? ' overlay-closing' : ''}`} inert={!frame.isTop}>
+      <div className="overlay-backdrop" data-testid="dialog-backdrop" onClick={() => frame.close(undefined)} />
+      <div
+        ref={frame.focusRef}
+        className="dialog-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        style={{ borderRadius: options.radius ?? 28 }}
+      >
+        {content(frame.close)}
+      </div>
+    </div>
   );
 }

@@ -262,15 +262,10 @@ describe('NavigatorHost observers', () => {
 
   it("reports a page as a screen view under its route name through the analytics observer, and unnamed pages not at all", () => {
     const client = new RecordingAnalyticsClient();
-    AnalyticsService.installClient(client);
-    try {
-      mount(fadePageRoute(page('A')), undefined, [AnalyticsService._observer]);
-      act(() => void navs.A.push(slidePageRoute(page('B'))));
-      expect(client.sent).toEqual([]);
-      act(() => void navs.B.push({ ...slidePageRoute(page('C')), name: 'chapter_list' }));
-      expect(client.sent).toEqual([{ kind: 'screen', screenName: 'chapter_list' }]);
-    } finally {
-      AnalyticsService.installClient(null);
-    }
+    mount(fadePageRoute(page('A')), undefined, [new AnalyticsService(client).observer]);
+    act(() => void navs.A.push(slidePageRoute(page('B'))));
+    expect(client.sent).toEqual([]);
+    act(() => void navs.B.push({ ...slidePageRoute(page('C')), name: 'chapter_list' }));
+    expect(client.sent).toEqual([{ kind: 'screen', screenName: 'chapter_list' }]);
   });
 });

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { HistoryBackGuard, useBackSource, type BackSource } from './back_guard';
 import { ErrorBoundary } from './error_boundary';
 
 export interface PageTransition {
@@ -96,8 +97,8 @@ interface NavigatorCore {
   pushNamed(name: string, args: unknown): Promise<unknown>;
   pop(result: unknown): void;
   canPop(): boolean;
-  /** Handles the system back action: an interceptor first, then the top page unless it refuses. */
-  back(): void;
+  /** Handles the system back action: an interceptor first, then the top page unless it refuses; false when there is nothing to go back to. */
+  back(): boolean;
   addInterceptor(interceptor: BackInterceptor): () => void;
 }
 
@@ -133,8 +134,10 @@ export interface NavigatorHostProps {
   /** The first page (route "/" through the route table in the app). */
   readonly initialRoute: PageRoute;
   readonly onGenerateRoute: RouteFactory;
-  /** Ties the back action to the browser history (on by default). */
+  /** Ties the back action to the browser history (on by default); false leaves the navigator without a back source. */
   readonly useHistory?: boolean;
+  /** Where system back presses come from instead of the browser history (a hardware back button). */
+  readonly backSource?: BackSource;
   /** Wraps the page stack inside the navigator, for hosts that pages and overlays share (sheets, dialogs). */
   readonly frame?: (pages: ReactNode) => ReactNode;
   readonly observers?: readonly NavigatorObserver[];
@@ -147,7 +150,14 @@ const noObservers: readonly NavigatorObserver[] = [];
  * The page stack. Pages below the top stay mounted with their state, hidden and inert;
  * the browser's back action pops the top page (or closes an open sheet or dialog first).
  */
-export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true, frame, observers = noObservers }: NavigatorHostProps) {
+export function NavigatorHost({
+  initialRoute,
+  onGenerateRoute,
+  useHistory = true,
+  backSource,
+  frame,
+  observers = noObservers,
+}: NavigatorHostProps) {
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: nextId++, route: initialRoute, phase: 'shown', resolve: () => {} },
   ]);
@@ -267,8 +277,9 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
       },
       canPop: () => live(entriesRef.current).length > 1,
       back: () => {
-        if (closeInterceptor()) return;
-        popTop(undefined);
+        if (closeInterceptor() || popTop(undefined)) return true;
+        // A page that refuses back still takes the press, so that the app is not left.
+        return live(entriesRef.current).at(-1)?.route.canPop === false;
       },
       addInterceptor: (interceptor) => {
         interceptors.current.push(interceptor);
@@ -281,11 +292,12 @@ export function NavigatorHost({ initialRoute, onGenerateRoute, useHistory = true
     };
   }, [later, update, notify]);
 
-
+  // Chosen once: the source of back presses lives as long as the navigator.
+  const [source] = useState<BackSource | null>(() => backSource ?? (useHistory ? new HistoryBackGuard(window) : null));
   const liveEntries = live(entries);
   const top = liveEntries[liveEntries.length - 1];
   const needsGuard = liveEntries.length > 1 || interceptorCount > 0 || top?.route.canPop === false;
-  useHistoryGuard(useHistory, needsGuard, core.back);
+  useBackSource(source, needsGuard, core.back);
 
   // A page is covered once a page above it has fully entered; covered pages are hidden.
   let lastShown = -1;
@@ -353,49 +365,4 @@ function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boo
       </PageIdContext.Provider>
     </div>
   );
-}
-
-function isGuardState(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { veskGuard?: unknown }).veskGuard === true;
-}
-
-/**
- * Keeps one history entry above the app's own while something can be closed by the back
- * action, so that the browser's back button or gesture lands here instead of leaving.
- */
-function useHistoryGuard(enabled: boolean, needsGuard: boolean, onBack: () => void): void {
-  // After a reload the browser still stands on the guard entry of the page before; it is taken
-  // over (and stepped off at once while nothing needs it), so no back press is lost on it.
-  const guarded = useRef(enabled && isGuardState(window.history.state));
-  const ignoreNextPop = useRef(false);
-  const [backCount, setBackCount] = useState(0);
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
-
-  useEffect(() => {
-    if (!enabled) return;
-    const onPop = () => {
-      if (ignoreNextPop.current) {
-        ignoreNextPop.current = false;
-        return;
-      }
-      guarded.current = false;
-      onBackRef.current();
-      setBackCount((n) => n + 1);
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [enabled]);
-
-  useEffect(() => {
-    if (!enabled) return;
-    if (needsGuard && !guarded.current) {
-      window.history.pushState({ veskGuard: true }, '', window.location.href);
-      guarded.current = true;
-    } else if (!needsGuard && guarded.current) {
-      guarded.current = false;
-      ignoreNextPop.current = true;
-      window.history.back();
-    }
-  }, [enabled, needsGuard, backCount]);
 }

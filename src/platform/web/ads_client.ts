@@ -1,5 +1,5 @@
 import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks, AdsShowError } from '../ads';
-import { AppConstants } from '../../utils/constants';
+import { buildConstants } from '../../utils/constants';
 
 /**
  * The web build's rewarded-video client: there is no ad network in the browser, so a
@@ -7,7 +7,7 @@ import { AppConstants } from '../../utils/constants';
  * reports skipped; reaching the end reports completed.
  */
 export interface WebAdsOptions {
-  /** Length of one video in seconds; AppConstants.adSeconds by default. */
+  /** Length of one video in seconds; buildConstants.adSeconds by default. */
   readonly seconds?: number;
   /** Defaults to the page's document. */
   readonly document?: Document;
@@ -79,7 +79,7 @@ function countdownText(secondsLeft: number): string {
 }
 
 export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
-  const seconds = options.seconds ?? AppConstants.adSeconds;
+  const seconds = options.seconds ?? buildConstants.adSeconds;
   const now = options.now ?? (() => Date.now());
   let initialised = false;
   let showing = false;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bindMediaSession, type MediaSessionLike } from './media_session';
+import { bindMediaSession, type MediaSessionTarget } from './media_session';
 
 function fakeSession() {
   const handlers = new Map<string, (() => void) | null>();
   const positions: (MediaPositionState | undefined)[] = [];
-  const session: MediaSessionLike & { positions: typeof positions } = {
+  const session: MediaSessionTarget & { positions: typeof positions } = {
     metadata: null,
     playbackState: 'none',
     positions,
@@ -12,7 +12,7 @@ function fakeSession() {
       positions.push(state);
     },
     setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
-      handlers.set(action, handler && (() => handler({ action })));
+      handlers.set(action, handler ? () => handler({ action }) : null);
     },
   };
   return { session, handlers };

@@ -4,14 +4,14 @@ import { noMediaSession, type MediaSessionActions, type MediaSessionBinder, type
 
 type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
-/** The parts of the browser's MediaSession used here (a test can hand in a stand-in). */
-export type MediaSessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> & Partial<Pick<MediaSession, 'setPositionState'>>;
+/** The parts of the page's media session a binding uses (a test can hand in a stand-in). */
+export type MediaSessionTarget = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> & Partial<Pick<MediaSession, 'setPositionState'>>;
 
-function defaultSession(): MediaSessionLike | undefined {
+function defaultSession(): MediaSessionTarget | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
 
-export function bindMediaSession(actions: MediaSessionActions, session: MediaSessionLike | undefined = defaultSession()): MediaSessionBinding {
+export function bindMediaSession(actions: MediaSessionActions, session: MediaSessionTarget | undefined = defaultSession()): MediaSessionBinding {
   if (!session) return noMediaSession.bind(actions);
   const handlers: Record<Action, () => void> = {
     play: () => actions.play(),
