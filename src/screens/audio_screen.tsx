@@ -101,7 +101,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
     c.start();
     setController(c);
     return () => c.dispose();
-  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, firstChapterArg]);
+  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, firstChapterArg]);
 
   const view = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,

@@ -1,6 +1,6 @@
 // Component tests of one screen inside the app's real navigator, messenger and overlay hosts.
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
@@ -8,53 +8,43 @@ import { AppProviderContext } from '../providers/use_app_provider';
 import { MessengerHost } from '../widgets/messenger';
 import { NavigatorHost, materialPageRoute, type RouteSettings } from '../widgets/navigator';
 import { OverlayHost } from '../widgets/overlay_host';
-import { chapterAssets } from './fixture_text';
-import { createTestApp, createTestStorage } from './test_app';
 import { testServices } from './test_services';
 
-/** Al-Fatihah's seven verses, as short stand-in texts. */
-export const FATIHAH_TEXTS = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'];
+export { FATIHAH_TEXTS, recordSpends, tokenApp } from './test_app';
 
-/** A loaded provider holding `tokens` over the given chapter texts. */
-export async function tokenApp(tokens: number, chapters: Record<number, readonly string[]> = { 1: FATIHAH_TEXTS }): Promise<AppProvider> {
-  const { app } = await createTestApp({ storage: await createTestStorage({ tokens }), assets: chapterAssets(chapters) });
-  await app.initialize();
-  await app.syncTokenBalance();
-  return app;
+// The first page reads its content from here, so that a re-render of the harness reaches it.
+const FirstPageContent = createContext<() => ReactNode>(() => null);
+function FirstPage() {
+  return <>{useContext(FirstPageContent)()}</>;
 }
 
-/** The amounts of every spend the provider accepted, in order, from now on. */
-export function recordSpends(app: AppProvider): number[] {
-  const spent: number[] = [];
-  const spend = app.spendToken.bind(app);
-  vi.spyOn(app, 'spendToken').mockImplementation((amount) => {
-    const ok = spend(amount);
-    if (ok) spent.push(amount);
-    return ok;
-  });
-  return spent;
-}
-
-/** Renders `screen` as the only page; named routes land on a stub page and are recorded. */
+/**
+ * Renders `screen` as the only page inside the app's hosts, without the browser history; named
+ * routes land on a stub page showing the name (data-testid "named-route") and are recorded.
+ * `rerender` draws the first page again with new content.
+ */
 export function renderPage(app: AppProvider, screen: () => ReactNode, services: AppServices = testServices()) {
   const routes: RouteSettings[] = [];
   const onGenerateRoute = vi.fn((settings: RouteSettings) => {
     routes.push(settings);
-    return materialPageRoute(() => <p>route {settings.name}</p>);
+    return materialPageRoute(() => <p data-testid="named-route">{String(settings.name)}</p>);
   });
-  const view = render(
+  const tree = (content: () => ReactNode) => (
     <ServicesContext.Provider value={services}>
       <AppProviderContext.Provider value={{ get: () => app }}>
-        <MessengerHost>
-          <NavigatorHost
-            initialRoute={materialPageRoute(screen)}
-            onGenerateRoute={onGenerateRoute}
-            useHistory={false}
-            frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-          />
-        </MessengerHost>
+        <FirstPageContent.Provider value={content}>
+          <MessengerHost>
+            <NavigatorHost
+              initialRoute={materialPageRoute(() => <FirstPage />)}
+              onGenerateRoute={onGenerateRoute}
+              useHistory={false}
+              frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+            />
+          </MessengerHost>
+        </FirstPageContent.Provider>
       </AppProviderContext.Provider>
-    </ServicesContext.Provider>,
+    </ServicesContext.Provider>
   );
-  return { ...view, routes };
+  const view = render(tree(screen));
+  return { ...view, routes, rerender: (next: () => ReactNode) => view.rerender(tree(next)) };
 }

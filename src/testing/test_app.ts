@@ -14,7 +14,8 @@ import { Settings } from '../services/settings';
 import { StorageService } from '../services/storage_service';
 import { TokenReconciler } from '../services/token_reconciler';
 import { TokenSyncService } from '../services/token_sync_service';
-import { fixtureAssets } from './fixture_text';
+import { vi } from 'vitest';
+import { chapterAssets, fixtureAssets } from './fixture_text';
 
 const DOCS = '/docs';
 
@@ -112,3 +113,27 @@ export async function makeProvider(storage?: StorageService, assets?: AssetStore
   if (used.tokens !== 0) await app.syncTokenBalance();
   return app;
 }
+
+/** Al-Fatihah's seven verses, as short stand-in texts. */
+export const FATIHAH_TEXTS = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'];
+
+/** A loaded provider holding `tokens` over the given chapter texts. */
+export async function tokenApp(tokens: number, chapters: Record<number, readonly string[]> = { 1: FATIHAH_TEXTS }): Promise<AppProvider> {
+  const { app } = await createTestApp({ storage: await createTestStorage({ tokens }), assets: chapterAssets(chapters) });
+  await app.initialize();
+  await app.syncTokenBalance();
+  return app;
+}
+
+/** The amounts of every spend the provider accepted, in order, from now on. */
+export function recordSpends(app: AppProvider): number[] {
+  const spent: number[] = [];
+  const spend = app.spendToken.bind(app);
+  vi.spyOn(app, 'spendToken').mockImplementation((amount) => {
+    const ok = spend(amount);
+    if (ok) spent.push(amount);
+    return ok;
+  });
+  return spent;
+}
+
