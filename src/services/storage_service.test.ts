@@ -1,109 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Box } from '../box/box';
-import { openBox } from '../box/box_store';
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
-import type { FileSystem } from '../platform/files';
-import type { HttpClient, HttpResponse } from '../platform/http';
-import { androidDeviceInfo } from '../platform/node/fake_device';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { boxOf, DOCS, openStorage, reopen } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';
+import { ALL_SETTINGS, Settings, type Setting } from './settings';
 import { StorageService } from './storage_service';
-import { TokenReconciler } from './token_reconciler';
-import { TokenSyncService } from './token_sync_service';
-
-const DOCS = '/docs';
-const DEVICE = androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' });
-
-type ServerAnswer = { kind: 'found'; balance: number } | { kind: 'notFound' } | { kind: 'error' };
-
-/** An in-memory token-state server behind an HttpClient; POSTs may be held back to model slow saves. */
-function fakeTokenServer(initial: ServerAnswer = { kind: 'notFound' }) {
-  let answer = initial;
-  let holdPosts = false;
-  const held: Array<() => void> = [];
-  const posts: number[] = [];
-  let gets = 0;
-  const http: HttpClient = {
-    async get(): Promise<HttpResponse> {
-      gets += 1;
-      if (answer.kind === 'error') throw new Error('connection refused');
-      if (answer.kind === 'notFound') return { status: 404, body: '{"error":"not_found"}' };
-      return { status: 200, body: JSON.stringify({ data: { balance: answer.balance } }) };
-    },
-    async post(_url, body): Promise<HttpResponse> {
-      const { balance } = JSON.parse(body) as { balance: number };
-      posts.push(balance);
-      if (holdPosts) await new Promise<void>((resolve) => held.push(resolve));
-      answer = { kind: 'found', balance };
-      return { status: 200, body: body };
-    },
-  };
-  return {
-    http,
-    posts,
-    get gets() {
-      return gets;
-    },
-    set answer(next: ServerAnswer) {
-      answer = next;
-    },
-    holdPosts() {
-      holdPosts = true;
-    },
-    releasePosts() {
-      holdPosts = false;
-      for (const release of held.splice(0)) release();
-    },
-  };
-}
-
-async function seedBox(fs: FileSystem, entries: Record<string, BoxValue>): Promise<void> {
-  const box = await openBox({ name: 'vesk_quran', directory: DOCS, fs });
-  await box.putAll(Object.entries(entries));
-  await box.close();
-}
-
-/** The box each service opened (the program never closes it; tests do, to read the file back). */
-const boxes = new WeakMap<StorageService, Box>();
-
-function newStorage(fs: FileSystem): StorageService {
-  const storage: StorageService = new StorageService({
-    fs,
-    directory: DOCS,
-    open: async (options) => {
-      const box = await openBox(options);
-      boxes.set(storage, box);
-      return box;
-    },
-  });
-  return storage;
-}
-
-async function openStorage(options: { entries?: Record<string, BoxValue>; server?: ReturnType<typeof fakeTokenServer>; fs?: FileSystem } = {}) {
-  const fs = options.fs ?? createMemoryFileSystem();
-  if (options.entries) await seedBox(fs, options.entries);
-  const server = options.server ?? fakeTokenServer();
-  const storage = newStorage(fs);
-  const tokens = new TokenReconciler({ storage, tokenSync: new TokenSyncService({ http: server.http, device: DEVICE }) });
-  await storage.init();
-  return { storage, tokens, server, fs };
-}
-
-function boxOf(storage: StorageService): Box {
-  const box = boxes.get(storage);
-  if (!box) throw new Error('storage not opened');
-  return box;
-}
-
-/** Reopens the box file as the next start would see it. */
-async function reopen(fs: FileSystem, storage: StorageService): Promise<StorageService> {
-  await boxOf(storage).close();
-  const next = newStorage(fs);
-  await next.init();
-  return next;
-}
 
 // The token-state blocks are not what these tests look at; keep them off the console.
 let quiet: ReturnType<typeof captureLog>;
@@ -271,113 +174,25 @@ describe('StorageService token rules', () => {
 
 // ---- reconciliation
 
-type Phase = 'start' | 'resume';
-interface Row {
-  phase: Phase;
-  marker: boolean;
-  local: number;
-  server: ServerAnswer;
-  result: number | null;
-  stored: number;
-  markerAfter: boolean;
-  saves: number[];
-  log: string[];
-}
+describe('settings schema', () => {
+  /** One schema row with a value other than its default. */
+  const sample = <T,>(setting: Setting<T>, value: T) => ({ key: setting.key, setting: setting as Setting<unknown>, value: value as unknown });
+  const samples = [
+    sample(Settings.fontSize, 30),
+    sample(Settings.darkMode, true),
+    sample(Settings.lastRead, { chapter: 2, verse: 255 }),
+    sample(Settings.bookmarks, [bookmark(1, 1)]),
+  ];
 
-const found = (balance: number): ServerAnswer => ({ kind: 'found', balance });
-const notFound: ServerAnswer = { kind: 'notFound' };
-const offline: ServerAnswer = { kind: 'error' };
+  it('holds exactly the stored settings, under their box keys', () => {
+    expect(ALL_SETTINGS.map((setting) => setting.key).sort()).toEqual(samples.map((s) => s.key).sort());
+  });
 
-const rows: Row[] = [
-  // marker absent
-  { phase: 'start', marker: false, local: 0, server: found(120), result: 120, stored: 120, markerAfter: true, saves: [], log: ['[Storage] syncTokensOnStart: server confirmed 120 tokens'] },
-  { phase: 'resume', marker: false, local: 0, server: found(120), result: 120, stored: 120, markerAfter: true, saves: [], log: ['[Storage] Resync: recovered 120 tokens, marked as initialized'] },
-  { phase: 'start', marker: false, local: 0, server: notFound, result: 50, stored: 50, markerAfter: true, saves: [50], log: ['[Storage] syncTokensOnStart: no server record, using 50 tokens (local=0)'] },
-  { phase: 'start', marker: false, local: 30, server: notFound, result: 30, stored: 30, markerAfter: true, saves: [30], log: ['[Storage] syncTokensOnStart: no server record, using 30 tokens (local=30)'] },
-  { phase: 'resume', marker: false, local: 0, server: notFound, result: 50, stored: 50, markerAfter: true, saves: [50], log: ['[Storage] Resync notFound: seeding 50 tokens to server'] },
-  { phase: 'resume', marker: false, local: 12, server: notFound, result: 12, stored: 12, markerAfter: true, saves: [12], log: ['[Storage] Resync notFound: seeding 12 tokens to server'] },
-  { phase: 'start', marker: false, local: 40, server: offline, result: 0, stored: 0, markerAfter: false, saves: [], log: ['[Storage] syncTokensOnStart: offline → 0 tokens (will restore on resync)'] },
-  { phase: 'resume', marker: false, local: 40, server: offline, result: null, stored: 40, markerAfter: false, saves: [], log: [] },
-  // marker present
-  { phase: 'start', marker: true, local: 200, server: found(30), result: 30, stored: 30, markerAfter: true, saves: [], log: ['[Storage] syncTokensOnStart: server confirmed 30 tokens'] },
-  { phase: 'resume', marker: true, local: 0, server: found(80), result: 80, stored: 80, markerAfter: true, saves: [], log: ['[Storage] Resync: updated local tokens to 80 (server truth)'] },
-  { phase: 'resume', marker: true, local: 80, server: found(80), result: 80, stored: 80, markerAfter: true, saves: [], log: [] },
-  { phase: 'start', marker: true, local: 70, server: notFound, result: 70, stored: 70, markerAfter: true, saves: [70], log: ['[Storage] syncTokensOnStart: no server record, using 70 tokens (local=70)'] },
-  { phase: 'start', marker: true, local: -4, server: notFound, result: 50, stored: 50, markerAfter: true, saves: [50], log: ['[Storage] syncTokensOnStart: no server record, using 50 tokens (local=-4)'] },
-  { phase: 'resume', marker: true, local: 70, server: notFound, result: null, stored: 70, markerAfter: true, saves: [], log: [] },
-  { phase: 'start', marker: true, local: 80, server: offline, result: 0, stored: 0, markerAfter: true, saves: [], log: ['[Storage] syncTokensOnStart: offline → 0 tokens (will restore on resync)'] },
-  { phase: 'resume', marker: true, local: 80, server: offline, result: null, stored: 80, markerAfter: true, saves: [], log: [] },
-];
-
-describe('token reconciliation', () => {
-  it.each(rows)('$phase, marker $marker, local $local, server $server.kind $server.balance', async (row) => {
-    const entries: Record<string, BoxValue> = { tokens: BoxValue.int(row.local) };
-    if (row.marker) entries.initialized = BoxValue.bool(true);
-    const server = fakeTokenServer(row.server);
-    const { storage, tokens, fs } = await openStorage({ entries, server });
-    const log = captureLog();
-    let result: number | null;
-    try {
-      result = row.phase === 'start' ? await tokens.start() : await tokens.resume();
-      await flush();
-    } finally {
-      log.restore();
-    }
-    expect(result).toBe(row.result);
-    expect(server.posts).toEqual(row.saves);
-    const storageLines = log.lines.filter((line) => line.startsWith('[Storage]'));
-    expect(storageLines).toEqual(row.phase === 'start' ? ['[Storage] syncTokensOnStart: querying server…', ...row.log] : row.log);
-    // What was written must be on file, not only in memory.
+  it.each(samples)('$key reads its default on a fresh box and, after a restart, the value set', async ({ setting, value }) => {
+    const { storage, fs } = await openStorage();
+    expect(storage.setting(setting)).toEqual(setting.defaultValue);
+    await storage.setSetting(setting, value);
     const next = await reopen(fs, storage);
-    expect(next.tokens).toBe(row.stored);
-    expect(boxOf(next).get('initialized')).toEqual(row.markerAfter ? { type: 'bool', value: true } : undefined);
-  });
-});
-
-describe('resume reconciliation and saves on their way', () => {
-  it('does not overwrite the server with a change made on the 0 of a start without an answer', async () => {
-    const server = fakeTokenServer(offline);
-    const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(80), initialized: BoxValue.bool(true) }, server });
-    expect(await tokens.start()).toBe(0);
-    server.answer = found(80); // reachable again, but no resume yet
-    expect(storage.addTokens(25)).toBe(25);
-    await flush();
-    expect([server.posts, storage.tokens]).toEqual([[], 25]);
-    expect(await tokens.resume()).toBe(80);
-    // Settled with the server again: changes are mirrored as before.
-    storage.spendTokens(2);
-    await flush();
-    expect(server.posts).toEqual([78]);
-  });
-
-  it('waits for outstanding saves before fetching, so a reward is not undone', async () => {
-    const server = fakeTokenServer(found(50));
-    const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });
-    server.holdPosts();
-    storage.addTokens(25);
-    const resync = tokens.resume();
-    await flush();
-    expect(server.gets).toBe(0);
-    server.releasePosts();
-    expect(await resync).toBe(75);
-    expect(storage.tokens).toBe(75);
-  });
-
-  it('fetches again when the balance changes while the fetch is on its way', async () => {
-    const server = fakeTokenServer(found(50));
-    const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(50), initialized: BoxValue.bool(true) }, server });
-    const originalGet = server.http.get;
-    let first = true;
-    server.http.get = async (url, options) => {
-      const response = await originalGet(url, options);
-      if (first) {
-        first = false;
-        storage.spendTokens(2); // the user spends while the answer (50) is coming back
-      }
-      return response;
-    };
-    expect(await tokens.resume()).toBe(48);
-    expect(server.gets).toBe(2);
-    expect(storage.tokens).toBe(48);
+    expect(next.setting(setting)).toEqual(value);
   });
 });

@@ -1,0 +1,103 @@
+// A token-state server in memory and storage over an in-memory box file, for the storage and reconciliation tests.
+import type { Box } from '../box/box';
+import { openBox } from '../box/box_store';
+import type { BoxValue } from '../box/box_value';
+import type { FileSystem } from '../platform/files';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { androidDeviceInfo } from '../platform/node/fake_device';
+import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { StorageService } from '../services/storage_service';
+import { TokenReconciler } from '../services/token_reconciler';
+import { TokenSyncService } from '../services/token_sync_service';
+
+export const DOCS = '/docs';
+export const DEVICE = androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' });
+
+export type ServerAnswer = { kind: 'found'; balance: number } | { kind: 'notFound' } | { kind: 'error' };
+
+/** An in-memory token-state server behind an HttpClient; POSTs may be held back to model slow saves. */
+export function fakeTokenServer(initial: ServerAnswer = { kind: 'notFound' }) {
+  let answer = initial;
+  let holdPosts = false;
+  const held: Array<() => void> = [];
+  const posts: number[] = [];
+  let gets = 0;
+  const http: HttpClient = {
+    async get(): Promise<HttpResponse> {
+      gets += 1;
+      if (answer.kind === 'error') throw new Error('connection refused');
+      if (answer.kind === 'notFound') return { status: 404, body: '{"error":"not_found"}' };
+      return { status: 200, body: JSON.stringify({ data: { balance: answer.balance } }) };
+    },
+    async post(_url, body): Promise<HttpResponse> {
+      const { balance } = JSON.parse(body) as { balance: number };
+      posts.push(balance);
+      if (holdPosts) await new Promise<void>((resolve) => held.push(resolve));
+      answer = { kind: 'found', balance };
+      return { status: 200, body: body };
+    },
+  };
+  return {
+    http,
+    posts,
+    get gets() {
+      return gets;
+    },
+    set answer(next: ServerAnswer) {
+      answer = next;
+    },
+    holdPosts() {
+      holdPosts = true;
+    },
+    releasePosts() {
+      holdPosts = false;
+      for (const release of held.splice(0)) release();
+    },
+  };
+}
+
+export async function seedBox(fs: FileSystem, entries: Record<string, BoxValue>): Promise<void> {
+  const box = await openBox({ name: 'vesk_quran', directory: DOCS, fs });
+  await box.putAll(Object.entries(entries));
+  await box.close();
+}
+
+/** The box each service opened (the program never closes it; tests do, to read the file back). */
+const boxes = new WeakMap<StorageService, Box>();
+
+export function newStorage(fs: FileSystem): StorageService {
+  const storage: StorageService = new StorageService({
+    fs,
+    directory: DOCS,
+    open: async (options) => {
+      const box = await openBox(options);
+      boxes.set(storage, box);
+      return box;
+    },
+  });
+  return storage;
+}
+
+export async function openStorage(options: { entries?: Record<string, BoxValue>; server?: ReturnType<typeof fakeTokenServer>; fs?: FileSystem } = {}) {
+  const fs = options.fs ?? createMemoryFileSystem();
+  if (options.entries) await seedBox(fs, options.entries);
+  const server = options.server ?? fakeTokenServer();
+  const storage = newStorage(fs);
+  const tokens = new TokenReconciler({ storage, tokenSync: new TokenSyncService({ http: server.http, device: DEVICE }) });
+  await storage.init();
+  return { storage, tokens, server, fs };
+}
+
+export function boxOf(storage: StorageService): Box {
+  const box = boxes.get(storage);
+  if (!box) throw new Error('storage not opened');
+  return box;
+}
+
+/** Reopens the box file as the next start would see it. */
+export async function reopen(fs: FileSystem, storage: StorageService): Promise<StorageService> {
+  await boxOf(storage).close();
+  const next = newStorage(fs);
+  await next.init();
+  return next;
+}
