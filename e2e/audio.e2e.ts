@@ -292,4 +292,21 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await audioPage(page).getByText('8 Tokens').waitFor();
     await context.close();
   });
+
+  it('continues to the next chapter at the end when the switch is on, as a charged play', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10);
+    await page.getByRole('switch', { name: 'Continue to the next chapter' }).check();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await audioPage(page).getByText('8 Tokens').waitFor();
+    await eventually(async () => (await text(page, '.audio-duration')) === '00:08', 'the length');
+    await page.getByRole('slider', { name: 'Seek' }).fill('0.9');
+    await page.getByRole('heading', { name: 'Surah Al-Baqarah' }).waitFor({ timeout: 10_000 });
+    await audioPage(page).getByText('6 Tokens').waitFor();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(catalogue.audioRequests.at(-1)).toBe('/audio/tone-a/002.mp3');
+    await eventually(async () => seconds(await text(page, '.audio-position')) >= 1, 'chapter 2 to play');
+    expect(await mediaPlaying(page)).toBe(true);
+    await context.close();
+  });
 });
