@@ -62,8 +62,9 @@ describe('reading and library screens', () => {
     await page.goto(`${env.app.url}/reading?chapter=18&verse=10`);
     await settle(page, '/reading');
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Kahf');
-    // The list still opens at its top: the chapter card and verse 1 are what shows.
-    await expect.poll(() => page.getByRole('article', { name: 'Verse 1' }).isVisible()).toBe(true);
+    // The list opens at the verse the link names.
+    await expect.poll(() => page.getByRole('article', { name: 'Verse 10' }).isVisible()).toBe(true);
+    expect(await page.getByRole('article', { name: 'Verse 1', exact: true }).isVisible()).toBe(false);
     await back(page);
     await tab(page, 'Home');
     await page.getByText('Continue Reading').waitFor();

@@ -55,4 +55,38 @@ describe('token balance through the real server', () => {
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
+
+  it('keeps a reward whose save failed through a return to the foreground and a reload, and sends it until the server has it', async () => {
+    const { page, context, logs } = await openPage(env.browser, env.app.url);
+    await waitForHome(page);
+    await page.getByLabel('Tokens: 50').waitFor({ timeout: 10_000 });
+    await expect.poll(() => serverBalance(env.app, page), { timeout: 10_000 }).toBe(50);
+
+    // The server refuses every save for now.
+    let refuse = true;
+    await context.route('**/api/token-state/**', (route) =>
+      refuse && route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{"error":"boom"}' }) : route.continue(),
+    );
+    await page.getByLabel('Tokens: 50').click();
+    await page.getByRole('button', { name: 'Watch Ad +25 Tokens' }).click();
+    await page.getByText('+25 tokens added!').waitFor({ timeout: 10_000 });
+    await expect.poll(() => logs.includes('│ Status : 500'), { timeout: 10_000 }).toBe(true);
+
+    // Back in the foreground, the server's older 50 does not take the reward back.
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    await page.getByText('75 / 300 tokens').waitFor({ timeout: 1_000 });
+    await page.reload();
+    await waitForHome(page);
+    await expect.poll(() => logs.includes('[Storage] syncTokensOnStart: sending unacknowledged balance 75'), { timeout: 10_000 }).toBe(true);
+    await page.getByLabel('Tokens: 75').waitFor({ timeout: 10_000 });
+    expect(await serverBalance(env.app, page)).toBe(50);
+
+    refuse = false;
+    await leaveAndReturn(page);
+    await expect.poll(() => serverBalance(env.app, page), { timeout: 10_000 }).toBe(75);
+    await page.getByLabel('Tokens: 75').waitFor();
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
 });

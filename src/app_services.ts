@@ -24,18 +24,26 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     createAudioPlayer: platform.createAudioPlayer,
     assets: platform.assets,
     mediaSession: platform.mediaSession,
+    wakeLock: platform.wakeLock,
+    share: platform.share,
   };
 }
 
 /** The one AppProvider: storage on the platform's files, its token balance mirrored over the platform's HTTP. */
 export function createAppProvider(platform: Platform, constants: AppConstants): AppProvider {
   const storage = new StorageService({ fs: platform.fileSystem, directory: platform.documentsDirectory });
-  const tokenSync = new TokenSyncService({ http: platform.http, device: platform.device, apiBaseUrl: constants.apiBaseUrl });
+  const tokenSync = new TokenSyncService({
+    http: platform.http,
+    device: platform.device,
+    apiBaseUrl: constants.apiBaseUrl,
+    installationIds: storage.installationIds,
+  });
   return new AppProvider({
     quranService: QuranService.instance,
     storage,
     tokens: new TokenReconciler({ storage, tokenSync }),
     assets: platform.assets,
     lifecycle: platform.lifecycle,
+    tabs: platform.tabs,
   });
 }

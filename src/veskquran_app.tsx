@@ -3,6 +3,7 @@ import { useAppProvider } from './providers/use_app_provider';
 import { useServices } from './providers/services_context';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppRouter } from './app_router';
+import { OpenElsewhereScreen } from './screens/open_elsewhere_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { createLaunchLink, LaunchLinkContext } from './widgets/launch_link';
 import { MessengerHost } from './widgets/messenger';
@@ -82,14 +83,20 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
         <LaunchLinkContext.Provider value={launchLink}>
           <ErrorBoundary>
             <MessengerHost>
-              <NavigatorHost
-                initialRoute={initialRoute}
-                onGenerateRoute={AppRouter.generateRoute}
-                useHistory={useHistory}
-                backSource={backSource}
-                observers={observers}
-                frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-              />
+              {app.isOpenElsewhere ? (
+                <OpenElsewhereScreen />
+              ) : (
+                <NavigatorHost
+                  // Taking the box back from another tab starts the app again from the splash.
+                  key={app.session}
+                  initialRoute={initialRoute}
+                  onGenerateRoute={AppRouter.generateRoute}
+                  useHistory={useHistory}
+                  backSource={backSource}
+                  observers={observers}
+                  frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+                />
+              )}
             </MessengerHost>
           </ErrorBoundary>
         </LaunchLinkContext.Provider>

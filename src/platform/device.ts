@@ -15,7 +15,18 @@ export type DeviceIdentity =
   | { readonly kind: 'android'; readonly android: AndroidDeviceInfo }
   | { readonly kind: 'installation'; readonly platform: string; readonly installationId: string };
 
+/** A second place where the app keeps the installation id, so that losing one copy does not lose it. */
+export interface InstallationIdMirror {
+  /** The kept id, or null when there is none (or it cannot be read now). */
+  read(): string | null;
+  /** Keeps the id; settles once it is written. */
+  write(id: string): Promise<void>;
+}
+
 export interface DeviceInfo {
-  /** Rejects when the platform cannot answer (the app then keeps the balance local only). */
-  identity(): Promise<DeviceIdentity>;
+  /**
+   * Rejects when the platform cannot answer (the app then keeps the balance local only).
+   * A platform that makes its own installation id also reads it from, and writes it to, `mirror`.
+   */
+  identity(mirror?: InstallationIdMirror): Promise<DeviceIdentity>;
 }

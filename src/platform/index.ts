@@ -11,7 +11,10 @@ import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { webPackageInfo } from './web/package_info';
+import { createWebTabChannel } from './web/tab_channel';
+import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/url_launcher';
+import { createWebWakeLock } from './web/wake_lock';
 import type { AdsClient } from './ads';
 import type { AnalyticsClient } from './analytics';
 import type { AssetStore } from './assets';
@@ -24,7 +27,10 @@ import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
 import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
+import type { TabChannel } from './tab_channel';
+import type { TextShare } from './share';
 import type { UrlLauncher } from './url_launcher';
+import type { ScreenWakeLock } from './wake_lock';
 
 export interface Platform {
   readonly packageInfo: PackageInfo;
@@ -44,6 +50,10 @@ export interface Platform {
   readonly ads: AdsClient;
   /** The analytics client that AnalyticsService talks to. */
   readonly analytics: AnalyticsClient;
+  /** The app's other tabs (one box, one tab at a time). */
+  readonly tabs: TabChannel;
+  readonly wakeLock: ScreenWakeLock;
+  readonly share: TextShare;
 }
 
 export function createWebPlatform(): Platform {
@@ -62,5 +72,8 @@ export function createWebPlatform(): Platform {
     mediaSession: webMediaSession,
     ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),
+    tabs: createWebTabChannel(),
+    wakeLock: createWebWakeLock(),
+    share: createWebShare(),
   };
 }

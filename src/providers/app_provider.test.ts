@@ -279,6 +279,7 @@ describe('AppProvider changes', () => {
     expect(t.provider.spendToken(300)).toBe(true);
     expect(t.provider.tokens).toBe(0);
     await settle();
-    expect(t.server.posts).toEqual([300, 300, 0]);
+    // The second 300 was still waiting behind the first when 0 replaced it.
+    expect(t.server.posts).toEqual([300, 0]);
   });
 });

@@ -4,9 +4,11 @@ import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
+import type { TabChannel } from '../platform/tab_channel';
 import type { QuranService } from '../services/quran_service';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
+import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
 import type { TokenReconciler } from '../services/token_reconciler';
 import { debugPrint } from '../utils/debug_log';
 
@@ -22,6 +24,10 @@ export interface AppProviderOptions {
   /** Where `quranService.load` reads the verse asset from. */
   readonly assets: AssetStore;
   readonly lifecycle: Lifecycle;
+  /** The app's other tabs, which may ask for the box; none by default. */
+  readonly tabs?: TabChannel;
+  /** How long "Use here" waits for the other tab to let the box go. */
+  readonly claimWaitMs?: number;
 }
 
 /**
@@ -45,13 +51,45 @@ export class AppProvider {
   private readonly _settings = new Map<Setting<unknown>, unknown>();
   private _searchQuery = '';
   private _searchResults: readonly Verse[] = [];
+  private _openElsewhere = false;
+  private _session = 0;
+  private readonly _tabs: TabHandover | null;
 
-  constructor({ quranService, storage, tokens, assets, lifecycle }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs }: AppProviderOptions) {
     this.quranService = quranService;
     this.storage = storage;
     this._reconciler = tokens;
     this._assets = assets;
     this._lifecycle = lifecycle;
+    this._tabs = tabs
+      ? new TabHandover({ channel: tabs, holdsBox: () => this.storage.isOpen, release: () => this._releaseBox(), claimWaitMs })
+      : null;
+  }
+
+  /** True while another tab holds the box: this one shows that instead of the app. */
+  get isOpenElsewhere(): boolean {
+    return this._openElsewhere;
+  }
+
+  /** Grows each time this tab takes the box back, so the app starts again from the splash. */
+  get session(): number {
+    return this._session;
+  }
+
+  /** Asks the tab that holds the box to let it go, then starts the app here again. */
+  async useHere(): Promise<void> {
+    await this._tabs?.claim();
+    this._openElsewhere = false;
+    this._session += 1;
+    this._notify();
+  }
+
+  private async _releaseBox(): Promise<void> {
+    this._reconciler.suspend();
+    this._isInitialized = false;
+    await this.storage.close();
+    this._openElsewhere = true;
+    this._notify();
   }
 
   get isInitialized(): boolean {
@@ -127,7 +165,15 @@ export class AppProvider {
     if (!this._unsubscribeLifecycle && !this._disposed) {
       this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     }
-    await this.storage.init();
+    try {
+      await this.storage.init();
+    } catch (error) {
+      if (isOpenElsewhere(error)) {
+        this._openElsewhere = true;
+        this._notify();
+      }
+      throw error;
+    }
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
@@ -158,6 +204,9 @@ export class AppProvider {
   }
 
   dispose(): void {
+    this._tabs?.dispose();
+    // No retry outlives the app; an unsent balance stays marked in the box for the next start.
+    this._reconciler.dispose();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     this._listeners.clear();

@@ -4,7 +4,9 @@ import type { AudioPlayerFactory } from '../platform/audio';
 import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { MediaSessionBinder } from '../platform/media_session';
+import type { TextShare } from '../platform/share';
 import type { UrlLauncher } from '../platform/url_launcher';
+import type { ScreenWakeLock } from '../platform/wake_lock';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { UnityAdsService } from '../services/unity_ads_service';
 import type { VersionService } from '../services/version_service';
@@ -22,6 +24,8 @@ export interface AppServices {
   readonly createAudioPlayer: AudioPlayerFactory;
   readonly assets: AssetStore;
   readonly mediaSession: MediaSessionBinder;
+  readonly wakeLock: ScreenWakeLock;
+  readonly share: TextShare;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -58,7 +58,7 @@ export function BookmarksScreen() {
               className="bookmark-swipe"
               background={
                 <div className="bookmark-swipe-bg">
-                  <MdOutlineDelete size={24} color="var(--c-error)" />
+                  <MdOutlineDelete size={24} aria-hidden />
                 </div>
               }
               onRemoved={() => app.toggleBookmark(b.chapter, b.verse)}
@@ -114,7 +114,7 @@ function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark;
 function _EmptyBookmarks() {
   return (
     <div className="screen-centered">
-      <MdBookmarkBorder size={72} color={alpha('--c-outline', 35)} aria-hidden />
+      <MdBookmarkBorder size={72} color="var(--c-empty-icon)" aria-hidden />
       <h2 className="t-title-medium bookmarks-empty-title">No saved verses yet</h2>
       <p className="t-body-small bookmarks-empty-line">{'Tap the bookmark icon while reading\nto save your favourite verses.'}</p>
     </div>

@@ -88,7 +88,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['the daily verse button, at the chapter start', () => screen.getByRole('button', { name: 'Read Al-Baqarah' }), 'reading 2:1'],
+    ['the daily verse button, at the daily verse', () => screen.getByRole('button', { name: 'Read Al-Baqarah' }), 'reading 2:3'],
     ['a popular tile', () => document.querySelector('.popular-tile:nth-child(4)') as HTMLElement, 'reading 36:1'],
   ])('opens the reading screen from %s', (_name, control, expected) => {
     mount();

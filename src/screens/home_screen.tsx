@@ -228,7 +228,7 @@ function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenR
         <span className="t-title-medium">{surah.nameTransliterated}</span>
         <span className="t-body-small">
           {'Verse ' + verse + ' • '}
-          <span lang="ar">{surah.nameArabic}</span>
+          <bdi lang="ar">{surah.nameArabic}</bdi>
         </span>
       </span>
       <MdArrowForwardIos size={16} aria-hidden className="continue-arrow" />
@@ -245,7 +245,7 @@ function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReadin
         {verse.text}
       </p>
       <p className="t-label-medium daily-reference">{`— ${surah.nameTransliterated} (${verse.chapter}:${verse.verse})`}</p>
-      <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, 1)}>
+      <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, verse.verse)}>
         {'Read ' + surah.nameTransliterated}
       </button>
     </section>

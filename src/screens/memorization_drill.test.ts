@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   confirmLabel,
+  drillFromStored,
+  hasProgress,
   initialDrill,
   markMemorized,
   memorizedPill,
@@ -8,6 +10,7 @@ import {
   prev,
   repeatAgain,
   reveal,
+  storedOfDrill,
   type DrillState,
 } from './memorization_drill';
 
@@ -62,5 +65,32 @@ describe('memorization drill', () => {
   ])('words $repeats confirmations', ({ repeats, label, pill }) => {
     expect(confirmLabel(repeats)).toBe(label);
     expect(memorizedPill(repeats)).toBe(pill);
+  });
+});
+
+describe('stored drill progress', () => {
+  const verses = [1, 2, 3, 4, 5, 6, 7];
+
+  it.each([
+    ['nothing stored', undefined, false],
+    ['the first verse, nothing confirmed', { current: 1, memorized: [] }, false],
+    ['a later verse', { current: 4, memorized: [] }, true],
+    ['a confirmed verse', { current: 1, memorized: [1] }, true],
+    ['only verses the chapter lacks', { current: 90, memorized: [80] }, false],
+  ])('with %s, offers to continue: %s', (_case, stored, offered) => {
+    expect(hasProgress(stored, verses)).toBe(offered);
+  });
+
+  it('comes back at the stored verse, hidden, with its confirmed verses and no count', () => {
+    const drill = drillFromStored({ current: 5, memorized: [4, 1, 2, 99] }, verses);
+    expect(drill).toEqual({ _index: 4, _revealed: false, _memorized: new Set([3, 0, 1]), _repeats: 0 });
+    expect(storedOfDrill(drill, verses)).toEqual({ current: 5, memorized: [1, 2, 4] });
+  });
+
+  it('stores what a drill reached, by verse number', () => {
+    let state = markMemorized(reveal(initialDrill), 7);
+    state = next(state, 7);
+    state = markMemorized(reveal(state), 7);
+    expect(storedOfDrill(state, verses)).toEqual({ current: 2, memorized: [1, 2] });
   });
 });

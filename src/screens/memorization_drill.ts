@@ -57,3 +57,33 @@ export function confirmLabel(repeats: number): string {
 export function memorizedPill(repeats: number): string {
   return `Memorized ${repeats}/${TARGET_REPEATS} times`;
 }
+
+/** What the box keeps of a drill: the current verse and the verses confirmed, by verse number. */
+export interface StoredDrill {
+  readonly current: number;
+  readonly memorized: readonly number[];
+}
+
+/** True when a stored drill is worth offering to continue. */
+export function hasProgress(stored: StoredDrill | undefined, verseNumbers: readonly number[]): stored is StoredDrill {
+  if (!stored) return false;
+  return stored.memorized.some((v) => verseNumbers.includes(v)) || verseNumbers.indexOf(stored.current) > 0;
+}
+
+/** The drill at the stored verse, hidden, with its confirmed verses; verses the chapter lacks are dropped. */
+export function drillFromStored(stored: StoredDrill, verseNumbers: readonly number[]): DrillState {
+  const index = verseNumbers.indexOf(stored.current);
+  const memorized = new Set<number>();
+  for (const verse of stored.memorized) {
+    const position = verseNumbers.indexOf(verse);
+    if (position >= 0) memorized.add(position);
+  }
+  return { _index: Math.max(0, index), _revealed: false, _memorized: memorized, _repeats: 0 };
+}
+
+export function storedOfDrill(state: DrillState, verseNumbers: readonly number[]): StoredDrill {
+  return {
+    current: verseNumbers[state._index] ?? 1,
+    memorized: [...state._memorized].sort((a, b) => a - b).map((position) => verseNumbers[position]),
+  };
+}

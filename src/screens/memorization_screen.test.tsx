@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Settings } from '../services/settings';
 import { MemorizationScreen } from './memorization_screen';
 import { renderPage, tokenApp } from '../testing/page_harness';
 
@@ -81,5 +82,58 @@ describe('MemorizationScreen', () => {
     expect(screen.getByRole('heading', { name: 'Memorization' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading verses' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reveal Verse' })).toBeNull();
+  });
+});
+
+describe('MemorizationScreen progress', () => {
+  /** Confirms the first verse three times: it is memorized and the drill stands at verse 2. */
+  const learnFirstVerse = () => {
+    click('Reveal Verse');
+    click(/Got it/);
+    click(/Got it/);
+    click('Memorized!');
+  };
+
+  it('keeps the place per chapter and offers to continue there', async () => {
+    const app = await tokenApp(0);
+    const first = renderPage(app, () => <MemorizationScreen chapter={1} />);
+    learnFirstVerse();
+    expect(app.storage.setting(Settings.memorization)).toEqual({ 1: { current: 2, memorized: [1] } });
+    first.unmount();
+
+    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    expect(screen.getByText('Continue where you left off?')).toBeTruthy();
+    expect(screen.getByText('1 of 7 verses memorized • at verse 2')).toBeTruthy();
+    expect(counter()).toBe('1/7');
+    click('Continue');
+    expect(screen.getByText('Verse 2 of 7')).toBeTruthy();
+    expect(card().textContent).toContain('Tap to reveal verse 2');
+    expect(counter()).toBe('1/7');
+  });
+
+  it('starts over from the first verse and forgets the chapter, leaving the others', async () => {
+    const app = await tokenApp(0, { 1: ['a1', 'a2', 'a3'], 112: ['b1', 'b2'] });
+    app.setSetting(Settings.memorization, { 1: { current: 3, memorized: [1, 2] }, 112: { current: 2, memorized: [] } });
+    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    click('Start over');
+    expect(screen.getByText('Verse 1 of 3')).toBeTruthy();
+    expect(counter()).toBe('0/3');
+    expect(app.storage.setting(Settings.memorization)).toEqual({ 112: { current: 2, memorized: [] } });
+  });
+
+  it('does not ask on a chapter never drilled, nor write anything before a move', async () => {
+    const app = await tokenApp(0);
+    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    expect(screen.queryByText('Continue where you left off?')).toBeNull();
+    click('Reveal Verse');
+    expect(app.storage.setting(Settings.memorization)).toEqual({});
+  });
+
+  it('shows each new verse from the top of its card', async () => {
+    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={1} />);
+    click('Reveal Verse');
+    card().scrollTop = 300;
+    click('Next');
+    expect(card().scrollTop).toBe(0);
   });
 });

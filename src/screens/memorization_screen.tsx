@@ -1,12 +1,15 @@
-import { useEffect, useState } from 'react';
-import { MdArrowBack, MdArrowForward, MdCheck, MdVisibilityOff } from 'react-icons/md';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MdArrowBack, MdArrowForward, MdCheck, MdHistory, MdVisibilityOff } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { useAppProvider } from '../providers/use_app_provider';
+import { Settings } from '../services/settings';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import {
   TARGET_REPEATS,
   confirmLabel,
+  drillFromStored,
+  hasProgress,
   initialDrill,
   markMemorized,
   memorizedPill,
@@ -14,7 +17,9 @@ import {
   prev,
   repeatAgain,
   reveal,
+  storedOfDrill,
   type DrillState,
+  type StoredDrill,
 } from './memorization_drill';
 import './memorization_screen.css';
 
@@ -25,6 +30,8 @@ export interface MemorizationScreenProps {
 interface Loaded {
   readonly _verses: readonly Verse[];
   readonly _surah: Surah;
+  /** Progress kept from an earlier visit, offered to continue or start over. */
+  readonly offer: StoredDrill | null;
 }
 
 /** Hifz Mode: recite each verse from memory, reveal it, and confirm it three times. */
@@ -32,13 +39,57 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
   const app = useAppProvider();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [drill, setDrill] = useState<DrillState>(initialDrill);
+  const [asking, setAsking] = useState(false);
+  const cardRef = useRef<HTMLElement | null>(null);
+  const lastStored = useRef<string | null>(null);
 
   // _load: once, after the first frame, without following later changes.
   useEffect(() => {
-    setLoaded({ _verses: app.getChapter(chapter), _surah: app.surahInfo(chapter) });
+    const verses = app.getChapter(chapter);
+    const stored = app.setting(Settings.memorization)[String(chapter)];
+    const offer = hasProgress(stored, verses.map((v) => v.verse)) ? stored : null;
+    setLoaded({ _verses: verses, _surah: app.surahInfo(chapter), offer });
+    setAsking(offer !== null);
     // A screen's arguments never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const verseNumbers = loaded?._verses.map((v) => v.verse) ?? [];
+  const storeDrill = (state: DrillState | null) => {
+    const all = { ...app.setting(Settings.memorization) };
+    if (state) all[String(chapter)] = storedOfDrill(state, verseNumbers);
+    else delete all[String(chapter)];
+    app.setSetting(Settings.memorization, all);
+  };
+
+  // The drill's place is kept in the box as it moves (the count of confirmations is not).
+  useEffect(() => {
+    if (!loaded || loaded._verses.length === 0 || asking) return;
+    const key = JSON.stringify(storedOfDrill(drill, verseNumbers));
+    if (lastStored.current === null) {
+      lastStored.current = key;
+      return;
+    }
+    if (key === lastStored.current) return;
+    lastStored.current = key;
+    storeDrill(drill);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drill, loaded, asking]);
+
+  // A new verse, or one just revealed, is read from its first line.
+  useLayoutEffect(() => {
+    if (cardRef.current) cardRef.current.scrollTop = 0;
+  }, [drill._index, drill._revealed]);
+
+  const resume = (offer: StoredDrill) => {
+    setDrill(drillFromStored(offer, verseNumbers));
+    setAsking(false);
+  };
+  const startOver = () => {
+    storeDrill(null);
+    setDrill(initialDrill);
+    setAsking(false);
+  };
 
   if (!loaded || loaded._verses.length === 0) {
     return (
@@ -51,8 +102,45 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
     );
   }
 
-  const { _verses, _surah } = loaded;
+  const { _verses, _surah, offer } = loaded;
   const count = _verses.length;
+  if (asking && offer) {
+    const preview = drillFromStored(offer, verseNumbers);
+    return (
+      <div className="screen-page">
+        <TopBar
+          leading={<BackButton />}
+          title="Hifz Mode"
+          subtitle={_surah.nameTransliterated}
+          actions={
+            <span className="mz-counter" aria-label={`${preview._memorized.size} of ${count} verses memorized`}>
+              {preview._memorized.size}/{count}
+            </span>
+          }
+        />
+        <main className="mz-body">
+          <section className="mz-card mz-resume" aria-label="Saved progress">
+            <div className="mz-card-content">
+              <MdHistory size={48} aria-hidden className="mz-hidden-icon" />
+              <p className="t-title-medium">Continue where you left off?</p>
+              <p className="t-body-small mz-hint">
+                {preview._memorized.size} of {count} verses memorized • at verse {_verses[preview._index].verse}
+              </p>
+            </div>
+          </section>
+          <div className="mz-actions">
+            <button type="button" className="outlined-button mz-repeat" onClick={startOver}>
+              Start over
+            </button>
+            <button type="button" className="filled-button mz-confirm" onClick={() => resume(offer)}>
+              Continue
+            </button>
+          </div>
+        </main>
+      </div>
+    );
+  }
+
   const memorizedCount = drill._memorized.size;
   const current = _verses[drill._index];
   const isMemorized = drill._memorized.has(drill._index);
@@ -94,7 +182,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
           </span>
         </div>
 
-        <section className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
+        <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
           {drill._revealed ? (
             <>
               <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>

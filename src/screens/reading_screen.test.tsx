@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
+import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
+import { testServices } from '../testing/test_services';
 import { BASMALA } from '../utils/texts';
 import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
+import { MARK_MS, PLACE_SETTLE_MS } from './reading_screen_place';
+import { LONG_PRESS_MS } from './reading_screen_verse_menu';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../widgets/navigator')>()),
@@ -25,26 +31,72 @@ beforeEach(async () => {
   storage = await createTestStorage();
   app = await makeProvider(storage);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  // jsdom has no scrolling: moving a list sets its offset and tells its listeners, as a browser would.
+  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+    configurable: true,
+    value(this: HTMLElement, options: ScrollToOptions) {
+      this.scrollTop = options.top ?? this.scrollTop;
+      this.dispatchEvent(new Event('scroll'));
+    },
+  });
+  // A list's content is as high as the body the virtualizer sizes.
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      const body = this.classList.contains('lazy-list') ? (this.firstElementChild as HTMLElement | null) : null;
+      return body ? parseFloat(body.style.height) || 0 : 0;
+    },
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
+  delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+  delete (HTMLElement.prototype as { scrollHeight?: unknown }).scrollHeight;
 });
 
-const open = (chapter: number, verse = 1) => renderScreen(<ReadingScreen chapter={chapter} verse={verse} />, { app });
+const open = (chapter: number, verse = 1, services = testServices()) =>
+  renderScreen(<ReadingScreen chapter={chapter} verse={verse} />, { app, services });
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const verseCards = () => screen.queryAllByRole('article');
 const list = () => document.querySelector('.lazy-list') as HTMLElement;
+/** Where a built verse row starts in the list. */
+const rowStart = (verse: number) => {
+  const row = screen.getByRole('article', { name: `Verse ${verse}` }).closest<HTMLElement>('[role="listitem"]')!;
+  return Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)![1]);
+};
+/** The verse whose row holds the point 24 below the top edge: the last built row starting above it. */
+const verseAtTop = () => {
+  const point = list().scrollTop + 24;
+  const built = verseCards().map((c) => Number(c.getAttribute('aria-label')!.slice('Verse '.length)));
+  return built.filter((v) => rowStart(v) <= point).at(-1)!;
+};
 
 describe('ReadingScreen opening', () => {
-  it('records its own chapter and verse after the first frame while the list starts at the top', () => {
+  it('records its own chapter and verse after the first frame and opens the list at that verse, marked for a moment', () => {
     open(18, 10);
     expect(app.lastRead).toBeNull();
     advance(16);
     expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
     expect(storage.lastRead).toEqual({ chapter: 18, verse: 10 });
+    advance(100);
+    expect(list().scrollTop).toBeGreaterThan(0);
+    expect(rowStart(10)).toBe(list().scrollTop);
+    expect(screen.queryByText('Al-Kahf', { selector: 'p' })).toBeNull();
+    const marked = document.querySelectorAll('[data-marked]');
+    expect([...marked].map((el) => el.getAttribute('aria-label'))).toEqual(['Verse 10']);
+    advance(MARK_MS);
+    expect(document.querySelectorAll('[data-marked]')).toHaveLength(0);
+    expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
+  });
+
+  it('opens at the top, header first and nothing marked, for verse 1', () => {
+    open(18, 1);
+    advance(100);
+    expect(list().scrollTop).toBe(0);
     const items = screen.getAllByRole('listitem');
     expect(items[0].textContent).toContain('Al-Kahf');
     expect(within(items[1]).getByRole('article').getAttribute('aria-label')).toBe('Verse 1');
+    expect(document.querySelectorAll('[data-marked]')).toHaveLength(0);
   });
 
   it.each([
@@ -196,5 +248,193 @@ describe('ReadingScreen sheets', () => {
     const verseText = screen.getAllByRole('article')[0].querySelector('p')!;
     expect(verseText.style.fontSize).toBe('40px');
     expect(verseText.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('ReadingScreen place', () => {
+  // Twice: rows built by the first scroll are measured, and the second lays out the rows at that offset.
+  const scrollList = (top: number) => {
+    for (let i = 0; i < 2; i++) {
+      act(() => {
+        list().scrollTop = top;
+        fireEvent.scroll(list());
+      });
+    }
+  };
+
+  it('stores the verse at the top once scrolling has settled, once per stop', () => {
+    open(2);
+    advance(16);
+    const saves = vi.spyOn(app, 'saveLastRead');
+    for (const top of [1000, 2500, 4000]) scrollList(top);
+    const reached = verseAtTop();
+    expect(reached).toBeGreaterThan(10);
+    advance(PLACE_SETTLE_MS - 1);
+    expect(saves).not.toHaveBeenCalled();
+    advance(1);
+    expect(saves.mock.calls).toEqual([[2, reached]]);
+    expect(storage.lastRead).toEqual({ chapter: 2, verse: reached });
+    // A stop at the same verse writes nothing more.
+    scrollList(4001);
+    advance(PLACE_SETTLE_MS);
+    expect(saves).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
+    open(2, 30);
+    // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
+    advance(2500);
+    scrollList(5000);
+    const top = verseAtTop();
+    // Only 10 of its height still show: that verse has been read.
+    scrollList(rowStart(top + 1) - 10);
+    advance(PLACE_SETTLE_MS);
+    expect(app.lastRead).toEqual({ chapter: 2, verse: top + 1 });
+    scrollList(0);
+    advance(PLACE_SETTLE_MS);
+    expect(app.lastRead).toEqual({ chapter: 2, verse: 1 });
+  });
+
+  it('stores the place when the screen closes before scrolling settled, and nothing when it did not move', () => {
+    const first = open(2);
+    advance(16);
+    scrollList(6000);
+    const reached = verseAtTop();
+    first.unmount();
+    expect(app.lastRead).toEqual({ chapter: 2, verse: reached });
+
+    const saves = vi.spyOn(app, 'saveLastRead');
+    const second = open(2, reached);
+    advance(200);
+    saves.mockClear();
+    second.unmount();
+    expect(saves).not.toHaveBeenCalled();
+  });
+});
+
+describe('ReadingScreen verse actions', () => {
+  const openMenu = (verse: number) => {
+    fireEvent.click(screen.getByRole('button', { name: `More for verse ${verse}` }));
+    return screen.getByRole('dialog', { name: `Verse ${verse}` });
+  };
+  const pick = async (sheet: HTMLElement, name: string) => {
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name }));
+    });
+  };
+
+  it('lists copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
+    open(1);
+    const sheet = openMenu(3);
+    expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Copy',
+      'Bookmark',
+      'Commentary',
+      'Share',
+      'Memorise this chapter',
+    ]);
+  });
+
+  it.each([
+    ['Commentary', { name: '/tafsir', args: { chapter: 2, verse: 255 } }],
+    ['Memorise this chapter', { name: '/memorize', args: { chapter: 2 } }],
+  ])('%s opens its named route for the verse', async (action, route) => {
+    open(2, 255);
+    advance(100);
+    await pick(openMenu(255), action);
+    expect(shell().named).toEqual([route]);
+  });
+
+  it('bookmarks from the menu, which then offers to remove it', async () => {
+    open(1);
+    await pick(openMenu(2), 'Bookmark');
+    expect(app.bookmarks.map((b) => b.key)).toEqual(['1:2']);
+    await pick(openMenu(2), 'Remove bookmark');
+    expect(app.bookmarks).toEqual([]);
+  });
+
+  it('shares the copied text through the share sheet, and copies instead where there is none or it fails', async () => {
+    const shared: string[] = [];
+    let outcome: 'shared' | 'failed' = 'shared';
+    const share: TextShare = {
+      available: true,
+      share: async (text) => {
+        shared.push(text);
+        return outcome;
+      },
+    };
+    const { clipboard, unmount } = open(112, 1, testServices({ share }));
+    await pick(openMenu(1), 'Share');
+    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)`]);
+    expect(clipboard.setText).not.toHaveBeenCalled();
+    outcome = 'failed';
+    await pick(openMenu(1), 'Share');
+    expect(clipboard.setText).toHaveBeenCalledTimes(1);
+    unmount();
+
+    const plain = open(112);
+    await pick(openMenu(1), 'Share');
+    expect(plain.clipboard.setText).toHaveBeenCalledWith(`${IKHLAS_1}\n(Al-Ikhlas 112:1)`);
+    expect(shell().snacks).toEqual([{ text: 'Verse copied', durationMs: 2000 }]);
+  });
+
+  it.each([
+    ['holding the card', (card: HTMLElement) => {
+      fireEvent.pointerDown(card.querySelector('p')!, { button: 0, clientX: 10, clientY: 10 });
+      advance(LONG_PRESS_MS);
+      fireEvent.pointerUp(card.querySelector('p')!);
+      fireEvent.click(card.querySelector('p')!);
+    }],
+    ['its context menu', (card: HTMLElement) => {
+      fireEvent.contextMenu(card.querySelector('p')!);
+    }],
+  ])('opens the menu by %s, without hiding the bars', (_how, gesture) => {
+    open(1);
+    advance(16 + TOGGLE_ARM_MS);
+    gesture(screen.getByRole('article', { name: 'Verse 2' }));
+    expect(screen.getByRole('dialog', { name: 'Verse 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('does not open the menu for a press that moves (a scroll) or ends early', () => {
+    open(1);
+    const text = screen.getByRole('article', { name: 'Verse 2' }).querySelector('p')!;
+    fireEvent.pointerDown(text, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(text, { clientX: 10, clientY: 40 });
+    advance(LONG_PRESS_MS);
+    fireEvent.pointerDown(text, { button: 0, clientX: 10, clientY: 10 });
+    advance(LONG_PRESS_MS - 100);
+    fireEvent.pointerUp(text);
+    advance(200);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the drill for the chapter from the header', () => {
+    open(36);
+    fireEvent.click(screen.getByRole('button', { name: 'Memorise this chapter' }));
+    expect(shell().named).toEqual([{ name: '/memorize', args: { chapter: 36 } }]);
+  });
+});
+
+describe('ReadingScreen wake lock', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with the switch %s the screen is kept on: %s, and let go when the screen closes', (on, held) => {
+    app.setSetting(Settings.keepScreenOn, on);
+    const wakeLock = new FakeWakeLock();
+    const { unmount } = open(1, 1, testServices({ wakeLock }));
+    expect(wakeLock.held).toBe(held);
+    unmount();
+    expect(wakeLock.held).toBe(false);
+  });
+
+  it('follows the switch while the screen is open', () => {
+    const wakeLock = new FakeWakeLock();
+    open(1, 1, testServices({ wakeLock }));
+    expect(wakeLock.held).toBe(true);
+    act(() => app.setSetting(Settings.keepScreenOn, false));
+    expect(wakeLock.held).toBe(false);
   });
 });

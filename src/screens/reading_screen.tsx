@@ -1,38 +1,32 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import {
-  MdArrowBack,
-  MdArrowForward,
-  MdBookmark,
-  MdBookmarkBorder,
-  MdFormatListBulleted,
-  MdFormatSize,
-  MdOutlineContentCopy,
-} from 'react-icons/md';
+import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { surahs } from '../services/quran_service';
+import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { LazyList } from '../widgets/lazy_list';
+import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { useReadingPlace, type Row } from './reading_screen_place';
+import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
 export interface ReadingScreenProps {
   /** Chapter to show, 1..114. */
   readonly chapter: number;
-  /** The verse the user came for; only recorded as the last-read position. */
+  /** The verse the user came for: the list opens at it (1: at the chapter's top). */
   readonly verse: number;
 }
-
-type Row = Verse | null;
 
 /** How long after the first frame a tap on the text may start hiding the bars. */
 export const TOGGLE_ARM_MS = 320;
@@ -45,8 +39,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard } = useServices();
+  const { clipboard, share, wakeLock } = useServices();
+  const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
+  const listController = useRef<LazyListController | null>(null);
   const mounted = useRef(true);
   // _load: read once when the screen opens, without following later changes.
   const [{ verses, _surah }] = useState(() => ({ verses: app.getChapter(chapter), _surah: app.surahInfo(chapter) }));
@@ -75,6 +71,18 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
   const surah = app.surahInfo(chapter);
   const fontSize = app.fontSize;
+  const place = useReadingPlace({
+    rows,
+    verse,
+    fontSize,
+    active: isTop,
+    list: listController,
+    save: (at) => app.saveLastRead(chapter, at),
+  });
+
+  // The screen stays on while the chapter is shown and the switch in settings allows it.
+  const keepScreenOn = app.setting(Settings.keepScreenOn) && isTop;
+  useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
     if (!toggleArmed) return;
@@ -100,6 +108,41 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
   };
 
+  const _shareVerse = async (v: Verse) => {
+    if (!share.available) {
+      _copyVerse(v);
+      return;
+    }
+    const outcome = await share.share(verseCopyText(v, _surah));
+    if (outcome === 'failed' && mounted.current) _copyVerse(v);
+  };
+
+  const _memorize = () => void navigator.pushNamed('/memorize', { chapter });
+
+  const _runAction = (v: Verse, action: VerseAction) => {
+    switch (action) {
+      case 'copy':
+        return _copyVerse(v);
+      case 'bookmark':
+        return app.toggleBookmark(v.chapter, v.verse);
+      case 'commentary':
+        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
+      case 'share':
+        return void _shareVerse(v);
+      case 'memorize':
+        return _memorize();
+    }
+  };
+
+  const _showVerseMenu = async (v: Verse) => {
+    const title = `${_surah.nameTransliterated} ${v.chapter}:${v.verse}`;
+    const picked = await sheets.show<VerseAction>(
+      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+    );
+    if (picked !== undefined && mounted.current) _runAction(v, picked);
+  };
+
   const _showChapterPicker = async () => {
     const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
       draggable: { initial: 0.6, min: 0.4, max: 0.9 },
@@ -119,6 +162,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     <div className="screen-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
         <TopBar
+          className="reading-top-bar"
           leading={<BackButton />}
           title={
             <>
@@ -130,6 +174,9 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
           actions={
             <>
+              <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
+                <MdOutlinePsychology size={24} aria-hidden />
+              </button>
               <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
                 <MdFormatSize size={24} aria-hidden />
               </button>
@@ -148,6 +195,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         <LazyList
           items={rows}
           scrollRef={_scroll}
+          controllerRef={listController}
+          onScroll={place.onScroll}
           className="reading-list"
           label={`Verses of ${_surah.nameTransliterated}`}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
@@ -160,12 +209,14 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             row === null ? (
               <_BismillahHeader surah={_surah} isDarkMode={app.isDarkMode} />
             ) : (
-              <_VerseCard
+              <VerseCard
                 verse={row}
                 fontSize={fontSize}
                 bookmarked={app.isBookmarked(row.chapter, row.verse)}
+                marked={place.marked === row.verse}
                 onBookmark={() => app.toggleBookmark(row.chapter, row.verse)}
                 onCopy={() => _copyVerse(row)}
+                onMenu={() => void _showVerseMenu(row)}
               />
             )
           }
@@ -209,32 +260,22 @@ interface VerseCardProps {
   readonly verse: Verse;
   readonly fontSize: number;
   readonly bookmarked: boolean;
+  /** The verse the screen was opened for, marked for a moment. */
+  readonly marked: boolean;
   readonly onBookmark: () => void;
   readonly onCopy: () => void;
+  /** The "more" button or a long press. */
+  readonly onMenu: () => void;
 }
 
-function _VerseCard({ verse, fontSize, bookmarked, onBookmark, onCopy }: VerseCardProps) {
+function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
+  const press = useLongPress(onMenu);
   return (
-    <article className="verse-card" aria-label={`Verse ${verse.verse}`}>
+    <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
       <div className="verse-card-row">
         <span className="verse-card-number">{verse.verse}</span>
         <span className="verse-card-space" />
-        <button
-          type="button"
-          className="verse-card-button"
-          aria-label={`Bookmark verse ${verse.verse}`}
-          aria-pressed={bookmarked}
-          onClick={onBookmark}
-        >
-          {bookmarked ? (
-            <MdBookmark size={20} color="var(--c-primary)" aria-hidden />
-          ) : (
-            <MdBookmarkBorder size={20} color="var(--c-outline)" aria-hidden />
-          )}
-        </button>
-        <button type="button" className="verse-card-button" aria-label={`Copy verse ${verse.verse}`} onClick={onCopy}>
-          <MdOutlineContentCopy size={18} color="var(--c-outline)" aria-hidden />
-        </button>
+        <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>
       <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
         {verse.text}

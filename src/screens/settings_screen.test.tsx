@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
+import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import type { AppServices } from '../providers/services_context';
 import { testServices } from '../testing/test_services';
@@ -46,6 +47,15 @@ describe('SettingsScreen', () => {
     expect(app.isDarkMode).toBe(false);
     expect(setTheme.mock.calls).toEqual([[true], [false]]);
     expect(storage.isDarkMode).toBe(false);
+  });
+
+  it('keeps the screen on while reading by default, and stores the switch', () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const toggle = screen.getByRole('switch', { name: 'Keep Screen On' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    expect(storage.setting(Settings.keepScreenOn)).toBe(false);
   });
 
   it('shows the font size in whole pixels with a live preview, clamped by the application state', () => {

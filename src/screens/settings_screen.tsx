@@ -6,6 +6,7 @@ import {
   MdDarkMode,
   MdFormatQuote,
   MdInfoOutline,
+  MdOutlineLightbulb,
   MdOutlinePolicy,
   MdPerson,
   MdPersonOutline,
@@ -14,6 +15,7 @@ import {
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
+import { Settings } from '../services/settings';
 import { MAX_TOKENS } from '../services/storage_service';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
@@ -75,6 +77,14 @@ export function SettingsScreen() {
               onChange={(size) => app.setFontSize(size)}
             />
           </div>
+          <_Divider />
+          <_SwitchTile
+            icon={MdOutlineLightbulb}
+            title="Keep Screen On"
+            subtitle="The screen stays on while you read"
+            value={app.setting(Settings.keepScreenOn)}
+            onChange={(on) => app.setSetting(Settings.keepScreenOn, on)}
+          />
         </_SettingCard>
 
         <_SectionHeader title="Tokens" />
@@ -255,7 +265,9 @@ export function CreditsScreen() {
           <section className="credits-card">
             <h3 className="t-title-medium">App Credits</h3>
             <dl className="credits-list">
-              <_CreditRow label="App Name">Vesk Quran — فيسك القرآن</_CreditRow>
+              <_CreditRow label="App Name">
+                Vesk Quran — <bdi lang="ar">فيسك القرآن</bdi>
+              </_CreditRow>
               <_CreditRow label="Version">{constants.appVersion}</_CreditRow>
               <_CreditRow label="Platform">React (Android & iOS)</_CreditRow>
               <_CreditRow label="Quran Text">

@@ -8,7 +8,9 @@ import { createTestApp } from '../testing/test_app';
 import { testServices } from '../testing/test_services';
 import { captureLog } from '../utils/debug_log';
 import { fadePageRoute, NavigatorHost } from '../widgets/navigator';
-import { _init, SplashScreen, SPLASH_ANIMATION_MS } from './splash_screen';
+import { QuranAssetError } from '../services/quran_service';
+import { BoxFormatError } from '../box/box_errors';
+import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE } from './splash_screen';
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <div data-testid="home">home</div> }));
 vi.mock('./update_screen', () => ({
@@ -40,8 +42,9 @@ function stubServices(version: VersionCheckResult | null) {
   });
 }
 
-async function mountSplash() {
+async function mountSplash(prepare: (app: AppProvider) => void = () => {}) {
   const app = await fakeApp();
+  prepare(app);
   render(
     <ServicesContext.Provider value={services}>
       <AppProviderContext.Provider value={{ get: () => app }}>
@@ -81,6 +84,8 @@ describe('SplashScreen', () => {
     await advance(1);
     const home = pageOf('home');
     expect(home.style.animationDuration).toBe('400ms');
+    // The fade is timed from the home page's first frame.
+    await advance(16);
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
   });
@@ -100,6 +105,7 @@ describe('SplashScreen', () => {
     expect(calls).toEqual([...SEQUENCE, 'logUpdatePrompted 2.0.0']);
     const gate = pageOf('update');
     expect(gate.style.animationDuration).toBe('350ms');
+    await advance(16);
     await advance(350);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.queryByTestId('home')).toBeNull();
@@ -135,5 +141,31 @@ describe('SplashScreen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(navigator.pushReplacement).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'the verse text cannot be fetched', error: new QuranAssetError('cannot read assets/data/quran.json: Failed to fetch'), reason: /Quran text could not be loaded/ },
+    { name: 'the box cannot be opened', error: new BoxFormatError('Unsupported key type. Frame might be corrupted.', 0), reason: /saved data could not be opened/ },
+  ])('gives way to the reason and "Retry" when $name, and starts on a retry that works', async ({ error, reason }) => {
+    stubServices(null);
+    const log = captureLog();
+    let app: AppProvider;
+    try {
+      app = await mountSplash((provider) => {
+        vi.mocked(provider.initialize).mockRejectedValueOnce(error);
+      });
+      await flush();
+    } finally {
+      log.restore();
+    }
+    expect(screen.getByText(START_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(log.lines).toContain(`[Splash] Start-up failed: ${error.message}`);
+    await act(async () => screen.getByRole('button', { name: RETRY_LABEL }).click());
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await advance(350);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(vi.mocked(app!.initialize)).toHaveBeenCalledTimes(2);
   });
 });

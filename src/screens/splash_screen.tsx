@@ -1,7 +1,8 @@
-import { useContext, useEffect, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
+import { QuranAssetError } from '../services/quran_service';
 import type { VersionCheckResult } from '../services/version_service';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
@@ -54,23 +55,54 @@ export async function _init(
 
 const white = (percent: number) => `rgba(255, 255, 255, ${percent / 100})`;
 
-/** The first screen: the animated logo while the start-up sequence runs, then the hand-over. */
+export const START_FAILED_TITLE = 'Vesk Quran could not start';
+export const RETRY_LABEL = 'Retry';
+
+/** What the user is told when the start-up sequence fails. */
+export interface StartFailure {
+  readonly reason: string;
+  readonly detail: string;
+}
+
+export function describeStartFailure(error: unknown): StartFailure {
+  const detail = error instanceof Error ? error.message : String(error);
+  if (error instanceof QuranAssetError) return { reason: 'The Quran text could not be loaded. Check your connection and try again.', detail };
+  return { reason: 'Your saved data could not be opened.', detail };
+}
+
+/** The first screen: the animated logo while the start-up sequence runs, then the hand-over; why, with "Retry", when it fails. */
 export function SplashScreen() {
   const holder = useContext(AppProviderContext);
   const navigator = useNavigator();
   const services = useServices();
+  const [failure, setFailure] = useState<StartFailure | null>(null);
+  const shown = useRef(true);
+
+  const start = useCallback(() => {
+    if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
+    const app = holder.get();
+    _init(app, services, navigator, () => shown.current).catch((error: unknown) => {
+      // Another tab holds the box: the root shows that instead of the splash.
+      if (!shown.current || app.isOpenElsewhere) return;
+      debugPrint(`[Splash] Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      setFailure(describeStartFailure(error));
+    });
+  }, [holder, services, navigator]);
 
   useEffect(() => {
-    if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
-    let shown = true;
-    // Not awaited: a failure here (the verse text unreadable) goes to the error guard and the splash stays.
-    void _init(holder.get(), services, navigator, () => shown);
+    shown.current = true;
+    start();
     return () => {
-      shown = false;
+      shown.current = false;
     };
     // The sequence runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const retry = () => {
+    setFailure(null);
+    start();
+  };
 
   const column: CSSProperties = {
     display: 'flex',
@@ -88,10 +120,23 @@ export function SplashScreen() {
         </div>
         <div style={{ height: 6 }} />
         <div className="splash-subtitle">Vesk Quran</div>
-        <div style={{ height: 64 }} />
-        <div className="spinner" role="progressbar" aria-label="Loading" style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
-        <div style={{ height: 16 }} />
-        <div className="splash-loading">Loading...</div>
+        <div style={{ height: failure ? 32 : 64 }} />
+        {failure ? (
+          <div className="start-message" role="alert" style={{ padding: 0 }}>
+            <h1 className="start-message-title">{START_FAILED_TITLE}</h1>
+            <p className="start-message-text">{failure.reason}</p>
+            <p className="start-message-detail">{failure.detail}</p>
+            <button type="button" className="start-message-button" onClick={retry}>
+              {RETRY_LABEL}
+            </button>
+          </div>
+        ) : (
+          <>
+            <div className="spinner" role="progressbar" aria-label="Loading" style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
+            <div style={{ height: 16 }} />
+            <div className="splash-loading">Loading...</div>
+          </>
+        )}
       </div>
     </div>
   );

@@ -90,6 +90,49 @@ const bookmarks: Setting<readonly Bookmark[]> = {
   encode: (list) => BoxValue.text(JSON.stringify(list.map((entry) => entry.toJson()))),
 };
 
+/** Keeps the screen on while a chapter is open. */
+const keepScreenOn: Setting<boolean> = {
+  key: 'keep_screen_on',
+  defaultValue: true,
+  parse: (stored) => bool('keep_screen_on', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+/** Where the memorisation drill stands in one chapter: the current verse and those confirmed, by verse number. */
+export interface DrillProgress {
+  readonly current: number;
+  readonly memorized: readonly number[];
+}
+
+/** Drill progress by chapter number. */
+export type MemorizationProgress = Readonly<Record<string, DrillProgress>>;
+
+function isVerseNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+}
+
+function parseMemorization(stored: BoxValue): MemorizationProgress {
+  const raw = text('memorization', stored);
+  const json: unknown = JSON.parse(raw);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`Stored "memorization" is not a JSON object: ${raw}`);
+  const progress: Record<string, DrillProgress> = {};
+  for (const [chapter, entry] of Object.entries(json as Record<string, unknown>)) {
+    const { current, memorized } = (entry ?? {}) as { current?: unknown; memorized?: unknown };
+    if (!isVerseNumber(current) || !Array.isArray(memorized) || !memorized.every(isVerseNumber)) {
+      throw new TypeError(`Stored "memorization"."${chapter}" is not a drill position: ${JSON.stringify(entry)}`);
+    }
+    progress[chapter] = { current, memorized };
+  }
+  return progress;
+}
+
+const memorization: Setting<MemorizationProgress> = {
+  key: 'memorization',
+  defaultValue: {},
+  parse: parseMemorization,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
 /** The chosen recording set of the audio screen, by its server address; none before a choice. */
 const audioReciter: Setting<string | null> = {
   key: 'audio_reciter_server',
@@ -118,6 +161,6 @@ const audioSpeed: Setting<number> = {
 };
 
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, audioReciter, audioContinue, audioSpeed } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);

@@ -153,14 +153,17 @@ describe('StorageService token rules', () => {
     expect(server.posts).toEqual([]);
   });
 
-  it('sends one POST per change, with the successive balances', async () => {
-    const { storage, server } = await openStorage({ entries: { tokens: BoxValue.int(10) } });
+  it('sends the successive balances one at a time, in order', async () => {
+    const { storage, server, tokens } = await openStorage({ entries: { tokens: BoxValue.int(10) } });
     server.holdPosts();
     storage.spendTokens(2);
     storage.spendTokens(2);
     await flush();
-    expect(server.posts).toEqual([8, 6]);
+    // The second waits until the server has answered the first.
+    expect(server.posts).toEqual([8]);
     server.releasePosts();
+    await tokens.saves.whenIdle();
+    expect(server.posts).toEqual([8, 6]);
   });
 
   it('keeps the balance across a restart and never touches the box on a refused spend', async () => {
@@ -182,6 +185,8 @@ describe('settings schema', () => {
     sample(Settings.darkMode, true),
     sample(Settings.lastRead, { chapter: 2, verse: 255 }),
     sample(Settings.bookmarks, [bookmark(1, 1)]),
+    sample(Settings.keepScreenOn, false),
+    sample(Settings.memorization, { 2: { current: 5, memorized: [1, 2, 3, 4] } }),
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
@@ -201,5 +206,26 @@ describe('settings schema', () => {
     await storage.setSetting(setting, value);
     const next = await reopen(fs, storage);
     expect(next.setting(setting)).toEqual(value);
+  });
+
+  it.each([
+    ['not an object', '[1]'],
+    ['a verse 0', '{"1":{"current":0,"memorized":[]}}'],
+    ['memorized verses that are not numbers', '{"1":{"current":2,"memorized":["1"]}}'],
+    ['no current verse', '{"1":{"memorized":[1]}}'],
+  ])('refuses stored drill progress with %s', (_what, json) => {
+    expect(() => Settings.memorization.parse(BoxValue.text(json))).toThrow(TypeError);
+  });
+});
+
+describe('StorageService installation id copy', () => {
+  it('reads nothing before the box is open, then keeps the id across a restart', async () => {
+    const fs = createMemoryFileSystem();
+    const unopened = new StorageService({ fs, directory: DOCS });
+    expect(unopened.installationIds.read()).toBeNull();
+    const { storage } = await openStorage({ fs });
+    await storage.installationIds.write('id-7');
+    const next = await reopen(fs, storage);
+    expect(next.installationIds.read()).toBe('id-7');
   });
 });

@@ -3,8 +3,10 @@ import { openBox, type OpenBoxOptions } from '../box/box_store';
 import { readInt } from '../box/box_readers';
 import { BoxValue } from '../box/box_value';
 import type { Bookmark } from '../models/bookmark';
+import type { InstallationIdMirror } from '../platform/device';
 import type { FileSystem } from '../platform/files';
 import { Settings, type LastRead, type Setting } from './settings';
+import { openBoxRecovering } from './storage_recovery';
 
 export { DEFAULT_FONT_SIZE, type LastRead } from './settings';
 
@@ -13,6 +15,16 @@ export const MAX_TOKENS = 300;
 
 const KEY_TOKENS = 'tokens';
 const KEY_INITIALIZED = 'initialized';
+const KEY_TOKENS_PENDING = 'tokens_pending';
+const KEY_INSTALLATION_ID = 'installation_id';
+
+/**
+ * What the server knows of the stored balance: `none`, it holds it (or the balance came from
+ * it); `unsent`, the stored balance is newer and must be sent before the server's copy counts;
+ * `offline`, the stored balance was earned on top of the 0 of a start without a server answer,
+ * and is added to the server's balance once it answers.
+ */
+export type TokensPending = 'none' | 'unsent' | 'offline';
 
 export interface StorageServiceOptions {
   readonly fs: FileSystem;
@@ -20,6 +32,8 @@ export interface StorageServiceOptions {
   readonly directory: string;
   /** Opens the box file; the box store's own by default. */
   readonly open?: (options: OpenBoxOptions) => Promise<Box>;
+  /** The time an unreadable box file is stamped with when it is put aside. */
+  readonly now?: () => Date;
 }
 
 /** Called after every addTokens/spendTokens change, with the new balance. */
@@ -31,16 +45,30 @@ export class StorageService {
   private readonly _fs: FileSystem;
   private readonly _directory: string;
   private readonly _open: (options: OpenBoxOptions) => Promise<Box>;
+  private readonly _now: (() => Date) | undefined;
   private readonly _balanceListeners = new Set<BalanceChangeListener>();
 
-  constructor({ fs, directory, open = openBox }: StorageServiceOptions) {
+  constructor({ fs, directory, open = openBox, now }: StorageServiceOptions) {
+    this._now = now;
     this._fs = fs;
     this._directory = directory;
     this._open = open;
   }
 
+  /** Opens the box (again after `close`); an unreadable box file is put aside and a fresh one started. */
   async init(): Promise<void> {
-    this._box = await this._open({ name: BOX_NAME, directory: this._directory, fs: this._fs });
+    if (this._box?.isOpen) return;
+    this._box = await openBoxRecovering({ name: BOX_NAME, directory: this._directory, fs: this._fs, open: this._open, now: this._now });
+  }
+
+  /** Closes the box, so that another tab can open it; `init` opens it again. */
+  async close(): Promise<void> {
+    const box = this._box;
+    if (box?.isOpen) await box.close();
+  }
+
+  get isOpen(): boolean {
+    return this._box?.isOpen === true;
   }
 
   private get box(): Box {
@@ -136,25 +164,60 @@ export class StorageService {
     return () => this._balanceListeners.delete(listener);
   }
 
-  /** A change by addTokens or spendTokens: written without waiting, then handed to the listeners. */
+  /**
+   * A change by addTokens or spendTokens: written without waiting, in one append with the mark
+   * that the server does not have it yet, then handed to the listeners.
+   */
   private _changeBalance(balance: number): void {
-    void this.box.put(KEY_TOKENS, BoxValue.int(balance));
+    const pending: TokensPending = this.tokensPending === 'offline' ? 'offline' : 'unsent';
+    void this.box.putAll(this._balanceEntries(balance, pending));
     for (const listener of [...this._balanceListeners]) listener(balance);
   }
 
-  /** Overwrites the stored balance without telling the listeners (reconciliation's own writes). */
-  writeTokens(balance: number): Promise<void> {
-    return this.box.put(KEY_TOKENS, BoxValue.int(balance));
+  private _balanceEntries(balance: number, pending: TokensPending | undefined): Array<[string, BoxValue]> {
+    const entries: Array<[string, BoxValue]> = [[KEY_TOKENS, BoxValue.int(balance)]];
+    if (pending !== undefined && pending !== this.tokensPending) entries.push([KEY_TOKENS_PENDING, BoxValue.text(pending)]);
+    return entries;
   }
+
+  /** What the server knows of the stored balance; an unknown stored mark counts as unsent. */
+  get tokensPending(): TokensPending {
+    const stored = this.box.get(KEY_TOKENS_PENDING);
+    if (stored === undefined) return 'none';
+    if (stored.type === 'text' && (stored.value === 'none' || stored.value === 'offline')) return stored.value;
+    return 'unsent';
+  }
+
+  /** Overwrites the stored balance without telling the listeners (reconciliation's own writes). */
+  writeTokens(balance: number, pending?: TokensPending): Promise<void> {
+    return this.box.putAll(this._balanceEntries(balance, pending));
+  }
+
+  /** The server acknowledged `balance`: when it is still the stored one, nothing is pending any more. */
+  async acknowledgeTokens(balance: number): Promise<void> {
+    if (this._box?.isOpen !== true || this.tokensPending !== 'unsent' || this.tokens !== balance) return;
+    await this.box.put(KEY_TOKENS_PENDING, BoxValue.text('none'));
+  }
+
+  /**
+   * The box's copy of the platform's installation id (the browser's), so that one lost copy does
+   * not make the app a new device to the server. Reads nothing while the box is not open.
+   */
+  readonly installationIds: InstallationIdMirror = {
+    read: () => {
+      const stored = this._box?.isOpen ? this._box.get(KEY_INSTALLATION_ID) : undefined;
+      return stored?.type === 'text' && stored.value !== '' ? stored.value : null;
+    },
+    write: (id) => this.box.put(KEY_INSTALLATION_ID, BoxValue.text(id)),
+  };
 
   /** True once a balance has been settled with the server on this installation. */
   get isBalanceSettled(): boolean {
     return this.box.containsKey(KEY_INITIALIZED);
   }
 
-  /** Stores a reconciled balance, then the marker that it has been settled with the server. */
-  async settleTokens(balance: number): Promise<void> {
-    await this.box.put(KEY_TOKENS, BoxValue.int(balance));
-    await this.box.put(KEY_INITIALIZED, BoxValue.bool(true));
+  /** Stores a reconciled balance with its pending mark and the marker that it has been settled with the server, in one append. */
+  settleTokens(balance: number, pending: TokensPending = 'none'): Promise<void> {
+    return this.box.putAll([...this._balanceEntries(balance, pending), [KEY_INITIALIZED, BoxValue.bool(true)]]);
   }
 }

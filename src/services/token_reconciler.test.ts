@@ -76,7 +76,7 @@ describe('token reconciliation', () => {
 });
 
 describe('resume reconciliation and saves on their way', () => {
-  it('does not overwrite the server with a change made on the 0 of a start without an answer', async () => {
+  it('does not overwrite the server with a change made on the 0 of a start without an answer, and adds it once the server answers', async () => {
     const server = fakeTokenServer(offline);
     const { storage, tokens } = await openStorage({ entries: { tokens: BoxValue.int(80), initialized: BoxValue.bool(true) }, server });
     expect(await tokens.start()).toBe(0);
@@ -84,11 +84,13 @@ describe('resume reconciliation and saves on their way', () => {
     expect(storage.addTokens(25)).toBe(25);
     await flush();
     expect([server.posts, storage.tokens]).toEqual([[], 25]);
-    expect(await tokens.resume()).toBe(80);
+    // The reward earned offline comes on top of the server's balance.
+    expect(await tokens.resume()).toBe(105);
+    await tokens.saves.whenIdle();
     // Settled with the server again: changes are mirrored as before.
     storage.spendTokens(2);
-    await flush();
-    expect(server.posts).toEqual([78]);
+    await tokens.saves.whenIdle();
+    expect(server.posts).toEqual([105, 103]);
   });
 
   it('waits for outstanding saves before fetching, so a reward is not undone', async () => {
@@ -118,7 +120,10 @@ describe('resume reconciliation and saves on their way', () => {
       return response;
     };
     expect(await tokens.resume()).toBe(48);
-    expect(server.gets).toBe(2);
+    // The spend is marked unsent, so the older answer is not applied and needs no second fetch.
+    expect(server.gets).toBe(1);
     expect(storage.tokens).toBe(48);
+    await tokens.saves.whenIdle();
+    expect(server.posts).toEqual([48]);
   });
 });

@@ -1,81 +1,125 @@
 import { debugPrint } from '../utils/debug_log';
-import type { StorageService } from './storage_service';
-import { TokenFetchStatus, type TokenSyncService } from './token_sync_service';
+import { MAX_TOKENS, type StorageService, type TokensPending } from './storage_service';
+import { TokenSaveQueue, type Clock } from './token_save_queue';
+import { TokenFetchStatus, type TokenFetchResult, type TokenSyncService } from './token_sync_service';
 
 export const FIRST_INSTALL_TOKENS = 50;
-
-/** Resume reconciliation gives up after this many fetches overtaken by a balance change. */
-const RESYNC_ATTEMPTS = 3;
 
 export interface TokenReconcilerOptions {
   readonly storage: StorageService;
   readonly tokenSync: TokenSyncService;
+  /** The retry timers of the save queue (tests move their own clock). */
+  readonly clock?: Clock;
+  readonly retryDelaysMs?: readonly number[];
 }
+
+const clampBalance = (balance: number) => Math.min(MAX_TOKENS, Math.max(0, balance));
 
 /**
  * Keeps the stored token balance and its server mirror in step: the start-up and resume
- * reconciliations, and a server save for every local change.
+ * reconciliations, and an ordered, acknowledged server save for every local change. A balance
+ * the server has not acknowledged is marked in the box, and the server's copy never overwrites it.
  */
 export class TokenReconciler {
   private readonly _storage: StorageService;
   private readonly _tokenSync: TokenSyncService;
-  /** Server saves still on their way; resume reconciliation waits for them. */
-  private readonly _pendingSaves = new Set<Promise<void>>();
-  /** Grows with every local balance change, so resume reconciliation can tell its fetch was overtaken. */
-  private _balanceChanges = 0;
-  /**
-   * True after a start without a server answer, until the server answers again. The local 0 of
-   * such a start stands in for a balance the server still holds, so a change made on top of it
-   * is kept local instead of overwriting the server's copy (the next reconciliation settles it).
-   */
-  private _offlineStart = false;
+  private readonly _queue: TokenSaveQueue;
+  /** Balances whose save got no answer in this run: found on the server later, one is a late arrival, not the truth. */
+  private readonly _unanswered = new Set<number>();
+  /** Reconciliations run one after the other, so a balance earned offline is added only once. */
+  private _turn: Promise<unknown> = Promise.resolve();
   private readonly _unsubscribe: () => void;
 
-  constructor({ storage, tokenSync }: TokenReconcilerOptions) {
+  constructor({ storage, tokenSync, clock, retryDelaysMs }: TokenReconcilerOptions) {
     this._storage = storage;
     this._tokenSync = tokenSync;
+    this._queue = new TokenSaveQueue({
+      send: (balance) => tokenSync._saveAsync(balance),
+      onAcknowledged: (balance) => {
+        this._storage.acknowledgeTokens(balance).catch((error: unknown) => {
+          debugPrint(`[Storage] Could not clear the unsent mark: ${String(error)}`);
+        });
+      },
+      onUnanswered: (balance) => this._unanswered.add(balance),
+      clock,
+      retryDelaysMs,
+    });
     this._unsubscribe = storage.onBalanceChange((balance) => this._localChange(balance));
   }
 
-  /** Stops hearing balance changes; saves already on their way go on. */
+  /** The save queue (its state is what tests and the app's shutdown look at). */
+  get saves(): TokenSaveQueue {
+    return this._queue;
+  }
+
+  /** Stops hearing balance changes and sending; a save already out finishes on its own. */
   dispose(): void {
     this._unsubscribe();
+    this._queue.stop();
+  }
+
+  /** Sends nothing more until the next start-up reconciliation (the box is handed to another tab). */
+  suspend(): void {
+    this._queue.stop();
   }
 
   private _localChange(balance: number): void {
-    this._balanceChanges += 1;
-    if (!this._offlineStart) this._startSave(balance);
+    // A balance earned on an offline start's 0 waits for the server's answer instead.
+    if (this._pending() === 'unsent') this._queue.submit(balance);
   }
 
-  private _startSave(balance: number): void {
-    const save = this._tokenSync._saveAsync(balance).finally(() => {
-      this._pendingSaves.delete(save);
-    });
-    this._pendingSaves.add(save);
+  /** Read afresh each time: a change may land while a fetch is out. */
+  private _pending(): TokensPending {
+    return this._storage.tokensPending;
   }
 
-  private async _settlePendingSaves(): Promise<void> {
-    while (this._pendingSaves.size > 0) await Promise.all([...this._pendingSaves]);
+  private _exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._turn.then(work, work);
+    this._turn = run.catch(() => undefined);
+    return run;
   }
 
   /** Start-up reconciliation; answers the balance to show. */
-  async start(): Promise<number> {
+  start(): Promise<number> {
+    return this._exclusive(() => this._start());
+  }
+
+  private async _start(): Promise<number> {
+    this._queue.restart();
+    if (this._pending() === 'unsent') {
+      const balance = this._storage.tokens;
+      debugPrint(`[Storage] syncTokensOnStart: sending unacknowledged balance ${balance}`);
+      this._queue.submit(balance);
+      return balance;
+    }
     debugPrint('[Storage] syncTokensOnStart: querying server…');
     const result = await this._tokenSync.fetchTokens();
-    this._offlineStart = result.status === TokenFetchStatus.error;
+    const pending = this._pending();
     switch (result.status) {
-      case TokenFetchStatus.error:
-        await this._storage.writeTokens(0);
+      case TokenFetchStatus.error: {
+        if (pending === 'offline') {
+          const kept = this._storage.tokens;
+          debugPrint(`[Storage] syncTokensOnStart: offline, keeping ${kept} tokens earned since the last answer`);
+          return kept;
+        }
+        if (pending === 'unsent') return this._storage.tokens;
+        await this._storage.writeTokens(0, 'offline');
         debugPrint('[Storage] syncTokensOnStart: offline → 0 tokens (will restore on resync)');
         return 0;
+      }
       case TokenFetchStatus.found: {
         const balance = result.balance as number;
-        await this._storage.settleTokens(balance);
+        if (pending === 'unsent') return this._keepUnsent();
+        const earned = pending === 'offline' ? this._storage.tokens : 0;
+        const total = clampBalance(balance + earned);
+        await this._storage.settleTokens(total, earned !== 0 ? 'unsent' : 'none');
         debugPrint(`[Storage] syncTokensOnStart: server confirmed ${balance} tokens`);
-        return balance;
+        if (earned !== 0) this._sendEarnedOffline(earned, balance, total);
+        return total;
       }
       case TokenFetchStatus.notFound: {
-        const { local, seed } = await this._seed();
+        if (pending === 'unsent') return this._keepUnsent();
+        const { local, seed } = await this._seed(pending);
         debugPrint(`[Storage] syncTokensOnStart: no server record, using ${seed} tokens (local=${local})`);
         return seed;
       }
@@ -83,50 +127,77 @@ export class TokenReconciler {
   }
 
   /**
-   * Resume reconciliation; answers the server-backed balance, or null when there is nothing
-   * to apply. Waits for balance saves still on their way, and fetches again when the balance
-   * changed during the fetch, so that the server's older copy never undoes a reward or a spend.
+   * Resume reconciliation; answers the balance to show, or null when there is nothing to apply.
+   * An unsent balance is sent again instead of asking the server, and a change made while the
+   * fetch was out wins over the answer.
    */
-  async resume(): Promise<number | null> {
-    for (let attempt = 1; attempt <= RESYNC_ATTEMPTS; attempt += 1) {
-      await this._settlePendingSaves();
-      const changesBefore = this._balanceChanges;
-      const result = await this._tokenSync.fetchTokens();
-      if (this._balanceChanges !== changesBefore) continue;
-      if (result.status !== TokenFetchStatus.error) this._offlineStart = false;
-      return this._applyResume(result.status, result.balance);
-    }
-    return null;
+  resume(): Promise<number | null> {
+    return this._exclusive(() => this._resume());
   }
 
-  private async _applyResume(status: TokenFetchStatus, balance: number | null): Promise<number | null> {
+  private async _resume(): Promise<number | null> {
+    if (this._pending() === 'unsent') return this._keepUnsent();
+    const result = await this._tokenSync.fetchTokens();
+    const pending = this._pending();
+    if (pending === 'unsent') return this._keepUnsent();
+    return this._applyResume(result, pending);
+  }
+
+  private _keepUnsent(): number {
+    this._queue.submit(this._storage.tokens);
+    return this._storage.tokens;
+  }
+
+  private async _applyResume(result: TokenFetchResult, pending: TokensPending): Promise<number | null> {
     const marked = this._storage.isBalanceSettled;
-    if (status === TokenFetchStatus.found && balance !== null) {
+    if (result.status === TokenFetchStatus.found && result.balance !== null) {
+      const balance = result.balance;
+      const local = this._storage.tokens;
+      if (pending === 'offline' && local !== 0) {
+        const total = clampBalance(balance + local);
+        await this._storage.settleTokens(total, 'unsent');
+        this._sendEarnedOffline(local, balance, total);
+        return total;
+      }
+      if (pending === 'none' && marked && balance !== local && this._unanswered.has(balance)) {
+        // An earlier save that got no answer reached the server after a newer one.
+        await this._storage.writeTokens(local, 'unsent');
+        debugPrint(`[Storage] Resync: server holds an older save (${balance}), sending ${local} again`);
+        this._queue.submit(local);
+        return local;
+      }
       if (marked) {
-        if (this._storage.tokens !== balance) {
-          await this._storage.writeTokens(balance);
-          debugPrint(`[Storage] Resync: updated local tokens to ${balance} (server truth)`);
-        }
+        if (local !== balance || pending !== 'none') await this._storage.writeTokens(balance, 'none');
+        if (local !== balance) debugPrint(`[Storage] Resync: updated local tokens to ${balance} (server truth)`);
       } else {
         await this._storage.settleTokens(balance);
         debugPrint(`[Storage] Resync: recovered ${balance} tokens, marked as initialized`);
       }
       return balance;
     }
-    if (status === TokenFetchStatus.notFound && !marked) {
-      const { seed } = await this._seed();
+    if (result.status === TokenFetchStatus.notFound && !marked) {
+      const { seed } = await this._seed(pending);
       debugPrint(`[Storage] Resync notFound: seeding ${seed} tokens to server`);
       return seed;
     }
     return null;
   }
 
-  /** Seeds the server from the local balance, or 50 when it is empty, and sets the marker. */
-  private async _seed(): Promise<{ local: number; seed: number }> {
+  private _sendEarnedOffline(earned: number, server: number, total: number): void {
+    debugPrint(`[Storage] ${earned} tokens earned offline added to the server's ${server} → ${total}`);
+    this._queue.submit(total);
+  }
+
+  /**
+   * Seeds the server from the local balance, or 50 when it is empty, and sets the marker. A first
+   * installation that earned tokens before the server ever answered keeps them on top of the 50.
+   */
+  private async _seed(pending: TokensPending): Promise<{ local: number; seed: number }> {
     const local = this._storage.tokens;
-    const seed = local > 0 ? local : FIRST_INSTALL_TOKENS;
-    await this._storage.settleTokens(seed);
-    this._startSave(seed);
+    const firstOffline = pending === 'offline' && !this._storage.isBalanceSettled;
+    const seed = firstOffline ? clampBalance(FIRST_INSTALL_TOKENS + local) : local > 0 ? local : FIRST_INSTALL_TOKENS;
+    await this._storage.settleTokens(seed, 'unsent');
+    this._queue.submit(seed);
     return { local, seed };
   }
 }

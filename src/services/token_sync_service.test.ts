@@ -118,6 +118,7 @@ describe('TokenSyncService against a fixture server', () => {
 
   const NO_BALANCE = '[TokenSync] ✗ 200 but no valid balance field in response';
   const ERROR_TOP = '┌─── TokenSync GET Error ──────────────────────────────';
+  const OUT_OF_RANGE = '[TokenSync] ✗ 200 but balance outside 0..300 in response';
   it.each([
     { name: 'balance as text', status: 200, body: '{"data":{"balance":"40"}}', result: 'error', line: NO_BALANCE },
     { name: 'balance written 12.0', status: 200, body: '{"data":{"balance":12.0}}', result: 'error', line: NO_BALANCE },
@@ -127,6 +128,15 @@ describe('TokenSyncService against a fixture server', () => {
     { name: 'data as text', status: 200, body: '{"data":"x"}', result: 'error', line: ERROR_TOP },
     { name: 'body not JSON', status: 200, body: '<html>oops</html>', result: 'error', line: ERROR_TOP },
     { name: 'top-level array', status: 200, body: '[{"balance":4}]', result: 'error', line: ERROR_TOP },
+    { name: 'balance above the cap', status: 200, body: '{"data":{"balance":999}}', result: 'error', line: OUT_OF_RANGE },
+    { name: 'balance one above the cap', status: 200, body: '{"data":{"balance":301}}', result: 'error', line: OUT_OF_RANGE },
+    { name: 'negative balance', status: 200, body: '{"data":{"balance":-50}}', result: 'error', line: OUT_OF_RANGE },
+    { name: 'largest safe integer', status: 200, body: '{"data":{"balance":9007199254740991}}', result: 'error', line: OUT_OF_RANGE },
+    { name: 'exponent form', status: 200, body: '{"data":{"balance":1e2}}', result: 'error', line: NO_BALANCE },
+    { name: 'the cap itself', status: 200, body: '{"data":{"balance":300}}', result: 'found', line: '[TokenSync] ✓ found balance=300' },
+    { name: 'another "balance" with a fraction elsewhere', status: 200, body: '{"meta":{"balance":1.5},"data":{"note":{"balance":2.5},"balance":40}}', result: 'found', line: '[TokenSync] ✓ found balance=40' },
+    { name: 'a text holding "balance":1.5 before the member', status: 200, body: '{"data":{"msg":"\\"balance\\":1.5","balance": 7 }}', result: 'found', line: '[TokenSync] ✓ found balance=7' },
+    { name: 'repeated member: the last one decides', status: 200, body: '{"data":{"balance":12.0,"balance":12}}', result: 'found', line: '[TokenSync] ✓ found balance=12' },
     { name: 'zero balance, other members', status: 200, body: '{"data":{"balance":0,"app_id":"vesk-quran"},"x":1}', result: 'found', line: '[TokenSync] ✓ found balance=0' },
     { name: '404 with a body', status: 404, body: '{"error":"not_found"}', result: 'notFound', line: '[TokenSync] ✓ 404 → notFound (first install / no record)' },
     { name: '500', status: 500, body: 'boom', result: 'error', line: '[TokenSync] ✗ unexpected status 500' },
@@ -155,7 +165,7 @@ describe('TokenSyncService against a fixture server', () => {
 
   it('POSTs the compact body with exact headers and logs the exchange; no status is a failure', async () => {
     fixture.answer((_req, res) => res.writeHead(500).end('nope'));
-    await client()._saveAsync(48);
+    expect(await client()._saveAsync(48)).toBe('failed');
     expect(fixture.seen).toHaveLength(1);
     const [post] = fixture.seen;
     expect(post).toMatchObject({ method: 'POST', url: PIXEL_PATH, body: '{"app_id":"vesk-quran","balance":48}' });
@@ -178,7 +188,7 @@ describe('TokenSyncService against a fixture server', () => {
 
   it('logs a failed POST in its error block and does not reject', async () => {
     fixture.answer(() => undefined);
-    await expect(client(100)._saveAsync(3)).resolves.toBeUndefined();
+    await expect(client(100)._saveAsync(3)).resolves.toBe('unanswered');
     expect(log.lines.slice(-4, -2)).toEqual(['', '┌─── TokenSync POST Error ─────────────────────────────']);
     expect(log.lines.at(-1)).toBe('└──────────────────────────────────────────────────────');
   });

@@ -1,7 +1,8 @@
-import type { DeviceIdentity, DeviceInfo } from '../platform/device';
+import type { DeviceIdentity, DeviceInfo, InstallationIdMirror } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import { debugPrint } from '../utils/debug_log';
 import { buildConstants } from '../utils/constants';
+import { checkBalanceSource, jsonMemberSource, MAX_BALANCE, MIN_BALANCE, type BalanceCheck } from './token_balance_json';
 
 export const TokenFetchStatus = {
   found: 'found',
@@ -37,6 +38,17 @@ export class TokenFetchResult {
   }
 }
 
+/** How a balance save ended. */
+export const SaveOutcome = {
+  /** The server answered 2xx: it holds the balance. */
+  acknowledged: 'acknowledged',
+  /** The server answered otherwise, or there was no device key: nothing was stored. */
+  failed: 'failed',
+  /** No answer (offline, timeout, dropped connection): the request may still reach the server. */
+  unanswered: 'unanswered',
+} as const;
+export type SaveOutcome = (typeof SaveOutcome)[keyof typeof SaveOutcome];
+
 export const TOKEN_SYNC_TIMEOUT_MS = 8_000;
 const BOX_WIDTH = 55;
 
@@ -71,6 +83,8 @@ export interface TokenSyncOptions {
   readonly timeoutMs?: number;
   /** Origin of the token-state server; `buildConstants.apiBaseUrl` when not given. */
   readonly apiBaseUrl?: string;
+  /** The app's own copy of a platform-made installation id (the box's). */
+  readonly installationIds?: InstallationIdMirror;
 }
 
 /** Client of the token-state server: reads this device's balance and sends every new one. */
@@ -80,8 +94,10 @@ export class TokenSyncService {
   private readonly _device: DeviceInfo;
   private readonly _timeoutMs: number;
   private readonly _apiBaseUrl: string | undefined;
+  private readonly _installationIds: InstallationIdMirror | undefined;
 
-  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl }: TokenSyncOptions) {
+  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl, installationIds }: TokenSyncOptions) {
+    this._installationIds = installationIds;
     this._http = http;
     this._device = device;
     this._timeoutMs = timeoutMs;
@@ -96,7 +112,7 @@ export class TokenSyncService {
   private async _resolveDeviceKey(): Promise<string | null> {
     if (this._cachedDeviceKey !== null) return this._cachedDeviceKey;
     try {
-      this._cachedDeviceKey = deviceKeyFor(await this._device.identity());
+      this._cachedDeviceKey = deviceKeyFor(await this._device.identity(this._installationIds));
     } catch (error) {
       debugPrint(`[TokenSync] Could not get device key: ${errorText(error)}`);
     }
@@ -138,12 +154,16 @@ export class TokenSyncService {
       debugPrint(FRAME_BOTTOM);
 
       if (response.status === 200) {
-        const balance = readBalance(response.body);
-        if (balance !== null) {
-          debugPrint(`[TokenSync] ✓ found balance=${balance}`);
-          return TokenFetchResult.found(balance);
+        const check = readBalance(response.body);
+        if (check.ok) {
+          debugPrint(`[TokenSync] ✓ found balance=${check.balance}`);
+          return TokenFetchResult.found(check.balance);
         }
-        debugPrint('[TokenSync] ✗ 200 but no valid balance field in response');
+        if (check.reason === 'outOfRange') {
+          debugPrint(`[TokenSync] ✗ 200 but balance outside ${MIN_BALANCE}..${MAX_BALANCE} in response`);
+        } else {
+          debugPrint('[TokenSync] ✗ 200 but no valid balance field in response');
+        }
         return TokenFetchResult.error;
       }
       if (response.status === 404) {
@@ -161,11 +181,14 @@ export class TokenSyncService {
     }
   }
 
-  /** Sends a balance to the server; never rejects, and only logs what the server answers. */
-  async _saveAsync(balance: number): Promise<void> {
+  /**
+   * Sends a balance to the server; never rejects. Answers whether the server took it (a 2xx
+   * answer), refused it (any other answer), or never answered (it may still arrive later).
+   */
+  async _saveAsync(balance: number): Promise<SaveOutcome> {
     try {
       const key = await this.deviceKey;
-      if (key === null) return;
+      if (key === null) return SaveOutcome.failed;
       const url = this.resourceUrl(key);
       const body = JSON.stringify({ app_id: buildConstants.appId, balance: jsonInteger(balance) });
       debugPrint('');
@@ -185,11 +208,13 @@ export class TokenSyncService {
       debugPrint(`│ Status : ${response.status}`);
       debugPrint(`│ Body   : ${response.body}`);
       debugPrint(FRAME_BOTTOM);
+      return response.status >= 200 && response.status < 300 ? SaveOutcome.acknowledged : SaveOutcome.failed;
     } catch (error) {
       debugPrint('');
       debugPrint(frameTop('TokenSync POST Error'));
       debugPrint(`│ ${errorText(error)}`);
       debugPrint(FRAME_BOTTOM);
+      return SaveOutcome.unanswered;
     }
   }
 }
@@ -200,23 +225,15 @@ function jsonInteger(value: number): number {
 }
 
 /**
- * The integer "data"."balance" of a 200 body, or null when it is missing or not an integer.
- * Throws when the body is not JSON, not an object, or "data" is neither null nor an object.
+ * The "data"."balance" of a 200 body, checked on its source text (so 12.0 is no integer), or
+ * the reason it is not a valid balance. Throws when the body is not JSON, not an object, or
+ * "data" is neither null nor an object.
  */
-function readBalance(body: string): number | null {
+function readBalance(body: string): BalanceCheck {
   const json: unknown = JSON.parse(body);
   if (!isPlainObject(json)) throw new TypeError(`Response is not a JSON object: ${body}`);
   const data = json.data;
-  if (data === undefined || data === null) return null;
+  if (data === undefined || data === null) return { ok: false, reason: 'notInteger' };
   if (!isPlainObject(data)) throw new TypeError(`"data" is not a JSON object: ${JSON.stringify(data)}`);
-  return isJsonInteger(body, data.balance) ? (data.balance as number) : null;
-}
-
-/**
- * JSON.parse reads 12 and 12.0 alike; the raw text tells them apart, so a balance
- * written as 12.0 is refused like any other non-integer.
- */
-function isJsonInteger(body: string, value: unknown): boolean {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return false;
-  return !/"balance"\s*:\s*-?\d+[.eE]/.test(body);
+  return checkBalanceSource(jsonMemberSource(body, ['data', 'balance']));
 }

@@ -65,10 +65,11 @@ export async function seedBox(fs: FileSystem, entries: Record<string, BoxValue>)
 /** The box each service opened (the program never closes it; tests do, to read the file back). */
 const boxes = new WeakMap<StorageService, Box>();
 
-export function newStorage(fs: FileSystem): StorageService {
+export function newStorage(fs: FileSystem, now?: () => Date): StorageService {
   const storage: StorageService = new StorageService({
     fs,
     directory: DOCS,
+    now,
     open: async (options) => {
       const box = await openBox(options);
       boxes.set(storage, box);

@@ -10,6 +10,9 @@ import { fixedDeviceInfo } from '../platform/node/fake_device';
 import { FakeLifecycle } from '../platform/node/fake_lifecycle';
 import { fixedPackageInfo } from '../platform/node/fake_package_info';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { lonelyTabChannel } from '../platform/node/fake_tab_channel';
+import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { noShare } from '../platform/share';
 import { fixtureAssets } from './fixture_text';
 import { offlineHttp } from './test_services';
 
@@ -35,5 +38,8 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     mediaSession: noMediaSession,
     ads: new FakeAdsClient(),
     analytics: new RecordingAnalyticsClient(),
+    tabs: lonelyTabChannel,
+    wakeLock: new FakeWakeLock(),
+    share: noShare,
   };
 }

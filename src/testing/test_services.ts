@@ -3,6 +3,8 @@ import type { HttpClient } from '../platform/http';
 import { noMediaSession } from '../platform/media_session';
 import { FakeAdsClient } from '../platform/node/fake_ads_client';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
+import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { noShare } from '../platform/share';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
 import { UnityAdsService } from '../services/unity_ads_service';
@@ -37,6 +39,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     createAudioPlayer: () => new FakeAudioPlayer(),
     assets: fixtureAssets(),
     mediaSession: noMediaSession,
+    wakeLock: new FakeWakeLock(),
+    share: noShare,
     ...overrides,
   };
 }

@@ -18,6 +18,7 @@ export interface ColorScheme {
   readonly error: string;
   readonly onError: string;
   readonly errorContainer: string;
+  readonly onErrorContainer: string;
   readonly surface: string;
   readonly onSurface: string;
   readonly onSurfaceVariant: string;
@@ -69,13 +70,16 @@ const lightScheme: ColorScheme = {
   tertiary: '#923357',
   error: '#BA1A1A',
   onError: '#FFFFFF',
-  // Roles the scheme leaves unset fall back the toolkit's way: to error, on-surface and surface.
-  errorContainer: '#BA1A1A',
+  // Material 3's own error containers: a tint to draw the error colour's content on.
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  // Roles the scheme leaves unset fall back the toolkit's way: to on-surface and surface.
   surface: '#F9F9F9',
   onSurface: '#1A1C1C',
   onSurfaceVariant: '#1A1C1C',
   surfaceContainerLow: '#F9F9F9',
-  outline: '#707A6C',
+  // 0xFF707A6C darkened at the same hue: as text and icons it reads at 4.5:1 on the page, cards and fields.
+  outline: '#666F62',
   outlineVariant: '#BFCABA',
   background: '#FFFFFF',
   onBackground: '#000000',
@@ -96,7 +100,8 @@ const darkScheme: ColorScheme = {
   tertiary: '#B14B6F',
   error: '#FFB4AB',
   onError: '#000000',
-  errorContainer: '#FFB4AB',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
   surface: '#121212',
   onSurface: '#E2E2E2',
   onSurfaceVariant: '#E2E2E2',
@@ -121,7 +126,7 @@ export class AppTheme {
       appBar: { background: '#F9F9F9', foreground: '#1A1C1C' },
       cardColor: '#FFFFFF',
       navigationBar: { background: '#FFFFFF', indicator: '#BDEFBE' },
-      input: { fill: '#F3F3F3', focusBorder: 'rgba(13, 99, 27, 0.4)', hint: '#707A6C' },
+      input: { fill: '#F3F3F3', focusBorder: 'rgba(13, 99, 27, 0.4)', hint: '#666F62' },
       filledButton: { background: '#0D631B', foreground: '#FFFFFF' },
     };
   }
@@ -188,9 +193,13 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
   vars['--c-input-hint'] = theme.input.hint;
   vars['--c-button-bg'] = theme.filledButton.background;
   vars['--c-button-fg'] = theme.filledButton.foreground;
+  vars['--c-on-brand'] = `rgba(255, 255, 255, ${ON_BRAND_ALPHA / 100})`;
+  vars['--c-stat-pill'] = `rgba(255, 255, 255, ${STAT_PILL_ALPHA / 100})`;
+  vars['--c-empty-icon'] = alpha('--c-outline', EMPTY_ICON_ALPHA);
   for (const [role, style] of Object.entries(theme.textTheme)) {
     const k = kebab(role);
-    vars[`--t-${k}-family`] = `'${style.fontFamily}'`;
+    // Arabic words inside a line fall through to Amiri: neither Latin face has Arabic letters.
+    vars[`--t-${k}-family`] = `'${style.fontFamily}', 'Amiri'`;
     vars[`--t-${k}-size`] = `${style.fontSize}px`;
     vars[`--t-${k}-weight`] = String(style.fontWeight);
     vars[`--t-${k}-color`] = style.color;
@@ -204,6 +213,18 @@ export function applyTheme(theme: ThemeData, el: HTMLElement = document.document
   el.dataset.theme = theme.colorScheme.brightness;
   el.style.colorScheme = theme.colorScheme.brightness;
 }
+
+/**
+ * Opacities of white on the brand gradient and of the outline colour for big empty-state icons,
+ * raised from the design's 70 %, 54 % and 35 % so that both read at 4.5:1 on what is behind them.
+ */
+export const ON_BRAND_ALPHA = 92;
+export const EMPTY_ICON_ALPHA = 100;
+/** White behind the banner's figures, lowered from 20 % so that their white text stays readable. */
+export const STAT_PILL_ALPHA = 6;
+
+/** The colours of the brand gradient (see theme.css); text on it is checked against the lighter end. */
+export const BRAND_GRADIENT = ['#0D631B', '#2E7D32'] as const;
 
 /** A theme colour variable at a given opacity, for inline styles: alpha('--c-outline', 40). */
 export function alpha(variable: string, percent: number): string {

@@ -1,6 +1,18 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
 import './lazy_list.css';
+import { useImperativeHandle, type UIEventHandler } from 'react';
+
+/** Moves a list and tells where it stands. */
+export interface LazyListController {
+  /**
+   * Scrolls so that the row at `index` starts at the top of the view, following the rows' heights
+   * as they are measured; `onSettled` hears when it has come to rest (or given way to another scroll).
+   */
+  scrollToIndex(index: number, onSettled?: (reached: boolean) => void): void;
+  /** The row at `minVisible` px below the top edge of the view (by the rows' measured or estimated heights). */
+  topIndex(minVisible?: number): number | null;
+}
 
 export interface LazyListProps<T> {
   readonly items: readonly T[];
@@ -16,6 +28,8 @@ export interface LazyListProps<T> {
   readonly gap?: number;
   readonly label?: string;
   readonly className?: string;
+  readonly controllerRef?: RefObject<LazyListController | null>;
+  readonly onScroll?: UIEventHandler<HTMLDivElement>;
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
   /** Receives the scrolling element (the list's scroll position controller). */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
@@ -35,6 +49,8 @@ export function LazyList<T>({
   paddingSide = 0,
   gap = 0,
   label,
+  controllerRef,
+  onScroll,
   className,
   onClick,
   scrollRef,
@@ -52,8 +68,20 @@ export function LazyList<T>({
     overscan: 4,
   });
 
+  useImperativeHandle(
+    controllerRef,
+    () => ({
+      scrollToIndex: (index, onSettled) => virtualizer.scrollToIndex(index, { align: 'start', onSettled }),
+      topIndex: (minVisible = 0) => {
+        const top = ref.current?.scrollTop ?? 0;
+        return virtualizer.getVirtualItemForOffset(top + minVisible)?.index ?? null;
+      },
+    }),
+    [virtualizer, ref],
+  );
+
   return (
-    <div ref={ref} className={`lazy-list${className ? ` ${className}` : ''}`} onClick={onClick}>
+    <div ref={ref} className={`lazy-list${className ? ` ${className}` : ''}`} onClick={onClick} onScroll={onScroll}>
       <div role="list" aria-label={label} className="lazy-list-body" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -17,6 +17,7 @@ import {
   type RouteSettings,
 } from './navigator';
 import { OverlayHost } from './overlay_host';
+import { TopBar } from './top_bar';
 
 let navs: Record<string, NavigatorApi> = {};
 let openSheet: (() => Promise<unknown>) | null = null;
@@ -55,6 +56,8 @@ function mount(
 
 const pageEl = (name: string) => screen.getByTestId(`page-${name}`).closest('.nav-page') as HTMLElement;
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** One animation frame: a new page's transition is timed from its first paint. */
+const firstFrame = () => advance(16);
 const pressBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
 
 beforeEach(() => {
@@ -80,6 +83,7 @@ describe('NavigatorHost', () => {
     expect(pageEl('A').getAttribute('aria-hidden')).toBe('true');
     expect(pageEl('B').hasAttribute('inert')).toBe(false);
     expect(navs.A.canPop()).toBe(true);
+    firstFrame();
     advance(350);
     expect(pageEl('A').classList.contains('nav-covered')).toBe(true);
 
@@ -103,6 +107,7 @@ describe('NavigatorHost', () => {
     const b = pageEl('B');
     expect(b.className).toContain(`nav-${route.transition.kind}`);
     expect(b.style.animationDuration).toBe(`${forwardMs}ms`);
+    firstFrame();
     advance(forwardMs - 1);
     expect(b.dataset.phase).toBe('entering');
     advance(1);
@@ -116,10 +121,27 @@ describe('NavigatorHost', () => {
     expect(screen.queryByTestId('page-B')).toBeNull();
   });
 
+  it('times a transition from the new page\'s first frame, however late that comes after the push', () => {
+    mount();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    act(() => void navs.A.push(fadePageRoute(page('B'), 400, 300)));
+    // A slow build: no frame has been painted yet, so the fade has not started.
+    advance(1000);
+    expect(pageEl('B').dataset.phase).toBe('entering');
+    raf.mockRestore();
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    advance(399);
+    expect(pageEl('B').dataset.phase).toBe('entering');
+    advance(1);
+    expect(pageEl('B').dataset.phase).toBe('shown');
+  });
+
   it('replaces the calling page for good once the new page has entered', () => {
     mount();
     act(() => navs.A.pushReplacement(fadePageRoute(page('B'), 400, 300)));
     expect(screen.getByTestId('page-A')).toBeTruthy();
+    firstFrame();
     advance(400);
     expect(screen.queryByTestId('page-A')).toBeNull();
     expect(navs.B.canPop()).toBe(false);
@@ -267,5 +289,22 @@ describe('NavigatorHost observers', () => {
     expect(client.sent).toEqual([]);
     act(() => void navs.B.push({ ...slidePageRoute(page('C')), name: 'chapter_list' }));
     expect(client.sent).toEqual([{ kind: 'screen', screenName: 'chapter_list' }]);
+  });
+
+  it('gives a top bar without its own leading button a back button on every page above the bottom one', () => {
+    const Titled = ({ name }: { name: string }) => {
+      navs[name] = useNavigator();
+      return <TopBar title={name} />;
+    };
+    mount(fadePageRoute(() => <Titled name="home" />));
+    const backIn = (name: string) => screen.getByRole('heading', { name, hidden: true }).closest('header')!.querySelector('[aria-label="Back"]');
+    expect(backIn('home')).toBeNull();
+    act(() => void navs.home.push(slidePageRoute(() => <Titled name="linked" />)));
+    advance(400);
+    expect(backIn('linked')).not.toBeNull();
+    act(() => (backIn('linked') as HTMLElement).click());
+    advance(400);
+    expect(screen.queryByRole('heading', { name: 'linked', hidden: true })).toBeNull();
+    expect(backIn('home')).toBeNull();
   });
 });

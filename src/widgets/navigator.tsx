@@ -91,6 +91,8 @@ interface Entry {
 }
 
 interface NavigatorCore {
+  /** The page has had its first frame: its transition's timers start now, as its animation does. */
+  firstFrame(pageId: number): void;
   push(route: PageRoute): Promise<unknown>;
   /** Replaces the page with the given id, or the top page when there is none. */
   replace(route: PageRoute, pageId: number | null): void;
@@ -105,6 +107,19 @@ interface NavigatorCore {
 const NavigatorContext = createContext<NavigatorCore | null>(null);
 /** The id of the page a component renders in; null above the pages. */
 const PageIdContext = createContext<number | null>(null);
+
+/** Where the caller's page stands in the stack; above the pages it counts as the only page. */
+export interface PagePosition {
+  /** The page shown and taking input. */
+  readonly isTop: boolean;
+  /** The page nothing is below (the home screen once the splash has gone). */
+  readonly isBottom: boolean;
+}
+const PagePositionContext = createContext<PagePosition>({ isTop: true, isBottom: true });
+
+export function usePagePosition(): PagePosition {
+  return useContext(PagePositionContext);
+}
 
 /** The navigator of the pages around the caller. */
 export function useNavigator(): NavigatorApi {
@@ -206,14 +221,25 @@ export function NavigatorHost({
   }, []);
 
   const live = (list: readonly Entry[]) => list.filter((e) => e.phase !== 'exiting' && e.phase !== 'replaced');
+  /** What each entering page starts at its first frame. */
+  const onFirstFrame = useRef(new Map<number, Array<() => void>>());
 
   const core = useMemo<NavigatorCore>(() => {
+    const atFirstFrame = (pageId: number, fn: () => void) => {
+      const waiting = onFirstFrame.current.get(pageId);
+      if (waiting) waiting.push(fn);
+      else onFirstFrame.current.set(pageId, [fn]);
+    };
+
     const enter = (route: PageRoute, resolve: (value: unknown) => void): Entry => {
       const entry: Entry = { id: nextId++, route, phase: 'entering', resolve };
       update((list) => [...list, entry]);
-      later(route.transition.forwardMs, () => {
-        update((list) => list.map((e) => (e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' } : e)));
-      });
+      // Timed from the first paint, not the push: a page slow to build still gets its whole fade.
+      atFirstFrame(entry.id, () =>
+        later(route.transition.forwardMs, () => {
+          update((list) => list.map((e) => (e.id === entry.id && e.phase === 'entering' ? { ...e, phase: 'shown' } : e)));
+        }),
+      );
       return entry;
     };
 
@@ -230,7 +256,7 @@ export function NavigatorHost({
       const current = live(entriesRef.current);
       const old = pageId === null ? current[current.length - 1] : current.find((e) => e.id === pageId);
       // The replacement takes over the old page's pending result.
-      enter(route, old ? old.resolve : () => {});
+      const entry = enter(route, old ? old.resolve : () => {});
       notify((o) => o.didReplace(route, old?.route ?? null));
       if (!old) return;
       update((list) => {
@@ -240,9 +266,11 @@ export function NavigatorHost({
         rest.splice(index, 0, { ...old, phase: 'replaced' });
         return rest;
       });
-      later(route.transition.forwardMs, () => {
-        update((list) => list.filter((e) => e.id !== old.id));
-      });
+      atFirstFrame(entry.id, () =>
+        later(route.transition.forwardMs, () => {
+          update((list) => list.filter((e) => e.id !== old.id));
+        }),
+      );
     };
 
     const popTop = (result: unknown): boolean => {
@@ -267,6 +295,11 @@ export function NavigatorHost({
     };
 
     return {
+      firstFrame: (pageId) => {
+        const waiting = onFirstFrame.current.get(pageId);
+        onFirstFrame.current.delete(pageId);
+        for (const start of waiting ?? []) start();
+      },
       push,
       replace,
       pushNamed: (name, args) => push(generateRef.current({ name, arguments: args })),
@@ -308,16 +341,45 @@ export function NavigatorHost({
   const pages = (
     <div className="nav-stack" inert={interceptorCount > 0}>
       {entries.map((entry, i) => (
-        <PageView key={entry.id} entry={entry} isTop={entry === top} covered={i < lastShown} isFirst={entry.id === firstId.current} />
+        <PageView
+          key={entry.id}
+          entry={entry}
+          isTop={entry === top}
+          isBottom={entry === liveEntries[0]}
+          covered={i < lastShown}
+          isFirst={entry.id === firstId.current}
+          onFirstFrame={core.firstFrame}
+        />
       ))}
     </div>
   );
   return <NavigatorContext.Provider value={core}>{frame ? frame(pages) : pages}</NavigatorContext.Provider>;
 }
 
-function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boolean; covered: boolean; isFirst: boolean }) {
+interface PageViewProps {
+  readonly entry: Entry;
+  readonly isTop: boolean;
+  readonly isBottom: boolean;
+  readonly covered: boolean;
+  readonly isFirst: boolean;
+  readonly onFirstFrame: (pageId: number) => void;
+}
+
+/** Calls back on the next animation frame (the first paint of what was just committed). */
+function nextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
+function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: PageViewProps) {
   const { transition } = entry.route;
   const pageRef = useRef<HTMLDivElement | null>(null);
+  const pageId = entry.id;
+  useEffect(() => nextFrame(() => onFirstFrame(pageId)), [pageId, onFirstFrame]);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
   // Keyboard focus follows the page stack: a new page takes it, and a page shown again gets
@@ -347,6 +409,7 @@ function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boo
     .filter(Boolean)
     .join(' ');
   const content = useMemo(() => entry.route.builder(), [entry.route]);
+  const position = useMemo(() => ({ isTop, isBottom }), [isTop, isBottom]);
   return (
     <div
       ref={pageRef}
@@ -361,7 +424,9 @@ function PageView({ entry, isTop, covered, isFirst }: { entry: Entry; isTop: boo
       aria-hidden={isTop ? undefined : true}
     >
       <PageIdContext.Provider value={entry.id}>
-        <ErrorBoundary>{content}</ErrorBoundary>
+        <PagePositionContext.Provider value={position}>
+          <ErrorBoundary>{content}</ErrorBoundary>
+        </PagePositionContext.Provider>
       </PageIdContext.Provider>
     </div>
   );

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
-import { useNavigator } from './navigator';
+import { useNavigator, usePagePosition } from './navigator';
 
 export interface TopBarProps {
   /** A plain text gets the bar's own title style; a node is shown as given (for titles that set their own type). */
   readonly title: ReactNode;
   /** A small line under a plain-text title. */
   readonly subtitle?: ReactNode;
-  /** At the start, usually a `BackButton`. */
+  /** At the start, usually a `BackButton`; without one, a page with pages below it gets a back button. */
   readonly leading?: ReactNode;
   /** At the end. */
   readonly actions?: ReactNode;
@@ -18,10 +18,12 @@ export interface TopBarProps {
 
 /** The top bar of every screen that has one: leading button, centred title, trailing actions. */
 export function TopBar({ title, subtitle, leading, actions, bottom, className }: TopBarProps) {
+  // A page that is a home tab elsewhere (saved verses, search) opened on its own by a link.
+  const { isBottom } = usePagePosition();
   return (
     <header className={className ? `top-bar ${className}` : 'top-bar'}>
       <div className="top-bar-row">
-        <div className="top-bar-leading">{leading}</div>
+        <div className="top-bar-leading">{leading ?? (isBottom ? null : <BackButton />)}</div>
         <div className="top-bar-title">
           {typeof title === 'string' ? <h1 className="top-bar-title-text">{title}</h1> : title}
           {subtitle !== undefined && <p className="t-body-small ellipsis top-bar-subtitle">{subtitle}</p>}

@@ -13,6 +13,12 @@ export interface WebAdsOptions {
   readonly document?: Document;
   /** Milliseconds since some fixed point; Date.now by default. */
   readonly now?: () => number;
+  /** Whose history the back button walks; the page's window by default (the client listens on it from its creation). */
+  readonly window?: Window;
+}
+
+function isAdEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { veskAd?: unknown }).veskAd === true;
 }
 
 const STYLE_ID = 'vesk-ad-player-style';
@@ -83,6 +89,19 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
   const now = options.now ?? (() => Date.now());
   let initialised = false;
   let showing = false;
+  // Listening from the start, before the app's own back handling, so that a press the player
+  // takes can be kept from it (listeners at the window run in the order they were added).
+  const win = options.window ?? globalThis.window;
+  let backHandler: (() => void) | null = null;
+  win?.addEventListener(
+    'popstate',
+    (event) => {
+      if (!backHandler) return;
+      event.stopImmediatePropagation();
+      backHandler();
+    },
+    true,
+  );
 
   const fail = (callbacks: AdsShowCallbacks, placementId: string, error: AdsShowError, message: string) =>
     queueMicrotask(() => callbacks.onFailed(placementId, error, message));
@@ -133,9 +152,29 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
     root.append(bar, stage, track);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The player owns the back button while it shows, as the ad network's own player does: a history
+    // entry of its own takes the press, which closes the ad as skipped and leaves the page below as it was.
+    let ownEntry = false;
+    const onPop = (swallowed: boolean) => {
+      backHandler = null;
+      if (swallowed) return;
+      ownEntry = false;
+      finish(() => callbacks.onSkipped(placementId));
+    };
+    const releaseBack = () => {
+      if (win && ownEntry && isAdEntry(win.history.state)) {
+        ownEntry = false;
+        // The step off the player's entry is no press of the user's: the app must not see it either.
+        backHandler = () => onPop(true);
+        win.history.back();
+      } else {
+        backHandler = null;
+      }
+    };
     const finish = (report: () => void) => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+      releaseBack();
       doc.removeEventListener('keydown', onKey, true);
       root.remove();
       showing = false;
@@ -169,6 +208,11 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
     doc.addEventListener('keydown', onKey, true);
 
     doc.body.appendChild(root);
+    if (win) {
+      backHandler = () => onPop(false);
+      win.history.pushState({ veskAd: true }, '', win.location.href);
+      ownEntry = true;
+    }
     close.focus();
     callbacks.onStart(placementId);
     timer = setTimeout(tick, TICK_MS);

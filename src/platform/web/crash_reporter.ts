@@ -3,6 +3,7 @@ import { CrashReportingNotConfiguredError, type CrashReporter, type ErrorRecordO
 type SentryModule = typeof import('@sentry/browser');
 
 const FLUSH_MS = 2000;
+const SENTRY_OWN_HANDLERS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -28,8 +29,10 @@ export function createWebCrashReporter(dsn: string | undefined = import.meta.env
       module.init({
         dsn,
         release: __APP_VERSION__,
-        // The app's own error hooks decide what is reported; Sentry's window handlers would report twice.
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+        // The app's own error hooks report every uncaught error, fatal with its reason. Sentry's window
+        // handlers, and its wrappers of timers, listeners and animation frames (which report first,
+        // as "error", so the app's report is dropped as a duplicate), would stand in its way.
+        integrations: (defaults) => defaults.filter((i) => !SENTRY_OWN_HANDLERS.has(i.name)),
         beforeSend: (event) => (collecting ? event : null),
       });
       sentry = module;

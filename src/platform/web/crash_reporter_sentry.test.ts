@@ -20,6 +20,8 @@ describe('createWebCrashReporter with a DSN', () => {
     };
     expect(options.dsn).toBe('https://key@sentry.example/1');
     expect(options.integrations([{ name: 'GlobalHandlers' }, { name: 'Breadcrumbs' }])).toEqual([{ name: 'Breadcrumbs' }]);
+    // Its wrappers of setTimeout, setInterval, requestAnimationFrame and addEventListener are off too.
+    expect(options.integrations([{ name: 'BrowserApiErrors' }, { name: 'Dedupe' }, { name: 'GlobalHandlers' }])).toEqual([{ name: 'Dedupe' }]);
     const event = {};
     expect(options.beforeSend(event)).toBeNull();
     await crash.setCollectionEnabled(true);
