@@ -1,8 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -10,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const outDir = process.env.VESK_OUT_DIR ?? 'dist';
 // The e2e build also carries the lab pages that browser tests drive directly.
 const e2eInput = outDir.startsWith('dist-e2e')
-  ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), box_lab: fileURLToPath(new URL('./e2e/box_lab/index.html', import.meta.url)) } }
+  ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), box_lab: fileURLToPath(new URL('./e2e/box_lab/index.html', import.meta.url)), capacitor_lab: fileURLToPath(new URL('./e2e/capacitor_lab/index.html', import.meta.url)) } }
   : undefined;
 
 // The Sentry and Firebase SDKs load only when the build names their configuration; without it
@@ -61,8 +64,34 @@ const pwa = VitePWA({
   },
 });
 
+// Brotli and gzip copies of every text file beside it, which the server sends to clients
+// that accept them.
+const precompressed = compression({
+  include: /\.(?:html|xml|css|json|js|mjs|svg|webmanifest|txt|map)$/,
+  threshold: 1024,
+  algorithms: ['brotliCompress', 'gzip'],
+});
+
+// The service worker and its Workbox runtime are written after the bundle, so they get
+// their copies once every other plugin is done.
+const precompressedServiceWorker: Plugin = {
+  name: 'vesk-precompress-service-worker',
+  apply: 'build',
+  closeBundle: {
+    order: 'post',
+    sequential: true,
+    handler() {
+      for (const name of readdirSync(outDir).filter((f) => /^(?:sw|workbox-[\w-]+)\.js$/.test(f))) {
+        const source = readFileSync(join(outDir, name));
+        writeFileSync(join(outDir, `${name}.br`), brotliCompressSync(source));
+        writeFileSync(join(outDir, `${name}.gz`), gzipSync(source, { level: 9 }));
+      }
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,58 +1,69 @@
-// Requests per second of the maker's API server (token-state GET and POST) against a bare
-// node:http handler doing the same work on an in-memory map, both on loopback in this
-// process, loaded by autocannon from a worker thread.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The maker's API server: token-state GET and POST per second against a bare node:http
+// handler doing the same work through the same store (SQLite, then PostgreSQL), loaded by
+// autocannon from its own process; and the bytes a first visit of the built app moves, with
+// and without the precompressed copies.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../server/app';
+import { chromium } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { deviceKeyProblem } from '../server/device_key';
+import { openTokenStore, type StoreSettings } from '../server/open_store';
+import { startPostgresCluster } from '../server/test_postgres';
+import type { TokenStore } from '../server/token_store';
+import { formatGoal, formatStats, pair, ratioLine } from './measure';
 
 interface AutocannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   non2xx: number;
   errors: number;
   timeouts: number;
 }
-interface AutocannonOptions {
-  url: string;
-  method: 'GET' | 'POST';
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-  body?: string;
-}
-type Autocannon = (options: AutocannonOptions) => Promise<AutocannonResult>;
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
 const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 2;
-const key = encodeURIComponent('android:brand|device|model|bench');
-const path = `/api/token-state/vesk-quran/${key}`;
+const goal = 0.9;
+const ROUNDS = 3;
+const deviceKey = 'android:3f9a2c41d07be815';
+const path = `/api/token-state/vesk-quran/${encodeURIComponent(deviceKey)}`;
 const postBody = JSON.stringify({ app_id: 'vesk-quran', balance: 42 });
+const root = join(import.meta.dirname, '..');
 
-function bareHandler(): (req: IncomingMessage, res: ServerResponse) => void {
-  const balances = new Map<string, number>();
+/** The token-state GET and POST with the server's checks, on node:http alone. */
+function bareHandler(store: TokenStore): (req: IncomingMessage, res: ServerResponse) => void {
+  const send = (res: ServerResponse, status: number, body: unknown) => {
+    const text = JSON.stringify(body);
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+    res.end(text);
+  };
   return (req, res) => {
-    const send = (status: number, body: unknown) => {
-      const text = JSON.stringify(body);
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-      res.end(text);
-    };
-    const deviceKey = decodeURIComponent((req.url ?? '').split('/')[4] ?? '');
+    const segments = (req.url ?? '').split('?')[0].split('/');
+    const appId = segments[3] ?? '';
+    const key = decodeURIComponent(segments[4] ?? '');
+    if (appId !== 'vesk-quran' || deviceKeyProblem(key)) return send(res, 400, { error: { code: 'invalid_device_key', message: '' } });
     if (req.method === 'GET') {
-      const balance = balances.get(deviceKey);
-      send(balance === undefined ? 404 : 200, balance === undefined ? { error: { code: 'not_found' } } : { data: { balance } });
+      store.get(appId, key).then(
+        (record) => (record ? send(res, 200, { data: record }) : send(res, 404, { error: { code: 'not_found', message: '' } })),
+        () => send(res, 503, { error: { code: 'storage_unavailable', message: '' } }),
+      );
       return;
     }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { app_id: string; balance: number };
-      balances.set(deviceKey, body.balance);
-      send(200, { data: { app_id: body.app_id, device_key: deviceKey, balance: body.balance, updated_at: new Date().toISOString() } });
+      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { app_id: unknown; balance: unknown };
+      if (body.app_id !== appId || typeof body.balance !== 'number' || !Number.isInteger(body.balance) || body.balance < 0 || body.balance > 300) {
+        return send(res, 400, { error: { code: 'invalid_balance', message: '' } });
+      }
+      store.put(appId, key, body.balance, new Date()).then(
+        (record) => send(res, 200, { data: record }),
+        () => send(res, 503, { error: { code: 'storage_unavailable', message: '' } }),
+      );
     });
   };
 }
@@ -62,51 +73,157 @@ async function listen(server: Server): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-async function requestsPerSecond(base: string, method: 'GET' | 'POST'): Promise<number> {
-  const result = await autocannon({
-    url: `${base}${path}`,
-    method,
-    connections: 16,
-    duration: seconds,
-    workers: 1,
-    headers: method === 'POST' ? { 'content-type': 'application/json', accept: 'application/json' } : { accept: 'application/json' },
-    body: method === 'POST' ? postBody : undefined,
+interface Measure {
+  /** Requests per second. */
+  readonly rate: number;
+  /** CPU time of this process per request, in microseconds: the server's own work. */
+  readonly cpuPerRequest: number;
+}
+
+/** Loads the URL from a separate autocannon process, so this process's CPU time is the server's alone. */
+async function measure(base: string, method: 'GET' | 'POST', duration = seconds): Promise<Measure> {
+  const args = [autocannonCli, '--json', '-c', '16', '-d', String(duration), '-m', method, '-H', 'accept=application/json'];
+  if (method === 'POST') args.push('-H', 'content-type=application/json', '-b', postBody);
+  args.push(`${base}${path}`);
+  const cpu = process.cpuUsage();
+  const output = await new Promise<string>((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => { text += c.toString('utf8'); });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(`autocannon exited with ${code}`))));
   });
+  const used = process.cpuUsage(cpu);
+  const result = JSON.parse(output) as AutocannonResult;
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(`${method} ${base}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
   }
-  return result.requests.average;
+  return { rate: result.requests.average, cpuPerRequest: (used.user + used.system) / Math.max(1, result.requests.total) };
 }
 
-function line(label: string, subject: number, baseline: number): string {
-  return `${label}: ${subject.toFixed(0)} req/s vs bare node:http ${baseline.toFixed(0)} req/s = ${(subject / baseline).toFixed(2)}x`;
+/** The server and the bare handler, each on its own copy of the same kind of store. */
+async function compare(label: string, serverStore: StoreSettings, bareStore: StoreSettings, staticDir: string): Promise<void> {
+  const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'silent', ...serverStore });
+  const store = await openTokenStore(bareStore);
+  const bare = createServer(bareHandler(store));
+  const bareUrl = await listen(bare);
+  try {
+    const results = { GET: { subject: [] as Measure[], baseline: [] as Measure[] }, POST: { subject: [] as Measure[], baseline: [] as Measure[] } };
+    // POSTs run first, so both sides hold the record and every GET is a 200. A short warm-up
+    // of each side first, then alternating rounds, so that neither runs colder code and a
+    // burst of other load on the machine hits both.
+    for (const method of ['POST', 'GET'] as const) {
+      await measure(server.url, method, 1);
+      await measure(bareUrl, method, 1);
+      for (let round = 0; round < ROUNDS; round++) {
+        results[method].subject.push(await measure(server.url, method));
+        results[method].baseline.push(await measure(bareUrl, method));
+      }
+    }
+    console.log(`${label} (median of ${ROUNDS} alternating runs of ${seconds} s, 16 connections, load from a separate process)`);
+    for (const method of ['GET', 'POST'] as const) {
+      const { subject, baseline } = results[method];
+      const rates = pair(subject.map((m) => m.rate), baseline.map((m) => m.rate));
+      const cpu = pair(subject.map((m) => m.cpuPerRequest), baseline.map((m) => m.cpuPerRequest));
+      console.log(
+        ratioLine(`  server ${method} /api/token-state`, rates, 'bare node:http', { min: goal }, 'req/s') +
+          `; CPU per request ${formatStats(cpu.subject, 'µs')} vs ${formatStats(cpu.baseline, 'µs')}`,
+      );
+    }
+  } finally {
+    await server.close();
+    await new Promise<void>((resolve) => bare.close(() => resolve()));
+    await store.close();
+  }
+}
+
+/** A build with compressed copies: dist/ when it has them, otherwise a fresh one in `into`. */
+function builtApp(into: string): string {
+  const dist = join(root, 'dist');
+  if (existsSync(join(dist, 'index.html')) && readdirSync(join(dist, 'assets')).some((f) => f.endsWith('.br'))) return dist;
+  const out = join(into, 'build');
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'error'], { cwd: root, env: { ...process.env, VESK_OUT_DIR: out }, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The build for the first-visit measure failed');
+  return out;
+}
+
+function chromiumPath(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : undefined;
+}
+
+/**
+ * Bytes the server writes while Chromium opens the app for the first time, up to the home
+ * screen, or, with the service worker, until it has also precached the whole app.
+ */
+async function firstVisitBytes(staticDir: string, dataDir: string, executablePath: string, serviceWorker: boolean): Promise<number> {
+  const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, logLevel: 'silent' });
+  const sockets = new Set<Socket>();
+  let closedBytes = 0;
+  server.httpServer.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => {
+      closedBytes += socket.bytesWritten;
+      sockets.delete(socket);
+    });
+  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: serviceWorker ? 'allow' : 'block' });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
+    if (serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForLoadState('networkidle');
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+  const bytes = closedBytes + [...sockets].reduce((sum, s) => sum + s.bytesWritten, 0);
+  await server.close();
+  return bytes;
 }
 
 export default async function benchServer(): Promise<void> {
   const base = mkdtempSync(join(tmpdir(), 'vesk-bench-'));
-  const staticDir = join(base, 'dist');
+  const staticDir = join(base, 'static');
   mkdirSync(staticDir);
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html>');
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(base, 'data'), staticDir });
-  const bare = createServer(bareHandler());
-  const bareUrl = await listen(bare);
   try {
-    // Both sides hold the record before GETs are measured, so every GET is a 200.
-    const results: Record<'GET' | 'POST', [number, number]> = { GET: [0, 0], POST: [0, 0] };
-    // Alternating rounds, best of each side, so a burst of other load on the machine hits both.
-    for (const method of ['POST', 'GET'] as const) {
-      for (let round = 0; round < 2; round++) {
-        const subject = await requestsPerSecond(server.url, method);
-        const baseline = await requestsPerSecond(bareUrl, method);
-        results[method] = [Math.max(results[method][0], subject), Math.max(results[method][1], baseline)];
+    await compare('SQLite', { dataDir: join(base, 'server-data') }, { dataDir: join(base, 'bare-data') }, staticDir);
+
+    const cluster = await startPostgresCluster().catch((err: unknown) => {
+      console.log(`PostgreSQL: skipped (${err instanceof Error ? err.message : String(err)})`);
+      return undefined;
+    });
+    if (cluster) {
+      try {
+        const [serverDb, bareDb] = await Promise.all([cluster.newDatabase(), cluster.newDatabase()]);
+        await compare('PostgreSQL', { dataDir: base, databaseUrl: serverDb }, { dataDir: base, databaseUrl: bareDb }, staticDir);
+      } finally {
+        await cluster.stop();
       }
     }
-    console.log(`(best of 2 alternating runs of ${seconds} s, 16 connections, SQLite in WAL mode)`);
-    console.log(line('server GET /api/token-state', ...results.GET));
-    console.log(line('server POST /api/token-state', ...results.POST));
+
+    const executablePath = chromiumPath();
+    if (!executablePath) {
+      console.log('first visit: skipped (no Chromium; set CHROMIUM_PATH)');
+      return;
+    }
+    const compressed = builtApp(base);
+    // The same build without its compressed copies: every file goes raw.
+    const raw = join(base, 'raw');
+    cpSync(compressed, raw, { recursive: true, filter: (src) => !/\.(?:br|gz)$/.test(src) });
+    const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+    for (const [label, serviceWorker] of [['first visit to the home screen', false], ['first visit with the service worker\'s precache', true]] as const) {
+      const withCompression = await firstVisitBytes(compressed, join(base, `visit-${label.length}-1`), executablePath, serviceWorker);
+      const without = await firstVisitBytes(raw, join(base, `visit-${label.length}-2`), executablePath, serviceWorker);
+      console.log(`${label}: ${mb(withCompression)} with compression vs ${mb(without)} without = ${(withCompression / without).toFixed(2)}x${formatGoal(withCompression / 1e6, { max: 0.8 }, 'MB')}`);
+    }
   } finally {
-    await server.close();
-    await new Promise<void>((resolve) => bare.close(() => resolve()));
     rmSync(base, { recursive: true, force: true });
   }
 }

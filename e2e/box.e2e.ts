@@ -6,7 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame } from '../src/box/box_frame';
 import { THEME_MODE_TRUE, TOKENS_50 } from '../src/box/box_test_fixtures';
+import { openBox } from '../src/box/box_store';
 import { BoxValue } from '../src/box/box_value';
+import { createMemoryFileSystem } from '../src/platform/node/memory_files';
 import { E2E_DIST, launchBrowser, openPage } from './harness';
 
 const dist = process.env.E2E_DIST ?? E2E_DIST;
@@ -122,6 +124,24 @@ describe('box store on the browser private file system', () => {
     await page.evaluate(() => window.boxLab.open());
     expect(await page.evaluate(() => window.boxLab.get('tokens'))).toEqual(BoxValue.int(61));
     expect(await page.evaluate(() => window.boxLab.get('theme_mode'))).toEqual(BoxValue.bool(false));
+    await context.close();
+  });
+
+  it('appends puts made at once in groups whose bytes are those of one append per put, compactions included', async () => {
+    const keys = ['tokens', 'initialized', 'last_read', 'bookmarks', 'font_size', 'theme_mode'];
+    const writes: Array<[string, BoxValue]> = Array.from({ length: 130 }, (_, i) => [keys[i % 6], BoxValue.int(i)]);
+    const memory = createMemoryFileSystem();
+    const oneByOne = await openBox({ name: 'vesk_quran', directory: '/docs', fs: memory, log: () => {} });
+    for (const [key, value] of writes) await oneByOne.put(key, value);
+
+    const { page, context } = await openPage(browser, lab());
+    await labReady(page);
+    await page.evaluate(() => window.boxLab.clear());
+    await page.evaluate(() => window.boxLab.open());
+    await page.evaluate((all) => Promise.all(all.map(([key, value]) => window.boxLab.put(key, value))), writes);
+    await page.evaluate(() => window.boxLab.close());
+    const file = Uint8Array.from((await page.evaluate(() => window.boxLab.readRaw('vesk_quran.box')))!);
+    expect(file).toEqual(memory.readFile('/docs/vesk_quran.box'));
     await context.close();
   });
 });

@@ -45,7 +45,7 @@ describe('maker\'s server in the browser', () => {
   });
 
   const saveAndFetch = async (apiUrl: string) => {
-    const url = `${apiUrl}/api/token-state/vesk-quran/${encodeURIComponent('web:e2e|key')}`;
+    const url = `${apiUrl}/api/token-state/vesk-quran/${encodeURIComponent('web:00000000-0000-4000-8000-0000000000e2')}`;
     try {
       const post = await fetch(url, {
         method: 'POST',
@@ -63,7 +63,7 @@ describe('maker\'s server in the browser', () => {
     const { page, context } = await openPage(browser, allowed.origin);
     const result = await page.evaluate(saveAndFetch, api.url);
     expect(result).toMatchObject({ post: 200, get: 200 });
-    expect(JSON.parse((result as { body: string }).body).data).toMatchObject({ device_key: 'web:e2e|key', balance: 42 });
+    expect(JSON.parse((result as { body: string }).body).data).toMatchObject({ device_key: 'web:00000000-0000-4000-8000-0000000000e2', balance: 42 });
     await context.close();
   });
 

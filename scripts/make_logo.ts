@@ -1,7 +1,8 @@
-// Draws the app's logo (an open book under an eight-pointed star, on the brand green) and
-// renders it to the PNGs the app and its web manifest use. Run: npx tsx scripts/make_logo.ts
-import { mkdirSync } from 'node:fs';
+// Draws the app's logo (an open book under an eight-pointed star, on the brand green): the
+// SVG the app shows, and the PNGs of the web manifest. Run: npx tsx scripts/make_logo.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
@@ -69,7 +70,18 @@ async function render(size: number, out: string): Promise<void> {
   }
 }
 
-await render(512, join(root, 'assets/images/logo_quran.png'));
-await render(192, join(root, 'public/icons/icon-192.png'));
-await render(512, join(root, 'public/icons/icon-512.png'));
-console.log('logo written: assets/images/logo_quran.png, public/icons/icon-192.png, public/icons/icon-512.png');
+/** The picture as the app ships it: sized by its box, without the whitespace of the source. */
+export function compactLogoSvg(): string {
+  return logoSvg(1024)
+    .replace(/ width="1024" height="1024" viewBox/, ' viewBox')
+    .replace(/>\s+</g, '><')
+    .replace(/\s{2,}/g, ' ');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  writeFileSync(join(root, 'assets/images/logo_quran.svg'), compactLogoSvg());
+  writeFileSync(join(root, 'public/icons/logo.svg'), compactLogoSvg());
+  await render(192, join(root, 'public/icons/icon-192.png'));
+  await render(512, join(root, 'public/icons/icon-512.png'));
+  console.log('logo written: assets/images/logo_quran.svg, public/icons/logo.svg, public/icons/icon-192.png, public/icons/icon-512.png');
+}

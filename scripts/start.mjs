@@ -24,10 +24,14 @@ export function newestMtime(path) {
   return newest;
 }
 
-/** True when dir/dist/index.html is missing or older than any build input. */
+/** Left in dist/ by `npm run android:sync`: that build has no service worker and another API origin. */
+export const ANDROID_BUILD_MARK = '.android-build';
+
+/** True when dir/dist/index.html is missing, older than any build input, or built for the Android app. */
 export function needsBuild(dir) {
   const built = newestMtime(join(dir, 'dist', 'index.html'));
   if (built === 0) return true;
+  if (newestMtime(join(dir, 'dist', ANDROID_BUILD_MARK)) > 0) return true;
   return buildInputs.some((input) => newestMtime(join(dir, input)) > built);
 }
 

@@ -1,20 +1,44 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { Server } from 'node:http';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerCors } from './cors';
 import { describeError, errorBody, sendError } from './errors';
+import { openTokenStore } from './open_store';
 import { packageVersion } from './package_version';
-import { staticHandler } from './static_files';
+import { describeDatabaseUrl } from './postgres_token_store';
 import { maxBodyBytes } from './request_body';
-import { registerTokenRoutes } from './token_routes';
-import { openTokenStore } from './token_store';
+import { registerApiHeaders, registerPageHeaders } from './security_headers';
+import type { SqliteStoreOptions } from './sqlite_token_store';
+import { registerStaticFiles } from './static_files';
+import { registerTokenRoutes, type TokenRouteLimits } from './token_routes';
+import type { TokenStore } from './token_store';
 import { compareVersions, requireVersion } from './version';
-import { registerVersionRoutes } from './version_routes';
+import { registerDownloadPage, registerVersionCheck } from './version_routes';
+
+/** Time limits on client connections, in milliseconds. */
+export interface TimeLimits {
+  /** Whole request, headers and body. */
+  readonly requestMs: number;
+  readonly headersMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  readonly keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this long. */
+  readonly idleMs: number;
+  /** On close, requests still running after this long are cut off. */
+  readonly closeGraceMs: number;
+}
+
+export const defaultTimeLimits: TimeLimits = { requestMs: 10_000, headersMs: 5_000, keepAliveMs: 5_000, idleMs: 30_000, closeGraceMs: 3_000 };
 
 export interface ServerOptions {
   host: string;
   /** 0 picks a free port. */
   port: number;
-  /** Folder of the SQLite file; created when missing. */
+  /** Folder of the SQLite file; created when missing. Unused when databaseUrl is set. */
   dataDir: string;
+  /** postgres://… : keep the token state in PostgreSQL. */
+  databaseUrl?: string;
+  sqlite?: SqliteStoreOptions;
   /** The built app (dist/). */
   staticDir: string;
   /** Defaults to package.json's "version". */
@@ -22,13 +46,24 @@ export interface ServerOptions {
   /** Clients below this version must update; defaults to "0.0.0" (never). */
   minSupportedVersion?: string;
   corsOrigins?: readonly string[];
-  log?: boolean;
+  /** pino level; "info" by default, "silent" for none. */
+  logLevel?: string;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
+  /** Per-address limits; none unless given. */
+  rateLimits?: Partial<TokenRouteLimits>;
+  /** Fastify's trustProxy: true, a hop count, or the proxies' addresses. */
+  trustProxy?: boolean | number | string;
+  timeLimits?: Partial<TimeLimits>;
 }
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
   url: string;
   port: number;
+  log: FastifyBaseLogger;
+  /** The node:http server underneath, for connection-level measures. */
+  httpServer: Server;
   close(): Promise<void>;
 }
 
@@ -44,24 +79,47 @@ function routeNotFound(method: string, url: string): string {
   return `No route for ${method} ${path.length > 200 ? `${path.slice(0, 200)}…` : path}`;
 }
 
-function isApiPath(url: string | undefined): boolean {
-  const path = url?.split('?')[0] ?? '';
-  return path === '/api' || path.startsWith('/api/');
+class RateLimitedError extends Error {
+  readonly statusCode = 429;
+  readonly code = 'FST_ERR_RATE_LIMITED';
 }
 
-function buildApp(options: ServerOptions, closeStore: () => void): FastifyInstance {
+// A hop count means the client address is that many proxies back from this server.
+function trustProxyOption(value: ServerOptions['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof value === 'number') return (_address, hop) => hop < value;
+  return value ?? false;
+}
+
+function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
   const app = Fastify({
-    logger: options.log ?? false,
+    logger: {
+      level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // Answers are logged at debug level below; 5xx answers by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A child logger per request costs more than the rest of a token-state request; the few
+    // lines written per request carry their request id themselves.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
+    trustProxy: trustProxyOption(options.trustProxy),
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
+    // Node checks the request and header limits on this interval (30 s by default).
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.min(1_000, limits.headersMs) },
     // Requests Node's parser cannot read at all get the same JSON error shape.
     clientErrorHandler: (err, socket) => {
       if (!socket.writable || (err as NodeJS.ErrnoException).code === 'ECONNRESET') {
         socket.destroy();
         return;
       }
-      const body = JSON.stringify(errorBody('bad_request', 'The request could not be parsed'));
-      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      const timedOut = (err as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const body = JSON.stringify(timedOut
+        ? errorBody('request_timeout', 'The request did not arrive in time')
+        : errorBody('bad_request', 'The request could not be parsed'));
+      socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
     },
     // Bad percent-encoding in the path and the like, before any route runs.
     frameworkErrors: (error, _request, reply) => {
@@ -69,17 +127,49 @@ function buildApp(options: ServerOptions, closeStore: () => void): FastifyInstan
       void sendError(reply as FastifyReply, status, code, message);
     },
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-  app.addHook('onClose', async () => closeStore());
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, message } = describeError(error);
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) request.log.error({ reqId: request.id, err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
     return sendError(reply, status, code, message);
   });
-  app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
+  if (options.logLevel === 'debug' || options.logLevel === 'trace') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug({ reqId: request.id, method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+    });
+  }
   return app;
+}
+
+function positive(n: number | undefined): number {
+  return n !== undefined && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+async function registerRoutes(app: FastifyInstance, options: ServerOptions, store: TokenStore, latestVersion: string, minSupported: ReturnType<typeof requireVersion>): Promise<void> {
+  await registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new RateLimitedError(`Too many requests from this address; try again in ${context.after}`),
+  });
+  // Two contexts, so that each kind of answer runs only the hooks it needs.
+  await app.register(async (api) => {
+    registerApiHeaders(api);
+    registerTokenRoutes(api, store, {
+      writesPerMinute: positive(options.rateLimits?.writesPerMinute),
+      newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
+    });
+    registerVersionCheck(api, { latestVersion, minSupported });
+    // Any other API path is a JSON 404, never the app's index.html.
+    api.all('/api/*', (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
+    api.all('/api', (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
+  });
+  await app.register(async (pages) => {
+    await registerPageHeaders(pages);
+    registerDownloadPage(pages, { latestVersion });
+    await registerStaticFiles(pages, {
+      root: options.staticDir,
+      notFound: (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)),
+    });
+  });
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -89,21 +179,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (compareVersions(minSupported, latest) > 0) {
     throw new Error(`The minimum supported version ${options.minSupportedVersion} is above the latest version ${latestVersion}`);
   }
+  const limits: TimeLimits = { ...defaultTimeLimits, ...options.timeLimits };
 
-  const store = openTokenStore(options.dataDir);
-  const app = buildApp(options, () => store.close());
+  const store = await openTokenStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, sqlite: options.sqlite });
+  const app = buildApp(options, limits);
+  app.addHook('onClose', async () => store.close());
   try {
-    registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
-    registerTokenRoutes(app, store);
-    registerVersionRoutes(app, { latestVersion, minSupported });
-    const serveStatic = staticHandler(options.staticDir);
-    app.route({
-      method: ['GET', 'HEAD'],
-      url: '/*',
-      handler: (request, reply) => (isApiPath(request.raw.url)
-        ? sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url))
-        : serveStatic(request, reply)),
-    });
+    await registerRoutes(app, options, store, latestVersion, minSupported);
     await app.listen({ host: options.host, port: options.port });
   } catch (err) {
     await app.close();
@@ -113,9 +195,33 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server is not listening on a TCP port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  app.log.info({
+    url,
+    store: store.kind,
+    data: options.databaseUrl ? describeDatabaseUrl(options.databaseUrl) : options.dataDir,
+    app: options.staticDir,
+  }, 'Vesk Quran server started');
+
+  let closing: Promise<void> | undefined;
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     port: address.port,
-    close: () => app.close(),
+    log: app.log,
+    httpServer: app.server,
+    close() {
+      closing ??= (async () => {
+        app.log.info('closing the server');
+        // Slow or stuck clients must not hold the close up for long.
+        const cutOff = setTimeout(() => app.server.closeAllConnections(), limits.closeGraceMs);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cutOff);
+        }
+        app.log.info('server closed');
+      })();
+      return closing;
+    },
   };
 }

@@ -1,30 +1,30 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+import { sendError } from './errors';
 
 export const corsMethods = 'GET, POST, OPTIONS';
 export const corsHeaders = 'Content-Type, Accept';
 
 /**
  * Cross-origin access for the listed origins only (the Android app's WebView origins):
- * their Origin is echoed back; any other origin gets no CORS headers, so browsers refuse it.
+ * their Origin is echoed back; any other origin gets no CORS headers, so browsers refuse
+ * it, and its preflight is answered 403.
  */
-export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
+export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   const allowed = new Set(origins);
-
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('vary', 'Origin');
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
-  });
-
-  app.options('/*', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && request.headers['access-control-request-method'] !== undefined) {
-      if (!allowed.has(origin)) return reply.code(403).send({ error: { code: 'origin_not_allowed', message: 'This origin may not call the API' } });
-      reply
-        .header('access-control-allow-methods', corsMethods)
-        .header('access-control-allow-headers', corsHeaders)
-        .header('access-control-max-age', '600');
+    if (request.method === 'OPTIONS' && origin !== undefined && request.headers['access-control-request-method'] !== undefined && !allowed.has(origin)) {
+      sendError(reply.header('vary', 'Origin'), 403, 'origin_not_allowed', 'This origin may not call the API');
+      return;
     }
-    return reply.code(204).header('allow', corsMethods).send();
+    done();
+  });
+  await app.register(fastifyCors, {
+    origin: [...allowed],
+    methods: corsMethods,
+    allowedHeaders: corsHeaders,
+    maxAge: 600,
+    strictPreflight: false,
   });
 }

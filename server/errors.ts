@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { StorageError } from './token_store';
 
 /** The one error body every API answer uses: {"error": {"code", "message"}}. */
 export interface ErrorBody {
@@ -27,11 +28,19 @@ const frameworkCodes: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bad_request',
   FST_ERR_BAD_URL: 'bad_url',
   FST_ERR_ASYNC_CONSTRAINT: 'bad_request',
+  FST_ERR_RATE_LIMITED: 'rate_limited',
 };
 
 /** Maps an error thrown by the framework or a handler to status, code and a message safe to show. */
 export function describeError(err: FrameworkError): { status: number; code: string; message: string } {
+  if (err instanceof StorageError) {
+    return { status: 503, code: 'storage_unavailable', message: 'The token state could not be read or stored; try again later' };
+  }
   const status = err.statusCode ?? 500;
+  // The static file plugin refuses dot segments and non-canonical paths with 403.
+  if (err.code === 'FST_STATIC_FORBIDDEN_PATH' || (status === 403 && !err.code)) {
+    return { status: 400, code: 'bad_path', message: 'The path is not valid' };
+  }
   if (status >= 400 && status < 500) {
     const code = (err.code && frameworkCodes[err.code])
       ?? (err instanceof SyntaxError || err.code?.startsWith('FST_ERR_CTP') ? 'invalid_json' : 'bad_request');

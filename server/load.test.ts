@@ -1,15 +1,9 @@
 // The server under load, on loopback: many concurrent writers, one contended key, and a
 // stream of malformed requests that must all be refused without touching the table.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, rawRequest, seededRandom, startTestServer, tokenPath, type RawResponse, type TestServer } from './test_support';
+import { backends, postJson, rawRequest, seededRandom, startTestServer, stopPostgres, tokenPath, webKey, type RawResponse, type TestServer } from './test_support';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.close();
-});
+afterAll(stopPostgres);
 
 function seedFromEnv(fallback: number): number {
   const n = Number(process.env.VESK_LOAD_SEED);
@@ -30,12 +24,20 @@ async function inBatches<T>(tasks: readonly (() => Promise<T>)[], limit: number)
   return results;
 }
 
-describe('server under load', () => {
+describe.each(backends)('server under load on %s', (backend) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ backend });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
   it('stores all of 500 concurrent posts for distinct keys', { timeout: 30_000 }, async () => {
-    const keys = Array.from({ length: 500 }, (_, i) => `android:brand|device|model|load-${i}`);
+    const keys = Array.from({ length: 500 }, (_, i) => `android:load-${i}`);
     const answers = await Promise.all(keys.map((key, i) => postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance: i % 301 })));
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
-    const stored = new Map(t.rows().map((r) => [r.device_key, r.balance]));
+    const stored = new Map((await t.rows()).map((r) => [r.device_key, r.balance]));
     for (const [i, key] of keys.entries()) expect(stored.get(key), key).toBe(i % 301);
   });
 
@@ -43,13 +45,13 @@ describe('server under load', () => {
     const seed = seedFromEnv(20261219);
     console.log(`interleaved posts seed=${seed} (VESK_LOAD_SEED to replay)`);
     const random = seededRandom(seed);
-    const key = 'web:contended';
+    const key = webKey(1);
     const balances = Array.from({ length: 200 }, () => Math.floor(random() * 301));
     let othersDone = false;
     const others = (async () => {
       const noise: Promise<RawResponse>[] = [];
       for (let i = 0; i < 200; i++) {
-        noise.push(postJson(t.url, tokenPath(`web:noise-${i % 20}`), { app_id: 'vesk-quran', balance: Math.floor(random() * 301) }));
+        noise.push(postJson(t.url, tokenPath(webKey(100 + (i % 20))), { app_id: 'vesk-quran', balance: Math.floor(random() * 301) }));
         if (i % 10 === 0) await new Promise((r) => setImmediate(r));
       }
       await Promise.all(noise);
@@ -65,7 +67,7 @@ describe('server under load', () => {
     await others;
     expect(othersDone).toBe(true);
     expect(JSON.parse((await rawRequest(t.url, 'GET', tokenPath(key))).body).data.balance).toBe(balances.at(-1));
-    expect(t.rows().filter((r) => r.device_key === key)).toHaveLength(1);
+    expect((await t.rows()).filter((r) => r.device_key === key)).toHaveLength(1);
   });
 
   it('refuses 1,000 malformed requests with 4xx and changes nothing', { timeout: 60_000 }, async () => {
@@ -73,10 +75,10 @@ describe('server under load', () => {
     console.log(`malformed requests seed=${seed} (VESK_LOAD_SEED to replay)`);
     const random = seededRandom(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-    await postJson(t.url, tokenPath('web:canary'), { app_id: 'vesk-quran', balance: 77 });
-    const before = t.rows();
+    await postJson(t.url, tokenPath(webKey(2)), { app_id: 'vesk-quran', balance: 77 });
+    const before = await t.rows();
 
-    const goodKey = encodeURIComponent('web:canary');
+    const goodKey = encodeURIComponent(webKey(2));
     const valid = JSON.stringify({ app_id: 'vesk-quran', balance: 5 });
     const oddKeys = ['a%2Fb', 'a/b', '../x', '..', '%2E%2E', '.', 'a%00', '%00', '..%2F..%2Fetc', 'x%5C..', '%0D%0A', '%7F', '%C0%AF', '%', '%ZZ', `${'z'.repeat(513)}`, ''];
     const wrongValues: unknown[] = [-1, 301, 1e9, 2.5, '5', true, null, [], {}, -0.5, Number.MAX_SAFE_INTEGER];
@@ -113,6 +115,6 @@ describe('server under load', () => {
       .filter((a) => a.status < 400 || a.status >= 500);
     expect(unexpected).toEqual([]);
     for (const a of answers) expect(JSON.parse(a.body)).toHaveProperty('error.code');
-    expect(t.rows()).toEqual(before);
+    expect(await t.rows()).toEqual(before);
   });
 });

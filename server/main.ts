@@ -10,14 +10,13 @@ try {
     console.warn(`No built app in ${settings.staticDir} (run \`npx vite build\` or \`npm start\`); only the API is served.`);
   }
   const server = await startServer(settings);
-  console.log(`Vesk Quran server listening on ${server.url} (data: ${settings.dataDir}, app: ${settings.staticDir})`);
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: closing the server`);
+    server.log.info({ signal }, 'stop requested');
     server.close().then(() => process.exit(0), (err: unknown) => {
-      console.error(err);
+      server.log.error({ err }, 'the server did not close cleanly');
       process.exit(1);
     });
   };

@@ -28,6 +28,7 @@ describe('npm start decides when to build', () => {
     ['vite.config.ts changed', [['dist/index.html', 50], ['vite.config.ts', 10]], true],
     ['package.json changed', [['dist/index.html', 50], ['package.json', 10]], true],
     ['only the server changed', [['dist/index.html', 50], ['server/app.ts', 10]], false],
+    ['dist holds the Android build', [['src/main.tsx', 100], ['dist/index.html', 10], ['dist/.android-build', 10]], true],
   ] as const)('%s: build %s', (_name, files, expected) => {
     dir = mkdtempSync(join(tmpdir(), 'vesk-start-'));
     for (const [path, age] of files) touch(path, age);

@@ -1,5 +1,9 @@
+import { writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureFiles, rawRequest, startTestServer, type TestServer } from './test_support';
+import { fixtureFiles, rawRequest, startTestServer, tokenPath, webKey, type TestServer } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -8,6 +12,20 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
+
+/** A GET whose body is kept as bytes (compressed answers are not text). */
+function rawRequestBytes(baseUrl: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 const html = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
 const immutable = 'public, max-age=31536000, immutable';
@@ -56,6 +74,19 @@ describe('the built app', () => {
     expect(post.status).toBe(404);
   });
 
+  it('answers JSON 404s for pages when there is no build to serve', async () => {
+    const s = await startTestServer({ staticDir: join(t.staticDir, 'not-built') });
+    try {
+      for (const path of ['/', '/settings']) {
+        const res = await rawRequest(s.url, 'GET', path, undefined, html);
+        expect(res.status, path).toBe(404);
+        expect(JSON.parse(res.body).error.code).toBe('not_found');
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it.each([
     '/../secret.txt',
     '/../../secret.txt',
@@ -90,17 +121,17 @@ describe('cross-origin requests', () => {
   const androidOrigin = 'https://localhost';
 
   it('echoes an allowed origin on API answers and names none for other origins', async () => {
-    const allowed = await rawRequest(t.url, 'GET', '/api/token-state/vesk-quran/web%3Acors', undefined, { origin: androidOrigin });
+    const allowed = await rawRequest(t.url, 'GET', tokenPath(webKey(1)), undefined, { origin: androidOrigin });
     expect(allowed.status).toBe(404);
     expect(allowed.headers['access-control-allow-origin']).toBe(androidOrigin);
     expect(allowed.headers.vary).toMatch(/Origin/);
-    const other = await rawRequest(t.url, 'GET', '/api/token-state/vesk-quran/web%3Acors', undefined, { origin: 'https://evil.example' });
+    const other = await rawRequest(t.url, 'GET', tokenPath(webKey(1)), undefined, { origin: 'https://evil.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('answers the preflight of an allowed origin and refuses others', async () => {
     for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) {
-      const res = await rawRequest(t.url, 'OPTIONS', '/api/token-state/vesk-quran/web%3Acors', undefined, {
+      const res = await rawRequest(t.url, 'OPTIONS', tokenPath(webKey(1)), undefined, {
         origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type',
@@ -131,5 +162,62 @@ describe('cross-origin requests', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('compressed copies', () => {
+  const files = ['index.html', 'assets/index-B3xk9_Qa.js', 'assets/quran-D6f3a1Bc.json'];
+  beforeAll(() => {
+    for (const file of files) {
+      writeFileSync(join(t.staticDir, `${file}.br`), brotliCompressSync(fixtureFiles[file]));
+      writeFileSync(join(t.staticDir, `${file}.gz`), gzipSync(fixtureFiles[file]));
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s gets %s, with the type and cache rules of the file itself', async (acceptEncoding, encoding) => {
+    for (const [path, file, cache] of [['/assets/index-B3xk9_Qa.js', 'assets/index-B3xk9_Qa.js', immutable], ['/', 'index.html', 'no-cache'], ['/reading/2/255', 'index.html', 'no-cache']] as const) {
+      const res = await rawRequestBytes(t.url, path, { ...html, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) });
+      expect(res.status, path).toBe(200);
+      expect(res.headers['content-encoding'], path).toBe(encoding);
+      expect(res.headers.vary, path).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control'], path).toBe(cache);
+      expect(res.headers['content-type'], path).toBe(file.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8');
+      const body = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      expect(body.toString('utf8'), path).toBe(fixtureFiles[file]);
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('sends a Content-Security-Policy that forbids framing and inline code with every page', async () => {
+    const res = await rawRequest(t.url, 'GET', '/', undefined, html);
+    const csp = Object.fromEntries(String(res.headers['content-security-policy'] ?? '').split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }));
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['default-src']).toEqual(["'self'"]);
+    expect(csp['script-src']).toContain("'self'");
+    expect(csp['style-src']).toEqual(["'self'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    for (const directive of ['script-src', 'style-src']) expect(csp[directive]).not.toContain("'unsafe-inline'");
+    // The recitation catalogue: any https origin, or one on this machine.
+    for (const directive of ['media-src', 'connect-src']) expect(csp[directive]).toEqual(expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:*']));
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('marks every API answer, errors included, as not to be stored', async () => {
+    for (const [method, path] of [['GET', tokenPath(webKey(9))], ['GET', '/api/unknown'], ['POST', '/api/check-version/vesk-quran']] as const) {
+      const res = await rawRequest(t.url, method, path, method === 'POST' ? '{"current_version":"1.0.0"}' : undefined, { 'content-type': 'application/json' });
+      expect(res.headers['cache-control'], path).toBe('no-store');
+    }
+    expect((await rawRequest(t.url, 'GET', '/sw.js')).headers['cache-control']).toBe('no-cache');
   });
 });

@@ -2,20 +2,68 @@
 // data folder and a small built-app fixture, and raw HTTP requests whose path is sent
 // exactly as written (fetch would normalise "..").
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import pg from 'pg';
 import { startServer, type RunningServer, type ServerOptions } from './app';
-import { databaseFileName, type TokenRecord } from './token_store';
+import { databaseFileName } from './sqlite_token_store';
+import { startPostgresCluster, type PostgresCluster } from './test_postgres';
+import type { TokenRecord } from './token_store';
+
+/** The two places the token state can live; suites that must hold for both run once per backend. */
+export type Backend = 'sqlite' | 'postgres';
+export const backends: readonly Backend[] = ['sqlite', 'postgres'];
+
+let cluster: Promise<PostgresCluster> | undefined;
+
+/** The test file's PostgreSQL cluster, started on first use; stop it with stopPostgres in afterAll. */
+export function postgres(): Promise<PostgresCluster> {
+  cluster ??= startPostgresCluster();
+  return cluster;
+}
+
+export async function stopPostgres(): Promise<void> {
+  const started = cluster;
+  cluster = undefined;
+  if (started) await (await started).stop();
+}
+
+const rowsSql = 'SELECT app_id, device_key, balance, updated_at FROM token_state ORDER BY device_key';
+
+/** Every stored row, read straight from the SQLite file or the PostgreSQL database. */
+export async function storedRows(where: { dataDir: string; databaseUrl?: string }): Promise<TokenRecord[]> {
+  if (where.databaseUrl) {
+    const client = new pg.Client({ connectionString: where.databaseUrl });
+    await client.connect();
+    try {
+      // ORDER BY in the C collation, as SQLite orders text.
+      return (await client.query<TokenRecord>(`${rowsSql} COLLATE "C"`)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const path = join(where.dataDir, databaseFileName);
+  if (!existsSync(path)) return [];
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.prepare<[], TokenRecord>(rowsSql).all();
+  } finally {
+    db.close();
+  }
+}
 
 export interface TestServer {
   readonly server: RunningServer;
   readonly url: string;
   readonly dataDir: string;
   readonly staticDir: string;
-  /** Every stored row, read straight from the SQLite file. */
-  rows(): TokenRecord[];
+  /** Set when the server keeps its state in PostgreSQL. */
+  readonly databaseUrl?: string;
+  /** Every stored row, read straight from the database. */
+  rows(): Promise<TokenRecord[]>;
   close(): Promise<void>;
 }
 
@@ -35,9 +83,15 @@ export const fixtureFiles: Readonly<Record<string, string>> = {
   'reading/index.html': '<!doctype html><title>nested</title>',
 };
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** SQLite in a temporary folder unless told otherwise. */
+  readonly backend?: Backend;
+}
+
+/** A server with no rate limits and no log output unless the options ask for them. */
+export async function startTestServer({ backend = 'sqlite', ...options }: TestServerOptions = {}): Promise<TestServer> {
   const base = mkdtempSync(join(tmpdir(), 'vesk-server-'));
-  const dataDir = join(base, 'data');
+  const dataDir = options.dataDir ?? join(base, 'data');
   const staticDir = join(base, 'dist');
   for (const [name, content] of Object.entries(fixtureFiles)) {
     const path = join(staticDir, name);
@@ -47,20 +101,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   // Outside the served folder: what a path-traversal attempt would be after.
   writeFileSync(join(base, 'secret.txt'), 'SECRET');
   writeFileSync(join(staticDir, '.env'), 'SECRET');
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, ...options });
+  const databaseUrl = options.databaseUrl ?? (backend === 'postgres' ? await (await postgres()).newDatabase() : undefined);
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, logLevel: 'silent', databaseUrl, ...options });
   return {
     server,
     url: server.url,
     dataDir,
     staticDir,
-    rows() {
-      const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-      try {
-        return db.prepare<[], TokenRecord>('SELECT app_id, device_key, balance, updated_at FROM token_state ORDER BY device_key').all();
-      } finally {
-        db.close();
-      }
-    },
+    databaseUrl,
+    rows: () => storedRows({ dataDir, databaseUrl }),
     async close() {
       await server.close();
       rmSync(base, { recursive: true, force: true });
@@ -99,6 +148,46 @@ export function rawRequest(
 
 export function postJson(baseUrl: string, path: string, body: unknown): Promise<RawResponse> {
   return rawRequest(baseUrl, 'POST', path, JSON.stringify(body), { 'content-type': 'application/json', accept: 'application/json' });
+}
+
+export interface LogRecord {
+  readonly level: number;
+  readonly msg?: string;
+  readonly reqId?: string;
+  readonly [field: string]: unknown;
+}
+
+/** A log destination that keeps the server's JSON log lines, parsed. */
+export function logCapture(): { stream: { write(line: string): void }; records: LogRecord[] } {
+  const records: LogRecord[] = [];
+  return { stream: { write: (line) => { records.push(JSON.parse(line) as LogRecord); } }, records };
+}
+
+let tmpfsAllowed: boolean | undefined;
+
+/** True when this process may mount a tmpfs (root with the right to mount). */
+export function canMountTmpfs(): boolean {
+  if (tmpfsAllowed === undefined) {
+    tmpfsAllowed = false;
+    if (userInfo().uid === 0) {
+      const probe = mkdtempSync(join(tmpdir(), 'vesk-mount-'));
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16k', 'tmpfs', probe], { stdio: 'ignore' });
+        execFileSync('umount', [probe], { stdio: 'ignore' });
+        tmpfsAllowed = true;
+      } catch {
+        // Not allowed here (an unprivileged container): the tests that need it are skipped.
+      } finally {
+        rmSync(probe, { recursive: true, force: true });
+      }
+    }
+  }
+  return tmpfsAllowed;
+}
+
+/** A web device key of the form the app sends, numbered for tests. */
+export function webKey(n: number): string {
+  return `web:00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 }
 
 /** The token-state path for a key, encoded as the app's client encodes it. */

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
-import { postJson, rawRequest, startTestServer, tokenPath, type TestServer } from './test_support';
+import { postJson, rawRequest, startTestServer, tokenPath, webKey, type TestServer } from './test_support';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -11,11 +11,11 @@ afterAll(async () => {
   await t.close();
 });
 
-const androidKey = 'android:samsung|a52q|sm-a525f|tp1a.220624.014';
+const androidKey = 'android:3f9a2c41d07be815';
 
 describe('token state', () => {
   it('answers 404 for an unknown device, then stores and returns a posted balance under the decoded key', async () => {
-    expect(tokenPath(androidKey)).toBe('/api/token-state/vesk-quran/android%3Asamsung%7Ca52q%7Csm-a525f%7Ctp1a.220624.014');
+    expect(tokenPath(androidKey)).toBe('/api/token-state/vesk-quran/android%3A3f9a2c41d07be815');
     const before = await rawRequest(t.url, 'GET', tokenPath(androidKey), undefined, { accept: 'application/json' });
     expect(before.status).toBe(404);
     expect(JSON.parse(before.body)).toEqual({ error: { code: 'not_found', message: expect.any(String) } });
@@ -30,7 +30,7 @@ describe('token state', () => {
     const after = await rawRequest(t.url, 'GET', tokenPath(androidKey));
     expect(after.status).toBe(200);
     expect(JSON.parse(after.body)).toEqual(record);
-    expect(t.rows().find((r) => r.device_key === androidKey)?.balance).toBe(50);
+    expect((await t.rows()).find((r) => r.device_key === androidKey)?.balance).toBe(50);
   });
 
   it('replaces the balance on every post (last write wins), including 0 and 300', async () => {
@@ -39,30 +39,40 @@ describe('token state', () => {
       expect((await postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance })).status).toBe(200);
     }
     expect(JSON.parse((await rawRequest(t.url, 'GET', tokenPath(key))).body).data.balance).toBe(17);
-    expect(t.rows().filter((r) => r.device_key === key)).toHaveLength(1);
+    expect((await t.rows()).filter((r) => r.device_key === key)).toHaveLength(1);
   });
 
-  it('keeps keys with blanks, "%" and non-ASCII text exactly, and accepts a key of exactly 512 bytes', async () => {
-    for (const key of ['android:google|oriole|pixel 6|ap1a', 'web:100%', 'android:هاتف|x|y|z', 'k'.repeat(512)]) {
+  it('keeps every key form the app sends exactly, and refuses keys in any other form (blanks, "%", non-ASCII, 512 bytes)', async () => {
+    for (const key of ['web:7d444840-9dc0-11d1-b245-5ffdce74fad2', 'android:3f9a2c41d07be815', 'android:emulator-5554_x.1', `android:${'a'.repeat(64)}`]) {
       const posted = await postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance: 9 });
       expect(posted.status, key).toBe(200);
       expect(JSON.parse(posted.body).data.device_key).toBe(key);
     }
+    const others = [
+      'android:google|oriole|pixel 6|ap1a', 'web:100%', 'android:هاتف|x|y|z', 'k'.repeat(512), 'web:7D444840-9DC0-11D1-B245-5FFDCE74FAD2',
+      'web:7d444840-9dc0-11d1-b245', 'android:', `android:${'a'.repeat(65)}`, 'android:ABC123', 'ios:3f9a2c41d07be815', ' web:7d444840-9dc0-11d1-b245-5ffdce74fad2',
+    ];
+    for (const key of others) {
+      const posted = await postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance: 9 });
+      expect(posted.status, key).toBe(400);
+      expect(JSON.parse(posted.body).error.code, key).toBe('invalid_device_key');
+    }
+    expect((await t.rows()).map((r) => r.device_key).filter((k) => others.includes(k))).toEqual([]);
   });
 
   it('ignores members of the body other than app_id and balance', async () => {
-    const posted = await postJson(t.url, tokenPath('web:extra'), { app_id: 'vesk-quran', balance: 3, note: 'x' });
+    const posted = await postJson(t.url, tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 3, note: 'x' });
     expect(posted.status).toBe(200);
     expect(JSON.parse(posted.body).data.balance).toBe(3);
   });
 
   it('keeps stored balances across a restart on the same data folder', async () => {
-    const first = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir });
-    await postJson(first.url, tokenPath('web:restart'), { app_id: 'vesk-quran', balance: 123 });
+    const first = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
+    await postJson(first.url, tokenPath(webKey(2)), { app_id: 'vesk-quran', balance: 123 });
     await first.close();
-    const second = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir });
+    const second = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
     try {
-      expect(JSON.parse((await rawRequest(second.url, 'GET', tokenPath('web:restart'))).body).data.balance).toBe(123);
+      expect(JSON.parse((await rawRequest(second.url, 'GET', tokenPath(webKey(2)))).body).data.balance).toBe(123);
     } finally {
       await second.close();
     }
@@ -72,7 +82,7 @@ describe('token state', () => {
 describe('refused token requests answer 4xx with a JSON error and store nothing', () => {
   const json = { 'content-type': 'application/json' };
   const valid = JSON.stringify({ app_id: 'vesk-quran', balance: 10 });
-  const key = encodeURIComponent('web:refused');
+  const key = encodeURIComponent(webKey(3));
   const path = `/api/token-state/vesk-quran/${key}`;
   type Case = [name: string, method: string, path: string, body: string | undefined, headers: Record<string, string>, status: number, code: string];
   const cases: Case[] = [
@@ -110,11 +120,11 @@ describe('refused token requests answer 4xx with a JSON error and store nothing'
   ];
 
   it.each(cases)('%s', async (_name, method, reqPath, body, headers, status, code) => {
-    const rowsBefore = t.rows();
+    const rowsBefore = await t.rows();
     const res = await rawRequest(t.url, method, reqPath, body, headers);
     expect(res.status).toBe(status);
     expect(JSON.parse(res.body)).toEqual({ error: { code, message: expect.any(String) } });
-    expect(t.rows()).toEqual(rowsBefore);
+    expect(await t.rows()).toEqual(rowsBefore);
   });
 });
 

@@ -3,10 +3,16 @@ import { applications } from './applications';
 import { deviceKeyProblem } from './device_key';
 import { sendError } from './errors';
 import { isJsonObject } from './request_body';
-import type { TokenStore } from './token_store';
+import { maxBalance, minBalance, type TokenStore } from './token_store';
 
-export const minBalance = 0;
-export const maxBalance = 300;
+export { maxBalance, minBalance };
+
+export interface TokenRouteLimits {
+  /** Token-state writes per client address and minute; 0 means no limit. */
+  readonly writesPerMinute: number;
+  /** Writes that create a record for a new device key, per client address and hour; 0 means no limit. */
+  readonly newKeysPerHour: number;
+}
 
 interface TokenParams {
   appId: string;
@@ -31,29 +37,39 @@ function refuseParams(reply: FastifyReply, { appId, deviceKey }: TokenParams): b
  * GET and POST /api/token-state/:appId/:deviceKey. The router has already decoded the
  * percent-encoded key segment once; the decoded text is what is stored.
  */
-export function registerTokenRoutes(app: FastifyInstance, store: TokenStore): void {
+export function registerTokenRoutes(app: FastifyInstance, store: TokenStore, limits: TokenRouteLimits): void {
   const url = '/api/token-state/:appId/:deviceKey';
+  const newKeyLimit = limits.newKeysPerHour > 0 ? app.createRateLimit({ max: limits.newKeysPerHour, timeWindow: 3_600_000 }) : null;
 
   app.get<{ Params: TokenParams }>(url, async (request, reply) => {
     if (refuseParams(reply, request.params)) return reply;
-    const record = store.get(request.params.appId, request.params.deviceKey);
+    const record = await store.get(request.params.appId, request.params.deviceKey);
     if (!record) return sendError(reply, 404, 'not_found', 'No token state for this device');
     return reply.send({ data: record });
   });
 
-  app.post<{ Params: TokenParams; Body: unknown }>(url, async (request, reply) => {
+  app.post<{ Params: TokenParams; Body: unknown }>(url, {
+    config: { rateLimit: limits.writesPerMinute > 0 ? { max: limits.writesPerMinute, timeWindow: 60_000 } : false },
+  }, async (request, reply) => {
+    const { appId, deviceKey } = request.params;
     if (refuseParams(reply, request.params)) return reply;
     const body = request.body;
     if (!isJsonObject(body)) return sendError(reply, 400, 'invalid_body', 'The body must be a JSON object');
-    if (body.app_id !== request.params.appId) {
+    if (body.app_id !== appId) {
       return sendError(reply, 400, 'invalid_app_id', 'The body\'s "app_id" must equal the application in the path');
     }
     const balance = body.balance;
     if (typeof balance !== 'number' || !Number.isInteger(balance) || balance < minBalance || balance > maxBalance) {
       return sendError(reply, 400, 'invalid_balance', `"balance" must be an integer from ${minBalance} to ${maxBalance}`);
     }
+    if (newKeyLimit && !(await store.get(appId, deviceKey))) {
+      const limit = await newKeyLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        return sendError(reply.header('retry-after', String(limit.ttlInSeconds)), 429, 'rate_limited', 'Too many new devices from this address; try again later');
+      }
+    }
     // `+ 0` turns -0 into 0.
-    const record = store.put(request.params.appId, request.params.deviceKey, balance + 0, new Date());
+    const record = await store.put(appId, deviceKey, balance + 0, new Date());
     return reply.send({ data: record });
   });
 }

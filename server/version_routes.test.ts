@@ -55,7 +55,7 @@ describe('check-version', () => {
   });
 
   it('never demands an update with the default minimum, and reports package.json\'s version as the latest', async () => {
-    const s = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir });
+    const s = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
     try {
       const data = JSON.parse((await postJson(s.url, '/api/check-version/vesk-quran', { current_version: '0.0.0-test' })).body).data;
       expect(data.is_update_required).toBe(false);
@@ -71,7 +71,7 @@ describe('check-version', () => {
     [{ latestVersion: 'next' }, /latest version/],
     [{ latestVersion: '1.0.0', minSupportedVersion: '1.0.1' }, /above the latest/],
   ])('refuses to start with settings %j', async (settings, message) => {
-    await expect(startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, ...settings })).rejects.toThrow(message);
+    await expect(startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent', ...settings })).rejects.toThrow(message);
   });
 });
 
@@ -83,6 +83,7 @@ describe('download page', () => {
     expect(res.body).toContain('<h1>Vesk Quran</h1>');
     expect(res.body).toContain('v1.10.0');
     expect(res.body).toMatch(/<a href="\/">/);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('answers 404 for an unknown application', async () => {

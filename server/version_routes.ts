@@ -10,8 +10,8 @@ export interface VersionSettings {
   readonly minSupported: Version;
 }
 
-/** POST /api/check-version/:appId and the download page GET /appstore/:appId. */
-export function registerVersionRoutes(app: FastifyInstance, settings: VersionSettings): void {
+/** POST /api/check-version/:appId. */
+export function registerVersionCheck(app: FastifyInstance, settings: VersionSettings): void {
   app.post<{ Params: { appId: string }; Body: unknown }>(
     '/api/check-version/:appId',
     async (request, reply) => {
@@ -35,6 +35,10 @@ export function registerVersionRoutes(app: FastifyInstance, settings: VersionSet
     },
   );
 
+}
+
+/** The download page GET /appstore/:appId. */
+export function registerDownloadPage(app: FastifyInstance, settings: Pick<VersionSettings, 'latestVersion'>): void {
   app.get<{ Params: { appId: string } }>('/appstore/:appId', async (request, reply) => {
     const application = applications.get(request.params.appId);
     if (!application) {
@@ -43,7 +47,7 @@ export function registerVersionRoutes(app: FastifyInstance, settings: VersionSet
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       .send(renderDownloadPage({ appName: application.appName, latestVersion: settings.latestVersion, appHref: '/' }));
   });
 }

@@ -12,6 +12,14 @@ import { SplashScreen } from './screens/splash_screen';
 import { TafsirScreen } from './screens/tafsir_screen';
 import { UpdateScreen } from './screens/update_screen';
 import { AppRouter, launchRouteSettings, RouteArgumentError } from './app_router';
+import type { LazyScreen } from './widgets/lazy_screen';
+
+const isLazy = (type: unknown): type is LazyScreen<object> => typeof type === 'function' && 'load' in type;
+
+/** The screen a route's element shows: the element's own type, or the screen a lazily fetched one loads. */
+async function screenOf(type: unknown): Promise<unknown> {
+  return isLazy(type) ? type.load() : type;
+}
 
 function build(name: string | null | undefined, args?: unknown) {
   const route = AppRouter.generateRoute({ name, arguments: args });
@@ -35,9 +43,9 @@ describe('AppRouter.generateRoute', () => {
     ['/bookmarks', BookmarksScreen, SLIDE],
     ['/search', SearchScreen, SLIDE],
     ['/credits', CreditsScreen, SLIDE],
-  ])('%s builds its screen with its transition', (name, screen, transition) => {
+  ])('%s builds its screen with its transition', async (name, screen, transition) => {
     const { route, type } = build(name);
-    expect(type).toBe(screen);
+    expect(await screenOf(type)).toBe(screen);
     expect(route.transition).toEqual(transition);
   });
 
@@ -76,10 +84,10 @@ describe('AppRouter.generateRoute', () => {
     expect(() => AppRouter.generateRoute({ name, arguments: args })).toThrow(RouteArgumentError);
   });
 
-  it('"/update" shows the gate for a result, the home screen without one, and refuses other kinds', () => {
+  it('"/update" shows the gate for a result, the home screen without one, and refuses other kinds', async () => {
     const result = { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' };
     const gate = build('/update', result);
-    expect(gate.type).toBe(UpdateScreen);
+    expect(await screenOf(gate.type)).toBe(UpdateScreen);
     expect(gate.props.result).toBe(result);
     expect(gate.route.transition).toEqual(FADE);
     expect(gate.route.canPop).toBe(false);

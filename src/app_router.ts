@@ -1,17 +1,22 @@
 import { createElement, type ReactNode } from 'react';
-import { AudioScreen } from './screens/audio_screen';
-import { BookmarksScreen } from './screens/bookmarks_screen';
 import { HomeScreen } from './screens/home_screen';
-import { MemorizationScreen } from './screens/memorization_screen';
-import { ReadingScreen } from './screens/reading_screen';
-import { RechargeScreen } from './screens/recharge_screen';
-import { SearchScreen } from './screens/search_screen';
-import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { TafsirScreen } from './screens/tafsir_screen';
 import { UpdateScreen } from './screens/update_screen';
 import type { VersionCheckResult } from './services/version_service';
+import { lazyScreen } from './widgets/lazy_screen';
 import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
+
+// The splash, the update gate it may open and the home screen start the app; every other screen
+// is a chunk fetched when first opened.
+const ReadingScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingScreen));
+const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
+const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));
+const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
+const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
+const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
+const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
+const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
+const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 
 /** A route that cannot be built from the arguments it was given. */
 export class RouteArgumentError extends TypeError {

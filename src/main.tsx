@@ -1,7 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { createWebPlatform, type Platform } from './platform/index';
+import { createPlatform, type Platform } from './platform/index';
 import type { CrashReporter } from './platform/crash';
 import type { PackageInfo } from './platform/package_info';
+import type { SystemBackButton } from './platform/system_back';
 import { createAppProvider, createAppServices } from './app_services';
 import { ServicesContext } from './providers/services_context';
 import { AppProviderScope } from './providers/use_app_provider';
@@ -13,6 +14,7 @@ import { launchRouteSettings } from './app_router';
 import { appConstants, type AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
+import type { BackSource } from './widgets/back_guard';
 import { setFrameworkErrorHandler } from './widgets/error_boundary';
 
 /** The environment banner, one log call per line; the fixed lines are written as they are, aligned or not. */
@@ -117,6 +119,11 @@ export async function main(start: StartUp): Promise<void> {
   }
 }
 
+/** A hardware back button as the navigator's back source: unlike the browser history it needs no guard entry. */
+export function systemBackSource(button: SystemBackButton): BackSource {
+  return { listen: (onBack) => button.subscribe(onBack), setNeeded: () => {} };
+}
+
 /** The root: the services, the one AppProvider (made on first read) and the app. */
 export function renderApp(
   platform: Platform,
@@ -131,22 +138,29 @@ export function renderApp(
   root.render(
     <ServicesContext.Provider value={services}>
       <AppProviderScope create={createProvider}>
-        <VeskQuranApp launch={launchRouteSettings(location.pathname, location.search)} onLaunchHandled={tidyAddress} />
+        <VeskQuranApp
+          launch={launchRouteSettings(location.pathname, location.search)}
+          onLaunchHandled={tidyAddress}
+          backSource={platform.systemBack ? systemBackSource(platform.systemBack) : undefined}
+        />
       </AppProviderScope>
     </ServicesContext.Provider>,
   );
 }
 
-function runInBrowser(): Promise<void> {
-  const platform = createWebPlatform();
+async function run(): Promise<void> {
+  const platform = await createPlatform();
   return main({
     packageInfo: platform.packageInfo,
     crashReporter: platform.crashReporter,
     events: window,
-    lockOrientation: () => lockPortrait(),
-    setStatusBarStyle: () => setStatusBarStyle(),
+    lockOrientation: platform.lockOrientation ?? (() => lockPortrait()),
+    setStatusBarStyle: () => {
+      setStatusBarStyle();
+      platform.followStatusBar?.();
+    },
     runApp: (constants) => renderApp(platform, constants, createRoot(document.getElementById('root')!)),
   });
 }
 
-if (import.meta.env.MODE !== 'test') void runInBrowser();
+if (import.meta.env.MODE !== 'test') void run();

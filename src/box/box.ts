@@ -3,7 +3,9 @@ import type { BoxKey, BoxValue } from './box_value';
 /**
  * An open key-value box. Reads are answered from memory and never wait; a write changes
  * the in-memory contents at once and its promise settles when the file append is done
- * (a failed append undoes the in-memory change and rejects).
+ * (a failed append undoes the in-memory change and rejects). Writes made while an append
+ * is running go out together once it ends, with the bytes one append each would write;
+ * if that append fails, each of them is undone and rejects.
  */
 export interface Box {
   readonly name: string;

@@ -41,6 +41,7 @@ const SESSION: Operation[] = [
     ['tokens', BoxValue.int(71)],
   ],
   [['font_size', BoxValue.float(28.5)]],
+  [['bookmarks', BoxValue.text('[{"chapter":1,"verse":1}]')]],
 ];
 
 function applied(entries: Entries, operation: Operation, count = operation.length): Entries {
@@ -96,6 +97,29 @@ interface Outcome {
   readonly box?: StoreBox;
 }
 
+/** The session's writes made at once: the first goes out alone, the rest wait behind it as groups. */
+async function runQueuedSession(disk: MemoryFileSystem, at: number, kind: FaultKind): Promise<Outcome & { operations: number }> {
+  disk.writeFile(DATA, startingFile());
+  const faulty = createFaultyFileSystem(disk, { at, kind });
+  const initial = await openedAfterRestart(disk);
+  let box: StoreBox;
+  try {
+    box = await open(faulty);
+  } catch {
+    return { acknowledged: initial, operations: faulty.operations };
+  }
+  const outcomes = await Promise.allSettled(SESSION.map((operation) => write(box, operation)));
+  let acknowledged = initial;
+  const failed: Array<readonly [BoxKey, BoxValue | undefined]> = [];
+  outcomes.forEach((outcome, i) => {
+    if (outcome.status === 'fulfilled') acknowledged = applied(acknowledged, SESSION[i]);
+    else failed.push(...SESSION[i]);
+  });
+  // A failed group leaves memory as if none of its writes had been made.
+  if (kind !== 'crash') expect(entriesOf(box), `after a fault at ${at}`).toEqual(acknowledged);
+  return { acknowledged, failed: failed.length > 0 ? failed : undefined, box, operations: faulty.operations };
+}
+
 async function runSession(disk: MemoryFileSystem, at: number, kind: FaultKind): Promise<Outcome & { operations: number }> {
   disk.writeFile(DATA, startingFile());
   const faulty = createFaultyFileSystem(disk, { at, kind });
@@ -123,20 +147,27 @@ async function runSession(disk: MemoryFileSystem, at: number, kind: FaultKind): 
 }
 
 describe('box store under injected faults', () => {
-  const total = (() => {
-    let count = 0;
-    return async () => {
-      if (count === 0) count = (await runSession(createMemoryFileSystem(), Infinity, 'fail')).operations;
-      return count;
-    };
-  })();
+  type Session = typeof runSession;
+  /** How many file operations a session makes when nothing fails. */
+  const counts = new Map<Session, number>();
+  const total = async (session: Session) => {
+    if (!counts.has(session)) counts.set(session, (await session(createMemoryFileSystem(), Infinity, 'fail')).operations);
+    return counts.get(session)!;
+  };
 
-  it.each(['fail', 'partial'] as const)('keeps memory and file in step when operation N fails (%s), for every N', async (kind) => {
-    const operations = await total();
-    expect(operations).toBeGreaterThan(20);
+  // Each with the fewest operations it must make, so that a session that stopped early is noticed.
+  const sessions = [
+    ['one by one', runSession, 20],
+    ['queued', runQueuedSession, 12],
+  ] as const;
+  const cases = sessions.flatMap(([label, session, least]) => (['fail', 'partial'] as const).map((kind) => [label, kind, session, least] as const));
+
+  it.each(cases)('keeps memory and file in step when operation N fails (%s, %s), for every N', async (_label, kind, session, least) => {
+    const operations = await total(session);
+    expect(operations).toBeGreaterThan(least);
     for (let at = 1; at <= operations; at++) {
       const disk = createMemoryFileSystem();
-      const { acknowledged, box } = await runSession(disk, at, kind);
+      const { acknowledged, box } = await session(disk, at, kind);
       if (box) {
         // The box stays usable after the fault, and the file holds exactly what memory shows.
         await box.put('after', BoxValue.int(at));
@@ -149,14 +180,14 @@ describe('box store under injected faults', () => {
     }
   });
 
-  it('loses nothing acknowledged when the process dies at operation N, for every N', async () => {
-    const operations = await total();
+  it.each(sessions)('loses nothing acknowledged when the process dies at operation N (%s), for every N', async (_label, session) => {
+    const operations = await total(session);
     for (let at = 1; at <= operations; at++) {
       const disk = createMemoryFileSystem();
-      const { acknowledged, failed } = await runSession(disk, at, 'crash');
+      const { acknowledged, failed } = await session(disk, at, 'crash');
       const found = await openedAfterRestart(disk);
       const allowed = [acknowledged];
-      // A crash inside a multi-frame append may leave its first frames complete.
+      // A crash inside a multi-frame append (or a group's) may leave its first frames complete.
       if (failed) for (let k = 1; k <= failed.length; k++) allowed.push(applied(acknowledged, failed, k));
       expect(allowed, `crash at ${at}: found ${JSON.stringify([...found])}`).toContainEqual(found);
       expect(disk.readFile(COMPACTION), `crash at ${at}`).toBeUndefined();

@@ -1,6 +1,7 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxArgumentError, BoxFormatError } from './box_errors';
-import { encodeFrame } from './box_frame';
+import { encodeFrame, indexFrames } from './box_frame';
 import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, notABoxValue, rawFrame } from './box_test_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 import { crc32 } from './crc32';
@@ -12,6 +13,13 @@ describe('crc32', () => {
     ['The quick brown fox jumps over the lazy dog', 0x414fa339],
   ])('of %j is the zlib checksum', (text, expected) => {
     expect(crc32(new TextEncoder().encode(text))).toBe(expected);
+  });
+
+  it('agrees with zlib over every length and start around its eight-byte steps', () => {
+    const bytes = Uint8Array.from({ length: 80 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= bytes.length; end++) expect(crc32(bytes, start, end), `${start}..${end}`).toBe(zlibCrc32(bytes.subarray(start, end)));
+    }
   });
 });
 
@@ -122,5 +130,21 @@ describe('frame decoding', () => {
     const decode = () => decodeFrames(rawFrame(body));
     expect(decode).toThrow(BoxFormatError);
     expect(decode).toThrow(message);
+  });
+
+  it('indexes each live key by its latest frame, decoding only that value', () => {
+    const badOldText = rawFrame(hex('01 01 61 04 02 00 00 00 C3 28'));
+    const parts = [TOKENS_50, badOldText, encodeFrame('a', BoxValue.bool(true)), encodeFrame('b', BoxValue.null()), encodeFrame('b', undefined), encodeFrame('tokens', BoxValue.int(48))];
+    const file = concat(...parts);
+    const last = parts[5];
+    const { entries, garbage, end, damaged } = indexFrames(file);
+    expect([...entries].map(([key, { value, offset, length }]) => [key, { value, offset, length }])).toEqual([
+      ['tokens', { value: BoxValue.int(48), offset: file.length - last.length, length: last.length }],
+      ['a', { value: BoxValue.bool(true), offset: TOKENS_50.length + badOldText.length, length: parts[2].length }],
+    ]);
+    expect({ garbage, end, damaged }).toEqual({ garbage: 3, end: file.length, damaged: false });
+    // The latest value is read in full, and every frame's layout is still checked.
+    expect(() => indexFrames(concat(TOKENS_50, badOldText))).toThrow(/Malformed UTF-8/);
+    expect(() => indexFrames(concat(rawFrame(hex('01 01 61 06 00 00 00 00')), encodeFrame('a', BoxValue.int(1))))).toThrow(/Unsupported value tag 6/);
   });
 });

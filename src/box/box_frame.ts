@@ -133,15 +133,19 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
   return frame;
 }
 
+/** Plain arrays of char codes, one per length, reused: the quickest input of `fromCharCode`. */
+const codeArrays: number[][] = [];
+
 /** The text of short ASCII bytes, or undefined when a byte is not ASCII. */
 function shortAscii(bytes: Uint8Array, start: number, end: number): string | undefined {
-  let text = '';
-  for (let i = start; i < end; i++) {
-    const byte = bytes[i];
+  const n = end - start;
+  const codes = (codeArrays[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) {
+    const byte = bytes[start + i];
     if (byte > 0x7f) return undefined;
-    text += String.fromCharCode(byte);
+    codes[i] = byte;
   }
-  return text;
+  return String.fromCharCode.apply(null, codes);
 }
 
 function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: number): string {
@@ -157,82 +161,136 @@ function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: 
   }
 }
 
+/** Text keys met so far in one walk, by a hash of their bytes: a file repeats a few keys many times. */
+class KeyCache {
+  private readonly _seen = new Map<number, { readonly start: number; readonly end: number; readonly key: string }>();
+
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  key(start: number, end: number, frameOffset: number): string {
+    const bytes = this._bytes;
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const seen = this._seen.get(hash);
+    if (seen !== undefined && seen.end - seen.start === end - start) {
+      let same = true;
+      for (let i = 0; i < end - start && same; i++) same = bytes[seen.start + i] === bytes[start + i];
+      if (same) return seen.key;
+    }
+    const key = decodeText(bytes, start, end, frameOffset);
+    this._seen.set(hash, { start, end, key });
+    return key;
+  }
+}
+
 function overrun(what: string, offset: number): BoxFormatError {
   return new BoxFormatError(`The ${what} of the frame at offset ${offset} runs past the frame's end.`, offset);
 }
 
-/** Reads a frame whose checksum is right; throws `BoxFormatError` when its key or value cannot be read. */
-function parseFrame(bytes: Uint8Array, view: DataView, offset: number, length: number, visit: FrameVisitor): void {
-  const end = offset + length - 4;
-  let pos = offset + 4;
+/** Where a frame's key ends, with the key itself; throws `BoxFormatError` when it cannot be read. */
+function readKey(bytes: Uint8Array, view: DataView, keys: KeyCache, offset: number, end: number): { key: BoxKey; pos: number } {
+  const pos = offset + 4;
   if (pos >= end) throw overrun('key', offset);
-  let key: BoxKey;
   const keyKind = bytes[pos];
   if (keyKind === KEY_INT) {
     if (pos + 5 > end) throw overrun('key', offset);
-    key = view.getUint32(pos + 1, true);
-    pos += 5;
-  } else if (keyKind === KEY_TEXT) {
+    return { key: view.getUint32(pos + 1, true), pos: pos + 5 };
+  }
+  if (keyKind === KEY_TEXT) {
     if (pos + 2 > end) throw overrun('key', offset);
     const n = bytes[pos + 1];
     if (pos + 2 + n > end) throw overrun('key', offset);
-    key = decodeText(bytes, pos + 2, pos + 2 + n, offset);
-    pos += 2 + n;
-  } else {
-    throw new BoxFormatError('Unsupported key type. Frame might be corrupted.', offset);
+    return { key: keys.key(pos + 2, pos + 2 + n, offset), pos: pos + 2 + n };
   }
-  if (pos === end) {
-    visit(key, undefined, offset, length);
-    return;
-  }
+  throw new BoxFormatError('Unsupported key type. Frame might be corrupted.', offset);
+}
 
+function unsupportedTag(tag: number, offset: number): BoxFormatError {
+  const foreign = FOREIGN_TAGS[tag];
+  return new BoxFormatError(
+    foreign
+      ? `Unsupported value tag ${tag} (${foreign}) in the frame at offset ${offset}: this app never writes that type and cannot read it.`
+      : `Unknown value tag ${tag} in the frame at offset ${offset}. Frame might be corrupted.`,
+    offset,
+  );
+}
+
+/** Checks that a value's tag is known and its payload fits the frame, without building the value. */
+function checkValue(bytes: Uint8Array, view: DataView, offset: number, pos: number, end: number): void {
   const tag = bytes[pos++];
-  let value: BoxValue;
   switch (tag) {
     case TAG_NULL:
-      value = { type: 'null' };
-      break;
+      return;
     case TAG_INT:
-    case TAG_FLOAT: {
+    case TAG_FLOAT:
       if (pos + 8 > end) throw overrun('value', offset);
-      const number = view.getFloat64(pos, true);
-      if (tag === TAG_FLOAT) {
-        value = { type: 'float', value: number };
-      } else {
-        if (!Number.isFinite(number)) {
-          throw new BoxFormatError(`The integer in the frame at offset ${offset} is not a finite number.`, offset);
-        }
-        // `+ 0` turns the -0 that truncating -0.5 gives into the integer 0.
-        value = { type: 'int', value: Math.trunc(number) + 0 };
-      }
-      break;
-    }
+      return;
     case TAG_BOOL:
       if (pos + 1 > end) throw overrun('value', offset);
-      value = { type: 'bool', value: bytes[pos] !== 0 };
-      break;
-    case TAG_TEXT: {
-      if (pos + 4 > end) throw overrun('value', offset);
-      const n = view.getUint32(pos, true);
-      if (pos + 4 + n > end) throw overrun('value', offset);
-      value = { type: 'text', value: decodeText(bytes, pos + 4, pos + 4 + n, offset) };
-      break;
-    }
-    default: {
-      const foreign = FOREIGN_TAGS[tag];
-      throw new BoxFormatError(
-        foreign
-          ? `Unsupported value tag ${tag} (${foreign}) in the frame at offset ${offset}: this app never writes that type and cannot read it.`
-          : `Unknown value tag ${tag} in the frame at offset ${offset}. Frame might be corrupted.`,
-        offset,
-      );
-    }
+      return;
+    case TAG_TEXT:
+      if (pos + 4 > end || pos + 4 + view.getUint32(pos, true) > end) throw overrun('value', offset);
+      return;
+    default:
+      throw unsupportedTag(tag, offset);
   }
-  visit(key, value, offset, length);
+}
+
+/** The value that starts at `pos` in a frame that passed `checkValue`. */
+function decodeValue(bytes: Uint8Array, view: DataView, offset: number, pos: number): BoxValue {
+  const tag = bytes[pos++];
+  switch (tag) {
+    case TAG_NULL:
+      return { type: 'null' };
+    case TAG_INT:
+    case TAG_FLOAT: {
+      const number = view.getFloat64(pos, true);
+      if (tag === TAG_FLOAT) return { type: 'float', value: number };
+      if (!Number.isFinite(number)) {
+        throw new BoxFormatError(`The integer in the frame at offset ${offset} is not a finite number.`, offset);
+      }
+      // `+ 0` turns the -0 that truncating -0.5 gives into the integer 0.
+      return { type: 'int', value: Math.trunc(number) + 0 };
+    }
+    case TAG_BOOL:
+      return { type: 'bool', value: bytes[pos] !== 0 };
+    case TAG_TEXT: {
+      const n = view.getUint32(pos, true);
+      return { type: 'text', value: decodeText(bytes, pos + 4, pos + 4 + n, offset) };
+    }
+    default:
+      throw unsupportedTag(tag, offset);
+  }
 }
 
 /** Called for each intact frame in file order; `value` is undefined for a deletion. */
 export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number) => void;
+
+/** Called for each intact frame in file order with where its value starts (`valueAt` undefined for a deletion). */
+type FrameWalker = (key: BoxKey, valueAt: number | undefined, offset: number, length: number) => void;
+
+/** Checks every frame's length, checksum, key and value layout, stopping at the first damaged frame. */
+function walkFrames(bytes: Uint8Array, view: DataView, visit: FrameWalker): { readonly end: number; readonly damaged: boolean } {
+  const keys = new KeyCache(bytes);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const remaining = bytes.length - offset;
+    if (remaining < 4) return { end: offset, damaged: true };
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > remaining) return { end: offset, damaged: true };
+    const end = offset + length - 4;
+    if (crc32(bytes, offset, end) !== view.getUint32(end, true)) return { end: offset, damaged: true };
+    const { key, pos } = readKey(bytes, view, keys, offset, end);
+    if (pos === end) {
+      visit(key, undefined, offset, length);
+    } else {
+      checkValue(bytes, view, offset, pos, end);
+      visit(key, pos, offset, length);
+    }
+    offset += length;
+  }
+  return { end: offset, damaged: false };
+}
 
 /**
  * Walks a whole data file, stopping at the first damaged frame (too short, incomplete or
@@ -241,16 +299,58 @@ export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: nu
  */
 export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): { readonly end: number; readonly damaged: boolean } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 0;
-  while (offset < bytes.length) {
-    const remaining = bytes.length - offset;
-    if (remaining < 4) return { end: offset, damaged: true };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > remaining) return { end: offset, damaged: true };
-    const stored = view.getUint32(offset + length - 4, true);
-    if (crc32(bytes, offset, offset + length - 4) !== stored) return { end: offset, damaged: true };
-    parseFrame(bytes, view, offset, length, visit);
-    offset += length;
-  }
-  return { end: offset, damaged: false };
+  return walkFrames(bytes, view, (key, valueAt, offset, length) =>
+    visit(key, valueAt === undefined ? undefined : decodeValue(bytes, view, offset, valueAt), offset, length),
+  );
+}
+
+/** A key's latest frame in a data file. */
+export interface IndexedFrame {
+  readonly value: BoxValue;
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface FrameIndex {
+  /** Each live key's latest frame, in the order the keys were first written since their last deletion. */
+  readonly entries: Map<BoxKey, IndexedFrame>;
+  /** Frames that a later frame replaced or deleted. */
+  readonly garbage: number;
+  readonly end: number;
+  readonly damaged: boolean;
+}
+
+/** A key's latest frame while walking; its value is decoded once the walk is over. */
+interface LatestFrame {
+  value: BoxValue;
+  valueAt: number;
+  offset: number;
+  length: number;
+}
+
+const UNDECODED: BoxValue = { type: 'null' };
+
+/**
+ * What opening a data file needs: every frame is checked as `scanFrames` checks it, but only
+ * each live key's latest value is decoded, since every earlier one is replaced.
+ */
+export function indexFrames(bytes: Uint8Array): FrameIndex {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const latest = new Map<BoxKey, LatestFrame>();
+  let garbage = 0;
+  const { end, damaged } = walkFrames(bytes, view, (key, valueAt, offset, length) => {
+    const slot = latest.get(key);
+    if (slot !== undefined) garbage += 1;
+    if (valueAt === undefined) {
+      if (slot !== undefined) latest.delete(key);
+    } else if (slot !== undefined) {
+      slot.valueAt = valueAt;
+      slot.offset = offset;
+      slot.length = length;
+    } else {
+      latest.set(key, { value: UNDECODED, valueAt, offset, length });
+    }
+  });
+  for (const slot of latest.values()) slot.value = decodeValue(bytes, view, slot.offset, slot.valueAt);
+  return { entries: latest, garbage, end, damaged };
 }

@@ -260,6 +260,42 @@ describe('box store writes', () => {
       ]),
     );
   });
+  it('appends the writes queued behind a running append together, with the bytes one append per write gives', async () => {
+    const keys = ['tokens', 'initialized', 'last_read', 'bookmarks', 'font_size', 'theme_mode'];
+    const writes: Array<[string, BoxValue]> = Array.from({ length: 130 }, (_, i) => [keys[i % 6], BoxValue.int(i)]);
+    const oneByOne = await faultyBox();
+    for (const [key, value] of writes) await oneByOne.box.put(key, value);
+
+    const queued = await faultyBox();
+    const first = queued.faulty.trace.length;
+    const settled = writes.map(([key, value]) => queued.box.put(key, value));
+    expect(queued.box.get('tokens')).toEqual(BoxValue.int(126));
+    await Promise.all(settled);
+    // The first goes out alone; the rest run up to each write that makes compaction due (a copy, then a move).
+    const appends = queued.faulty.trace.slice(first).filter((op) => op === 'write' || op === 'move');
+    expect(appends).toEqual(['write', 'write', 'write', 'move', 'write', 'write', 'move', 'write']);
+    expect(queued.disk.read('vesk_quran.box')).toEqual(oneByOne.disk.read('vesk_quran.box'));
+    expect(queued.box.stats).toEqual(oneByOne.box.stats);
+  });
+
+  it('rejects every write of a failed group, takes them all out of memory and takes the next write', async () => {
+    const { disk, box } = await faultyBox({ at: 2, kind: 'partial', only: 'write' });
+    const alone = box.put('tokens', BoxValue.int(50));
+    const group = [box.put('tokens', BoxValue.int(49)), box.put('theme_mode', BoxValue.bool(true)), box.delete('tokens')];
+    expect(box.containsKey('tokens')).toBe(false);
+    await alone;
+    const outcomes = await Promise.allSettled(group);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    await box.put('font_size', BoxValue.float(26));
+    const expected = new Map<string, BoxValue>([
+      ['tokens', BoxValue.int(50)],
+      ['font_size', BoxValue.float(26)],
+    ]);
+    expect(new Map(box.keys.map((k) => [k, box.get(k)]))).toEqual(expected);
+    expect(disk.read('vesk_quran.box')).toEqual(fileOf(['tokens', BoxValue.int(50)], ['font_size', BoxValue.float(26)]));
+    const again = await reopen(disk);
+    expect(new Map(again.keys.map((k) => [k, again.get(k)]))).toEqual(expected);
+  });
 });
 
 describe('box store compaction', () => {

@@ -3,7 +3,7 @@ import { debugPrint } from '../utils/debug_log';
 import type { Box } from './box';
 import { copyFrames, needsCompaction } from './box_compaction';
 import { BoxArgumentError, BoxStateError } from './box_errors';
-import { encodeFrame, scanFrames } from './box_frame';
+import { encodeFrame, indexFrames } from './box_frame';
 import { SerialQueue } from './box_queue';
 import type { BoxKey, BoxValue } from './box_value';
 
@@ -23,6 +23,13 @@ interface BoxEntry {
   readonly value: BoxValue;
   offset: number;
   readonly length: number;
+}
+
+/** One write operation waiting for its append. */
+interface QueuedWrite {
+  readonly changes: Change[];
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 }
 
 /** One key of a write; `entry` undefined deletes it. `previous` is what readers saw before. */
@@ -65,6 +72,10 @@ class BoxStore implements StoreBox {
   private readonly _index: Map<BoxKey, BoxEntry>;
   /** Writes applied to `_index` whose append has not finished, oldest first. */
   private readonly _pending: Change[][] = [];
+  /** Writes queued behind a running file operation, to be appended together when it ends. */
+  private _group: QueuedWrite[] | undefined;
+  /** File operations queued or running whose work is not done yet. */
+  private _active = 0;
   /** Frames in the data file that a later frame replaced or deleted. */
   private _garbage: number;
   /** Live keys in the data file (queued writes not counted). */
@@ -129,7 +140,9 @@ class BoxStore implements StoreBox {
 
   compact(): Promise<void> {
     if (this._closing) return Promise.reject(this._closedError());
-    return this._queue.run(async () => {
+    // Later writes go after the compaction, never into a group queued before it.
+    this._group = undefined;
+    return this._run(async () => {
       if (this._garbage > 0) await this._compact();
     });
   }
@@ -141,7 +154,8 @@ class BoxStore implements StoreBox {
   close(): Promise<void> {
     if (this._closing) return this._queue.idle();
     this._closing = true;
-    const closing = this._queue.run(async () => {
+    this._group = undefined;
+    const closing = this._run(async () => {
       this._closed = true;
       const handle = this._handle;
       this._handle = undefined;
@@ -189,7 +203,70 @@ class BoxStore implements StoreBox {
 
     this._apply(changes);
     this._pending.push(changes);
-    return this._queue.run(() => this._append(changes));
+    return new Promise<void>((resolve, reject) => {
+      const write: QueuedWrite = { changes, resolve, reject };
+      if (this._group) {
+        this._group.push(write);
+        return;
+      }
+      const group = [write];
+      // With nothing running the write goes out alone at once; behind a running operation, later writes join it.
+      if (this._active > 0) this._group = group;
+      this._active += 1;
+      void this._queue.run(() => this._appendGroup(group));
+    });
+  }
+
+  /**
+   * Appends a group of writes, as few appends as give the bytes and compactions that one
+   * append per write would: a run of writes ends at the one after which compaction is due.
+   */
+  private async _appendGroup(group: QueuedWrite[]): Promise<void> {
+    if (this._group === group) this._group = undefined;
+    let start = 0;
+    while (start < group.length) {
+      const end = this._runEnd(group, start);
+      const run = group.slice(start, end);
+      let failure: { error: unknown } | undefined;
+      try {
+        await this._append(run.map((write) => write.changes));
+      } catch (error) {
+        failure = { error };
+      }
+      // Done before the last writers hear of it, so that a write they make next goes out alone.
+      if (end === group.length) this._active -= 1;
+      for (const write of run) {
+        if (failure) write.reject(failure.error);
+        else write.resolve();
+      }
+      start = end;
+    }
+  }
+
+  private _run<T>(job: () => Promise<T>): Promise<T> {
+    this._active += 1;
+    return this._queue.run(async () => {
+      try {
+        return await job();
+      } finally {
+        this._active -= 1;
+      }
+    });
+  }
+
+  /** The end of the run of writes from `start` that can share one append. */
+  private _runEnd(group: readonly QueuedWrite[], start: number): number {
+    let garbage = this._garbage;
+    let fileKeys = this._fileKeys;
+    for (let i = start; i < group.length; i++) {
+      for (const change of group[i].changes) {
+        if (change.previous) garbage += 1;
+        if (change.entry && !change.previous) fileKeys += 1;
+        else if (!change.entry && change.previous) fileKeys -= 1;
+      }
+      if (needsCompaction(garbage, fileKeys)) return i + 1;
+    }
+    return group.length;
   }
 
   private _apply(changes: Change[]): void {
@@ -208,14 +285,19 @@ class BoxStore implements StoreBox {
     }
   }
 
-  /** Takes a failed write out of memory: unwind every queued write, then replay the others. */
-  private _rollback(failed: Change[]): void {
+  /** Takes failed writes out of memory: unwind every queued write, then replay the others. */
+  private _rollback(failed: readonly Change[][]): void {
     for (let i = this._pending.length - 1; i >= 0; i--) this._undo(this._pending[i]);
-    this._pending.splice(this._pending.indexOf(failed), 1);
+    const gone = new Set(failed);
+    const kept = this._pending.filter((changes) => !gone.has(changes));
+    this._pending.length = 0;
+    this._pending.push(...kept);
     for (const changes of this._pending) this._apply(changes);
   }
 
-  private async _append(changes: Change[]): Promise<void> {
+  /** Appends the frames of consecutive writes (the oldest pending ones) as one buffer. */
+  private async _append(writes: readonly Change[][]): Promise<void> {
+    const changes = writes.length === 1 ? writes[0] : writes.flat();
     let buffer: Uint8Array;
     if (changes.length === 1) {
       buffer = changes[0].frame;
@@ -232,7 +314,7 @@ class BoxStore implements StoreBox {
       await handle.write(this._writeOffset, buffer);
     } catch (error) {
       this._dirtyTail = true;
-      this._rollback(changes);
+      this._rollback(writes);
       if (this._handle) await quietly(() => this._cutTail());
       throw error;
     }
@@ -249,7 +331,7 @@ class BoxStore implements StoreBox {
       offset += change.frame.length;
     }
     this._writeOffset = offset;
-    this._pending.shift();
+    this._pending.splice(0, writes.length);
 
     if (needsCompaction(this._garbage, this._fileKeys)) {
       try {
@@ -380,42 +462,62 @@ export function openBox(options: OpenBoxOptions): Promise<StoreBox> {
   return opening;
 }
 
+/** What the first look at a box's files found: the lock, the data file opened, whether a compaction file is left. */
+interface FirstLook {
+  readonly lock: FileLock;
+  readonly data: FileHandle | undefined;
+  readonly leftover: PromiseSettledResult<boolean>;
+}
+
+/**
+ * Takes the lock while opening the data file (changing nothing before the lock is held) and asking for
+ * a compaction file, all at once: the usual opening then waits for the files twice in all.
+ * The directory is created only when the lock could not be taken: it nearly always exists.
+ */
+async function firstLook(fs: FileSystem, directory: string, paths: BoxPaths): Promise<FirstLook> {
+  const [locked, opened, leftover] = await Promise.allSettled([fs.lock(paths.lock), fs.open(paths.data), fs.exists(paths.compaction)]);
+  const data = opened.status === 'fulfilled' ? opened.value : undefined;
+  if (locked.status === 'fulfilled') return { lock: locked.value, data, leftover };
+  if (data) await quietly(() => data.close());
+  if (locked.reason instanceof FileLockedError || directory === '') throw locked.reason;
+  await fs.createDirectory(directory);
+  const lock = await fs.lock(paths.lock);
+  return { lock, data: undefined, leftover: await Promise.allSettled([fs.exists(paths.compaction)]).then(([found]) => found) };
+}
+
 async function openStore(name: string, directory: string, registryKey: string, fs: FileSystem, log: (line: string) => void): Promise<BoxStore> {
   const paths = pathsFor(directory, name);
-  if (directory !== '') await fs.createDirectory(directory);
-
-  // Locked before anything is touched, so that a second user cannot disturb an open box's files.
-  let lock: FileLock;
+  // Locked before anything is changed, so that a second user cannot disturb an open box's files.
+  let look: FirstLook;
   try {
-    lock = await fs.lock(paths.lock);
+    look = await firstLook(fs, directory, paths);
   } catch (error) {
     if (error instanceof FileLockedError) throw new BoxStateError(`Box "${name}" is already open elsewhere.`);
     throw error;
   }
+  const { lock, leftover } = look;
 
-  let handle: FileHandle | undefined;
+  let handle: FileHandle | undefined = look.data;
   try {
-    if (await fs.exists(paths.data)) {
-      await fs.delete(paths.compaction);
-    } else if (await fs.exists(paths.compaction)) {
-      log('Restoring compacted file.');
-      await fs.move(paths.compaction, paths.data);
+    if (leftover.status === 'rejected') throw leftover.reason;
+    if (handle) {
+      if (leftover.value) await fs.delete(paths.compaction);
+    } else {
+      // A data file that exists but did not open makes the opening below report why.
+      if (leftover.value && !(await fs.exists(paths.data))) {
+        log('Restoring compacted file.');
+        await fs.move(paths.compaction, paths.data);
+      }
+      handle = await fs.open(paths.data, { create: true });
     }
-    handle = await fs.open(paths.data, { create: true });
     const bytes = await handle.readAll();
     // Parses everything before changing anything: an unreadable frame leaves the file as it is.
-    const index = new Map<BoxKey, BoxEntry>();
-    let garbage = 0;
-    const decoded = scanFrames(bytes, (key, value, offset, length) => {
-      const had = value === undefined ? index.delete(key) : index.has(key);
-      if (had) garbage += 1;
-      if (value !== undefined) index.set(key, { value, offset, length });
-    });
+    const decoded = indexFrames(bytes);
     if (decoded.damaged) {
       log('Recovering corrupted box.');
       await handle.truncate(decoded.end);
     }
-    return new BoxStore(name, registryKey, fs, paths, handle, lock, index, garbage, decoded.end, log);
+    return new BoxStore(name, registryKey, fs, paths, handle, lock, decoded.entries, decoded.garbage, decoded.end, log);
   } catch (error) {
     const open = handle;
     if (open) await quietly(() => open.close());

@@ -1,4 +1,4 @@
-// The one place that picks the platform implementations the app runs on (the browser build).
+// The one place that picks the platform implementations the app runs on: the browser's, or the Android app's.
 import { createFetchHttp } from './fetch_http';
 import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
@@ -27,6 +27,7 @@ import type { HttpClient } from './http';
 import type { Lifecycle } from './lifecycle';
 import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
+import type { SystemBackButton } from './system_back';
 import type { TabChannel } from './tab_channel';
 import type { TextShare } from './share';
 import type { UrlLauncher } from './url_launcher';
@@ -54,6 +55,25 @@ export interface Platform {
   readonly tabs: TabChannel;
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
+  /** The system back button, where the platform has one of its own; the browser's is its history. */
+  readonly systemBack?: SystemBackButton;
+  /** Replaces the browser's orientation lock at start. */
+  readonly lockOrientation?: () => Promise<void>;
+  /** Makes the system's status bar follow the page's theme colour from start on, where the browser does not. */
+  readonly followStatusBar?: () => void;
+}
+
+/** True inside the Android app: Capacitor's native bridge is in the page before any script runs. */
+export function isNativeApp(win: object = globalThis): boolean {
+  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+/** The platform the page runs on; the Android implementations load only inside the app. */
+export async function createPlatform(): Promise<Platform> {
+  if (!isNativeApp()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./capacitor/platform');
+  return createCapacitorPlatform();
 }
 
 export function createWebPlatform(): Platform {

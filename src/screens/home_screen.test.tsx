@@ -60,8 +60,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeScreen', () => {
-  it('shows banner, daily verse and the nine popular chapters on a first run, without Continue Reading', () => {
+  it('shows banner, daily verse and, from the frame after the first, the nine popular chapters on a first run, without Continue Reading', async () => {
     mount();
+    // The sections at the fold's edge come a frame after the first paint.
+    expect(screen.queryByText('Popular Surahs')).toBeNull();
+    await screen.findByText('Popular Surahs');
     expect(bar().getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Audio', 'Search', 'Saved']);
     expect(screen.queryByText('Continue Reading')).toBeNull();
     expect(screen.getByText('Daily Verse')).toBeTruthy();
@@ -74,7 +77,7 @@ describe('HomeScreen', () => {
     expect((document.querySelector('.daily-verse-text') as HTMLElement).style.fontSize).toBe('17px');
   });
 
-  it('shows Continue Reading as soon as a position exists and opens it', () => {
+  it('shows Continue Reading as soon as a position exists and opens it', async () => {
     mount();
     act(() => {
       app.saveLastRead(18, 5);
@@ -84,26 +87,27 @@ describe('HomeScreen', () => {
     expect(card.textContent).toContain('Al-Kahf');
     expect(card.textContent).toContain('Verse 5 • الكهف');
     act(() => card.click());
-    expect(screen.getByTestId('reading').textContent).toBe('reading 18:5');
+    expect((await screen.findByTestId('reading')).textContent).toBe('reading 18:5');
   });
 
   it.each([
     ['the daily verse button, at the daily verse', () => screen.getByRole('button', { name: 'Read Al-Baqarah' }), 'reading 2:3'],
     ['a popular tile', () => document.querySelector('.popular-tile:nth-child(4)') as HTMLElement, 'reading 36:1'],
-  ])('opens the reading screen from %s', (_name, control, expected) => {
+  ])('opens the reading screen from %s', async (_name, control, expected) => {
     mount();
+    await screen.findByText('Popular Surahs');
     act(() => control().click());
-    expect(screen.getByTestId('reading').textContent).toBe(expected);
+    expect((await screen.findByTestId('reading')).textContent).toBe(expected);
   });
 
-  it('shows a balance of 0 in the pill, which still opens recharge; settings goes by name', () => {
+  it('shows a balance of 0 in the pill, which still opens recharge; settings goes by name', async () => {
     mount();
     act(() => screen.getByRole('button', { name: 'Settings' }).click());
     expect(named).toEqual([{ name: '/settings', arguments: undefined }]);
     const pill = screen.getByRole('button', { name: 'Tokens: 0', hidden: true });
     expect(pill.textContent).toBe('0');
     act(() => pill.click());
-    expect(screen.getByTestId('recharge')).toBeTruthy();
+    expect(await screen.findByTestId('recharge')).toBeTruthy();
     // The home screen under the pushed pages is out of reach of assistive tech.
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });
@@ -117,13 +121,15 @@ describe('HomeScreen', () => {
     expect(toggle.dataset.icon).toBe('light_mode');
   });
 
-  it('keeps every page alive, shows only the selected one, and the audio page is active only on its tab', () => {
+  it('builds each page when its tab is first selected and keeps it alive, shows only the selected one, and the audio page is active only on its tab', async () => {
     mount();
-    expect(screen.getByTestId('audio').textContent).toBe('audio 1 false');
+    // Not built before its tab is first selected.
+    expect(screen.queryByTestId('audio')).toBeNull();
+    expect(screen.queryByLabelText('Filter')).toBeNull();
     select('Quran');
-    fireEvent.change(screen.getByLabelText('Filter'), { target: { value: 'kahf' } });
+    fireEvent.change(await screen.findByLabelText('Filter'), { target: { value: 'kahf' } });
     select('Audio');
-    expect(screen.getByTestId('audio').textContent).toBe('audio 1 true');
+    expect((await screen.findByTestId('audio')).textContent).toBe('audio 1 true');
     expect(screen.getByTestId('audio').closest('.home-page')!.hasAttribute('inert')).toBe(false);
     expect(screen.getByLabelText('Filter').closest('.home-page')!.hasAttribute('inert')).toBe(true);
     select('Search');

@@ -26,13 +26,16 @@ import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
-import { AudioScreen } from './audio_screen';
-import { BookmarksScreen } from './bookmarks_screen';
-import { ReadingScreen } from './reading_screen';
-import { RechargeScreen } from './recharge_screen';
-import { SearchScreen } from './search_screen';
-import { SurahListScreen } from './surah_list_screen';
+
+// Only the home tab is in the first chunk: every other page is fetched when first opened.
+const SurahListScreen = lazyScreen(() => import('./surah_list_screen').then((m) => m.SurahListScreen));
+const AudioScreen = lazyScreen(() => import('./audio_screen').then((m) => m.AudioScreen));
+const SearchScreen = lazyScreen(() => import('./search_screen').then((m) => m.SearchScreen));
+const BookmarksScreen = lazyScreen(() => import('./bookmarks_screen').then((m) => m.BookmarksScreen));
+const ReadingScreen = lazyScreen(() => import('./reading_screen').then((m) => m.ReadingScreen));
+const RechargeScreen = lazyScreen(() => import('./recharge_screen').then((m) => m.RechargeScreen));
 
 export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
 
@@ -50,9 +53,10 @@ const DESTINATIONS: readonly Destination[] = [
   { label: 'Saved', icon: MdBookmarkBorder, selectedIcon: MdBookmark },
 ];
 
-/** The main screen: five pages kept alive under a bottom bar. */
+/** The main screen: five pages kept alive under a bottom bar, each built the first time its tab is selected. */
 export function HomeScreen() {
   const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => DESTINATIONS.map((_, i) => i === 0));
   const navigator = useNavigator();
   const launchLink = useLaunchLink();
 
@@ -77,7 +81,7 @@ export function HomeScreen() {
             inert={i !== index}
             aria-hidden={i === index ? undefined : true}
           >
-            {page}
+            {built[i] ? page : null}
           </div>
         ))}
       </div>
@@ -92,7 +96,9 @@ export function HomeScreen() {
               className={`bottom-nav-item${selected ? ' bottom-nav-item--selected' : ''}`}
               aria-current={selected ? 'page' : undefined}
               onClick={() => {
-                if (i !== index) setIndex(i);
+                if (i === index) return;
+                setIndex(i);
+                if (!built[i]) setBuilt((was) => was.map((b, j) => b || j === i));
               }}
             >
               <span className="bottom-nav-indicator">
@@ -115,6 +121,7 @@ const _HomeTab = memo(function HomeTab() {
   const navigator = useNavigator();
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastTop = useRef(0);
+  const belowFold = useAfterFirstFrame();
 
   const openReading = (chapter: number, verse: number) =>
     void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
@@ -173,14 +180,38 @@ const _HomeTab = memo(function HomeTab() {
         <Gap h={12} />
         <_DailyVerseCard app={app} onOpen={openReading} />
         <Gap h={24} />
-        <_SectionLabel text="Popular Surahs" />
-        <Gap h={12} />
-        <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
+        {belowFold ? (
+          <>
+            <_SectionLabel text="Popular Surahs" />
+            <Gap h={12} />
+            <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
+          </>
+        ) : null}
         <Gap h={32} />
       </div>
     </div>
   );
 });
+
+/**
+ * False for the first render, true from the frame after the first one has been painted: the
+ * sections that start at the fold's edge then cost that first frame nothing.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const show = () => (timer = setTimeout(() => setReady(true), 0));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(show);
+    else show();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;

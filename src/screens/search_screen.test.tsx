@@ -36,7 +36,8 @@ describe('SearchScreen', () => {
     const card = screen.getAllByRole('listitem')[0];
     expect(within(card).getByText('Al-Baqarah 2:255')).toBeTruthy();
     expect(within(card).getByText('البقرة')).toBeTruthy();
-    expect(within(card).getByText(AYAT_AL_KURSI_START)).toBeTruthy();
+    // The whole verse, its matched words marked inside it.
+    expect(card.querySelector('.search-result-text')?.textContent).toBe(AYAT_AL_KURSI_START);
     type('رحمة');
     expect(screen.getByText(`${app.searchResults.length} verses found`)).toBeTruthy();
     expect(app.searchResults.length).toBeGreaterThan(100);
@@ -82,5 +83,43 @@ describe('SearchScreen', () => {
     const page = routeProps(shell().pushed[0]);
     expect(page.type).toBe(ReadingScreen);
     expect(page.props).toEqual({ chapter: 2, verse: 255 });
+  });
+
+  it.each([
+    ['without marks', 'القيوم'],
+    ['with marks in the standard order', 'ٱلْقَيُّومُ'.normalize('NFC')],
+    ['with a plain alef', 'الْقَيُّوم'],
+  ])('finds and highlights a word typed %s', (_label, query) => {
+    renderScreen(<SearchScreen />, { app });
+    type(query);
+    expect(screen.getByText('1 verses found')).toBeTruthy();
+    const card = screen.getAllByRole('listitem')[0];
+    expect([...card.querySelectorAll('mark')].map((m) => m.textContent)).toEqual([AYAT_AL_KURSI_START.split(' ').at(-1)]);
+  });
+
+  it.each([
+    ['2:255', 'Go to Al-Baqarah 2:255', { chapter: 2, verse: 255 }],
+    ['٢:٢٥٥', 'Go to Al-Baqarah 2:255', { chapter: 2, verse: 255 }],
+    ['18 10', 'Go to Al-Kahf 18:10', { chapter: 18, verse: 10 }],
+    ['18', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
+    ['kahf', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
+    ['الكهف', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
+  ])('offers %j as a first row, %j, opening the reading screen there', (query, label, props) => {
+    renderScreen(<SearchScreen />, { app });
+    type(query);
+    const jump = screen.getByRole('button', { name: label });
+    // Above the count or the no-results notice, whichever the text search gave.
+    const below = screen.queryByRole('status') ?? screen.getByRole('heading', { name: 'No results found' });
+    expect(jump.compareDocumentPosition(below) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(jump);
+    const page = routeProps(shell().pushed[0]);
+    expect(page.type).toBe(ReadingScreen);
+    expect(page.props).toEqual(props);
+  });
+
+  it.each(['2:300', 'رحمة', '115'])('offers no jump for %j', (query) => {
+    renderScreen(<SearchScreen />, { app });
+    type(query);
+    expect(screen.queryByRole('button', { name: /^Go to / })).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
-import { useState } from 'react';
-import { MdClose, MdSearch, MdSearchOff } from 'react-icons/md';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { MdClose, MdNorthEast, MdSearch, MdSearchOff } from 'react-icons/md';
 import type { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
+import { parseQuickJump, type QuickJump } from '../services/quick_jump';
+import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
+import { HighlightedText } from '../widgets/highlighted_text';
 import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
@@ -23,12 +26,17 @@ export function SearchScreen() {
     app.search(value);
   };
 
-  const open = (v: Verse) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={v.chapter} verse={v.verse} />));
-  };
+  const open = useCallback(
+    (chapter: number, verse: number) => {
+      void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
+    },
+    [navigator],
+  );
 
-  const query = app.searchQuery;
-  const results = app.searchResults;
+  // The field follows every keystroke at once; the results are drawn when the interface is free.
+  const query = useDeferredValue(app.searchQuery);
+  const results = useDeferredValue(app.searchResults);
+  const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
 
   return (
     <div className="screen-page search-screen">
@@ -59,10 +67,11 @@ export function SearchScreen() {
           </div>
         }
       />
+      {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} />}
       {query.length === 0 ? (
         <_EmptyState />
       ) : results.length > 0 ? (
-        <_ResultsList results={results} app={app} onOpen={open} />
+        <_ResultsList results={results} query={query} app={app} onOpen={open} />
       ) : (
         <_NoResults query={query} />
       )}
@@ -70,13 +79,66 @@ export function SearchScreen() {
   );
 }
 
-interface ResultsListProps {
-  readonly results: readonly Verse[];
-  readonly app: AppProvider;
-  readonly onOpen: (verse: Verse) => void;
+/** "Go to Al-Baqarah 2:255" (a verse) or "Go to Al-Baqarah" (a chapter, opened at its first verse). */
+export function quickJumpLabel({ surah, verse }: QuickJump): string {
+  return verse === null ? `Go to ${surah.nameTransliterated}` : `Go to ${surah.nameTransliterated} ${surah.number}:${verse}`;
 }
 
-function _ResultsList({ results, app, onOpen }: ResultsListProps) {
+function _QuickJumpRow({ jump, onOpen }: { readonly jump: QuickJump; readonly onOpen: (chapter: number, verse: number) => void }) {
+  const label = quickJumpLabel(jump);
+  return (
+    <div className="search-jump-bar">
+      <button
+        type="button"
+        className="card search-jump tap-ink"
+        aria-label={label}
+        onClick={() => onOpen(jump.surah.number, jump.verse ?? 1)}
+      >
+        <MdNorthEast size={18} className="search-jump-icon" aria-hidden />
+        <span className="t-title-small search-jump-label">{label}</span>
+        <span className="ref-card-space" />
+        <span className="search-result-arabic" lang="ar" dir="rtl">
+          {jump.surah.nameArabic}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+interface ResultsListProps {
+  readonly results: readonly Verse[];
+  readonly query: string;
+  readonly app: AppProvider;
+  readonly onOpen: (chapter: number, verse: number) => void;
+}
+
+const resultKey = (v: Verse) => `${v.chapter}:${v.verse}`;
+const resultHeight = () => 140;
+
+// Re-renders of the screen that leave the results alone (the field, a deferred pass) skip the list.
+const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: ResultsListProps) {
+  const renderItem = useCallback(
+    (v: Verse) => {
+      const surah = app.surahInfo(v.chapter);
+      return (
+        <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v.chapter, v.verse)}>
+          <span className="ref-card-row">
+            <span className="capsule">
+              {surah.nameTransliterated} {v.chapter}:{v.verse}
+            </span>
+            <span className="ref-card-space" />
+            <span className="search-result-arabic" lang="ar" dir="rtl">
+              {surah.nameArabic}
+            </span>
+          </span>
+          <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
+            <HighlightedText text={v.text} words={app.quranService.matchedWords(v, query)} />
+          </span>
+        </button>
+      );
+    },
+    [app, query, onOpen],
+  );
   return (
     <>
       <p className="t-label-medium search-count" role="status">
@@ -84,36 +146,19 @@ function _ResultsList({ results, app, onOpen }: ResultsListProps) {
       </p>
       <LazyList
         items={results}
-        itemKey={(v) => `${v.chapter}:${v.verse}`}
-        estimateSize={() => 140}
+        itemKey={resultKey}
+        estimateSize={resultHeight}
         paddingTop={8}
         paddingBottom={8}
         paddingSide={16}
         gap={8}
+        overscan={2}
         label="Search results"
-        renderItem={(v) => {
-          const surah = app.surahInfo(v.chapter);
-          return (
-            <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v)}>
-              <span className="ref-card-row">
-                <span className="capsule">
-                  {surah.nameTransliterated} {v.chapter}:{v.verse}
-                </span>
-                <span className="ref-card-space" />
-                <span className="search-result-arabic" lang="ar" dir="rtl">
-                  {surah.nameArabic}
-                </span>
-              </span>
-              <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
-                {v.text}
-              </span>
-            </button>
-          );
-        }}
+        renderItem={renderItem}
       />
     </>
   );
-}
+});
 
 function _EmptyState() {
   return (

@@ -138,6 +138,7 @@ describe('CreditsScreen', () => {
     expect(creditValue('Version')).toBe('1.4.2');
     expect(creditValue('Platform')).toBe('React (Android & iOS)');
     expect(creditValue('Quran Text')).toMatch(/^Uthmani Script \(Hafs\).*quran-json \(CC BY-SA 4\.0\)/);
+    expect(creditValue('Quran Text')).toMatch(/Tanzil Quran Text \(Simple Clean\), © Tanzil Project \(CC BY 3\.0\): tanzil\.net$/);
     expect(creditValue('Arabic Font')).toBe('Amiri by Khaled Hosny');
     expect(creditValue('UI Font')).toBe('Inter & Noto Serif');
     expect(creditValue('Ads')).toBe('Unity Ads');
@@ -146,6 +147,13 @@ describe('CreditsScreen', () => {
     expect(screen.getAllByRole('term')).toHaveLength(9);
     expect(screen.getByText('May Allah accept this work.').previousElementSibling!.textContent).toMatch(/React.*love for the Ummah/);
     expect(screen.getByText(/^جَزَاكَ اللهُ خَيْرًا/).textContent).toBe('جَزَاكَ اللهُ خَيْرًا\nMay Allah reward you with good.');
+  });
+
+  it('opens Tanzil\'s site from its credit in the system handler', () => {
+    const launch = vi.fn(async () => true);
+    renderScreen(<CreditsScreen />, { app, services: testServices({ constants: appConstants('1.4.2'), urlLauncher: { launch } }) });
+    fireEvent.click(screen.getByRole('link', { name: 'tanzil.net' }));
+    expect(launch).toHaveBeenCalledWith('https://tanzil.net');
   });
 
   it('shows the person icon when the developer photo is not bundled', () => {

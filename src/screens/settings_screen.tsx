@@ -27,6 +27,8 @@ import { BackButton, TopBar } from '../widgets/top_bar';
 import './settings_screen.css';
 
 export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
+// Tanzil's terms ask for a link to their site wherever their text is used.
+const TANZIL_URL = 'https://tanzil.net';
 
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
@@ -225,7 +227,7 @@ function _CreditRow({ label, children }: CreditRowProps) {
 export function CreditsScreen() {
   // Subscribed only, so the page follows the application state like the settings page.
   useAppProvider();
-  const { assets, constants } = useServices();
+  const { assets, constants, urlLauncher } = useServices();
   const photo = assets.url(DEVELOPER_PHOTO);
   const [photoFailed, setPhotoFailed] = useState(false);
 
@@ -273,6 +275,18 @@ export function CreditsScreen() {
               <_CreditRow label="Quran Text">
                 Uthmani Script (Hafs)
                 <span className="credit-value-note">Text from quran-json (CC BY-SA 4.0)</span>
+                <span className="credit-value-note">
+                  Search also uses the Tanzil Quran Text (Simple Clean), © Tanzil Project (CC BY 3.0):{' '}
+                  <a
+                    href={TANZIL_URL}
+                    onClick={(e) => {
+                      e.preventDefault();
+                      void urlLauncher.launch(TANZIL_URL);
+                    }}
+                  >
+                    tanzil.net
+                  </a>
+                </span>
               </_CreditRow>
               <_CreditRow label="Arabic Font">Amiri by Khaled Hosny</_CreditRow>
               <_CreditRow label="UI Font">Inter & Noto Serif</_CreditRow>

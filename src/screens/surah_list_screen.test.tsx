@@ -65,4 +65,10 @@ describe('SurahListScreen', () => {
     expect(page.props).toEqual({ chapter: 18, verse: 1 });
     expect(shell().pushed[0].transition.kind).toBe('platform');
   });
+
+  it.each(['البقره', 'بقرة', 'ٱلْبَقَرَة'])('finds Al-Baqarah by its Arabic name written %j', (query) => {
+    renderScreen(<SurahListScreen />, { app });
+    fireEvent.change(filter(), { target: { value: query } });
+    expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
+  });
 });

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { MdSearch } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import { surahs } from '../services/quran_service';
+import { filterSurahs } from '../services/surah_filter';
 import { alpha } from '../theme/app_theme';
-import { filterSurahs } from '../utils/surah_filter';
 import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
@@ -15,7 +15,7 @@ export function SurahListScreen() {
   // Kept exactly as typed: the filter neither trims nor case-folds the text it stores.
   const [filterText, setFilterText] = useState('');
   const navigator = useNavigator();
-  const listed = filterSurahs(surahs, filterText);
+  const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
   const open = (chapter: number) => {
     void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={1} />));
   };

@@ -2,17 +2,22 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AssetStore } from '../platform/assets';
 import { createNodeAssets } from '../platform/node/assets';
-import { QURAN_ASSET_PATH, QuranAssetError, QuranService, surahs } from './quran_service';
+import { captureLog } from '../utils/debug_log';
+import { QURAN_ASSET_PATH, QURAN_SIMPLE_ASSET_PATH, QuranAssetError, QuranService, surahs } from './quran_service';
 
 const realAssets = createNodeAssets(resolve(__dirname, '../..'));
 
-/** An asset store holding one text for the verse asset, counting its reads. */
-function fixtureAssets(text: string): AssetStore & { reads: number } {
+/**
+ * An asset store holding one text for the verse asset, counting its reads, and a simple text
+ * (by default one that lines up with SMALL); `simple` null leaves that asset out.
+ */
+function fixtureAssets(text: string, simple: string | null = SMALL_SIMPLE): AssetStore & { reads: number } {
   return {
     reads: 0,
     async loadString(path: string) {
-      this.reads++;
+      if (path === QURAN_SIMPLE_ASSET_PATH && simple !== null) return simple;
       if (path !== QURAN_ASSET_PATH) throw new Error(`unexpected asset ${path}`);
+      this.reads++;
       return text;
     },
     url: () => undefined,
@@ -21,6 +26,7 @@ function fixtureAssets(text: string): AssetStore & { reads: number } {
 
 const v = (chapter: number, verse: number, text: string) => ({ chapter, verse, text });
 const SMALL = JSON.stringify({ version: 1, quran: [v(1, 1, 'a b'), v(1, 2, 'b c'), v(2, 1, 'c d'), v(1, 3, 'late')] });
+const SMALL_SIMPLE = JSON.stringify({ verses: ['a b', 'b c', 'c d', 'late'] });
 
 describe('chapter table', () => {
   it('has 114 rows in chapter order totalling 6,236 verses, with the Hafs counts', () => {
@@ -103,20 +109,22 @@ describe('QuranService with the shipped asset', () => {
   // Words taken from the asset's own 1:1 so the combining marks keep the source order.
   const allah = '\u0671\u0644\u0644\u0651\u064e\u0647\u0650';
 
+  // Folded search: the marks of a vowelled query must be on the verse, in any order; a query
+  // without marks also finds the verses that write the word with them.
   it.each([
     ['a single blank', ' ', 0],
     ['nothing', '', 0],
     ['blanks and a newline', ' \n\t', 0],
     ['a word as the asset writes it', allah, 825],
     ['the same word with surrounding blanks', `  ${allah}\n`, 825],
-    ['the word without its diacritics', 'الله', 0],
-    ['the word with its marks in canonical (NFC) order', allah.normalize('NFC'), 0],
+    ['the word without its diacritics', 'الله', 1746],
+    ['the word with its marks in canonical (NFC) order', allah.normalize('NFC'), 825],
     ['a Latin word', 'God', 0],
   ])('search for %s finds %i verses', (_label, query, count) => {
     expect(quran.search(query)).toHaveLength(count);
   });
 
-  it('search keeps asset order and matches the plain substring rule for one letter', () => {
+  it('search keeps asset order and, for a letter that folding leaves alone, matches the plain substring rule', () => {
     const found = quran.search('ب');
     expect(found).toEqual(quran.allVerses.filter((x) => x.text.includes('ب')));
     expect(found.length).toBeGreaterThan(4000);
@@ -131,6 +139,23 @@ describe('QuranService loading', () => {
     expect(quran.getVerse(1, 1)).toBeNull();
     expect(quran.search('a')).toEqual([]);
     expect(quran.randomVerse.text).toBe('');
+  });
+
+  it('searches the Uthmani text alone, saying so, when the simple text is missing or does not line up', async () => {
+    const log = captureLog();
+    try {
+      for (const simple of [null, JSON.stringify({ verses: ['a b'] })]) {
+        const quran = QuranService.createForTests();
+        await quran.load(fixtureAssets(SMALL, simple));
+        expect(quran.search('c').map((x) => x.text)).toEqual(['b c', 'c d']);
+      }
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^\[QuranService\] searching the Uthmani text only: cannot read assets\/data\/quran_simple\.json/),
+      expect.stringMatching(/^\[QuranService\] searching the Uthmani text only: .*1 lines do not line up with 4 verses$/),
+    ]);
   });
 
   it('follows the asset order without sorting, and a second load neither reads nor duplicates', async () => {

@@ -2,12 +2,17 @@ import { Surah } from '../models/surah';
 import { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import { describeJson } from '../models/json_fields';
+import { debugPrint } from '../utils/debug_log';
+import { QuranTextIndex } from './quran_search';
 import { surahs } from './surah_table';
 
 export { surahs } from './surah_table';
 
 /** Package path of the verse asset. */
 export const QURAN_ASSET_PATH = 'assets/data/quran.json';
+
+/** Package path of the simple-script text of the same verses, one line per verse, for search. */
+export const QURAN_SIMPLE_ASSET_PATH = 'assets/data/quran_simple.json';
 
 /** Why the verse asset could not be loaded; `cause` holds the underlying error. */
 export class QuranAssetError extends Error {
@@ -47,6 +52,43 @@ function parseVerses(text: string): Verse[] {
   });
 }
 
+/** Reads {"verses": [text, ...]} with one line for each of `count` verses. */
+function parseSimpleLines(text: string, count: number): string[] {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (error) {
+    throw new QuranAssetError(`${QURAN_SIMPLE_ASSET_PATH} is not valid JSON: ${(error as Error).message}`, { cause: error });
+  }
+  const lines = typeof root === 'object' && root !== null ? (root as Record<string, unknown>).verses : undefined;
+  if (!Array.isArray(lines) || !lines.every((line) => typeof line === 'string')) {
+    throw new QuranAssetError(`${QURAN_SIMPLE_ASSET_PATH}: "verses" must be an array of texts, got ${describeJson(lines)}`);
+  }
+  if (lines.length !== count) {
+    throw new QuranAssetError(`${QURAN_SIMPLE_ASSET_PATH}: ${lines.length} lines do not line up with ${count} verses`);
+  }
+  return lines;
+}
+
+/** The simple text's lines; without them search still runs on the Uthmani text alone. */
+function simpleLinesOrNothing(text: string | Error, count: number): string[] | undefined {
+  try {
+    if (text instanceof Error) throw text;
+    return parseSimpleLines(text, count);
+  } catch (error) {
+    debugPrint(`[QuranService] searching the Uthmani text only: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+async function read(assets: AssetStore, path: string): Promise<string> {
+  try {
+    return await assets.loadString(path);
+  } catch (error) {
+    throw new QuranAssetError(`cannot read ${path}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
 /**
  * The whole Arabic text in memory, with the chapter table, verse of the day and search.
  * One per process (`QuranService.instance`); tests take a fresh one from `createForTests`.
@@ -59,6 +101,7 @@ export class QuranService {
 
   private _allVerses: readonly Verse[] = [];
   private _byChapter: ReadonlyMap<number, readonly Verse[]> = new Map();
+  private _index = new QuranTextIndex<Verse>([], []);
   private _loaded = false;
   private _pending: Promise<void> | undefined;
   private readonly _clock: Clock;
@@ -106,13 +149,16 @@ export class QuranService {
   }
 
   private async _load(assets: AssetStore): Promise<void> {
-    let text: string;
-    try {
-      text = await assets.loadString(QURAN_ASSET_PATH);
-    } catch (error) {
-      throw new QuranAssetError(`cannot read ${QURAN_ASSET_PATH}: ${(error as Error).message}`, { cause: error });
-    }
+    const [text, simpleText] = await Promise.all([
+      read(assets, QURAN_ASSET_PATH),
+      read(assets, QURAN_SIMPLE_ASSET_PATH).catch((error: unknown) => error as Error),
+    ]);
     const verses = parseVerses(text);
+    const index = new QuranTextIndex(
+      verses,
+      verses.map((v) => v.text),
+      simpleLinesOrNothing(simpleText, verses.length),
+    );
     const byChapter = new Map<number, Verse[]>();
     for (const verse of verses) {
       let list = byChapter.get(verse.chapter);
@@ -124,6 +170,7 @@ export class QuranService {
     }
     this._allVerses = verses;
     this._byChapter = byChapter;
+    this._index = index;
     this._loaded = true;
   }
 
@@ -172,14 +219,29 @@ export class QuranService {
   }
 
   /**
-   * Every verse whose text contains the trimmed query exactly (no case folding, no diacritic
-   * or Unicode normalisation), in asset order; empty for a blank query.
+   * Every verse that the trimmed query finds, in asset order; empty for a blank query. Both the
+   * query and the texts are folded (marks, letter forms; see `arabic_fold`), and a verse matches
+   * through its Uthmani text or its simple-script spelling (see `QuranTextIndex`).
    */
-  search(query: string): Verse[] {
-    const needle = query.trim();
-    if (needle.length === 0) return [];
-    const found: Verse[] = [];
-    for (const verse of this._allVerses) if (verse.text.includes(needle)) found.push(verse);
-    return found;
+  search(query: string): readonly Verse[] {
+    if (query.trim().length === 0) return [];
+    return this._index.find(query);
+  }
+
+  /**
+   * The words of `verse`'s displayed text (indices into `splitWords(verse.text)`) that `query`
+   * matched; empty for a verse it did not match.
+   */
+  matchedWords(verse: Verse, query: string): ReadonlySet<number> {
+    const position = this._positionOf(verse);
+    if (position < 0 || query.trim().length === 0) return new Set();
+    return this._index.matchedWords(position, query);
+  }
+
+  private _positionOf(verse: Verse): number {
+    const list = this._byChapter.get(verse.chapter);
+    const inChapter = list?.findIndex((v) => v.verse === verse.verse) ?? -1;
+    if (list === undefined || inChapter < 0) return -1;
+    return this._allVerses.indexOf(list[inChapter]);
   }
 }

@@ -258,7 +258,7 @@ describe('TokenSyncService against the real server', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vesk-token-sync-'));
     const staticDir = mkdtempSync(join(tmpdir(), 'vesk-static-'));
-    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir });
+    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, logLevel: 'silent' });
   });
   afterAll(async () => {
     await server.close();
@@ -268,7 +268,9 @@ describe('TokenSyncService against the real server', () => {
   it('finds no record, saves a balance, then reads it back', async () => {
     const log = captureLog();
     try {
-      const sync = new TokenSyncService({ http: createFetchHttp(), device: androidDeviceInfo(PIXEL), apiBaseUrl: server.url });
+      // The server takes device keys only in the forms the app sends: "android:" and the device's id.
+      const device = fixedDeviceInfo({ kind: 'installation', platform: 'android', installationId: '3f9a2c41d07be815' });
+      const sync = new TokenSyncService({ http: createFetchHttp(), device, apiBaseUrl: server.url });
       expect(await sync.fetchTokens()).toBe(TokenFetchResult.notFound);
       await sync._saveAsync(50);
       expect(log.lines).toContain('│ Status : 200');

@@ -1,7 +1,7 @@
 // A small verse text for screen tests: a few whole chapters, two of them with their real first verse.
 import { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
-import { surahs } from '../services/quran_service';
+import { QURAN_SIMPLE_ASSET_PATH, surahs } from '../services/quran_service';
 
 export const IKHLAS_1 = 'قُلْ هُوَ ٱللَّهُ أَحَدٌ';
 export const AYAT_AL_KURSI_START = 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلۡحَيُّ ٱلۡقَيُّومُۚ';
@@ -21,12 +21,18 @@ export function fixtureVerses(): Verse[] {
   );
 }
 
-export function fixtureAssets(urls: Record<string, string> = {}): AssetStore {
-  const text = JSON.stringify({ quran: fixtureVerses().map((v) => v.toJson()) });
+/** The verse asset and, as the simple-script search text, the same texts line for line. */
+function verseAssets(verses: readonly Verse[], urls: Record<string, string> = {}): AssetStore {
+  const text = JSON.stringify({ quran: verses.map((v) => v.toJson()) });
+  const simple = JSON.stringify({ verses: verses.map((v) => v.text) });
   return {
-    loadString: async () => text,
+    loadString: async (path) => (path === QURAN_SIMPLE_ASSET_PATH ? simple : text),
     url: (path) => urls[path],
   };
+}
+
+export function fixtureAssets(urls: Record<string, string> = {}): AssetStore {
+  return verseAssets(fixtureVerses(), urls);
 }
 
 
@@ -35,6 +41,5 @@ export function chapterAssets(chapters: Record<number, readonly string[]>): Asse
   const verses = Object.entries(chapters).flatMap(([chapter, texts]) =>
     texts.map((text, i) => new Verse({ chapter: Number(chapter), verse: i + 1, text })),
   );
-  const text = JSON.stringify({ quran: verses.map((v) => v.toJson()) });
-  return { loadString: async () => text, url: () => undefined };
+  return verseAssets(verses);
 }

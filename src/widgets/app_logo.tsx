@@ -1,7 +1,8 @@
 import { useContext, useRef, useState, type CSSProperties } from 'react';
 import { ServicesContext } from '../providers/services_context';
 
-export const LOGO_ASSET = 'assets/images/logo_quran.png';
+// A vector picture of about 2 KB; the manifest keeps its PNG icons in public/icons.
+export const LOGO_ASSET = 'assets/images/logo_quran.svg';
 export const APP_NAME_ARABIC = 'فيسك القرآن';
 
 export type LogoShape = 'circle' | 'rectangle';

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
 import './lazy_list.css';
 import { useImperativeHandle, type UIEventHandler } from 'react';
 
@@ -33,6 +33,8 @@ export interface LazyListProps<T> {
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
   /** Receives the scrolling element (the list's scroll position controller). */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Rows built beyond each end of the view. */
+  readonly overscan?: number;
 }
 
 /**
@@ -54,18 +56,24 @@ export function LazyList<T>({
   className,
   onClick,
   scrollRef,
+  overscan = 4,
 }: LazyListProps<T>) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
+  const itemKeyRef = useRef(itemKey);
+  itemKeyRef.current = itemKey;
+  // The virtualizer lays out every row again whenever this function changes, so it changes
+  // with the items only, not with each render's new `itemKey` closure.
+  const getItemKey = useCallback((index: number) => itemKeyRef.current(items[index], index), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => ref.current,
     estimateSize,
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     gap,
-    overscan: 4,
+    overscan,
   });
 
   useImperativeHandle(

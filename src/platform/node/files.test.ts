@@ -38,6 +38,15 @@ describe.each([
     await again.close();
   });
 
+  it.each([0, 1, 65_535, 65_536, 65_537, 200_000])('reads a whole file of %i bytes', async (size) => {
+    await fs.createDirectory(dir);
+    const content = Uint8Array.from({ length: size }, (_, i) => (i * 7) & 0xff);
+    const file = await fs.open(path(`whole-${size}`), { create: true, truncate: true });
+    await file.write(0, content);
+    expect(await file.readAll()).toEqual(content);
+    await file.close();
+  });
+
   it('moves over an existing file and deletes quietly', async () => {
     await fs.createDirectory(dir);
     const from = await fs.open(path('from'), { create: true, truncate: true });

@@ -12,6 +12,8 @@ function isCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }
 
+const FIRST_READ_BYTES = 64 * 1024;
+
 class NodeFileHandle implements FileHandle {
   constructor(private readonly _handle: fsp.FileHandle) {}
 
@@ -27,7 +29,16 @@ class NodeFileHandle implements FileHandle {
   }
 
   async readAll(): Promise<Uint8Array> {
-    return this.read(0, (await this._handle.stat()).size);
+    // A small file (the box's usual size) is read in one call, without asking its size first.
+    const head = await this.read(0, FIRST_READ_BYTES);
+    if (head.length < FIRST_READ_BYTES) return head;
+    const size = (await this._handle.stat()).size;
+    if (size <= head.length) return head;
+    const all = new Uint8Array(size);
+    all.set(head);
+    const rest = await this.read(head.length, size - head.length);
+    all.set(rest, head.length);
+    return rest.length === size - head.length ? all : all.subarray(0, head.length + rest.length);
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {

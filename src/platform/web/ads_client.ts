@@ -1,5 +1,7 @@
 import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks, AdsShowError } from '../ads';
 import { buildConstants } from '../../utils/constants';
+// The player's look ships in the app's stylesheet: the page's CSP allows no inline <style>.
+import './ads_player.css';
 
 /**
  * The web build's rewarded-video client: there is no ad network in the browser, so a
@@ -21,57 +23,14 @@ function isAdEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { veskAd?: unknown }).veskAd === true;
 }
 
-const STYLE_ID = 'vesk-ad-player-style';
+// Matches the progress bar's transition in ads_player.css.
 const TICK_MS = 100;
-
-const PLAYER_CSS = `
-.vesk-ad { position: fixed; inset: 0; z-index: 10000; display: flex; flex-direction: column;
-  background: #061a0a; color: #fff; font-family: var(--font-ui, system-ui, sans-serif); }
-.vesk-ad__bar { display: flex; align-items: center; gap: 12px; padding: 12px 16px; }
-.vesk-ad__badge { font-size: 11px; font-weight: 700; letter-spacing: .08em; padding: 2px 8px;
-  border-radius: 999px; background: rgba(255,255,255,.18); }
-.vesk-ad__count { flex: 1; font-size: 14px; }
-.vesk-ad__close { width: 40px; height: 40px; border-radius: 50%; border: 0; cursor: pointer;
-  background: rgba(255,255,255,.16); color: #fff; font-size: 22px; line-height: 40px; padding: 0; }
-.vesk-ad__close:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
-.vesk-ad__stage { flex: 1; position: relative; overflow: hidden; display: flex; align-items: center;
-  justify-content: center; background: radial-gradient(circle at 50% 40%, #1f6f2b 0%, #0d3b15 55%, #061a0a 100%); }
-.vesk-ad__ring { position: absolute; width: 120px; height: 120px; border-radius: 50%;
-  border: 2px solid rgba(189,239,190,.55); animation: vesk-ad-ripple 3s ease-out infinite; }
-.vesk-ad__ring:nth-child(2) { animation-delay: 1s; }
-.vesk-ad__ring:nth-child(3) { animation-delay: 2s; }
-.vesk-ad__star { position: relative; width: 96px; height: 96px; animation: vesk-ad-spin 12s linear infinite; }
-.vesk-ad__star::before, .vesk-ad__star::after { content: ''; position: absolute; inset: 0;
-  background: linear-gradient(135deg, #f3d27a, #d9a83c); border-radius: 6px; }
-.vesk-ad__star::after { transform: rotate(45deg); }
-.vesk-ad__dot { position: absolute; width: 4px; height: 4px; border-radius: 50%; background: #fff;
-  animation: vesk-ad-twinkle 2.4s ease-in-out infinite; }
-.vesk-ad__caption { position: absolute; bottom: 48px; left: 0; right: 0; text-align: center;
-  font-size: 15px; opacity: .9; padding: 0 24px; }
-.vesk-ad__track { height: 6px; background: rgba(255,255,255,.2); }
-.vesk-ad__fill { height: 100%; width: 0; background: #bdefbe; transition: width ${TICK_MS}ms linear; }
-@keyframes vesk-ad-spin { to { transform: rotate(360deg); } }
-@keyframes vesk-ad-ripple { from { transform: scale(.6); opacity: 1; } to { transform: scale(2.6); opacity: 0; } }
-@keyframes vesk-ad-twinkle { 0%, 100% { opacity: .15; } 50% { opacity: 1; } }
-@media (prefers-reduced-motion: reduce) {
-  .vesk-ad__star, .vesk-ad__ring, .vesk-ad__dot { animation: none; }
-  .vesk-ad__fill { transition: none; }
-}
-`;
 
 // Fixed positions so the sky looks the same every time.
 const STARS: ReadonlyArray<readonly [left: number, top: number, delay: number]> = [
   [12, 18, 0], [28, 8, 0.6], [44, 22, 1.2], [70, 12, 0.3], [86, 26, 1.8],
   [18, 64, 0.9], [80, 70, 1.5], [62, 84, 0.4], [34, 80, 2.0], [92, 48, 1.1],
 ];
-
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = PLAYER_CSS;
-  (doc.head ?? doc.body).appendChild(style);
-}
 
 function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
   const el = doc.createElement(tag);
@@ -107,7 +66,6 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
     queueMicrotask(() => callbacks.onFailed(placementId, error, message));
 
   function play(doc: Document, placementId: string, callbacks: AdsShowCallbacks): void {
-    ensureStyle(doc);
     const totalMs = seconds * 1000;
     const started = now();
     const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;

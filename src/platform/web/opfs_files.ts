@@ -1,5 +1,5 @@
 import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../files';
-import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResult } from './opfs_protocol';
+import type { OpfsMessage, OpfsOpened, OpfsReply, OpfsRequest, OpfsResult } from './opfs_protocol';
 
 type Pending = { resolve: (result: OpfsResult) => void; reject: (error: Error) => void; path?: string };
 
@@ -40,24 +40,38 @@ export function createOpfsFileSystem(): FileSystem {
       worker.postMessage({ id, ...request } satisfies OpfsMessage, transfer);
     });
 
-  const handleFor = (id: number): FileHandle => ({
-    read: (offset, length) => call<Uint8Array>({ op: 'read', handle: id, offset, length }),
-    readAll: () => call<Uint8Array>({ op: 'read', handle: id, offset: 0, length: Number.MAX_SAFE_INTEGER }),
-    async write(offset, data) {
-      // A copy is sent so that the caller's buffer stays usable.
-      const copy = data.slice();
-      await call({ op: 'write', handle: id, offset, data: copy }, [copy.buffer]);
-    },
-    truncate: async (length) => void (await call({ op: 'truncate', handle: id, length })),
-    close: async () => void (await call({ op: 'close', handle: id })),
-  });
+  const handleFor = (id: number, prefetched: Uint8Array | null): FileHandle => {
+    // The bytes read at opening answer a `readAll` that comes before anything else.
+    let early = prefetched;
+    const first = () => {
+      const bytes = early;
+      early = null;
+      return bytes;
+    };
+    return {
+      read: (offset, length) => (first(), call<Uint8Array>({ op: 'read', handle: id, offset, length })),
+      readAll: () => {
+        const bytes = first();
+        return bytes ? Promise.resolve(bytes) : call<Uint8Array>({ op: 'read', handle: id, offset: 0, length: Number.MAX_SAFE_INTEGER });
+      },
+      async write(offset, data) {
+        first();
+        // A copy is sent so that the caller's buffer stays usable.
+        const copy = data.slice();
+        await call({ op: 'write', handle: id, offset, data: copy }, [copy.buffer]);
+      },
+      truncate: async (length) => void (first(), await call({ op: 'truncate', handle: id, length })),
+      close: async () => void (first(), await call({ op: 'close', handle: id })),
+    };
+  };
 
   return {
     createDirectory: async (path) => void (await call({ op: 'createDirectory', path })),
     exists: (path) => call<boolean>({ op: 'exists', path }),
     async open(path, options = {}) {
-      const id = await call<number>({ op: 'open', path, create: options.create ?? false, truncate: options.truncate ?? false });
-      return handleFor(id);
+      const truncate = options.truncate ?? false;
+      const opened = await call<OpfsOpened>({ op: 'open', path, create: options.create ?? false, truncate, prefetch: !truncate });
+      return handleFor(opened.handle, opened.bytes);
     },
     delete: async (path) => void (await call({ op: 'delete', path })),
     move: async (from, to) => void (await call({ op: 'move', from, to })),

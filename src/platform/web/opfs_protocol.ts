@@ -2,7 +2,8 @@
 export type OpfsRequest =
   | { readonly op: 'createDirectory'; readonly path: string }
   | { readonly op: 'exists'; readonly path: string }
-  | { readonly op: 'open'; readonly path: string; readonly create: boolean; readonly truncate: boolean }
+  /** With `prefetch`, the reply also carries the whole file: an opening that reads it next saves a round trip. */
+  | { readonly op: 'open'; readonly path: string; readonly create: boolean; readonly truncate: boolean; readonly prefetch: boolean }
   | { readonly op: 'delete'; readonly path: string }
   | { readonly op: 'move'; readonly from: string; readonly to: string }
   | { readonly op: 'lock'; readonly path: string }
@@ -11,7 +12,13 @@ export type OpfsRequest =
   | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
   | { readonly op: 'close'; readonly handle: number };
 
-export type OpfsResult = number | boolean | Uint8Array | null;
+/** An opened file: its handle, and its bytes when prefetched. */
+export interface OpfsOpened {
+  readonly handle: number;
+  readonly bytes: Uint8Array | null;
+}
+
+export type OpfsResult = number | boolean | Uint8Array | OpfsOpened | null;
 
 export type OpfsMessage = OpfsRequest & { readonly id: number };
 

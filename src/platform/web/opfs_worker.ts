@@ -27,8 +27,11 @@ function segments(path: string): string[] {
   return parts;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory();
+  let dir = await root;
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
   return dir;
 }
@@ -61,6 +64,14 @@ async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle
   return (await parent.getFileHandle(name, { create })) as SyncFileHandle;
 }
 
+function readRange(access: SyncAccessHandle, offset: number, length: number): Uint8Array {
+  const size = access.getSize();
+  const count = Math.max(0, Math.min(length, size - offset));
+  const buffer = new Uint8Array(count);
+  const read = count === 0 ? 0 : access.read(buffer, { at: offset });
+  return read === count ? buffer : buffer.slice(0, read);
+}
+
 async function perform(request: OpfsRequest): Promise<OpfsResult> {
   switch (request.op) {
     case 'createDirectory':
@@ -84,7 +95,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case 'open': {
       const access = await (await fileHandle(request.path, request.create)).createSyncAccessHandle();
       if (request.truncate) access.truncate(0);
-      return keep(access);
+      return { handle: keep(access), bytes: request.prefetch ? readRange(access, 0, Number.MAX_SAFE_INTEGER) : null };
     }
     case 'lock':
       return keep(await (await fileHandle(request.path, true)).createSyncAccessHandle());
@@ -111,14 +122,8 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       await source.move(parent, name);
       return null;
     }
-    case 'read': {
-      const access = handle(request.handle);
-      const size = access.getSize();
-      const length = Math.max(0, Math.min(request.length, size - request.offset));
-      const buffer = new Uint8Array(length);
-      const read = length === 0 ? 0 : access.read(buffer, { at: request.offset });
-      return read === length ? buffer : buffer.slice(0, read);
-    }
+    case 'read':
+      return readRange(handle(request.handle), request.offset, request.length);
     case 'write': {
       const written = handle(request.handle).write(request.data, { at: request.offset });
       if (written !== request.data.length) {
@@ -147,6 +152,7 @@ scope.onmessage = async (event: MessageEvent<OpfsMessage>) => {
   try {
     const result = await perform(request as OpfsRequest);
     if (result instanceof Uint8Array) transfer.push(result.buffer);
+    else if (typeof result === 'object' && result !== null && result.bytes) transfer.push(result.bytes.buffer);
     reply = { id, ok: true, result };
   } catch (error) {
     const name = error instanceof Error ? error.name : 'Error';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { surahs } from '../services/surah_table';
 import { filterSurahs } from './surah_filter';
+import { surahs } from './surah_table';
 
 const numbers = (query: string) => filterSurahs(surahs, query).map((s) => s.number);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -19,6 +19,15 @@ describe('filterSurahs', () => {
     ['ya-sin', [36]],
     ['al-f', [1, 25, 48, 89, 105, 113]],
     ['الناس', [114]],
+    ['البقرة', [2]],
+    ['البقره', [2]],
+    ['بقرة', [2]],
+    ['ٱلْبَقَرَة', [2]],
+    ['إبراهيم', [14]],
+    ['ابراهيم', [14]],
+    ['الاسراء', [17]],
+    ['الشوري', [42]],
+    ['سبا', [34]],
   ])('%j lists %j', (query, expected) => {
     expect(numbers(query)).toEqual(expected);
   });
@@ -28,13 +37,13 @@ describe('filterSurahs', () => {
     ['the cow', 'English meanings are not searched'],
     [' 2', 'the filter is not trimmed'],
     ['الناس ', 'a trailing blank is part of the Arabic query'],
+    [' البقرة', 'a leading blank is part of the Arabic query'],
+    ['al-baqara ', 'a trailing blank is part of the Latin query'],
   ])('%j lists nothing: %s', (query) => {
     expect(numbers(query)).toEqual([]);
   });
 
-  it('matches Arabic names exactly as typed, without folding letter forms', () => {
-    // "إبراهيم" starts with alif with hamza below; a bare alif does not find it.
-    expect(numbers('إبراهيم')).toEqual([14]);
-    expect(numbers('ابراهيم')).toEqual([]);
+  it.each(['\u064e', 'ـ'])('%j, which folds to nothing, lists nothing rather than everything', (query) => {
+    expect(numbers(query)).toEqual([]);
   });
 });

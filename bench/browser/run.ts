@@ -1,0 +1,271 @@
+// `npm run bench:browser`: the app in Debian's Chromium at phone size, served by the maker's
+// server on loopback. Start to home (cold and warm, 1x and 4x CPU, slow 4G), the script
+// fetched before home, the home mount's task, keystroke to results painted, dropped frames
+// while scrolling 5,000 results, and the box benchmarks over OPFS through the box lab page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { OPEN_GOAL_BROWSER, QUEUED_GOAL, QUEUED_PUTS } from '../box_fixture';
+import { formatGoal, pair, ratioLine, stats, valueLine, type Goal } from '../measure';
+import { PHONE, SLOW_4G, describe, launch, serve, throttle, type Conditions } from './chromium';
+import { installProbe, type Probe } from './page_probe';
+
+// The app as it ships (what `npm start` serves); the box lab page is only in the e2e build.
+const dist = process.env.BENCH_DIST ?? join(process.cwd(), 'dist');
+const labDist = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
+const MOUNT_GOAL: Goal = { max: 50 };
+const SCRIPT_GOAL: Goal = { max: 100 };
+const FRAME_MS = 1000 / 60;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'allow' });
+  // tsx keeps function names with a helper that page-side functions would otherwise miss.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(installProbe);
+  return context;
+}
+
+async function probe(page: Page): Promise<Probe> {
+  await page.waitForFunction(() => window.vesk_probe?.homePaintedAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => window.vesk_probe);
+}
+
+/** Navigation start to the painted home screen, in milliseconds. */
+async function startToHome(page: Page, url: string, reload: boolean): Promise<number> {
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  return (await probe(page)).homePaintedAt!;
+}
+
+async function benchStart(browser: Browser, url: string): Promise<void> {
+  const profiles: Array<[Conditions, number]> = [
+    [{ cpu: 1 }, 5],
+    [{ cpu: 4 }, 5],
+    [{ cpu: 4, network: SLOW_4G }, 3],
+  ];
+  for (const [conditions, runs] of profiles) {
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await throttle(page, conditions);
+      cold.push(await startToHome(page, url, false));
+      // Warm: the service worker has installed and precached, then the app starts again.
+      await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+      await page.waitForTimeout(200);
+      warm.push(await startToHome(page, url, true));
+      await context.close();
+    }
+    console.log(valueLine(`start to home, cold, ${describe(conditions)}`, stats(cold), 'ms'));
+    console.log(valueLine(`start to home, warm, ${describe(conditions)}`, stats(warm), 'ms'));
+  }
+}
+
+/** Scripts the page fetched before the home screen was painted, with their size gzipped from the build. */
+async function benchFirstLoad(browser: Browser, url: string): Promise<void> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const { homePaintedAt } = await probe(page);
+  const resources = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const entry = e as PerformanceResourceTiming;
+      return { name: entry.name, type: entry.initiatorType, start: entry.startTime, bytes: entry.encodedBodySize };
+    }),
+  );
+  await context.close();
+  const before = resources.filter((r) => r.start < homePaintedAt!);
+  const scripts = before.filter((r) => r.name.endsWith('.js'));
+  const gzipKb = scripts.reduce((sum, r) => {
+    const file = join(dist, new URL(r.name).pathname);
+    return sum + gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+  }, 0);
+  const allKb = before.reduce((sum, r) => sum + r.bytes, 0) / 1024;
+  console.log(`script before home: ${scripts.length} files, ${gzipKb.toFixed(1)} KB gzip${formatGoal(gzipKb, SCRIPT_GOAL, 'KB')}`);
+  console.log(`everything fetched before home: ${before.length} files, ${allKb.toFixed(0)} KB as served`);
+  for (const r of before) console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(8)} KB  ${new URL(r.name).pathname}`);
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+}
+
+interface MountCost {
+  /** The task that rendered and committed the home screen (it holds the "vesk-home" mark). */
+  readonly script: number;
+  /** The task right after it that styled, laid out and painted the first frame of it. */
+  readonly frame: number;
+}
+
+/** The main-thread tasks of the home screen's mount, in milliseconds, from a trace. */
+function mountCost(trace: { traceEvents: TraceEvent[] }): MountCost {
+  const events = trace.traceEvents;
+  const mark = events.find((e) => e.name === 'vesk-home');
+  if (!mark) throw new Error('the trace has no home mark');
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid);
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  const mountTask = tasks.filter((t) => t.ts <= mark.ts && end(t) >= mark.ts).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const painted = (t: TraceEvent) => onMain.some((e) => (e.name === 'Layout' || e.name === 'Paint') && e.ts >= t.ts && end(e) <= end(t));
+  const frameTask = tasks.find((t) => t.ts >= end(mountTask) && painted(t));
+  return { script: (mountTask.dur ?? 0) / 1000, frame: (frameTask?.dur ?? 0) / 1000 };
+}
+
+async function benchMount(browser: Browser, url: string): Promise<void> {
+  for (const cpu of [1, 4]) {
+    const costs: MountCost[] = [];
+    for (let run = 0; run < 5; run++) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await throttle(page, { cpu });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+      await page.goto(url, { waitUntil: 'commit' });
+      await probe(page);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      costs.push(mountCost(trace));
+      await context.close();
+    }
+    const goal = cpu === 4 ? MOUNT_GOAL : undefined;
+    console.log(valueLine(`home mount, script task, ${cpu}x CPU`, stats(costs.map((c) => c.script)), 'ms', goal));
+    console.log(valueLine(`home mount, first frame (style, layout, paint), ${cpu}x CPU`, stats(costs.map((c) => c.frame)), 'ms', goal));
+  }
+}
+
+async function openSearch(browser: Browser, url: string, cpu: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await probe(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Search the Quran').waitFor();
+  await throttle(page, { cpu });
+  return { context, page };
+}
+
+/** From the input event of one typed letter to the frame after the results changed. */
+async function keystroke(page: Page, letter: string): Promise<number> {
+  const field = page.getByLabel('Search the Quran');
+  await field.fill('');
+  await page.waitForTimeout(300);
+  await field.focus();
+  const measured = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let typedAt = 0;
+        document.addEventListener('input', (event) => (typedAt = event.timeStamp), { capture: true, once: true });
+        const watch = new MutationObserver(() => {
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - typedAt), 0));
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+  );
+  // `fill` types the letter as one input event (this Chromium's headless shell closes the page on a synthetic Arabic key).
+  await field.fill(letter);
+  return measured;
+}
+
+async function benchKeystroke(browser: Browser, url: string): Promise<void> {
+  const { context, page } = await openSearch(browser, url, 4);
+  const samples: number[] = [];
+  await keystroke(page, '\u0628');
+  for (let run = 0; run < 9; run++) samples.push(await keystroke(page, '\u0628'));
+  await context.close();
+  console.log(valueLine('keystroke to results painted, first letter \u0628, 4x CPU', stats(samples), 'ms'));
+}
+
+async function benchScroll(browser: Browser, url: string): Promise<void> {
+  for (const cpu of [1, 4]) {
+    const { context, page } = await openSearch(browser, url, cpu);
+    await page.getByLabel('Search the Quran').fill('\u0644');
+    const count = await page.getByRole('status').textContent();
+    const drops: number[] = [];
+    let droppedAll = 0;
+    let framesAll = 0;
+    for (let run = 0; run < 5; run++) {
+      const frames = page.evaluate(
+        (ms) =>
+          new Promise<number[]>((resolve) => {
+            const times: number[] = [];
+            const end = performance.now() + ms;
+            const tick = (t: number) => {
+              times.push(t);
+              if (t < end) requestAnimationFrame(tick);
+              else resolve(times);
+            };
+            requestAnimationFrame(tick);
+          }),
+        2500,
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -(run % 2 === 0 ? 9000 : -9000), speed: 4000, gestureSourceType: 'mouse' });
+      const times = await frames;
+      let dropped = 0;
+      for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / FRAME_MS) - 1);
+      drops.push((dropped / (dropped + times.length - 1)) * 100);
+      droppedAll += dropped;
+      framesAll += dropped + times.length - 1;
+    }
+    await context.close();
+    // Near zero a relative spread says little: the runs and the total say more.
+    const runs = drops.map((d) => d.toFixed(1)).join(', ');
+    console.log(
+      `dropped frames scrolling ${count?.trim()}, ${cpu}x CPU: ${stats(drops).median.toFixed(1)} % median, ` +
+        `${droppedAll} of ${framesAll} frames in all (runs: ${runs} %)`,
+    );
+  }
+}
+
+async function benchBox(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(`${url}/e2e/box_lab/index.html`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => window.boxLab.clear());
+  for (const [frames, runs] of [
+    [1000, 21],
+    [100_000, 7],
+  ]) {
+    const { box, raw } = await page.evaluate(([f, r]) => window.boxLab.bench.open(f, r), [frames, runs]);
+    const label = `OPFS: open ${frames.toLocaleString('en')} frames`;
+    console.log(ratioLine(label, pair(box, raw), 'getFile + reference CRC-32 of every frame', OPEN_GOAL_BROWSER));
+  }
+  const { awaited, queued } = await page.evaluate((n) => window.boxLab.bench.writes(n, 5), QUEUED_PUTS);
+  const n = QUEUED_PUTS.toLocaleString('en');
+  const speedUp = stats(awaited.map((a, i) => a / queued[i]));
+  console.log(valueLine(`OPFS: ${n} queued puts, speed-up over ${n} awaited (${stats(queued).median.toFixed(1)} vs ${stats(awaited).median.toFixed(1)} ms)`, speedUp, 'x', QUEUED_GOAL));
+  await context.close();
+}
+
+const only = process.argv.slice(2);
+const parts: Array<[string, (browser: Browser, url: string) => Promise<void>]> = [
+  ['box', benchBox],
+  ['first-load', benchFirstLoad],
+  ['start', benchStart],
+  ['mount', benchMount],
+  ['keystroke', benchKeystroke],
+  ['scroll', benchScroll],
+];
+
+const site = await serve(dist);
+const lab = await serve(labDist);
+const browser = await launch();
+try {
+  console.log(`(Chromium at ${PHONE.width}x${PHONE.height}; the app from ${dist}, the box lab from ${labDist})`);
+  for (const [name, part] of parts) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    console.log(`\n== ${name}`);
+    await part(browser, name === 'box' ? lab.url : site.url);
+  }
+} finally {
+  await browser.close();
+  await site.close();
+  await lab.close();
+}

@@ -1,0 +1,149 @@
+// `npm run lighthouse`: Lighthouse's mobile preset (simulated slow 4G, 4x CPU) in Debian's
+// Chromium against `npm start` on a free loopback port, several runs, each figure printed as
+// a median with its spread and its goal. Set LIGHTHOUSE_RUNS to change the number of runs;
+// `-- --compress` puts a local compressing proxy in front of a server that does not compress.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createHttpServer, request, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../bench/browser/chromium';
+import { formatGoal, stats, valueLine, type Goal } from '../bench/measure';
+
+interface Figure {
+  readonly label: string;
+  readonly unit: string;
+  readonly goal?: Goal;
+  readonly read: (lhr: Report) => number;
+}
+
+interface Audit {
+  readonly numericValue?: number;
+  readonly details?: { readonly type: string; readonly overallSavingsBytes?: number };
+}
+interface Report {
+  readonly categories: Record<string, { readonly score: number | null }>;
+  readonly audits: Record<string, Audit>;
+}
+
+const score = (id: string) => (lhr: Report) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+const metric = (id: string, scale = 1) => (lhr: Report) => (lhr.audits[id]?.numericValue ?? NaN) / scale;
+const savingsKib = (id: string) => (lhr: Report) => (lhr.audits[id]?.details?.overallSavingsBytes ?? 0) / 1024;
+
+const FIGURES: readonly Figure[] = [
+  { label: 'performance', unit: '', goal: { min: 95 }, read: score('performance') },
+  { label: 'accessibility', unit: '', goal: { min: 100 }, read: score('accessibility') },
+  { label: 'best practices', unit: '', read: score('best-practices') },
+  { label: 'SEO', unit: '', read: score('seo') },
+  { label: 'first contentful paint', unit: 's', read: metric('first-contentful-paint', 1000) },
+  { label: 'largest contentful paint', unit: 's', goal: { max: 2.5 }, read: metric('largest-contentful-paint', 1000) },
+  { label: 'total blocking time', unit: 'ms', goal: { max: 100 }, read: metric('total-blocking-time') },
+  { label: 'unused script', unit: 'KiB', read: savingsKib('unused-javascript') },
+  // Text compression is the server's (gzip/brotli on its responses); this tree may not have it yet.
+  { label: 'compression savings', unit: 'KiB', read: savingsKib('uses-text-compression') },
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`npm start exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet (or still building).
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not answer within 3 minutes`);
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/;
+
+/** Forwards to `target`, compressing text answers (brotli when accepted, else gzip), as a compressing server would. */
+async function compressingProxy(target: number): Promise<{ port: number; server: Server }> {
+  const server = createHttpServer((incoming, outgoing) => {
+    const upstream = request({ host: '127.0.0.1', port: target, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const headers = { ...answer.headers };
+        const accepts = String(incoming.headers['accept-encoding'] ?? '');
+        if (COMPRESSIBLE.test(String(headers['content-type'] ?? '')) && !headers['content-encoding'] && body.length > 1024) {
+          const brotli = accepts.includes('br');
+          body = brotli ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 });
+          headers['content-encoding'] = brotli ? 'br' : 'gzip';
+          headers['content-length'] = String(body.length);
+          headers.vary = 'accept-encoding';
+        }
+        outgoing.writeHead(answer.statusCode ?? 502, headers);
+        outgoing.end(body);
+      });
+    });
+    upstream.on('error', () => outgoing.writeHead(502).end());
+    incoming.pipe(upstream);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { port, server };
+}
+
+async function main(): Promise<void> {
+  const compress = process.argv.includes('--compress');
+  const runs = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Number(process.env.LIGHTHOUSE_RUNS) : 3;
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vesk-lighthouse-'));
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let chrome: LaunchedChrome | undefined;
+  let proxy: { port: number; server: Server } | undefined;
+  try {
+    // Root in a container has no user namespace for Chromium's sandbox; the page is our own app on loopback.
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    chrome = await launchChrome({ chromePath: chromiumPath(), chromeFlags: flags, port: await freePort() });
+    await waitForServer(url, server);
+    proxy = compress ? await compressingProxy(port) : undefined;
+    const target = proxy ? `http://127.0.0.1:${proxy.port}/` : url;
+    const reports: Report[] = [];
+    for (let run = 0; run < runs; run++) {
+      const result = await lighthouse(target, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
+      if (!result) throw new Error('Lighthouse returned no result');
+      reports.push(result.lhr);
+    }
+    const through = proxy ? ' through a local compressing proxy (brotli or gzip)' : '';
+    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${runs} runs`);
+    for (const figure of FIGURES) {
+      const values = reports.map(figure.read);
+      const figureStats = stats(values);
+      const line = valueLine(figure.label, figureStats, figure.unit, figure.goal);
+      // Scores are whole numbers: the range says more than a relative spread.
+      console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : line);
+    }
+  } finally {
+    chrome?.kill();
+    proxy?.server.close();
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
