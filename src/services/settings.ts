@@ -157,7 +157,34 @@ const memorization: Setting<MemorizationProgress> = {
   encode: (value) => BoxValue.text(JSON.stringify(value)),
 };
 
+/** The chosen recording set of the audio screen, by its server address; none before a choice. */
+const audioReciter: Setting<string | null> = {
+  key: 'audio_reciter_server',
+  defaultValue: null,
+  parse: (stored) => text('audio_reciter_server', stored) || null,
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** "Continue to the next chapter" of the audio screen. */
+const audioContinue: Setting<boolean> = {
+  key: 'audio_continue_next',
+  defaultValue: false,
+  parse: (stored) => bool('audio_continue_next', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+export const AUDIO_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5];
+
+/** Playback speed of the audio screen; a speed outside the offered ones is normal speed. */
+const audioSpeed: Setting<number> = {
+  key: 'audio_speed',
+  defaultValue: 1,
+  parse: (stored) => number('audio_speed', stored),
+  encode: (value) => BoxValue.float(value),
+  normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, translation, showTransliteration } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
