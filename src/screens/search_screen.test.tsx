@@ -108,9 +108,10 @@ describe('SearchScreen', () => {
     renderScreen(<SearchScreen />, { app });
     type(query);
     const jump = screen.getByRole('button', { name: label });
-    // Above the count or the no-results notice, whichever the text search gave.
-    const below = screen.queryByRole('status') ?? screen.getByRole('heading', { name: 'No results found' });
-    expect(jump.compareDocumentPosition(below) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // Above the count when the text search found verses; never above a no-results notice.
+    expect(screen.queryByRole('heading', { name: 'No results found' })).toBeNull();
+    const count = screen.queryByRole('status');
+    if (count) expect(jump.compareDocumentPosition(count) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(jump);
     const page = routeProps(shell().pushed[0]);
     expect(page.type).toBe(ReadingScreen);

@@ -76,7 +76,8 @@ export function SearchScreen() {
         <_EmptyState alsoIn={app.translations.shownLanguage?.englishName ?? (app.translations.transliterationShown ? 'Latin letters' : undefined)} />
       ) : results.length > 0 ? (
         <_ResultsList results={results} query={query} app={app} onOpen={open} />
-      ) : (
+      ) : jump !== null ? null : (
+        // A reference such as 2:255 matches no verse text; its jump row is the answer, not a failure.
         <_NoResults query={query} />
       )}
     </div>
