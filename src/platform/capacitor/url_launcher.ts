@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { UrlLauncher } from '../url_launcher';
+import { webAddress, type UrlLauncher } from '../url_launcher';
 
 export type AppLauncherSource = Pick<typeof AppLauncher, 'openUrl'>;
 
@@ -7,15 +7,10 @@ export type AppLauncherSource = Pick<typeof AppLauncher, 'openUrl'>;
 export function createCapacitorUrlLauncher(launcher: AppLauncherSource = AppLauncher): UrlLauncher {
   return {
     async launch(url: string): Promise<boolean> {
-      let parsed: URL;
+      const href = webAddress(url);
+      if (href === null) return false;
       try {
-        parsed = new URL(url);
-      } catch {
-        return false;
-      }
-      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-      try {
-        return (await launcher.openUrl({ url: parsed.href })).completed;
+        return (await launcher.openUrl({ url: href })).completed;
       } catch {
         return false;
       }

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../url_launcher';
+import { webAddress, type UrlLauncher } from '../url_launcher';
 
 type Opener = (url: string, target: string) => Pick<Window, 'opener'> | null;
 
@@ -6,15 +6,10 @@ type Opener = (url: string, target: string) => Pick<Window, 'opener'> | null;
 export function createWebUrlLauncher(open: Opener = (url, target) => window.open(url, target)): UrlLauncher {
   return {
     async launch(url: string): Promise<boolean> {
-      let parsed: URL;
+      const href = webAddress(url);
+      if (href === null) return false;
       try {
-        parsed = new URL(url);
-      } catch {
-        return false;
-      }
-      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-      try {
-        const opened = open(parsed.href, '_blank');
+        const opened = open(href, '_blank');
         if (!opened) return false;
         opened.opener = null;
         return true;
