@@ -1,15 +1,15 @@
 // The one place that picks the platform implementations the app runs on: the browser's, or the Android app's.
 import { createFetchHttp } from './fetch_http';
-import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
 import { webAssets } from './web/assets';
-import { createWebAudioPlayer } from './web/audio_player';
 import { webClipboard } from './web/clipboard';
 import { createWebCrashReporter } from './web/crash_reporter';
 import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
+import { lazyAdsClient } from './lazy_ads_client';
+import { lazyAudioPlayerFactory } from './lazy_audio_player';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
 import { createWebShare } from './web/share';
@@ -83,14 +83,18 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     urlLauncher: createWebUrlLauncher(),
     http: createFetchHttp(),
-    createAudioPlayer: () => createWebAudioPlayer(),
+    // The player and the ad player are drawn only after the home screen: fetched when first used.
+    createAudioPlayer: lazyAudioPlayerFactory(async () => {
+      const { createWebAudioPlayer } = await import('./web/audio_player');
+      return () => createWebAudioPlayer();
+    }),
     assets: webAssets,
     fileSystem: createOpfsFileSystem(),
     documentsDirectory: '',
     device: createWebDeviceInfo(),
     lifecycle: createWebLifecycle(),
     mediaSession: webMediaSession,
-    ads: createWebAdsClient(),
+    ads: lazyAdsClient(async () => (await import('./web/ads_client')).createWebAdsClient()),
     analytics: createWebAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createWebWakeLock(),
