@@ -8,7 +8,7 @@ import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
-import { lazyAdsClient } from './lazy_ads_client';
+import { lazyAdsClient, withEarlyPopstate } from './lazy_ads_client';
 import { lazyAudioPlayerFactory } from './lazy_audio_player';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
@@ -77,6 +77,8 @@ export async function createPlatform(): Promise<Platform> {
 }
 
 export function createWebPlatform(): Platform {
+  // The ad player takes the back presses it is showing for before the app's history does.
+  const adsWindow = withEarlyPopstate(window);
   return {
     packageInfo: webPackageInfo,
     crashReporter: createWebCrashReporter(),
@@ -94,7 +96,7 @@ export function createWebPlatform(): Platform {
     device: createWebDeviceInfo(),
     lifecycle: createWebLifecycle(),
     mediaSession: webMediaSession,
-    ads: lazyAdsClient(async () => (await import('./web/ads_client')).createWebAdsClient()),
+    ads: lazyAdsClient(async () => (await import('./web/ads_client')).createWebAdsClient({ window: adsWindow })),
     analytics: createWebAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createWebWakeLock(),
