@@ -1,5 +1,6 @@
 // The one place that picks the platform implementations the app runs on: the browser's, or the Android app's.
 import { createFetchHttp } from './fetch_http';
+import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
 import { webAssets } from './web/assets';
 import { webClipboard } from './web/clipboard';
@@ -8,7 +9,6 @@ import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
-import { lazyAdsClient, withEarlyPopstate } from './lazy_ads_client';
 import { lazyAudioPlayerFactory } from './lazy_audio_player';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
@@ -77,15 +77,13 @@ export async function createPlatform(): Promise<Platform> {
 }
 
 export function createWebPlatform(): Platform {
-  // The ad player takes the back presses it is showing for before the app's history does.
-  const adsWindow = withEarlyPopstate(window);
   return {
     packageInfo: webPackageInfo,
     crashReporter: createWebCrashReporter(),
     clipboard: webClipboard,
     urlLauncher: createWebUrlLauncher(),
     http: createFetchHttp(),
-    // The player and the ad player are drawn only after the home screen: fetched when first used.
+    // The player is drawn only after the home screen: fetched when the first one is made.
     createAudioPlayer: lazyAudioPlayerFactory(async () => {
       const { createWebAudioPlayer } = await import('./web/audio_player');
       return () => createWebAudioPlayer();
@@ -96,7 +94,7 @@ export function createWebPlatform(): Platform {
     device: createWebDeviceInfo(),
     lifecycle: createWebLifecycle(),
     mediaSession: webMediaSession,
-    ads: lazyAdsClient(async () => (await import('./web/ads_client')).createWebAdsClient({ window: adsWindow })),
+    ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createWebWakeLock(),

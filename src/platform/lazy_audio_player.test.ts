@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AdsClient, AdsInitOptions } from './ads';
-import { lazyAdsClient } from './lazy_ads_client';
 import { lazyAudioPlayerFactory } from './lazy_audio_player';
 import { FakeAudioPlayer } from './node/fake_audio_player';
 
@@ -67,22 +65,5 @@ describe('lazyAudioPlayerFactory', () => {
   it('rejects the calls of a player whose implementation failed to load', async () => {
     const player = lazyAudioPlayerFactory(() => Promise.reject(new Error('offline')))();
     await expect(player.load('a.mp3')).rejects.toThrow('offline');
-  });
-});
-
-describe('lazyAdsClient', () => {
-  it('fetches the client on the first call only and hands each call on', async () => {
-    const initialize = vi.fn(async (options: AdsInitOptions) => options.onComplete());
-    const real: AdsClient = { initialize, load: vi.fn(async () => {}), show: vi.fn(async () => {}) };
-    const load = vi.fn(async () => real);
-    const client = lazyAdsClient(load);
-    expect(load).not.toHaveBeenCalled();
-    const onComplete = vi.fn();
-    await client.initialize({ gameId: 'g', testMode: false, testLabMode: 'showAds', onComplete, onFailed: () => {} });
-    const callbacks = { onComplete: () => {}, onFailed: () => {} };
-    await client.load('rewarded', callbacks);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(real.load).toHaveBeenCalledWith('rewarded', callbacks);
   });
 });
