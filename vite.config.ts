@@ -32,6 +32,11 @@ function optionalSdkChunk(id: string): string | undefined {
   return undefined;
 }
 
+// Translations and the fonts of their scripts are fetched only when a reader picks that language;
+// the first install does not precache them, and a cache-first rule keeps them for offline use.
+const onDemandFiles = ['quran_*.json', 'noto-sans-bengali-*', 'noto-nastaliq-urdu-*', 'noto-sans-sc-*', 'inter-cyrillic-*', 'inter-latin-ext-*'];
+const onDemandUrl = /\/assets\/(quran_[a-z]+|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
+
 // Installable and offline: the service worker precaches the app, its fonts and the verse text
 // (about 1.5 MB, hence the raised size limit); a new version takes over at the next start.
 const pwa = VitePWA({
@@ -57,7 +62,14 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
-    globIgnores: unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`),
+    globIgnores: [...unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`), ...onDemandFiles.map((name) => `**/assets/${name}`)],
+    runtimeCaching: [
+      {
+        urlPattern: onDemandUrl,
+        handler: 'CacheFirst',
+        options: { cacheName: 'vesk-on-demand', expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/appstore\//],

@@ -1,8 +1,10 @@
 // The Audio tab against a local stand-in of the recitation catalogue (port 47821, baked into
 // the e2e build). Only this file uses that port, so its tests share one fixture and run in order.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { appAndBrowserForFile, FIXTURE_CATALOGUE_PORT, openPage, waitForHome } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
+import { appAndBrowserForFile, FIXTURE_CATALOGUE_PORT, openPage, PHONE, waitForHome } from './harness';
 import { startRecitationFixture, type RecitationFixture } from './fixtures/recitation_server';
 
 async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
@@ -21,6 +23,17 @@ async function openAudioTab(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Audio' }).click();
 }
 
+declare global {
+  interface Window {
+    __mediaElements?: Set<HTMLMediaElement>;
+  }
+}
+
+/** Whether any media element of the page is playing (elements are noted when play is first asked of them). */
+function mediaPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => [...(window.__mediaElements ?? [])].some((el) => !el.paused && !el.ended));
+}
+
 describe.sequential('Audio tab with a local recitation catalogue', () => {
   let catalogue: RecitationFixture;
   beforeAll(async () => {
@@ -30,6 +43,43 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await catalogue?.close();
   });
   const env = appAndBrowserForFile();
+
+  /** A fresh browser whose device the token-state server knows with `balance` tokens, on the Audio tab. */
+  async function openAudioWithBalance(
+    balance: number,
+    prepare: (context: BrowserContext) => Promise<void> = async () => {},
+  ): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+    const installationId = randomUUID();
+    const seeded = await fetch(`${env.app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ app_id: 'vesk-quran', balance }),
+    });
+    expect(seeded.status).toBe(200);
+    const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    await context.addInitScript(
+      ([key, id]) => {
+        window.localStorage.setItem(key, id);
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          (window.__mediaElements ??= new Set()).add(this);
+          return play.call(this);
+        };
+      },
+      [INSTALLATION_ID_KEY, installationId] as const,
+    );
+    await prepare(context);
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (msg) => logs.push(msg.text()));
+    page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+    await page.goto(env.app.url);
+    await waitForHome(page);
+    await eventually(async () => logs.includes(`[AppProvider] syncTokenBalance: tokens set to ${balance}`), 'the start-up balance');
+    await openAudioTab(page);
+    await page.getByText(`${balance} Tokens`).waitFor();
+    return { page, context, logs };
+  }
 
   it('plays for 2 tokens, pauses and resumes free, and stops when the tab is left', async () => {
     catalogue.failListingsWith = null;
@@ -146,6 +196,117 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('button', { name: 'Play' }).waitFor();
     await expect(text(page, '.audio-reciter-name')).resolves.toBe('قارئ النغمة');
+    await context.close();
+  });
+
+  it('stops the old recording when Next cannot start for want of tokens', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context, logs } = await openAudioWithBalance(3);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await audioPage(page).getByText('1 Tokens').waitFor();
+    await eventually(async () => seconds(await text(page, '.audio-position')) >= 1, 'chapter 1 to play');
+    expect(await mediaPlaying(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.getByText('You need 2 tokens to play this recitation.').waitFor();
+    await page.getByRole('heading', { name: 'Surah Al-Baqarah' }).waitFor();
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    expect(await mediaPlaying(page)).toBe(false);
+    await expect(text(page, '.audio-position')).resolves.toBe('00:00');
+    await page.waitForTimeout(800);
+    await expect(text(page, '.audio-position')).resolves.toBe('00:00');
+    expect(catalogue.audioRequests.some((path) => path.endsWith('/002.mp3'))).toBe(false);
+    await audioPage(page).getByText('1 Tokens').waitFor();
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('gives up a recording that stalls while loading, with the tokens back', async () => {
+    catalogue.failListingsWith = null;
+    catalogue.holdAudio = /\/tone-a\/001\.mp3$/;
+    try {
+      const { page, context } = await openAudioWithBalance(10);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await audioPage(page).getByText('8 Tokens').waitFor();
+      await expect(page.getByRole('button', { name: 'Play' }).getAttribute('aria-busy')).resolves.toBe('true');
+      // The e2e build gives up after 3 s without headway.
+      await page.getByText('Unable to play audio right now.').waitFor({ timeout: 10_000 });
+      await audioPage(page).getByText('10 Tokens').waitFor();
+      await expect(page.getByRole('button', { name: 'Play' }).getAttribute('aria-busy')).resolves.toBe('false');
+      expect(await mediaPlaying(page)).toBe(false);
+
+      // Once the catalogue answers again, Play works and charges anew.
+      catalogue.holdAudio = null;
+      catalogue.releaseHeld();
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Pause' }).waitFor();
+      await audioPage(page).getByText('8 Tokens').waitFor();
+      await context.close();
+    } finally {
+      catalogue.holdAudio = null;
+      catalogue.releaseHeld();
+    }
+  });
+
+  it('chooses the remembered reciter again after a reload', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10);
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.getByRole('button', { name: 'Reciter: قارئ النغمة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Reciter' });
+    await sheet.getByRole('button').filter({ hasText: 'Second Tone' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Reciter: النغمة الثانية' }).waitFor();
+
+    await page.reload();
+    await waitForHome(page);
+    await openAudioTab(page);
+    await page.getByRole('button', { name: 'Reciter: النغمة الثانية' }).waitFor();
+    // Chapter 1 is not in that set: the screen says so rather than picking another reciter.
+    await page.getByText('Selected reciter does not have this surah. Choose another reciter.').waitFor();
+    await page.getByRole('button', { name: 'Next surah' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(catalogue.audioRequests.at(-1)).toBe('/audio/tone-b/002.mp3');
+    await context.close();
+  });
+
+  it('stops playback when the sleep timer runs out', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10, (ctx) => ctx.clock.install());
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 minutes' }).click();
+    await page.getByRole('button', { name: /^Sleep in 1[45]:\d\d\. Cancel sleep timer$/ }).waitFor();
+    expect(await mediaPlaying(page)).toBe(true);
+
+    await page.clock.fastForward('15:00');
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.getByRole('button', { name: 'Sleep timer' }).waitFor();
+    expect(await mediaPlaying(page)).toBe(false);
+    // The recording stays paid for: the next tap resumes without a charge.
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await audioPage(page).getByText('8 Tokens').waitFor();
+    await context.close();
+  });
+
+  it('continues to the next chapter at the end when the switch is on, as a charged play', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10);
+    await page.getByRole('switch', { name: 'Continue to the next chapter' }).check();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await audioPage(page).getByText('8 Tokens').waitFor();
+    await eventually(async () => (await text(page, '.audio-duration')) === '00:08', 'the length');
+    await page.getByRole('slider', { name: 'Seek' }).fill('0.9');
+    await page.getByRole('heading', { name: 'Surah Al-Baqarah' }).waitFor({ timeout: 10_000 });
+    await audioPage(page).getByText('6 Tokens').waitFor();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(catalogue.audioRequests.at(-1)).toBe('/audio/tone-a/002.mp3');
+    await eventually(async () => seconds(await text(page, '.audio-position')) >= 1, 'chapter 2 to play');
+    expect(await mediaPlaying(page)).toBe(true);
     await context.close();
   });
 });

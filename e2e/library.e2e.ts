@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { surahs } from '../src/services/surah_table';
+import { translationAssetPath, versePosition } from '../src/services/translation_service';
 import { appAndBrowserForFile, openPage, waitForHome } from './harness';
 
 interface AssetVerse {
@@ -14,6 +15,7 @@ interface AssetVerse {
 }
 const verses: AssetVerse[] = JSON.parse(readFileSync(join(process.cwd(), 'assets/data/quran.json'), 'utf8')).quran;
 const verseText = (chapter: number, verse: number) => verses.find((v) => v.chapter === chapter && v.verse === verse)!.text;
+const english: string[] = JSON.parse(readFileSync(join(process.cwd(), translationAssetPath('en')), 'utf8'));
 
 describe('reading and library screens', () => {
   const env = appAndBrowserForFile();
@@ -198,9 +200,13 @@ describe('reading and library screens', () => {
   it('copies a verse with its reference to the system clipboard', async () => {
     const page = await start('/reading?chapter=112');
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Ikhlas');
+    // The browser speaks English, so the English translation is shown and copied with the verse.
+    await page.getByRole('article', { name: 'Verse 1' }).locator('.verse-translation-line[lang="en"]').waitFor();
     await page.getByRole('button', { name: 'Copy verse 1' }).click();
     await page.getByText('Verse copied').waitFor();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${verseText(112, 1)}\n(Al-Ikhlas 112:1)`);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${verseText(112, 1)}\n${english[versePosition(112, 1)]}\n(Al-Ikhlas 112:1)`,
+    );
     await page.getByText('Verse copied').waitFor({ state: 'hidden', timeout: 4000 });
   });
 

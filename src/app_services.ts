@@ -7,6 +7,7 @@ import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
 import { TokenReconciler } from './services/token_reconciler';
 import { TokenSyncService } from './services/token_sync_service';
+import { TranslationService } from './services/translation_service';
 import { UnityAdsService } from './services/unity_ads_service';
 import { VersionService } from './services/version_service';
 import type { AppConstants } from './utils/constants';
@@ -44,6 +45,8 @@ export function createAppProvider(platform: Platform, constants: AppConstants): 
     tokens: new TokenReconciler({ storage, tokenSync }),
     assets: platform.assets,
     lifecycle: platform.lifecycle,
+    translations: new TranslationService(platform.assets),
+    preferredLanguages: globalThis.navigator?.languages ?? [],
     tabs: platform.tabs,
   });
 }

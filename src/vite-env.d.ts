@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_RECITATION_BASE_URL?: string;
   readonly VITE_AD_SECONDS?: string;
+  readonly VITE_AUDIO_STALL_SECONDS?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_UNITY_GAME_ID?: string;

@@ -23,6 +23,10 @@ export interface AudioPlayer {
   /** The recording's length, or null while the player cannot tell it. */
   onDuration(listener: (durationMs: number | null) => void): Unsubscribe;
   onState(listener: (state: AudioPlayerState) => void): Unsubscribe;
+  /** Emits whenever a load makes headway (data arrived, metadata read, ready to play). */
+  onLoadProgress(listener: () => void): Unsubscribe;
+  /** Playback speed (1 is normal); kept across loads. */
+  setSpeed(rate: number): void;
   dispose(): void;
 }
 

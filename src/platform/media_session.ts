@@ -14,6 +14,8 @@ export interface NowPlaying {
   readonly playing: boolean;
   readonly canPrevious: boolean;
   readonly canNext: boolean;
+  /** Where the recording is, for the lock screen's progress bar; left out while the length is unknown. */
+  readonly progress?: { readonly positionMs: number; readonly durationMs: number; readonly speed: number };
 }
 
 export interface MediaSessionBinding {

@@ -1,6 +1,7 @@
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Surah } from '../models/surah';
+import { defaultTranslationCode, type ShownVerseLines, type TranslationChoice, type VerseTextSource } from '../models/translation_language';
 import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
@@ -10,7 +11,9 @@ import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services
 import type { StorageService } from '../services/storage_service';
 import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
 import type { TokenReconciler } from '../services/token_reconciler';
+import { verseAtPosition, type TranslationService } from '../services/translation_service';
 import { debugPrint } from '../utils/debug_log';
+import { TranslationState } from './translation_state';
 
 export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
 
@@ -24,6 +27,10 @@ export interface AppProviderOptions {
   /** Where `quranService.load` reads the verse asset from. */
   readonly assets: AssetStore;
   readonly lifecycle: Lifecycle;
+  /** Loads the translations; without it none is ever loaded or shown. */
+  readonly translations?: TranslationService;
+  /** The reader's languages, most preferred first (BCP 47), for the first translation shown. */
+  readonly preferredLanguages?: readonly string[];
   /** The app's other tabs, which may ask for the box; none by default. */
   readonly tabs?: TabChannel;
   /** How long "Use here" waits for the other tab to let the box go. */
@@ -51,16 +58,22 @@ export class AppProvider {
   private readonly _settings = new Map<Setting<unknown>, unknown>();
   private _searchQuery = '';
   private _searchResults: readonly Verse[] = [];
+  private _searchSources: readonly VerseTextSource[] = [];
+  /** The translation and transliteration shown under the verses. */
+  readonly translations: TranslationState;
+  private readonly _defaultTranslation: TranslationChoice;
   private _openElsewhere = false;
   private _session = 0;
   private readonly _tabs: TabHandover | null;
 
-  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [] }: AppProviderOptions) {
     this.quranService = quranService;
     this.storage = storage;
     this._reconciler = tokens;
     this._assets = assets;
     this._lifecycle = lifecycle;
+    this._defaultTranslation = defaultTranslationCode(preferredLanguages);
+    this.translations = new TranslationState(translations ?? null, () => this._translationsChanged());
     this._tabs = tabs
       ? new TabHandover({ channel: tabs, holdsBox: () => this.storage.isOpen, release: () => this._releaseBox(), claimWaitMs })
       : null;
@@ -115,6 +128,17 @@ export class AppProvider {
   }
   get lastRead(): LastRead | null {
     return this.setting(Settings.lastRead);
+  }
+  /** The translation shown: the one chosen, else the reader's language when it is one of the ten, else English. */
+  get translation(): TranslationChoice {
+    return this.setting(Settings.translation) ?? this._defaultTranslation;
+  }
+  get showTransliteration(): boolean {
+    return this.setting(Settings.showTransliteration);
+  }
+  /** The texts besides the Arabic that the stored query searched (their matches are marked). */
+  get searchSources(): readonly VerseTextSource[] {
+    return this._searchSources;
   }
 
   /** The setting's current value (its default before initialize). */
@@ -177,6 +201,7 @@ export class AppProvider {
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
+    this.translations.apply(this.translation, this.showTransliteration);
     // The stored balance is not shown until the start-up reconciliation has settled it.
     this._tokens = 0;
     this._isInitialized = true;
@@ -230,7 +255,38 @@ export class AppProvider {
 
   search(query: string): void {
     this._searchQuery = query;
-    this._searchResults = query.trim() === '' ? [] : this.quranService.search(query);
+    this._runSearch();
+    this._notify();
+  }
+
+  /** A query in Arabic script searches the Arabic text; other scripts the translation and transliteration shown. */
+  private _runSearch(): void {
+    const query = this._searchQuery;
+    if (query.trim() === '') {
+      this._searchResults = [];
+      this._searchSources = [];
+      return;
+    }
+    const plan = this.translations.searchPlan(query);
+    const arabic = plan.arabic ? this.quranService.search(query) : [];
+    const found: Verse[] = [];
+    for (const position of plan.positions) {
+      const at = verseAtPosition(position);
+      const verse = at && this.quranService.getVerse(at.chapter, at.verse);
+      if (verse && verse.text !== '') found.push(verse);
+    }
+    this._searchResults = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
+    this._searchSources = plan.sources;
+  }
+
+  /** The transliteration and translation shown under chapter:verse (none while they load). */
+  verseLines(chapter: number, verse: number): ShownVerseLines {
+    return this.translations.lines(chapter, verse);
+  }
+
+  private _translationsChanged(): void {
+    // A text that arrives after the query was typed answers it now.
+    if (this._searchQuery.trim() !== '') this._runSearch();
     this._notify();
   }
 
@@ -252,6 +308,18 @@ export class AppProvider {
 
   isBookmarked(chapter: number, verse: number): boolean {
     return this.storage.isBookmarked(chapter, verse);
+  }
+
+  setTranslation(choice: TranslationChoice): void {
+    this.translations.apply(choice, this.showTransliteration);
+    if (this._searchQuery.trim() !== '') this._runSearch();
+    this.setSetting(Settings.translation, choice);
+  }
+
+  setShowTransliteration(show: boolean): void {
+    this.translations.apply(this.translation, show);
+    if (this._searchQuery.trim() !== '') this._runSearch();
+    this.setSetting(Settings.showTransliteration, show);
   }
 
   toggleTheme(): void {
@@ -278,4 +346,17 @@ export class AppProvider {
     this._notify();
     return true;
   }
+}
+
+/** Two verse lists in asset order made one, each verse once. */
+function mergeInVerseOrder(a: readonly Verse[], b: readonly Verse[]): Verse[] {
+  const rank = (v: Verse) => v.chapter * 1000 + v.verse;
+  const merged: Verse[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const next = j >= b.length || (i < a.length && rank(a[i]) <= rank(b[j])) ? a[i++] : b[j++];
+    if (merged.length === 0 || rank(merged[merged.length - 1]) !== rank(next)) merged.push(next);
+  }
+  return merged;
 }

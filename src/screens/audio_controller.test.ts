@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { LiveReciter } from '../services/reciter_catalogue';
+import type { AudioClock } from './audio_sleep_timer';
 import {
   AudioController,
   _fmt,
+  memoryAudioSettings,
+  type AudioSettings,
   insufficientTokensText,
   noAudioForSurahText,
   seekBarValue,
@@ -50,17 +53,50 @@ class Wallet {
   }
 }
 
+/** A clock whose time moves only when the test says so. */
+class ManualClock implements AudioClock {
+  private time = 0;
+  private nextId = 1;
+  private readonly timers = new Map<number, { at: number; callback: () => void }>();
+  now(): number {
+    return this.time;
+  }
+  schedule(callback: () => void, ms: number): () => void {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + ms, callback });
+    return () => this.timers.delete(id);
+  }
+  /** Moves time on, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const until = this.time + ms;
+    for (;;) {
+      const due = [...this.timers.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.time = due[1].at;
+      due[1].callback();
+    }
+    this.time = until;
+  }
+}
+
+const stallMs = 20_000;
+
 interface Harness {
   c: AudioController;
   player: FakeAudioPlayer;
   wallet: Wallet;
+  clock: ManualClock;
+  settings: ReturnType<typeof memoryAudioSettings>;
   messages: string[];
   events: string[];
   pick: (choice: LiveReciter | undefined) => void;
 }
 
-async function setUp(tokens = 50, chapter = 1): Promise<Harness> {
+async function setUp(tokens = 50, chapter = 1, stored: Partial<AudioSettings> = {}): Promise<Harness> {
   const player = new FakeAudioPlayer();
+  const clock = new ManualClock();
+  const settings = memoryAudioSettings(stored);
   const wallet = new Wallet(tokens);
   const messages: string[] = [];
   const events: string[] = [];
@@ -77,6 +113,9 @@ async function setUp(tokens = 50, chapter = 1): Promise<Harness> {
       wallet,
       ui,
       catalogueBaseUrl: 'http://127.0.0.1:1',
+      settings,
+      clock,
+      stallMs,
       analytics: {
         logTokenSpent: () => void events.push('token_spent'),
         logAudioStarted: (ch, name) => void events.push(`audio_started ${ch} ${name}`),
@@ -86,7 +125,7 @@ async function setUp(tokens = 50, chapter = 1): Promise<Harness> {
   );
   c.start();
   await settle();
-  return { c, player, wallet, messages, events, pick: (choice) => (nextPick = choice) };
+  return { c, player, wallet, clock, settings, messages, events, pick: (choice) => (nextPick = choice) };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -112,12 +151,29 @@ const steps: Record<string, (h: Harness) => Promise<void> | void> = {
     return h.c._openReciterPicker();
   },
   leave: (h) => h.c._stopForNavigation(),
+  hold: (h) => void h.player.holdNextLoads(),
+  release: (h) => h.player.releaseLoads(),
+  /** A tap whose start stays under way (the load is held). */
+  tapHeld: (h) => void h.c._togglePlay(),
+  nextHeld: (h) => void h.c._changeChapter(h.c._chapter + 1),
+  progress: (h) => h.player.emitLoadProgress(),
+  wait15s: (h) => h.clock.advance(15_000),
+  waitStall: (h) => h.clock.advance(stallMs),
+  sleep15: (h) => h.c.setSleepTimer(15),
+  sleepEnd: (h) => h.c.setSleepTimer('endOfChapter'),
+  sleepOff: (h) => h.c.setSleepTimer(null),
+  wait14min: (h) => h.clock.advance(14 * 60_000),
+  wait1min: (h) => h.clock.advance(60_000),
+  wait50s: (h) => h.clock.advance(50_000),
 };
 
 interface Row {
   name: string;
   chapter?: number;
   tokens?: number;
+  stored?: Partial<AudioSettings>;
+  /** The chapter shown at the end, when it matters. */
+  shows?: number;
   do: string[];
   balance: number;
   /** Player calls other than state reads. */
@@ -150,16 +206,39 @@ const rows: Row[] = [
   { name: 'set without the chapter: message, no charge', chapter: 4, do: ['tap'], balance: 50, calls: [], playing: false, messages: [noAudioForSurahText] },
   { name: 'next on 114 does nothing', chapter: 114, do: ['next', 'tap'], balance: 48, calls: [`load ${A}114.mp3`, 'play'], playing: true },
   { name: 'prev on 1 does nothing, also while playing', do: ['tap', 'prev'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
+  // A change that cannot start stops what plays, so nothing plays under the new title.
+  { name: 'next while playing at a balance of 1 stops the old recording', tokens: 3, do: ['tap', 'next'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, shows: 2, messages: [insufficientTokensText] },
+  { name: 'next while playing into a chapter the set lacks stops the old recording', chapter: 3, do: ['tap', 'next'], balance: 48, calls: [`load ${A}003.mp3`, 'play', 'stop'], playing: false, shows: 4, messages: [noAudioForSurahText] },
+  { name: 'a reciter without the chapter picked while playing stops the old recording', do: ['tap', 'pickBeta'], balance: 48, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, messages: [noAudioForSurahText] },
+  { name: 'a refused change while paused leaves the paused recording alone', tokens: 3, do: ['tap', 'tap', 'next', 'tap'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'pause'], playing: false, shows: 2, messages: [insufficientTokensText] },
+  { name: 'next during a first start replaces it; the cut-short start is refunded quietly', chapter: 5, do: ['hold', 'tapHeld', 'nextHeld', 'release'], balance: 48, calls: [`load ${A}005.mp3`, `load ${A}006.mp3`, 'play'], playing: true, shows: 6, events: ['token_spent', 'audio_started 6 Alpha'] },
+  { name: 'next during a first start at a balance of 1 cuts it short and refunds it', tokens: 3, chapter: 5, do: ['hold', 'tapHeld', 'next'], balance: 3, calls: [`load ${A}005.mp3`, 'stop'], playing: false, shows: 6, messages: [insufficientTokensText], events: [] },
+  // Stall limit.
+  { name: 'a load without headway for the limit fails and refunds', do: ['hold', 'tapHeld', 'waitStall'], balance: 50, calls: [`load ${A}001.mp3`, 'stop'], playing: false, messages: [unableToPlayText], events: [] },
+  { name: 'headway restarts the limit', do: ['hold', 'tapHeld', 'wait15s', 'progress', 'wait15s', 'release'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
+  { name: 'after a stall the next tap charges again', do: ['hold', 'tapHeld', 'waitStall', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'stop', `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText] },
+  // Continue to the next chapter.
+  { name: 'end without the continue switch stays on the chapter', do: ['tap', 'end'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: false, shows: 1 },
+  { name: 'end with the continue switch starts the next chapter as a charged play', stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 46, calls: [`load ${A}001.mp3`, 'play', `load ${A}002.mp3`, 'play'], playing: true, shows: 2, events: ['token_spent', 'audio_started 1 Alpha', 'token_spent', 'audio_started 2 Alpha'] },
+  { name: 'end with the continue switch and too few tokens stops with the message', tokens: 3, stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, shows: 2, messages: [insufficientTokensText] },
+  { name: 'end of the last chapter with the continue switch stays', chapter: 114, stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 48, calls: [`load ${A}114.mp3`, 'play'], playing: false, shows: 114 },
+  // Sleep timer.
+  { name: 'the sleep timer pauses the play when it runs out', do: ['tap', 'sleep15', 'wait14min'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
+  { name: 'the sleep timer ends a play; the next tap resumes free', do: ['tap', 'sleep15', 'wait14min', 'wait1min', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'play', 'pause', 'play'], playing: true },
+  { name: 'a cancelled sleep timer ends nothing', do: ['tap', 'sleep15', 'sleepOff', 'wait14min', 'wait1min'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
+  { name: 'the sleep timer cuts short a start under way, refunded quietly', do: ['sleep15', 'wait14min', 'wait50s', 'hold', 'tapHeld', 'wait15s'], balance: 50, calls: [`load ${A}001.mp3`, 'stop'], playing: false, events: [] },
+  { name: 'end-of-chapter sleep wins over the continue switch', stored: { continueToNextChapter: true }, do: ['tap', 'sleepEnd', 'end'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: false, shows: 1 },
 ];
 
 describe('AudioController charging', () => {
   it.each(rows)('$name', async (row) => {
-    const h = await setUp(row.tokens ?? 50, row.chapter ?? 1);
+    const h = await setUp(row.tokens ?? 50, row.chapter ?? 1, row.stored);
     for (const step of row.do) {
       await steps[step](h);
       await settle();
     }
     expect(h.wallet.tokens).toBe(row.balance);
+    if (row.shows !== undefined) expect(h.c.state.chapter).toBe(row.shows);
     expect(h.player.calls).toEqual(row.calls);
     expect(h.c._isPlaying).toBe(row.playing);
     expect(h.messages).toEqual(row.messages ?? []);
@@ -191,19 +270,33 @@ describe('AudioController charging', () => {
     expect(h.player.listenerCount).toBe(0);
   });
 
-  it('plays what was asked when the chapter changes during the load', async () => {
+  it('plays the chapter shown when it changes during the first load; the cut-short start is refunded quietly', async () => {
     const h = await setUp(10, 5);
     h.player.holdNextLoads();
     const start = h.c._togglePlay();
-    await h.c._changeChapter(6);
+    const change = h.c._changeChapter(6);
     h.player.releaseLoads();
-    await start;
-    expect(h.player.calls).toEqual([`load ${A}005.mp3`, 'play']);
-    expect(h.events).toContain('audio_started 5 Alpha');
+    await Promise.all([start, change]);
+    expect(h.player.calls).toEqual([`load ${A}005.mp3`, `load ${A}006.mp3`, 'play']);
+    expect(h.events).not.toContain('audio_started 5 Alpha');
     expect([h.c._chapter, h.wallet.tokens]).toEqual([6, 8]);
     await h.c._togglePlay(); // playing: pauses
-    await h.c._togglePlay(); // chapter 6 is not the paid recording
-    expect(h.wallet.tokens).toBe(6);
+    await h.c._togglePlay(); // chapter 6 is the paid recording: resumes free
+    expect([h.wallet.tokens, h.messages]).toEqual([8, []]);
+  });
+
+  it('never plays a start whose load finished after a newer start began', async () => {
+    const h = await setUp(10);
+    await h.c._togglePlay();
+    h.player.holdNextLoads();
+    const second = h.c._changeChapter(2);
+    // Back to chapter 1 while chapter 2 loads: chapter 1 is no longer loaded, so it is a new play.
+    const back = h.c._changeChapter(1);
+    h.player.releaseLoads();
+    await Promise.all([second, back]);
+    expect(h.player.calls).toEqual([`load ${A}001.mp3`, 'play', `load ${A}002.mp3`, `load ${A}001.mp3`, 'play']);
+    expect([h.c._chargedKey, h.c.state.chapter, h.c._isPlaying]).toEqual([`${A}|1`, 1, true]);
+    expect(h.wallet.log).toEqual(['-2', '-2', '-2', '+2']);
   });
 
   it('starts the chapter asked for when it changes again while the next one loads; the cut-short start is refunded quietly', async () => {
@@ -253,6 +346,64 @@ describe('AudioController charging', () => {
     const h = await setUp(50, 4);
     expect([h.c._selected?.name, h.c.state.canPlayCurrent]).toEqual(['Alpha', false]);
     expect(h.c._audioUrl(9)).toBe(`${A}009.mp3`);
+  });
+});
+
+describe('stored listening choices', () => {
+  it('chooses the remembered set again when the catalogue has it, else the first with the chapter', async () => {
+    expect((await setUp(50, 2, { reciterServer: B })).c._selected?.name).toBe('Beta');
+    expect((await setUp(50, 2, { reciterServer: 'https://gone.example/' })).c._selected?.name).toBe('Alpha');
+    const h = await setUp(50, 2);
+    h.pick(h.c._reciters.find((r) => r.name === 'Beta'));
+    await h.c._openReciterPicker();
+    expect(h.settings.current.reciterServer).toBe(B);
+    h.pick(undefined);
+    await h.c._openReciterPicker();
+    expect(h.settings.current.reciterServer).toBe(B);
+  });
+
+  it('applies the stored speed, and stores a new one within 0.75x to 1.5x', async () => {
+    const h = await setUp(50, 1, { playbackSpeed: 1.25 });
+    expect([h.player.speed, h.c.state.playbackSpeed]).toEqual([1.25, 1.25]);
+    h.c.setPlaybackSpeed(0.75);
+    expect([h.player.speed, h.settings.current.playbackSpeed, h.c.state.playbackSpeed]).toEqual([0.75, 0.75, 0.75]);
+    h.c.setPlaybackSpeed(3);
+    expect([h.player.speed, h.settings.current.playbackSpeed]).toEqual([1, 1]);
+    expect((await setUp(50, 1, { playbackSpeed: 9 })).player.speed).toBe(1);
+  });
+
+  it('stores the continue switch, off by default', async () => {
+    const h = await setUp();
+    expect(h.c.state.continueToNextChapter).toBe(false);
+    h.c.setContinueToNextChapter(true);
+    expect([h.c.state.continueToNextChapter, h.settings.current.continueToNextChapter]).toEqual([true, true]);
+  });
+});
+
+describe('sleep timer', () => {
+  it('shows the time left, counts down each second, and clears when it runs out or is cancelled', async () => {
+    const h = await setUp();
+    h.c.setSleepTimer(30);
+    expect(h.c.state.sleepTimer).toEqual({ kind: 'minutes', minutes: 30, remainingMs: 30 * 60_000 });
+    let renders = 0;
+    h.c.subscribe(() => renders++);
+    h.clock.advance(2_500);
+    expect([h.c.state.sleepTimer, renders]).toEqual([{ kind: 'minutes', minutes: 30, remainingMs: 30 * 60_000 - 2_000 }, 2]);
+    h.clock.advance(30 * 60_000);
+    expect(h.c.state.sleepTimer).toBeNull();
+    h.c.setSleepTimer('endOfChapter');
+    expect(h.c.state.sleepTimer).toEqual({ kind: 'endOfChapter' });
+    h.c.setSleepTimer(null);
+    expect(h.c.state.sleepTimer).toBeNull();
+  });
+
+  it('stops counting when the screen goes away', async () => {
+    const h = await setUp();
+    await h.c._togglePlay();
+    h.c.setSleepTimer(15);
+    h.c.dispose();
+    h.clock.advance(15 * 60_000);
+    expect(h.player.calls).toEqual([`load ${A}001.mp3`, 'play', 'dispose']);
   });
 });
 

@@ -3,6 +3,9 @@
 import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
 import { AnalyticsService } from '../services/analytics_service';
+import { AUDIO_SPEEDS } from '../services/settings';
+import { buildConstants } from '../utils/constants';
+import { SleepTimer, systemClock, type AudioClock, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
 import {
   audioUrl,
   firstSelection,
@@ -41,6 +44,40 @@ export interface AudioScreenUi {
   pickReciter(reciters: readonly LiveReciter[], selected: LiveReciter | null, chapter: number): Promise<LiveReciter | undefined>;
 }
 
+/** The listener's stored audio choices. */
+export interface AudioSettings {
+  /** `server` of the chosen recording set, or null before any choice. */
+  readonly reciterServer: string | null;
+  readonly continueToNextChapter: boolean;
+  readonly playbackSpeed: number;
+}
+
+export interface AudioSettingsStore {
+  read(): AudioSettings;
+  write(change: Partial<AudioSettings>): void;
+}
+
+export const defaultAudioSettings: AudioSettings = { reciterServer: null, continueToNextChapter: false, playbackSpeed: 1 };
+
+export const playbackSpeeds = AUDIO_SPEEDS;
+
+/** A speed from the offered range; anything else is normal speed. */
+export function validSpeed(rate: number): number {
+  return playbackSpeeds.includes(rate) ? rate : 1;
+}
+
+/** Settings kept for the life of the controller only (tests, or no storage at hand). */
+export function memoryAudioSettings(initial: Partial<AudioSettings> = {}): AudioSettingsStore & { current: AudioSettings } {
+  const store = {
+    current: { ...defaultAudioSettings, ...initial },
+    read: () => store.current,
+    write: (change: Partial<AudioSettings>) => {
+      store.current = { ...store.current, ...change };
+    },
+  };
+  return store;
+}
+
 export interface AudioControllerDeps {
   readonly player: AudioPlayer;
   readonly http: HttpClient;
@@ -49,6 +86,11 @@ export interface AudioControllerDeps {
   readonly analytics?: AudioAnalytics;
   /** The catalogue's base address; the build's recitationBaseUrl when absent. */
   readonly catalogueBaseUrl?: string;
+  /** Where the reciter choice, the continue switch and the speed are kept; memory when absent. */
+  readonly settings?: AudioSettingsStore;
+  /** A start that makes no headway for this long fails; the build's audioStallMs when absent. */
+  readonly stallMs?: number;
+  readonly clock?: AudioClock;
 }
 
 /** One immutable picture of the screen, replaced at every change. */
@@ -63,6 +105,9 @@ export interface AudioViewState {
   readonly durationMs: number;
   readonly isPlaying: boolean;
   readonly canPlayCurrent: boolean;
+  readonly sleepTimer: SleepTimerView | null;
+  readonly continueToNextChapter: boolean;
+  readonly playbackSpeed: number;
 }
 
 export function clampChapter(chapter: number): number {
@@ -92,10 +137,17 @@ export function seekTargetMs(fraction: number, durationMs: number): number {
   return Math.sign(exact) * Math.round(Math.abs(exact));
 }
 
+/** Why a start did not play: cut short by the listener, or given up for lack of headway. */
+class StartCancelled extends Error {}
+
 export class AudioController {
   readonly _player: AudioPlayer;
   private readonly deps: AudioControllerDeps;
   private readonly analytics: AudioAnalytics;
+  private readonly settings: AudioSettingsStore;
+  private readonly clock: AudioClock;
+  private readonly stallMs: number;
+  private readonly sleep: SleepTimer;
 
   _reciters: LiveReciter[] = [];
   _selected: LiveReciter | null = null;
@@ -110,12 +162,18 @@ export class AudioController {
   private _positionSub: Unsubscribe | null = null;
   private _durationSub: Unsubscribe | null = null;
   private _stateSub: Unsubscribe | null = null;
+  private _progressSub: Unsubscribe | null = null;
   private disposed = false;
   private started = false;
+  private _wasCompleted = false;
   /** Counts starts; a start that is no longer the latest one was superseded by a newer start. */
   private _startSeq = 0;
-  /** The latest start when playback was last stopped for navigation. */
-  private _stoppedSeq = 0;
+  /** Starts up to this one were cut short by a stop (leaving the tab, a change that cannot start). */
+  private _cancelledUpTo = 0;
+  /** The start given up for lack of headway, which fails with a message. */
+  private _stalledSeq = 0;
+  /** Restarts the stall limit of the start in progress; null when none runs. */
+  private _stallWatch: { seq: number; restart: () => void; clear: () => void } | null = null;
   private readonly listeners = new Set<() => void>();
   private snapshot: AudioViewState;
 
@@ -123,6 +181,14 @@ export class AudioController {
     this.deps = deps;
     this._player = deps.player;
     this.analytics = deps.analytics ?? new AnalyticsService();
+    this.settings = deps.settings ?? memoryAudioSettings();
+    this.clock = deps.clock ?? systemClock;
+    this.stallMs = deps.stallMs ?? buildConstants.audioStallMs;
+    this.sleep = new SleepTimer(
+      this.clock,
+      () => void this._sleepTimerEnded(),
+      () => this.render(),
+    );
     this._chapter = clampChapter(chapter);
     this.snapshot = this.buildSnapshot();
   }
@@ -131,6 +197,7 @@ export class AudioController {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this._player.setSpeed(validSpeed(this.settings.read().playbackSpeed));
     this._bindPlayerStreams();
     void this._fetchReciters();
   }
@@ -171,10 +238,14 @@ export class AudioController {
       this._duration = ms ?? 0;
       this.render();
     });
-    this._stateSub = this._player.onState(() => {
+    this._stateSub = this._player.onState((state) => {
       if (this.disposed) return;
+      const ended = state.processingState === 'completed' && !this._wasCompleted;
+      this._wasCompleted = state.processingState === 'completed';
       this.render();
+      if (ended) void this._recordingEnded();
     });
+    this._progressSub = this._player.onLoadProgress(() => this._stallWatch?.restart());
   }
 
   async _fetchReciters(): Promise<void> {
@@ -185,7 +256,8 @@ export class AudioController {
     if (this.disposed) return;
     if (result.ok) {
       this._reciters = [...result.reciters];
-      this._selected = firstSelection(this._reciters, this._chapter);
+      const remembered = this.settings.read().reciterServer;
+      this._selected = this._reciters.find((r) => r.server === remembered) ?? firstSelection(this._reciters, this._chapter);
     } else {
       this._error = reciterLoadErrorText;
     }
@@ -193,12 +265,18 @@ export class AudioController {
     this.render();
   }
 
-  async _playCurrent(): Promise<void> {
+  /**
+   * Starts the current chapter of the selected set. `replacing` marks a start that takes over
+   * from what plays (a chapter or reciter change): when it cannot start, the old recording
+   * stops too, so the screen never names one recording while another plays.
+   */
+  async _playCurrent(replacing = false): Promise<void> {
     const selected = this._selected;
     if (!selected) return;
     const chapter = this._chapter;
     if (!selected.hasChapter(chapter)) {
       this.deps.ui.showMessage(noAudioForSurahText);
+      if (replacing) await this._stopPlayer();
       return;
     }
     // Key and address are fixed now; a chapter or reciter change meanwhile starts its own play.
@@ -209,6 +287,7 @@ export class AudioController {
     if (isNew) {
       if (!this.deps.wallet.spendToken(playCost)) {
         this._showInsufficientTokens();
+        if (replacing) await this._stopPlayer();
         return;
       }
       charged = true;
@@ -216,23 +295,29 @@ export class AudioController {
     const seq = ++this._startSeq;
     this._busy = true;
     this.render();
+    this._watchStall(seq);
     try {
       if (isNew) {
+        // From here the player no longer holds the paid recording.
+        this._chargedKey = null;
         await this._player.load(url);
+        if (seq !== this._startSeq) throw new StartCancelled('superseded');
         this._chargedKey = key;
       } else if (this._player.processingState === 'completed') {
         await this._player.seek(0);
       }
+      if (seq !== this._startSeq || seq <= this._cancelledUpTo) throw new StartCancelled('cut short');
       await this._player.play();
       if (charged) fireAndForget(() => this.analytics.logTokenSpent());
       fireAndForget(() => this.analytics.logAudioStarted(chapter, selected.name));
     } catch {
       if (charged) this.deps.wallet.addTokens(playCost);
-      this._chargedKey = null;
-      // A load cut short by a newer start or by leaving the tab is the user's doing, not a fault.
-      const cancelled = seq !== this._startSeq || seq === this._stoppedSeq;
+      if (seq === this._startSeq) this._chargedKey = null;
+      // A start cut short by a newer start or by a stop is the listener's doing, not a fault.
+      const cancelled = seq !== this._stalledSeq && (seq !== this._startSeq || seq <= this._cancelledUpTo);
       if (!this.disposed && !cancelled) this.deps.ui.showMessage(unableToPlayText);
     } finally {
+      if (this._stallWatch?.seq === seq) this._stallWatch.clear();
       // A newer start still under way keeps the spinner until it ends itself.
       if (!this.disposed && seq === this._startSeq) {
         this._busy = false;
@@ -257,9 +342,11 @@ export class AudioController {
 
   async _changeChapter(chapter: number): Promise<void> {
     if (!Number.isInteger(chapter) || chapter < firstChapter || chapter > lastChapter) return;
+    // A start in progress counts as playing: it is replaced, not left to play under the new title.
+    const takesOver = this._isPlaying || this._busy;
     this._chapter = chapter;
     this.render();
-    if (this._isPlaying) await this._playCurrent();
+    if (takesOver) await this._playCurrent(true);
   }
 
   async _openReciterPicker(): Promise<void> {
@@ -268,8 +355,9 @@ export class AudioController {
     if (this.disposed || !choice) return;
     this._selected = choice;
     this._chargedKey = null;
+    this.settings.write({ reciterServer: choice.server });
     this.render();
-    if (this._isPlaying) await this._playCurrent();
+    if (this._isPlaying || this._busy) await this._playCurrent(true);
   }
 
   _showInsufficientTokens(): void {
@@ -277,7 +365,34 @@ export class AudioController {
   }
 
   async _stopForNavigation(): Promise<void> {
-    this._stoppedSeq = this._startSeq;
+    await this._stopPlayer();
+  }
+
+  /** Sets the sleep timer; null cancels it. */
+  setSleepTimer(choice: SleepChoice | null): void {
+    if (this.disposed) return;
+    if (choice === null) this.sleep.cancel();
+    else this.sleep.set(choice);
+    this.render();
+  }
+
+  setContinueToNextChapter(on: boolean): void {
+    if (this.disposed) return;
+    this.settings.write({ continueToNextChapter: on });
+    this.render();
+  }
+
+  setPlaybackSpeed(rate: number): void {
+    if (this.disposed) return;
+    const speed = validSpeed(rate);
+    this._player.setSpeed(speed);
+    this.settings.write({ playbackSpeed: speed });
+    this.render();
+  }
+
+  /** Stops the player and cuts short any start in progress; the next play is new and charged. */
+  private async _stopPlayer(): Promise<void> {
+    this._cancelledUpTo = this._startSeq;
     if (this._isPlaying || this._player.processingState !== 'idle') {
       await this._player.stop().catch(() => undefined);
       this._chargedKey = null;
@@ -291,13 +406,61 @@ export class AudioController {
     this._chargedKey = null;
   }
 
+  /** Gives a start up when it makes no headway for `stallMs`; any progress of the load restarts the wait. */
+  private _watchStall(seq: number): void {
+    this._stallWatch?.clear();
+    const fire = () => {
+      if (this._stallWatch?.seq !== seq) return;
+      this._stallWatch = null;
+      this._stalledSeq = seq;
+      void this._player.stop().catch(() => undefined);
+    };
+    let cancel = this.clock.schedule(fire, this.stallMs);
+    this._stallWatch = {
+      seq,
+      restart: () => {
+        cancel();
+        cancel = this.clock.schedule(fire, this.stallMs);
+      },
+      clear: () => {
+        cancel();
+        if (this._stallWatch?.seq === seq) this._stallWatch = null;
+      },
+    };
+  }
+
+  private async _recordingEnded(): Promise<void> {
+    if (this._busy) return;
+    if (this.sleep.endOfChapterReached()) {
+      this.render();
+      return;
+    }
+    const endedKey = this._chargedKey;
+    if (!this.settings.read().continueToNextChapter || this._chapter >= lastChapter) return;
+    if (endedKey === null || endedKey !== this._playbackKey) return;
+    // The next chapter is a new play, charged like any other.
+    this._chapter += 1;
+    this.render();
+    await this._playCurrent(true);
+  }
+
+  private async _sleepTimerEnded(): Promise<void> {
+    if (this.disposed) return;
+    this.render();
+    if (this._busy) await this._stopPlayer();
+    else if (this._isPlaying) await this._player.pause().catch(() => undefined);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.sleep.cancel();
+    this._stallWatch?.clear();
     this._positionSub?.();
     this._durationSub?.();
     this._stateSub?.();
-    this._positionSub = this._durationSub = this._stateSub = null;
+    this._progressSub?.();
+    this._positionSub = this._durationSub = this._stateSub = this._progressSub = null;
     this._player.dispose();
     this.listeners.clear();
   }
@@ -309,6 +472,7 @@ export class AudioController {
   }
 
   private buildSnapshot(): AudioViewState {
+    const settings = this.settings.read();
     return {
       loading: this._loading,
       error: this._error,
@@ -320,6 +484,9 @@ export class AudioController {
       durationMs: this._duration,
       isPlaying: this._player.playing,
       canPlayCurrent: this._canPlayCurrent,
+      sleepTimer: this.sleep.view,
+      continueToNextChapter: settings.continueToNextChapter,
+      playbackSpeed: validSpeed(settings.playbackSpeed),
     };
   }
 }

@@ -1,41 +1,31 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
-import { ServicesContext } from '../providers/services_context';
+import type { AppProvider } from '../providers/app_provider';
+import type { AppServices } from '../providers/services_context';
+import { LiveReciter } from '../services/reciter_catalogue';
+import { Settings } from '../services/settings';
+import { renderScreen, shell } from '../testing/screen_harness';
 import { tokenApp } from '../testing/test_app';
 import { testServices } from '../testing/test_services';
-import { AppProviderContext } from '../providers/use_app_provider';
-import type { SnackBarOptions } from '../widgets/messenger';
+import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
+import { ReciterPicker } from './audio_reciter_picker';
 
-const shell = vi.hoisted(() => ({
-  snacks: [] as SnackBarOptions[],
-  pushed: [] as string[],
-  sheet: null as null | { content: ReactNode; options: unknown; close: (v?: unknown) => void },
+vi.mock('../widgets/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/navigator')>()),
+  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
 }));
-
-vi.mock('../widgets/messenger', () => ({
-  useMessenger: () => ({ showSnackBar: (o: SnackBarOptions) => shell.snacks.push(o), hideCurrentSnackBar() {} }),
+vi.mock('../widgets/messenger', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/messenger')>()),
+  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
 }));
-vi.mock('../widgets/navigator', () => ({
-  useNavigator: () => ({ pushNamed: async (name: string) => void shell.pushed.push(name) }),
+vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/bottom_sheet')>()),
+  useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
 }));
-vi.mock('../widgets/bottom_sheet', () => ({
-  useBottomSheet: () => ({
-    show: (content: (close: (v?: unknown) => void) => ReactNode, options: unknown) =>
-      new Promise((resolve) => {
-        const close = (v?: unknown) => {
-          shell.sheet = null;
-          resolve(v);
-        };
-        shell.sheet = { content: content(close), options, close };
-      }),
-  }),
-}));
-
-const { AudioScreen } = await import('./audio_screen');
 
 const catalogue = {
   reciters: [
@@ -57,14 +47,8 @@ const http: HttpClient = {
 };
 
 let players: FakeAudioPlayer[];
-
-/** One verse text for every chapter but 2, which has none. */
-const CHAPTER_TEXTS = { 1: ['نص 1'], 3: ['نص 3'] };
-
-async function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
-  const app = await tokenApp(tokens, CHAPTER_TEXTS);
-  players = [];
-  const services = testServices({
+const services = (): AppServices =>
+  testServices({
     http,
     createAudioPlayer: () => {
       const p = new FakeAudioPlayer();
@@ -73,26 +57,31 @@ async function mount(tokens = 10, props = { chapter: 1, isActive: true }) {
     },
     mediaSession: webMediaSession,
   });
-  const tree = (p: { chapter: number; isActive: boolean }) => (
-    <AppProviderContext.Provider value={{ get: () => app }}>
-      <ServicesContext.Provider value={services}>
-        <AudioScreen {...p} />
-      </ServicesContext.Provider>
-    </AppProviderContext.Provider>
-  );
-  const view = render(tree(props));
-  return { app, rerender: (p: { chapter: number; isActive: boolean }) => view.rerender(tree(p)), unmount: view.unmount };
+
+/** One verse text for every chapter but 2, which has none. */
+const CHAPTER_TEXTS = { 1: ['نص 1'], 3: ['نص 3'] };
+
+/** Renders the screen; `setProps` hands it a new configuration, as the home screen does. */
+async function mount(tokens = 10, props: AudioScreenProps = { chapter: 1, isActive: true }, existing?: AppProvider) {
+  const app = existing ?? (await tokenApp(tokens, CHAPTER_TEXTS));
+  let setProps: (next: AudioScreenProps) => void = () => {};
+  function Host() {
+    const [current, set] = useState(props);
+    setProps = set;
+    return <AudioScreen {...current} />;
+  }
+  const view = renderScreen(<Host />, { app, services: services() });
+  return { app, setProps: (next: AudioScreenProps) => act(() => setProps(next)), unmount: view.unmount };
 }
 
 const flush = () => act(async () => {});
 const player = () => players.at(-1)!;
 const playButton = () => screen.getByRole('button', { name: /^(Play|Pause)$/ });
+const pickerSheet = () => screen.getByRole('dialog', { name: 'Select Reciter' });
 
 beforeEach(() => {
   status = 200;
-  shell.snacks = [];
-  shell.pushed = [];
-  shell.sheet = null;
+  players = [];
 });
 afterEach(() => {
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
@@ -135,11 +124,11 @@ describe('AudioScreen', () => {
     fireEvent.click(playButton());
     await flush();
     expect(player().calls).toEqual([]);
-    expect(shell.snacks).toHaveLength(1);
-    expect(shell.snacks[0].text).toBe('You need 2 tokens to play this recitation.');
-    expect(shell.snacks[0].action?.label).toBe('Recharge');
-    shell.snacks[0].action?.onPress();
-    expect(shell.pushed).toEqual(['/recharge']);
+    expect(shell().snacks).toHaveLength(1);
+    expect(shell().snacks[0].text).toBe('You need 2 tokens to play this recitation.');
+    expect(shell().snacks[0].action?.label).toBe('Recharge');
+    shell().snacks[0].action?.onPress();
+    expect(shell().named.map((n) => n.name)).toEqual(['/recharge']);
   });
 
   it('shows the picker at 72 % with N/A rows disabled, and applies a choice', async () => {
@@ -147,33 +136,31 @@ describe('AudioScreen', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
-    expect(shell.sheet?.options).toMatchObject({ heightFraction: 0.72, showHandle: true });
-    const sheet = render(<>{shell.sheet!.content}</>);
-    const rows = within(sheet.container).getAllByRole('button');
+    expect(JSON.parse(pickerSheet().getAttribute('data-options')!)).toMatchObject({ heightFraction: 0.72, showHandle: true });
+    const rows = within(pickerSheet()).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
     expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
     expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
-    sheet.unmount();
+    await act(async () => shell().overlays[0].close());
 
     fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
-    const beta = catalogueEntry('Beta');
-    await act(async () => shell.sheet!.close(beta));
+    await act(async () => fireEvent.click(within(pickerSheet()).getByRole('button', { name: /^Beta/ })));
     expect(screen.getByRole('button', { name: 'Reciter: بيتا' })).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
   });
 
   it('stops when the tab is left and charges again after coming back', async () => {
-    const { app, rerender } = await mount(10);
+    const { app, setProps } = await mount(10);
     await flush();
     fireEvent.click(playButton());
     await flush();
     act(() => player().emitPosition(5_000));
-    rerender({ chapter: 1, isActive: false });
+    setProps({ chapter: 1, isActive: false });
     await flush();
     expect(player().calls.at(-1)).toBe('stop');
-    rerender({ chapter: 7, isActive: true });
+    setProps({ chapter: 7, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
     expect(screen.getByText('نص 1')).toBeTruthy();
@@ -188,7 +175,7 @@ describe('AudioScreen', () => {
     expect(screen.getByText('Selected reciter does not have this surah. Choose another reciter.')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
-    expect(shell.snacks.map((s) => [s.text, s.durationMs])).toEqual([['This reciter has no audio for this surah.', 4000]]);
+    expect(shell().snacks.map((s) => [s.text, s.durationMs])).toEqual([['This reciter has no audio for this surah.', 4000]]);
   });
 
   it('shows the error with Retry, which recovers', async () => {
@@ -212,13 +199,90 @@ describe('AudioScreen', () => {
   });
 });
 
+describe('AudioScreen listening options', () => {
+  it('remembers the chosen reciter for the next visit', async () => {
+    const first = await mount(10, { chapter: 2, isActive: true });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    await act(async () => fireEvent.click(within(pickerSheet()).getByRole('button', { name: /^Beta/ })));
+    expect(first.app.setting(Settings.audioReciter)).toBe('https://b.example/beta/');
+    first.unmount();
+    await mount(10, { chapter: 1, isActive: true }, first.app);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Reciter: بيتا' })).toBeTruthy();
+  });
+
+  it('keeps the speed and the continue switch in the settings', async () => {
+    const { app } = await mount();
+    await flush();
+    const speed = screen.getByRole('combobox', { name: 'Playback speed' }) as HTMLSelectElement;
+    expect([...speed.options].map((o) => o.textContent)).toEqual(['0.75x', '1x', '1.25x', '1.5x']);
+    fireEvent.change(speed, { target: { value: '1.5' } });
+    expect([player().speed, app.setting(Settings.audioSpeed), speed.value]).toEqual([1.5, 1.5, '1.5']);
+    const toggle = screen.getByRole('switch', { name: 'Continue to the next chapter' }) as HTMLInputElement;
+    expect(toggle.checked).toBe(false);
+    fireEvent.click(toggle);
+    expect([toggle.checked, app.setting(Settings.audioContinue)]).toEqual([true, true]);
+  });
+
+  it('sets the sleep timer from its sheet, shows the time left, and a tap cancels it', async () => {
+    await mount();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '60 minutes' })));
+    const running = screen.getByRole('button', { name: 'Sleep in 60:00. Cancel sleep timer' });
+    fireEvent.click(running);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    await act(async () => fireEvent.click(within(screen.getByRole('dialog', { name: 'Sleep timer' })).getByRole('button', { name: 'End of chapter' })));
+    expect(screen.getByRole('button', { name: 'Sleep at end of chapter. Cancel sleep timer' })).toBeTruthy();
+  });
+
+  it.each([
+    [15 * 60_000, '15:00'],
+    [899_001, '15:00'],
+    [61_000, '01:01'],
+    [400, '00:01'],
+    [0, '00:00'],
+  ])('shows %i ms left as %s', (ms, text) => {
+    expect(sleepLeftText(ms)).toBe(text);
+  });
+
+  it('builds only the rows in view of a very long picker, with each name isolated', () => {
+    const many = Array.from(
+      { length: 20_006 },
+      (_, i) =>
+        new LiveReciter({
+          name: i === 0 ? 'N'.repeat(5000) : `Reciter ${String(i).padStart(5, '0')}`,
+          arabicName: 'قارئ',
+          moshafName: 'Hafs',
+          server: `https://r.example/${i}/`,
+          surahNumbers: new Set([1]),
+        }),
+    );
+    const sheet = render(
+      <div style={{ height: 600 }}>
+        <ReciterPicker reciters={many} selected={many[0]} chapter={1} onChoose={() => {}} />
+      </div>,
+    );
+    const rows = within(sheet.container).getAllByRole('button');
+    expect(rows.length).toBeLessThan(50);
+    const title = rows[0].querySelector('.reciter-row-title');
+    expect([title?.textContent?.length, title?.getAttribute('dir')]).toEqual([5000, 'auto']);
+    expect([...rows[0].querySelectorAll('.reciter-row-subtitle bdi')].map((b) => b.textContent)).toEqual(['قارئ', 'Hafs']);
+    sheet.unmount();
+  });
+});
+
 describe('AudioScreen media session', () => {
   it('binds the lock-screen buttons only while active, with the same charging', async () => {
     const handlers = new Map<string, (() => void) | null>();
     const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: (a: string, h: (() => void) | null) => void handlers.set(a, h) };
     Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
     try {
-      const { app, rerender } = await mount(10);
+      const { app, setProps } = await mount(10);
       await flush();
       expect(session.metadata).toMatchObject({ title: 'Surah Al-Fatihah', artist: 'Alpha' });
       await act(async () => handlers.get('play')?.());
@@ -226,10 +290,11 @@ describe('AudioScreen media session', () => {
       await act(async () => handlers.get('nexttrack')?.());
       expect(app.tokens).toBe(6);
       expect(player().calls.at(-2)).toBe('load https://a.example/alpha/002.mp3');
+      expect(session.metadata).toMatchObject({ title: 'Surah Al-Baqarah', artist: 'Alpha' });
       await act(async () => handlers.get('pause')?.());
       await act(async () => handlers.get('play')?.());
       expect(app.tokens).toBe(6);
-      rerender({ chapter: 1, isActive: false });
+      setProps({ chapter: 1, isActive: false });
       await flush();
       expect(handlers.get('play')).toBeNull();
       expect(session.metadata).toBeNull();
@@ -237,9 +302,31 @@ describe('AudioScreen media session', () => {
       Reflect.deleteProperty(navigator, 'mediaSession');
     }
   });
-});
 
-function catalogueEntry(name: string) {
-  const sheetContent = shell.sheet!.content as { props: { reciters: { name: string }[] } };
-  return sheetContent.props.reciters.find((r) => r.name === name);
-}
+  it('shows the lock screen what the player does after a refused change, with position and speed', async () => {
+    const positions: (MediaPositionState | undefined)[] = [];
+    const handlers = new Map<string, (() => void) | null>();
+    const session = {
+      metadata: null as unknown,
+      playbackState: 'none',
+      setActionHandler: (a: string, h: (() => void) | null) => void handlers.set(a, h),
+      setPositionState: (state?: MediaPositionState) => void positions.push(state),
+    };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    try {
+      await mount(3);
+      await flush();
+      fireEvent.change(screen.getByRole('combobox', { name: 'Playback speed' }), { target: { value: '1.25' } });
+      await act(async () => handlers.get('play')?.());
+      act(() => player().emitPosition(30_000));
+      expect([session.playbackState, positions.at(-1)]).toEqual(['playing', { duration: 60, position: 30, playbackRate: 1.25 }]);
+      await act(async () => handlers.get('nexttrack')?.());
+      expect(shell().snacks.map((s) => s.text)).toEqual(['You need 2 tokens to play this recitation.']);
+      expect(player().calls.at(-1)).toBe('stop');
+      expect(session.metadata).toMatchObject({ title: 'Surah Al-Baqarah' });
+      expect([session.playbackState, positions.at(-1)]).toEqual(['paused', undefined]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+    }
+  });
+});

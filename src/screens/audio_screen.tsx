@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { MdArrowDropDown, MdBolt, MdCheck, MdEqualizer, MdPause, MdPlayArrow, MdPublic, MdSkipNext, MdSkipPrevious } from 'react-icons/md';
+import { MdArrowDropDown, MdBedtime, MdBolt, MdClose, MdPause, MdPlayArrow, MdPublic, MdSkipNext, MdSkipPrevious, MdSpeed } from 'react-icons/md';
 import type { AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
@@ -14,10 +14,14 @@ import {
   firstChapter,
   insufficientTokensText,
   lastChapter,
+  playbackSpeeds,
   seekBarValue,
   type AudioScreenUi,
   type AudioViewState,
 } from './audio_controller';
+import { ReciterPicker } from './audio_reciter_picker';
+import { storedAudioSettings } from './audio_settings';
+import { sleepChoices, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
 import './audio_screen.css';
 
 export { _fmt } from './audio_controller';
@@ -37,6 +41,9 @@ const initialView: AudioViewState = {
   durationMs: 0,
   isPlaying: false,
   canPlayCurrent: false,
+  sleepTimer: null,
+  continueToNextChapter: false,
+  playbackSpeed: 1,
 };
 
 const noSubscription = () => () => {};
@@ -79,13 +86,22 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         ),
     };
     const c = new AudioController(
-      { player: createAudioPlayer(), http, wallet: app, ui, analytics, catalogueBaseUrl: constants.recitationBaseUrl },
+      {
+        player: createAudioPlayer(),
+        http,
+        wallet: app,
+        ui,
+        analytics,
+        catalogueBaseUrl: constants.recitationBaseUrl,
+        stallMs: constants.audioStallMs,
+        settings: storedAudioSettings(app),
+      },
       firstChapterArg,
     );
     c.start();
     setController(c);
     return () => c.dispose();
-  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, firstChapterArg]);
+  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, firstChapterArg]);
 
   const view = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
@@ -153,7 +169,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
       </div>
 
       <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?._openReciterPicker()}>
-        <span className="audio-reciter-name">{view.selected?.arabicName ?? ''}</span>
+        <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
         <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
       </button>
 
@@ -190,6 +206,37 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         </button>
       </div>
 
+      <section className="audio-options" aria-label="Listening options">
+        <label className="audio-option">
+          <MdSpeed aria-hidden className="audio-option-icon" />
+          <select aria-label="Playback speed" value={view.playbackSpeed} onChange={(e) => controller?.setPlaybackSpeed(Number(e.currentTarget.value))}>
+            {playbackSpeeds.map((rate) => (
+              <option key={rate} value={rate}>{`${rate}x`}</option>
+            ))}
+          </select>
+        </label>
+        <SleepTimerButton
+          timer={view.sleepTimer}
+          onCancel={() => controller?.setSleepTimer(null)}
+          onOpen={() =>
+            void sheets
+              .show<SleepChoice>((close) => <SleepTimerSheet onChoose={close} />, { showHandle: true, label: 'Sleep timer' })
+              .then((choice) => {
+                if (choice !== undefined) controller?.setSleepTimer(choice);
+              })
+          }
+        />
+        <label className="audio-option">
+          <input
+            type="checkbox"
+            role="switch"
+            checked={view.continueToNextChapter}
+            onChange={(e) => controller?.setContinueToNextChapter(e.currentTarget.checked)}
+          />
+          Continue to the next chapter
+        </label>
+      </section>
+
       <section className="audio-preview" aria-label="First verse">
         <p className="arabic audio-preview-text">{preview}</p>
         <p className="audio-preview-hint t-body-small">Tap the reciter name to switch Qari.</p>
@@ -200,38 +247,45 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
   );
 }
 
-interface ReciterPickerProps {
-  readonly reciters: readonly LiveReciter[];
-  readonly selected: LiveReciter | null;
-  readonly chapter: number;
-  readonly onChoose: (entry: LiveReciter) => void;
+/** "mm:ss" of the time left, in whole minutes (60:00 for an hour), rounded up to the second. */
+export function sleepLeftText(remainingMs: number): string {
+  const seconds = Math.max(0, Math.ceil(remainingMs / 1000));
+  return `${String(Math.trunc(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** The sheet's content: every entry, enabled only where its set has the chapter. */
-export function ReciterPicker({ reciters, selected, chapter, onChoose }: ReciterPickerProps) {
+function sleepChoiceText(choice: SleepChoice): string {
+  return choice === 'endOfChapter' ? 'End of chapter' : `${choice} minutes`;
+}
+
+/** Opens the choices when no timer runs; shows the running one, and a tap cancels it. */
+function SleepTimerButton({ timer, onOpen, onCancel }: { timer: SleepTimerView | null; onOpen: () => void; onCancel: () => void }) {
+  if (!timer) {
+    return (
+      <button type="button" className="audio-option" aria-haspopup="dialog" onClick={onOpen}>
+        <MdBedtime aria-hidden className="audio-option-icon" />
+        Sleep timer
+      </button>
+    );
+  }
+  const shown = timer.kind === 'endOfChapter' ? 'Sleep at end of chapter' : `Sleep in ${sleepLeftText(timer.remainingMs)}`;
   return (
-    <div className="reciter-picker">
-      <h2 className="t-title-large reciter-picker-title">Select Reciter</h2>
-      <ul className="reciter-picker-list">
-        {reciters.map((entry) => {
-          const isSelected = selected !== null && entry.server === selected.server;
-          const available = entry.hasChapter(chapter);
-          return (
-            <li key={entry.server}>
-              <button type="button" className={`reciter-row${isSelected ? ' reciter-row-selected' : ''}`} disabled={!available} aria-current={isSelected || undefined} onClick={() => onChoose(entry)}>
-                <span className="reciter-row-icon">
-                  <MdEqualizer aria-hidden />
-                </span>
-                <span className="reciter-row-text">
-                  <span className="t-title-medium reciter-row-title">{entry.name}</span>
-                  <span className="t-body-small reciter-row-subtitle">{`${entry.arabicName} • ${entry.moshafName}`}</span>
-                </span>
-                <span className="reciter-row-trailing">{isSelected ? <MdCheck aria-label="Selected" /> : available ? null : 'N/A'}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+    <button type="button" className="audio-option audio-sleep-active" aria-label={`${shown}. Cancel sleep timer`} onClick={onCancel}>
+      <MdBedtime aria-hidden className="audio-option-icon" />
+      <span className="audio-sleep-left">{shown}</span>
+      <MdClose aria-hidden className="audio-option-icon" />
+    </button>
+  );
+}
+
+function SleepTimerSheet({ onChoose }: { onChoose: (choice: SleepChoice) => void }) {
+  return (
+    <div className="sleep-sheet">
+      <h2 className="t-title-large sleep-sheet-title">Sleep timer</h2>
+      {sleepChoices.map((choice) => (
+        <button key={choice} type="button" className="sleep-sheet-choice t-body-large" onClick={() => onChoose(choice)}>
+          {sleepChoiceText(choice)}
+        </button>
+      ))}
     </div>
   );
 }
@@ -279,6 +333,7 @@ function useMediaSession(controller: AudioController | null, view: AudioViewStat
       playing: view.isPlaying,
       canPrevious: view.chapter > firstChapter,
       canNext: view.chapter < lastChapter,
+      progress: { positionMs: view.positionMs, durationMs: view.durationMs, speed: view.playbackSpeed },
     });
-  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter]);
+  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter, view.positionMs, view.durationMs, view.playbackSpeed]);
 }

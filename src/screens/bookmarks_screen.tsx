@@ -10,6 +10,7 @@ import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { TopBar } from '../widgets/top_bar';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { ReadingScreen } from './reading_screen';
 import './verse_ref_card.css';
 import './bookmarks_screen.css';
@@ -100,6 +101,7 @@ function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark;
           {verse.text}
         </span>
       )}
+      {verse !== null && <VerseTranslation chapter={bookmark.chapter} verse={bookmark.verse} clampLines={3} />}
       {bookmark.note !== '' && (
         <span className="bookmark-card-note" style={{ background: alpha('--c-secondary-container', 30) }}>
           <MdNotes size={14} color="var(--c-outline)" aria-hidden />

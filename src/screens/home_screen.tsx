@@ -28,6 +28,7 @@ import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { VerseTranslation } from '../widgets/verse_translation';
 
 // Only the home tab is in the first chunk: every other page is fetched when first opened.
 const SurahListScreen = lazyScreen(() => import('./surah_list_screen').then((m) => m.SurahListScreen));
@@ -275,6 +276,7 @@ function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReadin
       <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: app.fontSize * 0.85 }}>
         {verse.text}
       </p>
+      <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
       <p className="t-label-medium daily-reference">{`— ${surah.nameTransliterated} (${verse.chapter}:${verse.verse})`}</p>
       <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, verse.verse)}>
         {'Read ' + surah.nameTransliterated}

@@ -5,6 +5,7 @@ import type { Verse } from '../models/verse';
 import { useAppProvider } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { VerseTranslation } from '../widgets/verse_translation';
 import {
   TARGET_REPEATS,
   confirmLabel,
@@ -188,6 +189,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
               <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
                 {current.text}
               </p>
+              <VerseTranslation chapter={current.chapter} verse={current.verse} centered />
               {isMemorized && (
                 <span className="pill mz-pill">
                   <MdCheck size={16} aria-hidden />

@@ -10,6 +10,7 @@ import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { LazyList } from '../widgets/lazy_list';
@@ -98,7 +99,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _copyVerse = (v: Verse) => {
-    const text = verseCopyText(v, _surah);
+    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
     // The clipboard is not waited for, and its failures are not reported.
     try {
       clipboard.setText(text).catch(() => undefined);
@@ -113,7 +114,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       _copyVerse(v);
       return;
     }
-    const outcome = await share.share(verseCopyText(v, _surah));
+    const outcome = await share.share(verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse)));
     if (outcome === 'failed' && mounted.current) _copyVerse(v);
   };
 
@@ -280,6 +281,7 @@ function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, on
       <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
         {verse.text}
       </p>
+      <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
       <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
     </article>
   );

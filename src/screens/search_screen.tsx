@@ -3,6 +3,7 @@ import { MdClose, MdNorthEast, MdSearch, MdSearchOff } from 'react-icons/md';
 import type { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
+import { isArabicScript } from '../services/translation_search';
 import { parseQuickJump, type QuickJump } from '../services/quick_jump';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -10,6 +11,7 @@ import { HighlightedText } from '../widgets/highlighted_text';
 import { LazyList } from '../widgets/lazy_list';
 import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { ReadingScreen } from './reading_screen';
 import './verse_ref_card.css';
 import './search_screen.css';
@@ -37,6 +39,7 @@ export function SearchScreen() {
   const query = useDeferredValue(app.searchQuery);
   const results = useDeferredValue(app.searchResults);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
+  const latinQuery = text.trim() !== '' && !isArabicScript(text) && app.translations.searchSources(text).length > 0;
 
   return (
     <div className="screen-page search-screen">
@@ -48,8 +51,9 @@ export function SearchScreen() {
               <MdSearch className="text-field-icon" size={20} aria-hidden />
               <input
                 type="search"
-                dir="rtl"
-                lang="ar"
+                // A query in another script runs left to right, like the translation it searches.
+                dir={latinQuery ? 'ltr' : 'rtl'}
+                lang={latinQuery ? undefined : 'ar'}
                 value={text}
                 onChange={(e) => change(e.target.value)}
                 placeholder="ابحث في القرآن الكريم..."
@@ -69,7 +73,7 @@ export function SearchScreen() {
       />
       {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} />}
       {query.length === 0 ? (
-        <_EmptyState />
+        <_EmptyState alsoIn={app.translations.shownLanguage?.englishName ?? (app.translations.transliterationShown ? 'Latin letters' : undefined)} />
       ) : results.length > 0 ? (
         <_ResultsList results={results} query={query} app={app} onOpen={open} />
       ) : (
@@ -134,6 +138,7 @@ const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: 
           <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
             <HighlightedText text={v.text} words={app.quranService.matchedWords(v, query)} />
           </span>
+          <VerseTranslation chapter={v.chapter} verse={v.verse} highlight={{ query, sources: app.searchSources }} />
         </button>
       );
     },
@@ -160,14 +165,15 @@ const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: 
   );
 });
 
-function _EmptyState() {
+/** `alsoIn`: the other writing a query may use, while a translation or the transliteration is shown. */
+function _EmptyState({ alsoIn }: { readonly alsoIn?: string }) {
   return (
     <div className="screen-centered">
       <MdSearch size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <h2 className="t-title-medium search-notice-title" style={{ color: 'var(--c-outline)' }}>
         Search the Holy Quran
       </h2>
-      <p className="t-body-small search-notice-line">Type in Arabic to find verses</p>
+      <p className="t-body-small search-notice-line">{alsoIn ? `Type in Arabic or ${alsoIn} to find verses` : 'Type in Arabic to find verses'}</p>
     </div>
   );
 }

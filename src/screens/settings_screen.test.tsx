@@ -121,7 +121,7 @@ describe('SettingsScreen', () => {
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
     renderScreen(<SettingsScreen />, { app, services });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Appearance', 'Tokens', 'About']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Appearance', 'Translation', 'Tokens', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(shell().pops).toBe(1);
   });

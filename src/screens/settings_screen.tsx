@@ -10,9 +10,12 @@ import {
   MdOutlinePolicy,
   MdPerson,
   MdPersonOutline,
+  MdAbc,
   MdTextFields,
+  MdTranslate,
 } from 'react-icons/md';
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../providers/app_provider';
+import { TRANSLATION_LANGUAGES, TRANSLITERATION_CREDIT, isTranslationCode, translationCredit } from '../models/translation_language';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
@@ -89,6 +92,19 @@ export function SettingsScreen() {
           />
         </_SettingCard>
 
+        <_SectionHeader title="Translation" />
+        <_SettingCard>
+          <_TranslationTile app={app} />
+          <_Divider />
+          <_SwitchTile
+            icon={MdAbc}
+            title="Transliteration"
+            subtitle="Show each verse in Latin letters"
+            value={app.showTransliteration}
+            onChange={(show) => app.setShowTransliteration(show)}
+          />
+        </_SettingCard>
+
         <_SectionHeader title="Tokens" />
         <_SettingCard>
           <div className="settings-tokens">
@@ -126,6 +142,47 @@ export function SettingsScreen() {
         </footer>
       </main>
     </div>
+  );
+}
+
+/** The translation under the verses: None or one of the ten, each named in its own language. */
+function _TranslationTile({ app }: { readonly app: AppProvider }) {
+  const language = app.translations.language;
+  const status = language === null ? 'off' : app.translations.status(language.code);
+  const subtitle =
+    language === null
+      ? 'Arabic only'
+      : status === 'failed'
+        ? 'Could not be downloaded; check the connection and choose it again'
+        : status === 'loading'
+          ? 'Downloading…'
+          : translationCredit(language);
+  return (
+    <label className="list-tile settings-tile">
+      <MdTranslate size={20} color="var(--c-primary)" aria-hidden />
+      <span className="settings-tile-text">
+        <span className="t-body-large settings-tile-title">Translation</span>
+        <span className="t-body-small" role={status === 'failed' ? 'alert' : undefined}>
+          {subtitle}
+        </span>
+      </span>
+      <select
+        className="settings-select"
+        aria-label="Translation"
+        value={app.translation}
+        onChange={(event) => {
+          const value = event.target.value;
+          app.setTranslation(isTranslationCode(value) ? value : 'none');
+        }}
+      >
+        <option value="none">None</option>
+        {TRANSLATION_LANGUAGES.map((l) => (
+          <option key={l.code} value={l.code} lang={l.code}>
+            {l.name}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
 
@@ -225,9 +282,23 @@ function _CreditRow({ label, children }: CreditRowProps) {
 
 /** The developer's page: photo, introduction, the app's credits and logo. */
 export function CreditsScreen() {
-  // Subscribed only, so the page follows the application state like the settings page.
-  useAppProvider();
+  const app = useAppProvider();
+  // Credited while shown: a text that never arrived is not on any screen.
+  const shown = app.translations.shownLanguage;
+  const transliterationShown = app.translations.transliterationShown;
   const { assets, constants, urlLauncher } = useServices();
+  // Links open in the system's handler, outside the app.
+  const link = (href: string, text: string) => (
+    <a
+      href={href}
+      onClick={(e) => {
+        e.preventDefault();
+        void urlLauncher.launch(href);
+      }}
+    >
+      {text}
+    </a>
+  );
   const photo = assets.url(DEVELOPER_PHOTO);
   const [photoFailed, setPhotoFailed] = useState(false);
 
@@ -288,6 +359,22 @@ export function CreditsScreen() {
                   </a>
                 </span>
               </_CreditRow>
+              {shown !== null && (
+                <_CreditRow label="Translation">
+                  {shown.englishName} ({shown.name}) — {shown.author}
+                  <span className="credit-value-note">
+                    From {link(shown.sourceUrl, shown.source)}, via quran-json (CC BY-SA 4.0)
+                  </span>
+                </_CreditRow>
+              )}
+              {transliterationShown && (
+                <_CreditRow label="Transliteration">
+                  English transliteration
+                  <span className="credit-value-note">
+                    From {link(TRANSLITERATION_CREDIT.sourceUrl, TRANSLITERATION_CREDIT.source)}, via quran-json (CC BY-SA 4.0)
+                  </span>
+                </_CreditRow>
+              )}
               <_CreditRow label="Arabic Font">Amiri by Khaled Hosny</_CreditRow>
               <_CreditRow label="UI Font">Inter & Noto Serif</_CreditRow>
               <_CreditRow label="Ads">Unity Ads</_CreditRow>

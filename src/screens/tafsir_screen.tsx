@@ -5,6 +5,7 @@ import { tafsirText } from '../services/tafsir_texts';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { tokenCount } from './recharge_flow';
 import {
   UNLOCK_WAIT_MS,
@@ -105,6 +106,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
               {found.text}
             </p>
           )}
+          {found && <VerseTranslation chapter={found.chapter} verse={found.verse} />}
           <p className="t-body-small tf-verse-caption">
             {surah.nameTransliterated} — <bdi lang="ar">{surah.nameArabic}</bdi> ({chapter}:{verse})
           </p>

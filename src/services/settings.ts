@@ -1,5 +1,6 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
+import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -90,6 +91,29 @@ const bookmarks: Setting<readonly Bookmark[]> = {
   encode: (list) => BoxValue.text(JSON.stringify(list.map((entry) => entry.toJson()))),
 };
 
+/**
+ * The translation under the verses: a language code or "none". Null until the reader chooses,
+ * which means the browser's language (AppProvider decides); a code this version does not know
+ * reads as null too.
+ */
+const translation: Setting<TranslationChoice | null> = {
+  key: 'translation',
+  defaultValue: null,
+  parse: (stored) => {
+    const value = text('translation', stored);
+    return value === 'none' || isTranslationCode(value) ? value : null;
+  },
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+const showTransliteration: Setting<boolean> = {
+  key: 'show_transliteration',
+  defaultValue: false,
+  parse: (stored) => bool('show_transliteration', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+
 /** Keeps the screen on while a chapter is open. */
 const keepScreenOn: Setting<boolean> = {
   key: 'keep_screen_on',
@@ -133,7 +157,34 @@ const memorization: Setting<MemorizationProgress> = {
   encode: (value) => BoxValue.text(JSON.stringify(value)),
 };
 
+/** The chosen recording set of the audio screen, by its server address; none before a choice. */
+const audioReciter: Setting<string | null> = {
+  key: 'audio_reciter_server',
+  defaultValue: null,
+  parse: (stored) => text('audio_reciter_server', stored) || null,
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** "Continue to the next chapter" of the audio screen. */
+const audioContinue: Setting<boolean> = {
+  key: 'audio_continue_next',
+  defaultValue: false,
+  parse: (stored) => bool('audio_continue_next', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+export const AUDIO_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5];
+
+/** Playback speed of the audio screen; a speed outside the offered ones is normal speed. */
+const audioSpeed: Setting<number> = {
+  key: 'audio_speed',
+  defaultValue: 1,
+  parse: (stored) => number('audio_speed', stored),
+  encode: (value) => BoxValue.float(value),
+  normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);

@@ -185,12 +185,21 @@ describe('settings schema', () => {
     sample(Settings.darkMode, true),
     sample(Settings.lastRead, { chapter: 2, verse: 255 }),
     sample(Settings.bookmarks, [bookmark(1, 1)]),
+    sample(Settings.translation, 'none'),
+    sample(Settings.showTransliteration, true),
     sample(Settings.keepScreenOn, false),
     sample(Settings.memorization, { 2: { current: 5, memorized: [1, 2, 3, 4] } }),
+    sample(Settings.audioReciter, 'https://b.example/beta/'),
+    sample(Settings.audioContinue, true),
+    sample(Settings.audioSpeed, 1.25),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {
     expect(ALL_SETTINGS.map((setting) => setting.key).sort()).toEqual(samples.map((s) => s.key).sort());
+  });
+
+  it('keeps the audio speed to the offered ones', () => {
+    expect([0.75, 1.5, 2, 0.5, Number.NaN].map((rate) => Settings.audioSpeed.normalize?.(rate))).toEqual([0.75, 1.5, 1, 1, 1]);
   });
 
   it.each(samples)('$key reads its default on a fresh box and, after a restart, the value set', async ({ setting, value }) => {

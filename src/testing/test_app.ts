@@ -14,6 +14,7 @@ import { Settings } from '../services/settings';
 import { StorageService } from '../services/storage_service';
 import { TokenReconciler } from '../services/token_reconciler';
 import { TokenSyncService } from '../services/token_sync_service';
+import type { TranslationService } from '../services/translation_service';
 import { vi } from 'vitest';
 import { chapterAssets, fixtureAssets } from './fixture_text';
 
@@ -78,6 +79,9 @@ export interface TestAppOptions {
   /** The token-state server; by default one that holds the stored balance. */
   readonly server?: MemoryTokenServer;
   readonly lifecycle?: FakeLifecycle;
+  /** Translations to show (none without); see translation_fixture.ts. */
+  readonly translations?: TranslationService;
+  readonly preferredLanguages?: readonly string[];
 }
 
 export interface TestApp {
@@ -102,6 +106,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     tokens: new TokenReconciler({ storage, tokenSync }),
     assets: options.assets ?? fixtureAssets(),
     lifecycle,
+    translations: options.translations,
+    preferredLanguages: options.preferredLanguages,
   });
   return { app, storage, server, lifecycle };
 }

@@ -15,6 +15,8 @@ export interface ColorScheme {
   readonly secondaryContainer: string;
   readonly onSecondaryContainer: string;
   readonly tertiary: string;
+  /** Tertiary text and icons over a tertiary tint: the tertiary hue at a tone that reads at 4.5:1. */
+  readonly onTertiaryTint: string;
   readonly error: string;
   readonly onError: string;
   readonly errorContainer: string;
@@ -68,6 +70,7 @@ const lightScheme: ColorScheme = {
   secondaryContainer: '#BDEFBE',
   onSecondaryContainer: '#426E47',
   tertiary: '#923357',
+  onTertiaryTint: '#923357',
   error: '#BA1A1A',
   onError: '#FFFFFF',
   // Material 3's own error containers: a tint to draw the error colour's content on.
@@ -98,6 +101,8 @@ const darkScheme: ColorScheme = {
   secondaryContainer: '#245030',
   onSecondaryContainer: '#BDEFBE',
   tertiary: '#B14B6F',
+  // #B14B6F itself reads at 3.1:1 on the dark card; a lighter tone of the same hue.
+  onTertiaryTint: '#E48AAB',
   error: '#FFB4AB',
   onError: '#000000',
   errorContainer: '#93000A',

@@ -43,6 +43,8 @@ const PAIRS: readonly (readonly [string, (t: ThemeData) => Layer, (t: ThemeData)
   ['white lines on the brand gradient', () => withAlpha('#FFFFFF', ON_BRAND_ALPHA), () => [BRAND_GRADIENT[1]]],
   ['stat pill text on the brand gradient', () => '#FFFFFF', () => [withAlpha('#FFFFFF', STAT_PILL_ALPHA), BRAND_GRADIENT[1]]],
   ['brand button label', () => '#FFFFFF', () => [BRAND_GRADIENT[0]]],
+  ['token cost pill on its tertiary tint (card)', (t) => t.colorScheme.onTertiaryTint, (t) => [withAlpha(t.colorScheme.tertiary, 12), t.cardColor]],
+  ['token cost pill on its tertiary tint (page)', (t) => t.colorScheme.onTertiaryTint, (t) => [withAlpha(t.colorScheme.tertiary, 12), t.pageBackground]],
 ];
 
 describe.each([

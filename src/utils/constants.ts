@@ -37,6 +37,8 @@ export interface BuildConstants {
   readonly recitationHost: string;
   /** Length of the web build's rewarded video, in seconds. */
   readonly adSeconds: number;
+  /** A recitation that makes no loading headway for this long fails to start, in milliseconds. */
+  readonly audioStallMs: number;
   /** The ad network's identifier of this app (seven digits). */
   readonly unityGameId: string;
   readonly rewardedPlacementId: string;
@@ -51,6 +53,7 @@ export interface BuildSettings {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_RECITATION_BASE_URL?: string;
   readonly VITE_AD_SECONDS?: string;
+  readonly VITE_AUDIO_STALL_SECONDS?: string;
   readonly VITE_UNITY_GAME_ID?: string;
 }
 
@@ -66,6 +69,7 @@ export function readBuildConstants(settings: BuildSettings = env, origin: string
     recitationBaseUrl,
     recitationHost: hostOf(recitationBaseUrl),
     adSeconds: positiveNumber(settings.VITE_AD_SECONDS, 30),
+    audioStallMs: positiveNumber(settings.VITE_AUDIO_STALL_SECONDS, 20) * 1000,
     unityGameId: settings.VITE_UNITY_GAME_ID?.trim() || '5790341',
     rewardedPlacementId: 'Rewarded_Android',
   });

@@ -29,6 +29,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   playing = false;
   processingState: AudioProcessingState = 'idle';
   positionMs = 0;
+  /** Last rate given to setSpeed (not listed in `calls`). */
+  speed = 1;
   disposed = false;
 
   private failLoads = 0;
@@ -38,6 +40,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly position = new Channel<number>();
   private readonly duration = new Channel<number | null>();
   private readonly state = new Channel<AudioPlayerState>();
+  private readonly progress = new Channel<void>();
 
   /** The next `count` loads reject. */
   failNextLoad(count = 1): this {
@@ -85,8 +88,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.duration.emit(ms);
   }
 
+  /** Reports headway of a held load (data arriving). */
+  emitLoadProgress(): void {
+    this.progress.emit();
+  }
+
   get listenerCount(): number {
-    return this.position.size + this.duration.size + this.state.size;
+    return this.position.size + this.duration.size + this.state.size + this.progress.size;
   }
 
   async load(url: string): Promise<void> {
@@ -157,6 +165,14 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   onState(listener: (state: AudioPlayerState) => void): Unsubscribe {
     return this.state.listen(listener);
+  }
+
+  onLoadProgress(listener: () => void): Unsubscribe {
+    return this.progress.listen(listener);
+  }
+
+  setSpeed(rate: number): void {
+    this.speed = rate;
   }
 
   dispose(): void {

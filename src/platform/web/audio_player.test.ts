@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerState } from '../audio';
-import { createWebAudioPlayer } from './audio_player';
+import { createWebAudioPlayer, type MediaElement } from './audio_player';
 
 /** Just enough of an audio element: the test fires its events. */
-class StandInElement extends EventTarget {
+class StandInElement extends EventTarget implements MediaElement {
   src = '';
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
-  preload: HTMLMediaElement['preload'] = '';
+  preload: MediaElement['preload'] = '';
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
   playResult: Promise<void> = Promise.resolve();
   loads = 0;
   load(): void {
     this.loads++;
     this.paused = true;
+    // As the media element does: a load starts at the default rate.
+    this.playbackRate = this.defaultPlaybackRate;
   }
   play(): Promise<void> {
     this.paused = false;
@@ -124,6 +128,20 @@ describe('web audio player', () => {
     expect(el.currentTime).toBe(61.5);
     await player.stop();
     expect([player.processingState, player.playing, el.src, durations.at(-1)]).toEqual(['idle', false, '', null]);
+  });
+
+  it('reports loading headway and keeps the chosen speed across loads', async () => {
+    const h = setUp();
+    let headway = 0;
+    h.player.onLoadProgress(() => headway++);
+    h.player.setSpeed(1.5);
+    const load = h.player.load('https://a.example/001.mp3');
+    for (const type of ['loadedmetadata', 'progress', 'progress', 'loadeddata']) h.el.fire(type);
+    h.el.fire('canplay');
+    await load;
+    expect([headway, h.el.playbackRate, h.el.defaultPlaybackRate]).toEqual([4, 1.5, 1.5]);
+    h.player.setSpeed(0);
+    expect(h.el.playbackRate).toBe(1.5);
   });
 
   it('stops listening when disposed', async () => {

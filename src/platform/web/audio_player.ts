@@ -4,10 +4,21 @@
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState, Unsubscribe } from '../audio';
 
 /** The parts of HTMLAudioElement this player uses (a test can hand in a stand-in). */
-export type MediaElement = Pick<
-  HTMLAudioElement,
-  'src' | 'currentTime' | 'duration' | 'paused' | 'preload' | 'load' | 'play' | 'pause' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
->;
+export interface MediaElement {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  preload: HTMLMediaElement['preload'];
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  load(): void;
+  play(): Promise<void>;
+  pause(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
 
 export class AudioLoadError extends Error {
   constructor(message: string) {
@@ -29,13 +40,19 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly durationListeners = new Set<(ms: number | null) => void>();
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
+  private readonly progressListeners = new Set<() => void>();
+  private speed = 1;
   private readonly handlers: [string, () => void][];
 
   constructor(element: MediaElement) {
     this.el = element;
     this.el.preload = 'auto';
+    this.applySpeed();
     this.handlers = [
       ['canplay', () => this.onCanPlay()],
+      ['progress', () => this.emitLoadProgress()],
+      ['loadedmetadata', () => this.emitLoadProgress()],
+      ['loadeddata', () => this.emitLoadProgress()],
       ['error', () => this.onError()],
       ['timeupdate', () => this.emitPosition()],
       ['seeked', () => this.emitPosition()],
@@ -66,6 +83,8 @@ class WebAudioPlayer implements AudioPlayer {
     });
     this.el.src = url;
     this.el.load();
+    // Loading resets the rate to the default one, so both carry the chosen speed.
+    this.applySpeed();
     this.emitPosition();
     this.emitDuration();
     return ready;
@@ -109,6 +128,17 @@ class WebAudioPlayer implements AudioPlayer {
     this.emitPosition();
   }
 
+  setSpeed(rate: number): void {
+    if (!Number.isFinite(rate) || rate <= 0) return;
+    this.speed = rate;
+    if (!this.disposed) this.applySpeed();
+  }
+
+  onLoadProgress(listener: () => void): Unsubscribe {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
   onPosition(listener: (positionMs: number) => void): Unsubscribe {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
@@ -136,6 +166,16 @@ class WebAudioPlayer implements AudioPlayer {
     this.positionListeners.clear();
     this.durationListeners.clear();
     this.stateListeners.clear();
+    this.progressListeners.clear();
+  }
+
+  private applySpeed(): void {
+    this.el.defaultPlaybackRate = this.speed;
+    this.el.playbackRate = this.speed;
+  }
+
+  private emitLoadProgress(): void {
+    for (const listener of [...this.progressListeners]) listener();
   }
 
   private unload(): void {

@@ -1,15 +1,15 @@
 // The browser's Media Session: what the lock screen and notification show, and the headset
 // and lock-screen buttons. Where the browser has none, every call does nothing.
-import { noMediaSession, type MediaSessionActions, type MediaSessionBinder, type MediaSessionBinding } from '../media_session';
+import { noMediaSession, type MediaSessionActions, type MediaSessionBinder, type MediaSessionBinding, type NowPlaying } from '../media_session';
 
 type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
-function defaultSession(): MediaSession | undefined {
+/** The parts of the page's media session a binding uses (a test can hand in a stand-in). */
+export type MediaSessionTarget = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> & Partial<Pick<MediaSession, 'setPositionState'>>;
+
+function defaultSession(): MediaSessionTarget | undefined {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
-
-/** The parts of the page's media session a binding uses (a test can hand in a stand-in). */
-export type MediaSessionTarget = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'>;
 
 export function bindMediaSession(actions: MediaSessionActions, session: MediaSessionTarget | undefined = defaultSession()): MediaSessionBinding {
   if (!session) return noMediaSession.bind(actions);
@@ -28,6 +28,23 @@ export function bindMediaSession(actions: MediaSessionActions, session: MediaSes
   };
   setHandler('play', handlers.play);
   setHandler('pause', handlers.pause);
+  const setPosition = (progress: NowPlaying['progress']) => {
+    if (typeof session.setPositionState !== 'function') return;
+    try {
+      if (!progress || progress.durationMs <= 0) {
+        session.setPositionState();
+        return;
+      }
+      const duration = progress.durationMs / 1000;
+      session.setPositionState({
+        duration,
+        position: Math.min(duration, Math.max(0, progress.positionMs / 1000)),
+        playbackRate: progress.speed,
+      });
+    } catch {
+      // A browser that rejects the state keeps showing the last one.
+    }
+  };
   let released = false;
   return {
     update(now) {
@@ -38,6 +55,7 @@ export function bindMediaSession(actions: MediaSessionActions, session: MediaSes
       // No previous on the first chapter and no next on the last: the lock screen hides them.
       setHandler('previoustrack', now.canPrevious ? handlers.previoustrack : null);
       setHandler('nexttrack', now.canNext ? handlers.nexttrack : null);
+      setPosition(now.progress);
     },
     release() {
       if (released) return;
@@ -45,6 +63,7 @@ export function bindMediaSession(actions: MediaSessionActions, session: MediaSes
       for (const action of Object.keys(handlers) as Action[]) setHandler(action, null);
       session.metadata = null;
       session.playbackState = 'none';
+      setPosition(undefined);
     },
   };
 }

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { Box } from '../box/box';
+import { openBox } from '../box/box_store';
+import { BoxValue } from '../box/box_value';
+import type { FileSystem } from '../platform/files';
+import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { StorageService } from '../services/storage_service';
+import { createTestApp } from '../testing/test_app';
+import { EN_112_1, EN_1_2, FR_1_2, FixtureTranslations, TRANSLITERATION_1_2, UR_1_2 } from '../testing/translation_fixture';
+
+async function start(options: { preferredLanguages?: readonly string[]; entries?: Record<string, BoxValue>; fs?: FileSystem } = {}) {
+  const fs = options.fs ?? createMemoryFileSystem();
+  if (options.entries) {
+    // Entries as an earlier run (or a later version) left them in the box.
+    const box = await openBox({ name: 'vesk_quran', directory: '/docs', fs });
+    await box.putAll(Object.entries(options.entries));
+    await box.close();
+  }
+  let box: Box | undefined;
+  const storage = new StorageService({ fs, directory: '/docs', open: async (o) => (box = await openBox(o)) });
+  await storage.init();
+  const translations = new FixtureTranslations();
+  const { app } = await createTestApp({ storage, translations: translations.service, preferredLanguages: options.preferredLanguages });
+  let notifications = 0;
+  app.addListener(() => (notifications += 1));
+  await app.initialize();
+  await translations.release();
+  return { app, translations, close: () => box!.close(), notifications: () => notifications };
+}
+
+describe('AppProvider translations', () => {
+  it.each([
+    [['fr-FR', 'en'], {}, 'fr'],
+    [['de-DE'], {}, 'en'],
+    [[], {}, 'en'],
+    [['fr-FR'], { translation: BoxValue.text('none') }, 'none'],
+    [['fr-FR'], { translation: BoxValue.text('ur') }, 'ur'],
+    [['fr-FR'], { translation: BoxValue.text('klingon') }, 'fr'],
+  ])('with languages %j and stored %j shows %s', async (preferredLanguages, entries, shown) => {
+    const { app } = await start({ preferredLanguages, entries });
+    expect(app.translation).toBe(shown);
+  });
+
+  it('shows the lines of a verse once loaded, and keeps the choices across a restart', async () => {
+    const fs = createMemoryFileSystem();
+    const { app, close, translations } = await start({ preferredLanguages: ['fr'], fs });
+    expect(app.verseLines(1, 2)).toEqual({ translation: { text: FR_1_2, language: app.translations.language } });
+    expect(app.showTransliteration).toBe(false);
+
+    app.setTranslation('none');
+    app.setShowTransliteration(true);
+    expect(app.translation).toBe('none');
+    await translations.release();
+    expect(app.verseLines(1, 2)).toEqual({ transliteration: TRANSLITERATION_1_2 });
+    await close();
+    const next = await start({ preferredLanguages: ['fr'], fs });
+    expect([next.app.translation, next.app.showTransliteration]).toEqual(['none', true]);
+  });
+
+  it('searches the translation for a Latin query, the Arabic for an Arabic one, and both for Urdu script', async () => {
+    const { app, translations } = await start({ preferredLanguages: ['en'] });
+    app.search('  PRAISE is ');
+    expect(app.searchResults.map((v) => `${v.chapter}:${v.verse}`)).toEqual(['1:2']);
+    expect(app.searchSources).toEqual(['en']);
+    app.search('one');
+    expect(app.searchResults.map((v) => `${v.chapter}:${v.verse}`)).toEqual(['112:1']);
+    expect(EN_112_1).toContain('One');
+
+    app.search('رحمة');
+    expect(app.searchResults.length).toBeGreaterThan(100);
+    expect(app.searchSources).toEqual([]);
+
+    app.setTranslation('ur');
+    await translations.release();
+    app.search('کائنات');
+    expect(app.searchResults.map((v) => `${v.chapter}:${v.verse}`)).toEqual(['1:2']);
+    expect(UR_1_2).toContain('کائنات');
+    expect(app.searchSources).toEqual(['ur']);
+
+    // With None, a Latin query searches the Arabic text as it always has, and finds nothing.
+    app.setTranslation('none');
+    app.search('praise');
+    expect(app.searchResults).toEqual([]);
+    expect(app.searchSources).toEqual([]);
+    expect(EN_1_2).toContain('praise');
+  });
+
+  it('answers a query typed while the translation loads once it arrives, notifying', async () => {
+    const { app, translations, notifications } = await start({ preferredLanguages: ['fr'] });
+    translations.hold();
+    app.setTranslation('en');
+    app.search('praise');
+    expect(app.searchResults).toEqual([]);
+    const before = notifications();
+    await translations.release();
+    expect(notifications()).toBe(before + 1);
+    expect(app.searchResults.map((v) => `${v.chapter}:${v.verse}`)).toEqual(['1:2']);
+  });
+
+  it('reports a language that cannot be fetched, shows Arabic only, and fetches it when chosen again', async () => {
+    const { app, translations } = await start({ preferredLanguages: ['fr'] });
+    translations.offline = true;
+    app.setTranslation('sv');
+    await translations.release();
+    expect(app.translations.status('sv')).toBe('failed');
+    expect(app.verseLines(1, 2)).toEqual({});
+    translations.offline = false;
+    app.setTranslation('sv');
+    await translations.release();
+    expect(app.translations.status('sv')).toBe('ready');
+  });
+});

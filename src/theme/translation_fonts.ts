@@ -1,0 +1,37 @@
+// Fonts a translation's script needs beyond the three built-in families, fetched only when that
+// language is shown (the service worker then keeps them for offline use).
+import type { TranslationCode } from '../models/translation_language';
+
+const fontLoaders: Partial<Record<TranslationCode, () => Promise<unknown>>> = {
+  // Every subset, each fetched only for the letters it covers: the script and its punctuation.
+  bn: () => import('@fontsource/noto-sans-bengali/400.css'),
+  ur: () => import('@fontsource/noto-nastaliq-urdu/400.css'),
+  // One file of the common simplified characters rather than a hundred slices, so that a
+  // single visit makes the translation readable offline (20 rare characters fall back).
+  zh: () => import('@fontsource/noto-sans-sc/chinese-simplified-400.css'),
+  ru: () => import('@fontsource/inter/cyrillic-400.css'),
+  // Turkish and Indonesian use letters (ş, ğ, ā, ḥ) outside Inter's basic Latin subset.
+  tr: () => import('@fontsource/inter/latin-ext-400.css'),
+  id: () => import('@fontsource/inter/latin-ext-400.css'),
+};
+
+const started = new Map<TranslationCode, Promise<void>>();
+
+/** Adds the language's font faces to the page once; a failed fetch leaves the system font. */
+export function loadTranslationFont(code: TranslationCode): Promise<void> {
+  let loading = started.get(code);
+  if (loading === undefined) {
+    const loader = fontLoaders[code];
+    loading =
+      loader === undefined
+        ? Promise.resolve()
+        : loader().then(
+            () => undefined,
+            () => {
+              started.delete(code);
+            },
+          );
+    started.set(code, loading);
+  }
+  return loading;
+}
