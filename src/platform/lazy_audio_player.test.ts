@@ -31,6 +31,7 @@ describe('lazyAudioPlayerFactory', () => {
     const durations: Array<number | null> = [];
     first.onPosition((ms) => positions.push(ms));
     first.onDuration((ms) => durations.push(ms));
+    first.setSpeed(1.5);
     const loading = first.load('a.mp3');
     gate.resolve();
     await loading;
@@ -40,6 +41,7 @@ describe('lazyAudioPlayerFactory', () => {
     expect(durations.length).toBeGreaterThan(0);
     expect(positions[0]).toBe(0);
     expect(first.playing).toBe(true);
+    expect(made[0].speed).toBe(1.5);
   });
 
   it('drops listeners taken off early and makes nothing for a player disposed before the load', async () => {

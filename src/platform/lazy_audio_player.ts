@@ -2,8 +2,8 @@ import type { AudioPlayer, AudioPlayerFactory, Unsubscribe } from './audio';
 
 /**
  * A player factory whose implementation is fetched when the first player is made. Until it
- * arrives a player reads as idle, its calls wait for it and its listeners are attached to it
- * before any call runs.
+ * arrives a player reads as idle, its calls wait for it, and its listeners and speed are given
+ * to it before any call runs.
  */
 export function lazyAudioPlayerFactory(load: () => Promise<AudioPlayerFactory>): AudioPlayerFactory {
   let factory: Promise<AudioPlayerFactory> | null = null;
@@ -16,11 +16,13 @@ export function lazyAudioPlayerFactory(load: () => Promise<AudioPlayerFactory>):
 function deferredPlayer(factory: Promise<AudioPlayerFactory>): AudioPlayer {
   let real: AudioPlayer | null = null;
   let disposed = false;
+  let speed: number | null = null;
   const pending = new Set<(player: AudioPlayer) => void>();
   const ready = factory.then((make) => {
     if (disposed) return null;
     const player = make();
     real = player;
+    if (speed !== null) player.setSpeed(speed);
     for (const attach of pending) attach(player);
     pending.clear();
     return player;
@@ -61,6 +63,11 @@ function deferredPlayer(factory: Promise<AudioPlayerFactory>): AudioPlayer {
     onPosition: (listener) => listen((p, l: typeof listener) => p.onPosition(l), listener),
     onDuration: (listener) => listen((p, l: typeof listener) => p.onDuration(l), listener),
     onState: (listener) => listen((p, l: typeof listener) => p.onState(l), listener),
+    onLoadProgress: (listener) => listen((p, l: typeof listener) => p.onLoadProgress(l), listener),
+    setSpeed: (rate) => {
+      speed = rate;
+      real?.setSpeed(rate);
+    },
     dispose: () => {
       disposed = true;
       pending.clear();
