@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { iconModules } from './scripts/vite_icon_modules';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -103,7 +104,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,5 +1,5 @@
-// QuranService load (parse + checks + index of both texts) against a bare JSON.parse of the same
-// two files, and the verse records alone (parse + one record per element) against the parse of
+// QuranService load (parse + checks; the search index waits for the first search), and load with
+// a first search (index of both texts built), against a bare JSON.parse of the same two files, and the verse records alone (parse + one record per element) against the parse of
 // the verse asset. The search costs are in quran_search.bench.ts.
 import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
@@ -8,6 +8,7 @@ import { Verse } from '../src/models/verse';
 import { QURAN_ASSET_PATH, QURAN_SIMPLE_ASSET_PATH, QuranService } from '../src/services/quran_service';
 
 const LOAD_GOAL = { max: 1.3 } as const;
+const INDEXED_GOAL = { max: 1.5 } as const;
 
 export default async function run(): Promise<void> {
   const files = createNodeAssets();
@@ -25,7 +26,23 @@ export default async function run(): Promise<void> {
     },
     { warmup: 10 },
   );
-  console.log(ratioLine('verse load with the folded search index', load, 'JSON.parse of both verse assets', LOAD_GOAL));
+  console.log(ratioLine('verse load', load, 'JSON.parse of both verse assets', LOAD_GOAL));
+
+  const indexed = await compare(
+    61,
+    async () => {
+      const service = QuranService.createForTests();
+      await service.load(inMemory);
+      // A query that finds nothing: the cost is the index, not the results.
+      service.search('\u0638\u0638\u0638');
+    },
+    () => {
+      JSON.parse(text);
+      JSON.parse(simple);
+    },
+    { warmup: 10 },
+  );
+  console.log(ratioLine('verse load and a first search (folded index built)', indexed, 'JSON.parse of both verse assets', INDEXED_GOAL));
 
   const records = await compare(61, () => (JSON.parse(text) as { quran: unknown[] }).quran.map((v) => Verse.fromJson(v)), () => JSON.parse(text), { warmup: 10 });
   console.log(ratioLine('verse records', records, 'JSON.parse of the verse asset', LOAD_GOAL));

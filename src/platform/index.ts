@@ -3,13 +3,13 @@ import { createFetchHttp } from './fetch_http';
 import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
 import { webAssets } from './web/assets';
-import { createWebAudioPlayer } from './web/audio_player';
 import { webClipboard } from './web/clipboard';
 import { createWebCrashReporter } from './web/crash_reporter';
 import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
 import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
+import { lazyAudioPlayerFactory } from './lazy_audio_player';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
 import { createWebShare } from './web/share';
@@ -83,7 +83,11 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     urlLauncher: createWebUrlLauncher(),
     http: createFetchHttp(),
-    createAudioPlayer: () => createWebAudioPlayer(),
+    // The player is drawn only after the home screen: fetched when the first one is made.
+    createAudioPlayer: lazyAudioPlayerFactory(async () => {
+      const { createWebAudioPlayer } = await import('./web/audio_player');
+      return () => createWebAudioPlayer();
+    }),
     assets: webAssets,
     fileSystem: createOpfsFileSystem(),
     documentsDirectory: '',

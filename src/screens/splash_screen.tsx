@@ -7,8 +7,11 @@ import type { VersionCheckResult } from '../services/version_service';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { HomeScreen } from './home_screen';
-import { UpdateScreen } from './update_screen';
+
+// Shown only when this version is too old to run: fetched then.
+const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const HAND_OVER_MS = 350;

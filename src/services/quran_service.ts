@@ -102,6 +102,8 @@ export class QuranService {
   private _allVerses: readonly Verse[] = [];
   private _byChapter: ReadonlyMap<number, readonly Verse[]> = new Map();
   private _index = new QuranTextIndex<Verse>([], []);
+  /** Builds the search index, once, on the first search: folding every verse is not needed to read them. */
+  private _buildIndex: (() => QuranTextIndex<Verse>) | undefined;
   private _loaded = false;
   private _pending: Promise<void> | undefined;
   private readonly _clock: Clock;
@@ -154,11 +156,7 @@ export class QuranService {
       read(assets, QURAN_SIMPLE_ASSET_PATH).catch((error: unknown) => error as Error),
     ]);
     const verses = parseVerses(text);
-    const index = new QuranTextIndex(
-      verses,
-      verses.map((v) => v.text),
-      simpleLinesOrNothing(simpleText, verses.length),
-    );
+    const simpleLines = simpleLinesOrNothing(simpleText, verses.length);
     const byChapter = new Map<number, Verse[]>();
     for (const verse of verses) {
       let list = byChapter.get(verse.chapter);
@@ -170,7 +168,7 @@ export class QuranService {
     }
     this._allVerses = verses;
     this._byChapter = byChapter;
-    this._index = index;
+    this._buildIndex = () => new QuranTextIndex(verses, verses.map((v) => v.text), simpleLines);
     this._loaded = true;
   }
 
@@ -225,7 +223,7 @@ export class QuranService {
    */
   search(query: string): readonly Verse[] {
     if (query.trim().length === 0) return [];
-    return this._index.find(query);
+    return this._searchIndex().find(query);
   }
 
   /**
@@ -235,7 +233,15 @@ export class QuranService {
   matchedWords(verse: Verse, query: string): ReadonlySet<number> {
     const position = this._positionOf(verse);
     if (position < 0 || query.trim().length === 0) return new Set();
-    return this._index.matchedWords(position, query);
+    return this._searchIndex().matchedWords(position, query);
+  }
+
+  private _searchIndex(): QuranTextIndex<Verse> {
+    if (this._buildIndex) {
+      this._index = this._buildIndex();
+      this._buildIndex = undefined;
+    }
+    return this._index;
   }
 
   private _positionOf(verse: Verse): number {
