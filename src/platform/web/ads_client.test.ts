@@ -1,51 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdsShowCallbacks } from '../ads';
+import { dialog, readyClient, recorder, withFakeAdTimers } from '../../testing/web_ads_fixture';
 import { createWebAdsClient } from './ads_client';
 
-type Report = string;
-
-function recorder(): { reports: Report[]; callbacks: AdsShowCallbacks } {
-  const reports: Report[] = [];
-  return {
-    reports,
-    callbacks: {
-      onStart: (p) => reports.push(`start ${p}`),
-      onClick: (p) => reports.push(`click ${p}`),
-      onSkipped: (p) => reports.push(`skipped ${p}`),
-      onComplete: (p) => reports.push(`completed ${p}`),
-      onFailed: (p, error, message) => reports.push(`failed ${p} ${error}: ${message}`),
-    },
-  };
-}
-
-async function readyClient(seconds = 2) {
-  const client = createWebAdsClient({ seconds });
-  const init = { complete: 0, failed: 0 };
-  await client.initialize({
-    gameId: '1234567',
-    testMode: false,
-    testLabMode: 'disableAds',
-    onComplete: () => (init.complete += 1),
-    onFailed: () => (init.failed += 1),
-  });
-  await vi.advanceTimersByTimeAsync(0);
-  expect(init).toEqual({ complete: 1, failed: 0 });
-  return client;
-}
-
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const closeButton = () => document.querySelector<HTMLButtonElement>('[role="dialog"] button');
 const progress = () => document.querySelector<HTMLElement>('[role="progressbar"]');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+withFakeAdTimers(beforeEach, afterEach);
 
 describe('web rewarded-video client', () => {
   it('refuses to show before initialisation', async () => {
