@@ -1,8 +1,10 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { Server } from 'node:http';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Logger } from 'pino';
 import { registerCors } from './cors';
 import { describeError, errorBody, sendError } from './errors';
+import { createServerLogger, ServerLogController } from './logging';
 import { openTokenStore } from './open_store';
 import { packageVersion } from './package_version';
 import { describeDatabaseUrl } from './postgres_token_store';
@@ -90,17 +92,12 @@ function trustProxyOption(value: ServerOptions['trustProxy']): boolean | string 
   return value ?? false;
 }
 
-function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
+function buildApp(options: ServerOptions, limits: TimeLimits, log: Logger): FastifyInstance {
   const app = Fastify({
-    logger: {
-      level: options.logLevel ?? 'info',
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
-    // Answers are logged at debug level below; 5xx answers by the error handler.
-    logController: new LogController({ disableRequestLogging: true }),
-    // A child logger per request costs more than the rest of a token-state request; the few
-    // lines written per request carry their request id themselves.
-    childLoggerFactory: (logger) => logger,
+    // The server writes its own lines (start, stop, 5xx answers, each answer at debug level),
+    // each with its request id; see ServerLogController.
+    logger: false,
+    logController: new ServerLogController(log),
     bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
     trustProxy: trustProxyOption(options.trustProxy),
@@ -129,12 +126,12 @@ function buildApp(options: ServerOptions, limits: TimeLimits): FastifyInstance {
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, code, message } = describeError(error);
-    if (status >= 500) request.log.error({ reqId: request.id, err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
+    if (status >= 500) log.error({ reqId: request.id, err: error, statusCode: status, method: request.method, url: request.url }, 'request failed');
     return sendError(reply, status, code, message);
   });
   if (options.logLevel === 'debug' || options.logLevel === 'trace') {
     app.addHook('onResponse', async (request, reply) => {
-      request.log.debug({ reqId: request.id, method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+      log.debug({ reqId: request.id, method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
     });
   }
   return app;
@@ -146,17 +143,21 @@ function positive(n: number | undefined): number {
 
 async function registerRoutes(app: FastifyInstance, options: ServerOptions, store: TokenStore, latestVersion: string, minSupported: ReturnType<typeof requireVersion>): Promise<void> {
   await registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => new RateLimitedError(`Too many requests from this address; try again in ${context.after}`),
-  });
+  const limits: TokenRouteLimits = {
+    writesPerMinute: positive(options.rateLimits?.writesPerMinute),
+    newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
+  };
+  // Without limits (as in load tests) the plugin is not registered at all, so it costs nothing.
+  if (limits.writesPerMinute > 0 || limits.newKeysPerHour > 0) {
+    await app.register(fastifyRateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) => new RateLimitedError(`Too many requests from this address; try again in ${context.after}`),
+    });
+  }
   // Two contexts, so that each kind of answer runs only the hooks it needs.
   await app.register(async (api) => {
     registerApiHeaders(api);
-    registerTokenRoutes(api, store, {
-      writesPerMinute: positive(options.rateLimits?.writesPerMinute),
-      newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
-    });
+    registerTokenRoutes(api, store, limits);
     registerVersionCheck(api, { latestVersion, minSupported });
     // Any other API path is a JSON 404, never the app's index.html.
     api.all('/api/*', (request, reply) => sendError(reply, 404, 'not_found', routeNotFound(request.method, request.url)));
@@ -181,8 +182,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const limits: TimeLimits = { ...defaultTimeLimits, ...options.timeLimits };
 
+  const log = createServerLogger({ level: options.logLevel, stream: options.logStream });
   const store = await openTokenStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, sqlite: options.sqlite });
-  const app = buildApp(options, limits);
+  const app = buildApp(options, limits, log);
   app.addHook('onClose', async () => store.close());
   try {
     await registerRoutes(app, options, store, latestVersion, minSupported);
@@ -196,7 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (address === null || typeof address === 'string') throw new Error('The server is not listening on a TCP port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
-  app.log.info({
+  log.info({
     url,
     store: store.kind,
     data: options.databaseUrl ? describeDatabaseUrl(options.databaseUrl) : options.dataDir,
@@ -207,11 +209,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url,
     port: address.port,
-    log: app.log,
+    log,
     httpServer: app.server,
     close() {
       closing ??= (async () => {
-        app.log.info('closing the server');
+        log.info('closing the server');
         // Slow or stuck clients must not hold the close up for long.
         const cutOff = setTimeout(() => app.server.closeAllConnections(), limits.closeGraceMs);
         try {
@@ -219,7 +221,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         } finally {
           clearTimeout(cutOff);
         }
-        app.log.info('server closed');
+        log.info('server closed');
       })();
       return closing;
     },

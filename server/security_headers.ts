@@ -34,11 +34,14 @@ const apiHeaders: Readonly<Record<string, string>> = {
   'x-frame-options': 'DENY',
 };
 
-/** Fixed security headers and no caching on every answer of the API context. */
+/**
+ * Fixed security headers and no caching on every answer of the API context. Set as the
+ * request arrives (errors keep them), so that no onSend hook runs per answer.
+ */
 export function registerApiHeaders(api: FastifyInstance): void {
-  api.addHook('onSend', (_request, reply, payload, done) => {
+  api.addHook('onRequest', (_request, reply, done) => {
     reply.headers(apiHeaders);
-    done(null, payload);
+    done();
   });
 }
 

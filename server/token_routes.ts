@@ -33,6 +33,25 @@ function refuseParams(reply: FastifyReply, { appId, deviceKey }: TokenParams): b
   return false;
 }
 
+// The 200 answer of both routes, serialised by a compiled serialiser rather than JSON.stringify.
+const recordAnswer = {
+  schema: {
+    response: {
+      200: {
+        type: 'object',
+        required: ['data'],
+        properties: {
+          data: {
+            type: 'object',
+            required: ['app_id', 'device_key', 'balance', 'updated_at'],
+            properties: { app_id: { type: 'string' }, device_key: { type: 'string' }, balance: { type: 'integer' }, updated_at: { type: 'string' } },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
 /**
  * GET and POST /api/token-state/:appId/:deviceKey. The router has already decoded the
  * percent-encoded key segment once; the decoded text is what is stored.
@@ -41,7 +60,7 @@ export function registerTokenRoutes(app: FastifyInstance, store: TokenStore, lim
   const url = '/api/token-state/:appId/:deviceKey';
   const newKeyLimit = limits.newKeysPerHour > 0 ? app.createRateLimit({ max: limits.newKeysPerHour, timeWindow: 3_600_000 }) : null;
 
-  app.get<{ Params: TokenParams }>(url, async (request, reply) => {
+  app.get<{ Params: TokenParams }>(url, recordAnswer, async (request, reply) => {
     if (refuseParams(reply, request.params)) return reply;
     const record = await store.get(request.params.appId, request.params.deviceKey);
     if (!record) return sendError(reply, 404, 'not_found', 'No token state for this device');
@@ -49,6 +68,7 @@ export function registerTokenRoutes(app: FastifyInstance, store: TokenStore, lim
   });
 
   app.post<{ Params: TokenParams; Body: unknown }>(url, {
+    ...recordAnswer,
     config: { rateLimit: limits.writesPerMinute > 0 ? { max: limits.writesPerMinute, timeWindow: 60_000 } : false },
   }, async (request, reply) => {
     const { appId, deviceKey } = request.params;
