@@ -28,7 +28,9 @@ const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocan
 
 const seconds = Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 2;
 const goal = 0.9;
-const ROUNDS = 3;
+// Runs of one side vary by about ±5 % on a shared machine; the median of seven pairs shows a
+// 10 % change.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) > 0 ? Math.trunc(Number(process.env.BENCH_ROUNDS)) : 7;
 const deviceKey = 'android:3f9a2c41d07be815';
 const path = `/api/token-state/vesk-quran/${encodeURIComponent(deviceKey)}`;
 const postBody = JSON.stringify({ app_id: 'vesk-quran', balance: 42 });
@@ -103,7 +105,8 @@ async function measure(base: string, method: 'GET' | 'POST', duration = seconds)
 
 /** The server and the bare handler, each on its own copy of the same kind of store. */
 async function compare(label: string, serverStore: StoreSettings, bareStore: StoreSettings, staticDir: string): Promise<void> {
-  const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'silent', ...serverStore });
+  // Logging at info as deployed, into nothing: a line written per request would show here.
+  const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'info', logStream: { write: () => {} }, ...serverStore });
   const store = await openTokenStore(bareStore);
   const bare = createServer(bareHandler(store));
   const bareUrl = await listen(bare);

@@ -129,6 +129,20 @@ describe('cross-origin requests', () => {
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  // A cache keeps an answer fetched without Origin; Vary: Origin stops it from handing that
+  // answer, which names no allowed origin, to the app's cross-origin request.
+  it.each([
+    ['GET', tokenPath(webKey(1)), undefined],
+    ['POST', tokenPath(webKey(2)), JSON.stringify({ app_id: 'vesk-quran', balance: 3 })],
+    ['POST', '/api/check-version/vesk-quran', JSON.stringify({ current_version: '1.0.0' })],
+    ['GET', '/', undefined],
+  ] as const)('varies %s %s on Origin when the request carries none', async (method, path, body) => {
+    const res = await rawRequest(t.url, method, path, body, body ? { 'content-type': 'application/json' } : html);
+    expect(res.status, path).toBeLessThan(500);
+    expect(res.headers.vary, path).toMatch(/\bOrigin\b/);
+    expect(res.headers['access-control-allow-origin'], path).toBeUndefined();
+  });
+
   it('answers the preflight of an allowed origin and refuses others', async () => {
     for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) {
       const res = await rawRequest(t.url, 'OPTIONS', tokenPath(webKey(1)), undefined, {

@@ -1,0 +1,58 @@
+// What the server writes per request: nothing at info (only 5xx answers, tested with the
+// failed writes), one line per answer at debug.
+import Fastify from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createServerLogger, ServerLogController } from './logging';
+import { logCapture, postJson, rawRequest, startTestServer, stopPostgres, tokenPath, webKey, type LogRecord } from './test_support';
+
+afterAll(stopPostgres);
+
+async function answersLogged(logLevel: string): Promise<LogRecord[]> {
+  const log = logCapture();
+  const t = await startTestServer({ logLevel, logStream: log.stream });
+  try {
+    await postJson(t.url, tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 7 });
+    await rawRequest(t.url, 'GET', tokenPath(webKey(1)));
+    await rawRequest(t.url, 'GET', tokenPath('web:not-a-key'));
+    await rawRequest(t.url, 'GET', '/api/nothing-here');
+  } finally {
+    await t.close();
+  }
+  return log.records.filter((r) => r.msg !== 'Vesk Quran server started' && r.msg !== 'closing the server' && r.msg !== 'server closed');
+}
+
+describe('per-request logging', () => {
+  it('writes no line for ordinary answers at info', async () => {
+    expect(await answersLogged('info')).toEqual([]);
+  });
+
+  it('writes one line per answer at debug, each with its own request id, status and time', async () => {
+    const lines = await answersLogged('debug');
+    expect(lines.map((r) => [r.msg, r.method, r.statusCode])).toEqual([
+      ['answered', 'POST', 200],
+      ['answered', 'GET', 200],
+      ['answered', 'GET', 400],
+      ['answered', 'GET', 404],
+    ]);
+    expect(new Set(lines.map((r) => r.reqId)).size).toBe(4);
+    for (const r of lines) expect(r.ms).toEqual(expect.any(Number));
+  });
+});
+
+describe("Fastify's notices", () => {
+  it('reach the server log with the request id although Fastify runs without a logger of its own', async () => {
+    const log = logCapture();
+    const app = Fastify({ logger: false, logController: new ServerLogController(createServerLogger({ stream: log.stream })) });
+    // Answers twice: sends, then returns another value.
+    app.get('/twice', async (_request, reply) => {
+      void reply.send('first');
+      return 'second';
+    });
+    try {
+      expect((await app.inject({ method: 'GET', url: '/twice' })).body).toBe('first');
+      expect(log.records).toEqual([expect.objectContaining({ level: 40, reqId: expect.any(String), url: '/twice' })]);
+    } finally {
+      await app.close();
+    }
+  });
+});
