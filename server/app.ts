@@ -2,14 +2,14 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { Server } from 'node:http';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Logger } from 'pino';
-import { registerCors } from './cors';
+import { corsHook } from './cors';
 import { describeError, errorBody, sendError } from './errors';
 import { createServerLogger, ServerLogController } from './logging';
 import { openTokenStore } from './open_store';
 import { packageVersion } from './package_version';
 import { describeDatabaseUrl } from './postgres_token_store';
 import { maxBodyBytes } from './request_body';
-import { registerApiHeaders, registerPageHeaders } from './security_headers';
+import { apiHeaders, isApiPath, registerPageHeaders } from './security_headers';
 import type { SqliteStoreOptions } from './sqlite_token_store';
 import { registerStaticFiles } from './static_files';
 import { registerTokenRoutes, type TokenRouteLimits } from './token_routes';
@@ -142,7 +142,13 @@ function positive(n: number | undefined): number {
 }
 
 async function registerRoutes(app: FastifyInstance, options: ServerOptions, store: TokenStore, latestVersion: string, minSupported: ReturnType<typeof requireVersion>): Promise<void> {
-  await registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
+  const cors = await corsHook(app, options.corsOrigins ?? defaultCorsOrigins);
+  // The one hook every request runs: the API's fixed headers (set as the request arrives, so
+  // that errors keep them too) and CORS.
+  app.addHook('onRequest', function (request, reply, done) {
+    if (isApiPath(request.url)) reply.headers(apiHeaders);
+    return cors.call(this, request, reply, done);
+  });
   const limits: TokenRouteLimits = {
     writesPerMinute: positive(options.rateLimits?.writesPerMinute),
     newKeysPerHour: positive(options.rateLimits?.newKeysPerHour),
@@ -154,9 +160,8 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions, stor
       errorResponseBuilder: (_request, context) => new RateLimitedError(`Too many requests from this address; try again in ${context.after}`),
     });
   }
-  // Two contexts, so that each kind of answer runs only the hooks it needs.
+  // Two contexts, so that page answers alone run Helmet and the static files' hooks.
   await app.register(async (api) => {
-    registerApiHeaders(api);
     registerTokenRoutes(api, store, limits);
     registerVersionCheck(api, { latestVersion, minSupported });
     // Any other API path is a JSON 404, never the app's index.html.

@@ -39,16 +39,16 @@ async function registerCorsPlugin(app: FastifyInstance, origins: readonly string
 /**
  * Cross-origin access for the listed origins only (the Android app's WebView origins):
  * their Origin is echoed back; any other origin gets no CORS headers, so browsers refuse
- * it, and its preflight is answered 403.
+ * it, and its preflight is answered 403. Answers the request hook to run on every request.
  *
  * Same-origin and non-browser requests carry no Origin and need nothing from CORS but
  * `Vary: Origin`; they skip the plugin's per-request work, which is most of what a
  * token-state request costs beyond the store.
  */
-export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+export async function corsHook(app: FastifyInstance, origins: readonly string[]): Promise<onRequestHookHandler> {
   const allowed = new Set(origins);
   const pluginHook = await registerCorsPlugin(app, origins);
-  app.addHook('onRequest', function (request, reply, done) {
+  return function (request, reply, done) {
     const origin = request.headers.origin;
     if (origin === undefined && request.method !== 'OPTIONS') {
       reply.header('vary', 'Origin');
@@ -60,5 +60,5 @@ export async function registerCors(app: FastifyInstance, origins: readonly strin
       return;
     }
     return pluginHook.call(this, request, reply, done);
-  });
+  };
 }

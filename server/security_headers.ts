@@ -27,22 +27,16 @@ export const appCsp: Readonly<Record<string, readonly string[]>> = {
 
 // JSON answers need no page policy; these few fixed headers cost far less than Helmet's
 // per-request header set on the hot token-state routes.
-const apiHeaders: Readonly<Record<string, string>> = {
+export const apiHeaders: Readonly<Record<string, string>> = {
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
 };
 
-/**
- * Fixed security headers and no caching on every answer of the API context. Set as the
- * request arrives (errors keep them), so that no onSend hook runs per answer.
- */
-export function registerApiHeaders(api: FastifyInstance): void {
-  api.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(apiHeaders);
-    done();
-  });
+/** True for the paths the API context answers: /api and everything under it. */
+export function isApiPath(url: string): boolean {
+  return url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
 }
 
 /** Helmet's security headers, with the app's policy, on every answer of the pages context. */

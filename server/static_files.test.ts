@@ -228,9 +228,10 @@ describe('security headers', () => {
   });
 
   it('marks every API answer, errors included, as not to be stored', async () => {
-    for (const [method, path] of [['GET', tokenPath(webKey(9))], ['GET', '/api/unknown'], ['POST', '/api/check-version/vesk-quran']] as const) {
+    for (const [method, path] of [['GET', tokenPath(webKey(9))], ['GET', '/api/unknown'], ['GET', '/api'], ['GET', '/api?x=1'], ['POST', '/api/check-version/vesk-quran']] as const) {
       const res = await rawRequest(t.url, method, path, method === 'POST' ? '{"current_version":"1.0.0"}' : undefined, { 'content-type': 'application/json' });
       expect(res.headers['cache-control'], path).toBe('no-store');
+      expect(res.headers['x-content-type-options'], path).toBe('nosniff');
     }
     expect((await rawRequest(t.url, 'GET', '/sw.js')).headers['cache-control']).toBe('no-cache');
   });
