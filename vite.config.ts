@@ -112,6 +112,9 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The logo stays a file of its own: the page's first paint fetches it, and inlined it would
+    // weigh on the first script chunk.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: { ...e2eInput, output: { manualChunks: optionalSdkChunk } },
   },
   worker: { format: 'es' },

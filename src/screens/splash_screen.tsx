@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
@@ -9,6 +9,8 @@ import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { HomeScreen } from './home_screen';
+import { adoptPageSplashClock, readPageSplashClock } from './splash_handover';
+import './splash_screen.css';
 
 // Shown only when this version is too old to run: fetched then.
 const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
@@ -80,6 +82,12 @@ export function SplashScreen() {
   const services = useServices();
   const [failure, setFailure] = useState<StartFailure | null>(null);
   const shown = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  // Read while the page's own splash is still there: the first commit replaces it.
+  const [pageClock] = useState(() => readPageSplashClock(globalThis.document));
+  useLayoutEffect(() => {
+    if (root.current) adoptPageSplashClock(root.current, pageClock);
+  }, [pageClock]);
 
   const start = useCallback(() => {
     if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
@@ -114,7 +122,7 @@ export function SplashScreen() {
     animationDuration: `${SPLASH_ANIMATION_MS}ms`,
   };
   return (
-    <div className="splash-screen" data-testid="splash">
+    <div className="splash-screen" data-testid="splash" ref={root}>
       <div className="splash-content" style={column}>
         <AppLogo size={132} padding={6} background={white(14)} shape="rectangle" borderRadius={28} />
         <div style={{ height: 28 }} />
