@@ -8,12 +8,13 @@ import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { lazyScreen } from '../widgets/lazy_screen';
-import { HomeScreen } from './home_screen';
 import { adoptPageSplashClock, readPageSplashClock } from './splash_handover';
 import './splash_screen.css';
 
 // Shown only when this version is too old to run: fetched then.
 const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
+// A chunk of its own, so that the first script to run draws the splash sooner.
+export const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const HAND_OVER_MS = 350;
@@ -45,13 +46,17 @@ export async function _init(
 ): Promise<void> {
   await _initializeServices(services);
   await app.initialize();
+  // Fetched while the balance settles and the version is checked, not while the splash first paints.
+  HomeScreen.load().catch(() => undefined);
   await app.syncTokenBalance();
   await services.analytics.logScreen('splash');
   const result: VersionCheckResult | null = await services.versions.checkVersion();
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     await wait(HAND_OVER_MS);
-    if (isShown()) navigator.pushReplacement(fadePageRoute(() => <HomeScreen />, ...HOME_FADE_MS));
+    // Long fetched by now; drawn as itself, so that its first frame is the home screen and not a placeholder.
+    const Home = await HomeScreen.load().catch(() => HomeScreen);
+    if (isShown()) navigator.pushReplacement(fadePageRoute(() => <Home />, ...HOME_FADE_MS));
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);
