@@ -99,4 +99,17 @@ describe('the splash the page draws before its script runs', () => {
     expect(starts.app).toBeCloseTo(starts.page!, 3);
     await context.close();
   });
+
+  it('shows over itself why it stays, where scripts are off', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(env.app.url);
+    // Text matching leaves <noscript> out: the reason is found by its box.
+    const reason = page.locator('noscript > p');
+    expect(await reason.textContent()).toBe('Vesk Quran needs JavaScript to run.');
+    const box = (await reason.boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(onTop).toBe('Vesk Quran needs JavaScript to run.');
+    await context.close();
+  });
 });

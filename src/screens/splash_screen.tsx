@@ -4,6 +4,7 @@ import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
 import { QuranAssetError } from '../services/quran_service';
 import type { VersionCheckResult } from '../services/version_service';
+import { warmHomeFonts } from '../theme/fonts';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
@@ -49,6 +50,8 @@ export async function _init(
   // Fetched while the balance settles and the version is checked, not while the splash first paints.
   HomeScreen.load().catch(() => undefined);
   await app.syncTokenBalance();
+  // The home screen's faces: after the verse text and the splash's own, which they would hold back on a slow link.
+  warmHomeFonts();
   await services.analytics.logScreen('splash');
   const result: VersionCheckResult | null = await services.versions.checkVersion();
   if (!isShown()) return;
