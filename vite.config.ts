@@ -70,11 +70,12 @@ const codeSplitting = {
 
 // Translations and the fonts of their scripts are fetched only when a reader picks that language;
 // the first install does not precache them, and a cache-first rule keeps them for offline use.
-const onDemandFiles = ['quran_*.json', 'noto-sans-bengali-*', 'noto-nastaliq-urdu-*', 'noto-sans-sc-*', 'inter-cyrillic-*', 'inter-latin-ext-*'];
-const onDemandUrl = /\/assets\/(quran_[a-z]+|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
+// The simple-script search text (quran_simple) is not one of them: it is precached for offline search.
+const onDemandFiles = ['quran_!(simple)-*.json', 'noto-sans-bengali-*', 'noto-nastaliq-urdu-*', 'noto-sans-sc-*', 'inter-cyrillic-*', 'inter-latin-ext-*'];
+const onDemandUrl = /\/assets\/(quran_(?!simple-)[a-z]+|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
 
-// Installable and offline: the service worker precaches the app, its fonts and the verse text
-// (about 1.5 MB, hence the raised size limit); a new version takes over at the next start.
+// Installable and offline: the service worker precaches the app, its fonts, the verse text
+// (about 1.5 MB, hence the raised size limit) and the search text; a new version takes over at the next start.
 const pwa = VitePWA({
   registerType: 'autoUpdate',
   injectRegister: 'script',

@@ -1,6 +1,8 @@
-// QuranService load (parse + checks; the search index waits for the first search), and load with
-// a first search (index of both texts built), against a bare JSON.parse of the same two files, and the verse records alone (parse + one record per element) against the parse of
-// the verse asset. The search costs are in quran_search.bench.ts.
+// QuranService load (parse + checks of the verse asset; the search text and index wait for search
+// to be prepared) against a bare JSON.parse of that asset, load with search prepared and a first
+// search (index of both texts built) against a bare JSON.parse of both files, and the verse
+// records alone (parse + one record per element) against the parse of the verse asset. The
+// search costs are in quran_search.bench.ts.
 import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';
@@ -20,19 +22,17 @@ export default async function run(): Promise<void> {
   const load = await compare(
     61,
     () => QuranService.createForTests().load(inMemory),
-    () => {
-      JSON.parse(text);
-      JSON.parse(simple);
-    },
+    () => JSON.parse(text),
     { warmup: 10 },
   );
-  console.log(ratioLine('verse load', load, 'JSON.parse of both verse assets', LOAD_GOAL));
+  console.log(ratioLine('verse load', load, 'JSON.parse of the verse asset', LOAD_GOAL));
 
   const indexed = await compare(
     61,
     async () => {
       const service = QuranService.createForTests();
       await service.load(inMemory);
+      await service.prepareSearch();
       // A query that finds nothing: the cost is the index, not the results.
       service.search('\u0638\u0638\u0638');
     },
@@ -42,7 +42,7 @@ export default async function run(): Promise<void> {
     },
     { warmup: 10 },
   );
-  console.log(ratioLine('verse load and a first search (folded index built)', indexed, 'JSON.parse of both verse assets', INDEXED_GOAL));
+  console.log(ratioLine('verse load, search prepared and a first search (folded index built)', indexed, 'JSON.parse of both verse assets', INDEXED_GOAL));
 
   const records = await compare(61, () => (JSON.parse(text) as { quran: unknown[] }).quran.map((v) => Verse.fromJson(v)), () => JSON.parse(text), { warmup: 10 });
   console.log(ratioLine('verse records', records, 'JSON.parse of the verse asset', LOAD_GOAL));

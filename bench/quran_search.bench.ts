@@ -37,7 +37,11 @@ export default async function run(): Promise<void> {
   await runCase({
     label: 'load both texts with the folded index',
     runs: RUNS,
-    subject: () => QuranService.createForTests().load(inMemory),
+    subject: async () => {
+      const service = QuranService.createForTests();
+      await service.load(inMemory);
+      await service.prepareSearch();
+    },
     baselineLabel: 'JSON.parse of both',
     baseline: () => {
       for (const text of texts.values()) JSON.parse(text);
@@ -46,6 +50,7 @@ export default async function run(): Promise<void> {
 
   const quran = QuranService.createForTests();
   await quran.load(inMemory);
+  await quran.prepareSearch();
   const uthmani = foldArabicAll(quran.allVerses.map((v) => v.text));
   const simple = foldArabicAll((JSON.parse(texts.get(QURAN_SIMPLE_ASSET_PATH)!) as { verses: string[] }).verses);
   const plainLoop = (query: string): number[] => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createNodeAssets } from '../src/platform/node/assets';
+import { QuranService } from '../src/services/quran_service';
 import { appAndBrowserForFile, openPage, waitForHome } from './harness';
 
 describe('offline', () => {
@@ -27,6 +29,17 @@ describe('offline', () => {
       return document.fonts.check('700 22px Amiri', 'فيسك') && document.fonts.check('500 16px Inter', 'Daily');
     });
     expect(fontsLoaded).toBe(true);
+
+    // Search, fetched only when its screen opens, works offline too, with the simple-script text:
+    // الصلاة is the modern spelling, which the Uthmani text writes otherwise.
+    const quran = QuranService.createForTests();
+    await quran.load(createNodeAssets());
+    await quran.prepareSearch();
+    const found = quran.search('الصلاة').length;
+    expect(found).toBeGreaterThan(quran.allVerses.filter((v) => v.text.includes('الصلاة')).length);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search the Quran' }).fill('الصلاة');
+    await page.getByText(`${found} verses found`).waitFor();
     await context.close();
   });
 });

@@ -12,7 +12,10 @@ describe('verse search', () => {
   const env = appAndBrowserForFile();
   const contexts: BrowserContext[] = [];
   const quran = QuranService.createForTests();
-  beforeAll(() => quran.load(createNodeAssets()));
+  beforeAll(async () => {
+    await quran.load(createNodeAssets());
+    await quran.prepareSearch();
+  });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined);
   });

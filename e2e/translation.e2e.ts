@@ -70,7 +70,9 @@ describe('translations', () => {
       return { runtime: await urls('vesk-on-demand'), precache: (await Promise.all(precache.map(urls))).flat() };
     });
     expect(cached.runtime.some((p) => /\/quran_fr-[\w-]+\.json$/.test(p))).toBe(true);
-    expect(cached.precache.some((p) => /quran_[a-z]+-/.test(p))).toBe(false);
+    // No translation is precached; the simple-script search text is (quran_simple).
+    expect(cached.precache.some((p) => /quran_(?!simple-)[a-z]+-/.test(p))).toBe(false);
+    expect(cached.precache.some((p) => /\/quran_simple-[\w-]+\.json$/.test(p))).toBe(true);
     expect(cached.precache.some((p) => /\/quran-[\w-]+\.json$/.test(p))).toBe(true);
 
     await page.context().setOffline(true);

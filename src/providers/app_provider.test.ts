@@ -246,6 +246,7 @@ describe('AppProvider changes', () => {
 
   it('search keeps the query untrimmed, finds nothing for blanks and still notifies', async () => {
     const t = await ready();
+    await t.provider.quranService.prepareSearch();
     t.provider.search('   ');
     expect(t.provider.searchQuery).toBe('   ');
     expect(t.provider.searchResults).toEqual([]);

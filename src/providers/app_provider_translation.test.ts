@@ -24,6 +24,7 @@ async function start(options: { preferredLanguages?: readonly string[]; entries?
   let notifications = 0;
   app.addListener(() => (notifications += 1));
   await app.initialize();
+  await app.quranService.prepareSearch();
   await translations.release();
   return { app, translations, close: () => box!.close(), notifications: () => notifications };
 }

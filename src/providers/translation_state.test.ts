@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AssetStore } from '../platform/assets';
+import { loadSearchEngine } from '../services/search_engine_loader';
 import { TranslationService, VERSE_COUNT, translationAssetPath } from '../services/translation_service';
 import { TranslationState } from './translation_state';
 
@@ -30,6 +31,9 @@ function setUp(files: Record<string, string | undefined> = FILES) {
 }
 
 describe('TranslationState', () => {
+  // The search code is fetched when search is first prepared (QuranService.prepareSearch).
+  beforeAll(() => loadSearchEngine());
+
   it('shows nothing with None and the transliteration off, and leaves every query to the Arabic text', () => {
     const { state } = setUp();
     state.apply('none', false);

@@ -5,7 +5,9 @@ import {
   type TranslationLanguage,
   type VerseTextSource,
 } from '../models/translation_language';
-import { FoldedTexts, isArabicScript } from '../services/translation_search';
+import { isArabicScript } from '../services/arabic_script';
+import { searchEngine } from '../services/search_engine_loader';
+import type { FoldedTexts } from '../services/translation_search';
 import type { TranslationService, VerseTexts } from '../services/translation_service';
 
 /** Where the chosen texts stand: nothing chosen, on their way, in memory, or not to be had. */
@@ -113,12 +115,14 @@ export class TranslationState {
     return wanted;
   }
 
+  /** Undefined while the text or the search code (see `QuranService.prepareSearch`) is missing. */
   private _index(source: VerseTextSource): FoldedTexts | undefined {
     const texts = this._texts.get(source);
-    if (texts === undefined) return undefined;
+    const engine = searchEngine();
+    if (texts === undefined || engine === undefined) return undefined;
     let index = this._folded.get(source);
     if (index === undefined) {
-      index = new FoldedTexts(texts);
+      index = new engine.FoldedTexts(texts);
       this._folded.set(source, index);
     }
     return index;

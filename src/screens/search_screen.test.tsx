@@ -1,6 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AssetStore } from '../platform/assets';
 import type { AppProvider } from '../providers/app_provider';
+import { QURAN_SIMPLE_ASSET_PATH } from '../services/quran_service';
+import { fixtureAssets } from '../testing/fixture_text';
 import { AYAT_AL_KURSI_START, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { ReadingScreen } from './reading_screen';
 import { SearchScreen } from './search_screen';
@@ -10,9 +13,20 @@ vi.mock('../widgets/navigator', async (importOriginal) => ({
   useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
 }));
 
+// While set, fetching the search code fails as it does offline before the app was ever kept.
+const offline = vi.hoisted(() => ({ code: false }));
+vi.mock('../services/search_engine_loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../services/search_engine_loader')>();
+  return {
+    ...actual,
+    loadSearchEngine: () => (offline.code ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : actual.loadSearchEngine()),
+  };
+});
+
 let app: AppProvider;
 beforeEach(async () => {
   app = await makeProvider();
+  await app.quranService.prepareSearch();
 });
 
 const field = () => screen.getByRole('searchbox', { name: 'Search the Quran' });
@@ -122,5 +136,55 @@ describe('SearchScreen', () => {
     renderScreen(<SearchScreen />, { app });
     type(query);
     expect(screen.queryByRole('button', { name: /^Go to / })).toBeNull();
+  });
+
+  describe('while the search text is on its way', () => {
+    /** A provider whose simple-script text comes (or fails) only when `release` is called. */
+    async function heldProvider() {
+      const assets = fixtureAssets();
+      let release!: (outcome: 'arrives' | 'fails') => void;
+      const held = new Promise<'arrives' | 'fails'>((resolve) => (release = resolve));
+      const store: AssetStore = {
+        url: assets.url,
+        loadString: async (path) => {
+          if (path !== QURAN_SIMPLE_ASSET_PATH) return assets.loadString(path);
+          if ((await held) === 'fails') throw new Error('network down');
+          return assets.loadString(path);
+        },
+      };
+      return { held: await makeProvider(undefined, store), release };
+    }
+
+    it.each(['arrives', 'fails'] as const)(
+      'shows a quiet notice for what is typed, then its results, when the text %s',
+      async (outcome) => {
+        const { held, release } = await heldProvider();
+        renderScreen(<SearchScreen />, { app: held });
+        expect(screen.getByText('Search the Holy Quran')).toBeTruthy();
+        type('ٱلۡقَيُّومُ');
+        expect(screen.getByRole('status', { name: 'Preparing search' })).toBeTruthy();
+        expect(screen.queryByRole('heading', { name: 'No results found' })).toBeNull();
+        await act(async () => release(outcome));
+        // Without the simple text the Uthmani text is still searched.
+        expect(await screen.findByText('1 verses found')).toBeTruthy();
+        expect(screen.queryByRole('status', { name: 'Preparing search' })).toBeNull();
+        expect(held.searchQuery).toBe('ٱلۡقَيُّومُ');
+      },
+    );
+
+    it('says search is not available when its code cannot be fetched, and tries again at the next keystroke', async () => {
+      const fresh = await makeProvider();
+      offline.code = true;
+      try {
+        renderScreen(<SearchScreen />, { app: fresh });
+        type('ٱلۡقَيُّومُ');
+        expect(await screen.findByRole('heading', { name: 'Search is not available' })).toBeTruthy();
+        expect(screen.queryByRole('heading', { name: 'No results found' })).toBeNull();
+      } finally {
+        offline.code = false;
+      }
+      type('القيوم');
+      expect(await screen.findByText('1 verses found')).toBeTruthy();
+    });
   });
 });

@@ -1,9 +1,9 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { MdClose, MdNorthEast, MdSearch, MdSearchOff } from 'react-icons/md';
 import type { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/use_app_provider';
-import { isArabicScript } from '../services/translation_search';
+import { isArabicScript } from '../services/arabic_script';
 import { parseQuickJump, type QuickJump } from '../services/quick_jump';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -13,18 +13,39 @@ import { materialPageRoute, useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { ReadingScreen } from './reading_screen';
+import { matchMarker } from './search_screen_marks';
 import './verse_ref_card.css';
 import './search_screen.css';
 
-/** Verse search over the Arabic text: every keystroke searches at once. */
+/** Whether the search text and code are in: on their way, in, or not to be had. */
+type SearchEngineState = 'loading' | 'ready' | 'failed';
+
+/** Verse search over the Arabic text: every keystroke searches at once (once the search text is in). */
 export function SearchScreen() {
   const app = useAppProvider();
   const navigator = useNavigator();
   // The field starts empty; the stored query and results belong to the application state.
   const [text, setText] = useState('');
+  const [engine, setEngine] = useState<SearchEngineState>(() => (app.quranService.searchReady ? 'ready' : 'loading'));
+
+  // The search text and code are fetched when the screen first opens, so that the first
+  // keystroke seldom waits; what was typed meanwhile is searched once they are in.
+  useEffect(() => {
+    if (engine !== 'loading') return;
+    let mounted = true;
+    void app.quranService.prepareSearch().then((ready) => {
+      if (!mounted) return;
+      setEngine(ready ? 'ready' : 'failed');
+      if (ready && app.searchQuery.trim() !== '') app.search(app.searchQuery);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [app, engine]);
 
   const change = (value: string) => {
     setText(value);
+    if (engine === 'failed') setEngine('loading');
     app.search(value);
   };
 
@@ -38,6 +59,8 @@ export function SearchScreen() {
   // The field follows every keystroke at once; the results are drawn when the interface is free.
   const query = useDeferredValue(app.searchQuery);
   const results = useDeferredValue(app.searchResults);
+  // Deferred with the results, so that the first results replace the loading notice in one step.
+  const shownEngine = useDeferredValue(engine);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
   const latinQuery = text.trim() !== '' && !isArabicScript(text) && app.translations.searchSources(text).length > 0;
 
@@ -74,6 +97,10 @@ export function SearchScreen() {
       {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} />}
       {query.length === 0 ? (
         <_EmptyState alsoIn={app.translations.shownLanguage?.englishName ?? (app.translations.transliterationShown ? 'Latin letters' : undefined)} />
+      ) : shownEngine === 'loading' ? (
+        <_Preparing />
+      ) : shownEngine === 'failed' ? (
+        <_Unavailable />
       ) : results.length > 0 ? (
         <_ResultsList results={results} query={query} app={app} onOpen={open} />
       ) : jump !== null ? null : (
@@ -139,7 +166,7 @@ const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: 
           <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
             <HighlightedText text={v.text} words={app.quranService.matchedWords(v, query)} />
           </span>
-          <VerseTranslation chapter={v.chapter} verse={v.verse} highlight={{ query, sources: app.searchSources }} />
+          <VerseTranslation chapter={v.chapter} verse={v.verse} renderText={matchMarker(query, app.searchSources)} />
         </button>
       );
     },
@@ -185,6 +212,27 @@ function _NoResults({ query }: { readonly query: string }) {
       <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <h2 className="t-title-medium search-notice-title">No results found</h2>
       <p className="t-body-small search-notice-line search-no-match">{`No verses matched "${query}"`}</p>
+    </div>
+  );
+}
+
+/** While the search text is on its way: a quiet line in place of the results. */
+function _Preparing() {
+  return (
+    <div className="screen-centered search-preparing" role="status" aria-label="Preparing search">
+      <span className="spinner spinner--small" aria-hidden />
+      <p className="t-body-small search-notice-line">Preparing search…</p>
+    </div>
+  );
+}
+
+/** The search code could not be fetched (offline before it was ever kept): the next keystroke tries again. */
+function _Unavailable() {
+  return (
+    <div className="screen-centered">
+      <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
+      <h2 className="t-title-medium search-notice-title">Search is not available</h2>
+      <p className="t-body-small search-notice-line">Check the connection and type again</p>
     </div>
   );
 }

@@ -12,7 +12,10 @@ const root = resolve(__dirname, '../..');
 const simpleLines = (JSON.parse(readFileSync(resolve(root, QURAN_SIMPLE_ASSET_PATH), 'utf8')) as { verses: string[] }).verses;
 
 const quran = QuranService.createForTests();
-beforeAll(() => quran.load(createNodeAssets(root)));
+beforeAll(async () => {
+  await quran.load(createNodeAssets(root));
+  await quran.prepareSearch();
+});
 
 const refs = (query: string) => quran.search(query).map((v) => `${v.chapter}:${v.verse}`);
 const verse = (ref: string) => {

@@ -11,10 +11,12 @@ const realAssets = createNodeAssets(resolve(__dirname, '../..'));
  * An asset store holding one text for the verse asset, counting its reads, and a simple text
  * (by default one that lines up with SMALL); `simple` null leaves that asset out.
  */
-function fixtureAssets(text: string, simple: string | null = SMALL_SIMPLE): AssetStore & { reads: number } {
+function fixtureAssets(text: string, simple: string | null = SMALL_SIMPLE): AssetStore & { reads: number; simpleReads: number } {
   return {
     reads: 0,
+    simpleReads: 0,
     async loadString(path: string) {
+      if (path === QURAN_SIMPLE_ASSET_PATH) this.simpleReads++;
       if (path === QURAN_SIMPLE_ASSET_PATH && simple !== null) return simple;
       if (path !== QURAN_ASSET_PATH) throw new Error(`unexpected asset ${path}`);
       this.reads++;
@@ -68,7 +70,10 @@ describe('chapter table', () => {
 describe('QuranService with the shipped asset', () => {
   let today = new Date();
   const quran = QuranService.createForTests({ clock: () => today });
-  beforeAll(() => quran.load(realAssets));
+  beforeAll(async () => {
+    await quran.load(realAssets);
+    await quran.prepareSearch();
+  });
 
   it('indexes every verse by chapter, sharing the verse instances', () => {
     expect(quran.allVerses).toHaveLength(6236);
@@ -147,6 +152,7 @@ describe('QuranService loading', () => {
       for (const simple of [null, JSON.stringify({ verses: ['a b'] })]) {
         const quran = QuranService.createForTests();
         await quran.load(fixtureAssets(SMALL, simple));
+        expect(await quran.prepareSearch()).toBe(true);
         expect(quran.search('c').map((x) => x.text)).toEqual(['b c', 'c d']);
       }
     } finally {
@@ -158,6 +164,32 @@ describe('QuranService loading', () => {
     ]);
   });
 
+  it('reads the search text only when search is prepared, once, and finds nothing before', async () => {
+    const assets = fixtureAssets(SMALL, JSON.stringify({ verses: ['a b', 'b c', 'c d', 'the simple spelling'] }));
+    const quran = QuranService.createForTests();
+    expect(await quran.prepareSearch()).toBe(false);
+    await quran.load(assets);
+    expect(assets.simpleReads).toBe(0);
+    expect([quran.searchReady, quran.search('simple')]).toEqual([false, []]);
+    expect(quran.matchedWords(quran.getVerse(1, 3)!, 'late').size).toBe(0);
+
+    expect(await Promise.all([quran.prepareSearch(), quran.prepareSearch()])).toEqual([true, true]);
+    expect(await quran.prepareSearch()).toBe(true);
+    expect(assets.simpleReads).toBe(1);
+    expect(quran.searchReady).toBe(true);
+    expect(quran.search('simple').map((x) => `${x.chapter}:${x.verse}`)).toEqual(['1:3']);
+    expect([...quran.matchedWords(quran.getVerse(1, 3)!, 'late')]).toEqual([0]);
+  });
+
+  it('prepares search called while the verse text is still loading, once it is in', async () => {
+    const quran = QuranService.createForTests();
+    const loading = quran.load(fixtureAssets(SMALL));
+    const preparing = quran.prepareSearch();
+    await loading;
+    expect(await preparing).toBe(true);
+    expect(quran.search('d').map((x) => x.text)).toEqual(['c d']);
+  });
+
   it('follows the asset order without sorting, and a second load neither reads nor duplicates', async () => {
     const assets = fixtureAssets(SMALL);
     const quran = QuranService.createForTests({ clock: () => new Date(2026, 0, 3) });
@@ -166,6 +198,7 @@ describe('QuranService loading', () => {
     expect(assets.reads).toBe(1);
     expect(quran.getChapter(1).map((x) => x.text)).toEqual(['a b', 'b c', 'late']);
     expect(quran.getChapter(2)).toHaveLength(1);
+    await quran.prepareSearch();
     expect(quran.search('b').map((x) => x.text)).toEqual(['a b', 'b c']);
     expect(quran.randomVerse.text).toBe('late');
   });

@@ -3,7 +3,8 @@ import { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import { describeJson } from '../models/json_fields';
 import { debugPrint } from '../utils/debug_log';
-import { QuranTextIndex } from './quran_search';
+import type { QuranTextIndex } from './quran_search';
+import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
 
 export { surahs } from './surah_table';
@@ -11,7 +12,7 @@ export { surahs } from './surah_table';
 /** Package path of the verse asset. */
 export const QURAN_ASSET_PATH = 'assets/data/quran.json';
 
-/** Package path of the simple-script text of the same verses, one line per verse, for search. */
+/** Package path of the simple-script text of the same verses, one line per verse, fetched for search. */
 export const QURAN_SIMPLE_ASSET_PATH = 'assets/data/quran_simple.json';
 
 /** Why the verse asset could not be loaded; `cause` holds the underlying error. */
@@ -101,11 +102,13 @@ export class QuranService {
 
   private _allVerses: readonly Verse[] = [];
   private _byChapter: ReadonlyMap<number, readonly Verse[]> = new Map();
-  private _index = new QuranTextIndex<Verse>([], []);
-  /** Builds the search index, once, on the first search: folding every verse is not needed to read them. */
-  private _buildIndex: (() => QuranTextIndex<Verse>) | undefined;
   private _loaded = false;
   private _pending: Promise<void> | undefined;
+  /** Where the verse text came from; the search text is read from the same store later. */
+  private _assets: AssetStore | undefined;
+  private _index: QuranTextIndex<Verse> | undefined;
+  private _preparing: Promise<boolean> | undefined;
+  private _simpleText: Promise<string | Error> | undefined;
   private readonly _clock: Clock;
 
   private constructor(clock: Clock) {
@@ -151,12 +154,7 @@ export class QuranService {
   }
 
   private async _load(assets: AssetStore): Promise<void> {
-    const [text, simpleText] = await Promise.all([
-      read(assets, QURAN_ASSET_PATH),
-      read(assets, QURAN_SIMPLE_ASSET_PATH).catch((error: unknown) => error as Error),
-    ]);
-    const verses = parseVerses(text);
-    const simpleLines = simpleLinesOrNothing(simpleText, verses.length);
+    const verses = parseVerses(await read(assets, QURAN_ASSET_PATH));
     const byChapter = new Map<number, Verse[]>();
     for (const verse of verses) {
       let list = byChapter.get(verse.chapter);
@@ -168,8 +166,45 @@ export class QuranService {
     }
     this._allVerses = verses;
     this._byChapter = byChapter;
-    this._buildIndex = () => new QuranTextIndex(verses, verses.map((v) => v.text), simpleLines);
+    this._assets = assets;
     this._loaded = true;
+  }
+
+  /** Whether `search` runs: true once `prepareSearch` has succeeded. */
+  get searchReady(): boolean {
+    return this._index !== undefined;
+  }
+
+  /**
+   * Fetches what search needs beyond the verse text, once: the search code and the simple-script
+   * text (without which search runs on the Uthmani text alone), and builds the index. Resolves
+   * true once `search` runs; false before `load` or when the code could not be fetched, in which
+   * case a later call tries again. Never rejects.
+   */
+  prepareSearch(): Promise<boolean> {
+    if (this._index !== undefined) return Promise.resolve(true);
+    this._preparing ??= this._prepareSearch().finally(() => {
+      this._preparing = undefined;
+    });
+    return this._preparing;
+  }
+
+  private async _prepareSearch(): Promise<boolean> {
+    await this._pending?.catch(() => undefined);
+    const assets = this._assets;
+    if (!this._loaded || assets === undefined) return false;
+    this._simpleText ??= read(assets, QURAN_SIMPLE_ASSET_PATH).catch((error: unknown) => error as Error);
+    const [engine, simpleText] = await Promise.all([loadSearchEngine().catch((error: unknown) => error as Error), this._simpleText]);
+    if (engine instanceof Error) {
+      // A text that came is kept for the next try; a failed fetch is tried again with the code.
+      if (simpleText instanceof Error) this._simpleText = undefined;
+      debugPrint(`[QuranService] search cannot start: ${engine.message}`);
+      return false;
+    }
+    const verses = this._allVerses;
+    const simpleLines = simpleLinesOrNothing(simpleText, verses.length);
+    this._index = new engine.QuranTextIndex(verses, verses.map((v) => v.text), simpleLines);
+    return true;
   }
 
   /** The table record of chapter n, or a fallback record ("Surah n", 0 verses) outside 1..114. */
@@ -217,13 +252,14 @@ export class QuranService {
   }
 
   /**
-   * Every verse that the trimmed query finds, in asset order; empty for a blank query. Both the
-   * query and the texts are folded (marks, letter forms; see `arabic_fold`), and a verse matches
-   * through its Uthmani text or its simple-script spelling (see `QuranTextIndex`).
+   * Every verse that the trimmed query finds, in asset order; empty for a blank query, and
+   * before `prepareSearch` has succeeded. Both the query and the texts are folded (marks, letter
+   * forms; see `arabic_fold`), and a verse matches through its Uthmani text or its simple-script
+   * spelling (see `QuranTextIndex`).
    */
   search(query: string): readonly Verse[] {
     if (query.trim().length === 0) return [];
-    return this._searchIndex().find(query);
+    return this._index?.find(query) ?? [];
   }
 
   /**
@@ -232,16 +268,8 @@ export class QuranService {
    */
   matchedWords(verse: Verse, query: string): ReadonlySet<number> {
     const position = this._positionOf(verse);
-    if (position < 0 || query.trim().length === 0) return new Set();
-    return this._searchIndex().matchedWords(position, query);
-  }
-
-  private _searchIndex(): QuranTextIndex<Verse> {
-    if (this._buildIndex) {
-      this._index = this._buildIndex();
-      this._buildIndex = undefined;
-    }
-    return this._index;
+    if (this._index === undefined || position < 0 || query.trim().length === 0) return new Set();
+    return this._index.matchedWords(position, query);
   }
 
   private _positionOf(verse: Verse): number {

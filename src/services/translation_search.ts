@@ -1,6 +1,8 @@
 // Search in a translation or the transliteration: case- and accent-insensitive substring match.
 import type { VerseTexts } from './translation_service';
 
+export { isArabicScript } from './arabic_script';
+
 /** A matched stretch of a displayed text: [start, end) in UTF-16 units. */
 export interface TextRange {
   readonly start: number;
@@ -65,11 +67,6 @@ function foldWithOrigins(text: string): { folded: string; starts: number[]; ends
     index += ch.length;
   }
   return { folded, starts, ends };
-}
-
-/** Whether a query should search the Arabic text rather than a translation. */
-export function isArabicScript(query: string): boolean {
-  return /\p{Script=Arabic}/u.test(query);
 }
 
 /** One translation's texts folded once, for repeated searches. */

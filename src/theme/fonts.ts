@@ -1,21 +1,15 @@
 // The three families, bundled so that they work offline; only the subsets the app's text uses.
-import '@fontsource/amiri/arabic-400.css';
-import '@fontsource/amiri/arabic-700.css';
-import '@fontsource/amiri/latin-400.css';
-import '@fontsource/amiri/latin-700.css';
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-400-italic.css';
-import '@fontsource/noto-serif/latin-400.css';
-import '@fontsource/noto-serif/latin-500.css';
-import '@fontsource/noto-serif/latin-600.css';
-import '@fontsource/noto-serif/latin-700.css';
-import '@fontsource/noto-serif/latin-400-italic.css';
+import './fonts.css';
 
-/** The faces the home screen draws beyond the splash's: laying it out first in fallbacks makes its first frame the costliest. */
-export const HOME_FACES: readonly string[] = ['400 16px Amiri', '400 16px Inter', '500 16px Inter', '600 16px Inter', '700 16px Inter', 'italic 400 16px Inter'];
+/**
+ * The faces the home screen draws beyond the splash's (laying it out first in fallbacks makes its
+ * first frame the costliest), each with letters it draws there: `load` fetches every file whose
+ * range holds one of them, so Amiri's sample has no blank (its Latin file holds one too).
+ */
+export const HOME_FACES: readonly { readonly font: string; readonly text: string }[] = [
+  { font: '400 16px Amiri', text: '\u0628' },
+  { font: 'italic 400 16px Inter', text: 'A1' },
+];
 
 /**
  * Fetches the home screen's faces, so that the home screen is laid out in them at once instead
@@ -23,6 +17,5 @@ export const HOME_FACES: readonly string[] = ['400 16px Amiri', '400 16px Inter'
  */
 export function warmHomeFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
   if (!fonts) return;
-  // Arabic and Latin letters: each family's subsets are split by script.
-  for (const face of HOME_FACES) void fonts.load(face, '\u0628 A1').catch(() => undefined);
+  for (const { font, text } of HOME_FACES) void fonts.load(font, text).catch(() => undefined);
 }

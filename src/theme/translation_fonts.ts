@@ -9,10 +9,10 @@ const fontLoaders: Partial<Record<TranslationCode, () => Promise<unknown>>> = {
   // One file of the common simplified characters rather than a hundred slices, so that a
   // single visit makes the translation readable offline (20 rare characters fall back).
   zh: () => import('@fontsource/noto-sans-sc/chinese-simplified-400.css'),
-  ru: () => import('@fontsource/inter/cyrillic-400.css'),
+  ru: () => import('./fonts_inter_cyrillic.css'),
   // Turkish and Indonesian use letters (ş, ğ, ā, ḥ) outside Inter's basic Latin subset.
-  tr: () => import('@fontsource/inter/latin-ext-400.css'),
-  id: () => import('@fontsource/inter/latin-ext-400.css'),
+  tr: () => import('./fonts_inter_latin_ext.css'),
+  id: () => import('./fonts_inter_latin_ext.css'),
 };
 
 const started = new Map<TranslationCode, Promise<void>>();

@@ -1,9 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
 import { useAppProvider } from '../providers/use_app_provider';
-import { matchRanges, matchedWordIndices } from '../services/translation_search';
 import { loadTranslationFont } from '../theme/translation_fonts';
-import { HighlightedText } from './highlighted_text';
 import './verse_translation.css';
 
 export interface VerseTranslationViewProps extends ShownVerseLines {
@@ -48,48 +46,18 @@ export function VerseTranslationView({ transliteration, translation, clampLines,
   );
 }
 
-/** The stored search query and the texts it searched, for a result card to mark its matches. */
-export interface TranslationHighlight {
-  readonly query: string;
-  readonly sources: readonly VerseTextSource[];
-}
-
 export interface VerseTranslationProps {
   readonly chapter: number;
   readonly verse: number;
   readonly clampLines?: number;
-  readonly highlight?: TranslationHighlight;
+  /** Draws a line's text (search results mark their matches); plain text by default. */
+  readonly renderText?: VerseTranslationViewProps['renderText'];
   readonly centered?: boolean;
 }
 
 /** The translation and transliteration the reader has chosen, under the verse chapter:verse. */
-export function VerseTranslation({ chapter, verse, clampLines, highlight, centered }: VerseTranslationProps) {
+export function VerseTranslation({ chapter, verse, clampLines, renderText, centered }: VerseTranslationProps) {
   const app = useAppProvider();
   const lines = app.verseLines(chapter, verse);
-  const renderText =
-    highlight === undefined || highlight.sources.length === 0
-      ? undefined
-      : (text: string, source: VerseTextSource) =>
-          highlight.sources.includes(source) ? markMatches(text, highlight.query, source !== 'zh') : text;
   return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} />;
-}
-
-/** The text with every match of the query in a <mark>: whole words, or exact stretches for Chinese. */
-export function markMatches(text: string, query: string, wholeWords = true): ReactNode {
-  const exact = matchRanges(text, query);
-  if (exact.length === 0) return text;
-  if (wholeWords) return <HighlightedText text={text} words={matchedWordIndices(text, exact)} />;
-  const parts: ReactNode[] = [];
-  let at = 0;
-  for (const { start, end } of exact) {
-    if (start > at) parts.push(text.slice(at, start));
-    parts.push(
-      <mark key={start} className="text-match">
-        {text.slice(start, end)}
-      </mark>,
-    );
-    at = end;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return parts;
 }

@@ -19,6 +19,7 @@ async function appWith(choice: TranslationChoice, transliteration = false) {
   const translations = new FixtureTranslations();
   const { app } = await createTestApp({ storage: await createTestStorage({ tokens: 10 }), translations: translations.service });
   await app.initialize();
+  await app.quranService.prepareSearch();
   app.setTranslation(choice);
   app.setShowTransliteration(transliteration);
   await act(() => translations.release());
