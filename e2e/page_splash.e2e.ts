@@ -65,8 +65,8 @@ describe('the splash the page draws before its script runs', () => {
 
   it('hands over in the same frame of the fade, then reaches the home screen', async () => {
     const context = await env.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-    // The app's script arrives late, as on a slow network: the page's splash has been fading in for a while.
-    await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    // The app's scripts arrive late, as on a slow network: the page's splash has been fading in for a while.
+    await context.route(/\/assets\/[\w-]+\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
