@@ -32,6 +32,42 @@ function optionalSdkChunk(id: string): string | undefined {
   return undefined;
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null };
+
+const sourceFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The modules `from` imports statically, itself included. */
+function staticGraph(from: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    if (seen.has(next)) continue;
+    seen.add(next);
+    queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+// The home screen is fetched at every start, right after the first chunk: what it draws (its
+// icons, the verse lines) goes with it in one chunk, even where later screens draw it too.
+let homeModules: Set<string> | null = null;
+
+function homeChunk(id: string, graph: ModuleGraph): string | undefined {
+  if (!homeModules) {
+    const first = staticGraph(sourceFile('./src/main.tsx'), graph);
+    homeModules = new Set([...staticGraph(sourceFile('./src/screens/home_screen.tsx'), graph)].filter((m) => !first.has(m)));
+  }
+  return homeModules.has(id) ? 'home_screen' : undefined;
+}
+
+const codeSplitting = {
+  groups: [
+    { name: (id: string) => optionalSdkChunk(id), priority: 2 },
+    // Only what the first chunk lacks: its own modules stay where they are.
+    { name: homeChunk, includeDependenciesRecursively: false, priority: 1 },
+  ],
+};
+
 // Translations and the fonts of their scripts are fetched only when a reader picks that language;
 // the first install does not precache them, and a cache-first rule keeps them for offline use.
 // The simple-script search text (quran_simple) is not one of them: it is precached for offline search.
@@ -113,7 +149,10 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { ...e2eInput, output: { manualChunks: optionalSdkChunk } },
+    // The logo stays a file of its own: the page's first paint fetches it, and inlined it would
+    // weigh on the first script chunk.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    rollupOptions: { ...e2eInput, output: { codeSplitting } },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,10 +1,12 @@
 // `npm run lighthouse`: Lighthouse's mobile preset (simulated slow 4G, 4x CPU) in Debian's
 // Chromium against `npm start` on a free loopback port, several runs, each figure printed as
-// a median with its spread and its goal. Set LIGHTHOUSE_RUNS to change the number of runs;
-// `-- --compress` puts a local compressing proxy in front of a server that does not compress.
+// a median with its spread, every run's value and its goal, and when each run observed its
+// largest paint before simulating. Set LIGHTHOUSE_RUNS to change the number of runs (5 by default; single runs
+// vary a lot), LIGHTHOUSE_REPORTS to a folder to keep each run's JSON report; `-- --compress`
+// puts a local compressing proxy in front of a server that does not compress.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer, request, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -23,7 +25,7 @@ interface Figure {
 
 interface Audit {
   readonly numericValue?: number;
-  readonly details?: { readonly type: string; readonly overallSavingsBytes?: number };
+  readonly details?: { readonly type: string; readonly overallSavingsBytes?: number; readonly items?: readonly unknown[] };
 }
 interface Report {
   readonly categories: Record<string, { readonly score: number | null }>;
@@ -46,6 +48,14 @@ const FIGURES: readonly Figure[] = [
   // Text compression is the server's (gzip/brotli on its responses); this tree may not have it yet.
   { label: 'compression savings', unit: 'KiB', read: savingsKib('uses-text-compression') },
 ];
+
+/** When the unthrottled page painted its largest content, in ms: which paint the simulated figure was built on. */
+function observedLcp(lhr: Report): number {
+  const metrics = lhr.audits.metrics?.details?.items?.[0] as { observedLargestContentfulPaint?: number } | undefined;
+  return metrics?.observedLargestContentfulPaint ?? NaN;
+}
+
+const round = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -106,7 +116,9 @@ async function compressingProxy(target: number): Promise<{ port: number; server:
 
 async function main(): Promise<void> {
   const compress = process.argv.includes('--compress');
-  const runs = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Number(process.env.LIGHTHOUSE_RUNS) : 3;
+  const runs = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Number(process.env.LIGHTHOUSE_RUNS) : 5;
+  const reportDir = process.env.LIGHTHOUSE_REPORTS?.trim();
+  if (reportDir) mkdirSync(reportDir, { recursive: true });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vesk-lighthouse-'));
   const url = `http://127.0.0.1:${port}/`;
@@ -128,6 +140,7 @@ async function main(): Promise<void> {
       const result = await lighthouse(target, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
       if (!result) throw new Error('Lighthouse returned no result');
       reports.push(result.lhr);
+      if (reportDir) writeFileSync(join(reportDir, `run-${run + 1}.json`), JSON.stringify(result.lhr));
     }
     const through = proxy ? ' through a local compressing proxy (brotli or gzip)' : '';
     console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${runs} runs`);
@@ -136,8 +149,9 @@ async function main(): Promise<void> {
       const figureStats = stats(values);
       const line = valueLine(figure.label, figureStats, figure.unit, figure.goal);
       // Scores are whole numbers: the range says more than a relative spread.
-      console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : line);
+      console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : `${line} (runs: ${values.map(round).join(', ')})`);
     }
+    console.log(`largest contentful paint as observed before simulating, by run: ${reports.map((r) => observedLcp(r).toFixed(0)).join(', ')} ms`);
   } finally {
     chrome?.kill();
     proxy?.server.close();

@@ -51,9 +51,9 @@ describe('AppRouter.generateRoute', () => {
 
   it.each([['/Home'], ['/READING'], ['/nowhere'], [''], [null], [undefined], ['/home/']])(
     'name %j opens the home screen with the fade',
-    (name) => {
+    async (name) => {
       const { route, type } = build(name);
-      expect(type).toBe(HomeScreen);
+      expect(await screenOf(type)).toBe(HomeScreen);
       expect(route.transition).toEqual(FADE);
     },
   );
@@ -91,7 +91,7 @@ describe('AppRouter.generateRoute', () => {
     expect(gate.props.result).toBe(result);
     expect(gate.route.transition).toEqual(FADE);
     expect(gate.route.canPop).toBe(false);
-    expect(build('/update').type).toBe(HomeScreen);
+    expect(await screenOf(build('/update').type)).toBe(HomeScreen);
     expect(() => AppRouter.generateRoute({ name: '/update', arguments: { latestVersion: '2.0.0' } })).toThrow(RouteArgumentError);
     expect(() => AppRouter.generateRoute({ name: '/update', arguments: '2.0.0' })).toThrow(RouteArgumentError);
   });

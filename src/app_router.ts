@@ -1,13 +1,12 @@
 import { createElement, type ReactNode } from 'react';
-import { HomeScreen } from './screens/home_screen';
-import { SplashScreen } from './screens/splash_screen';
-import { UpdateScreen } from './screens/update_screen';
+import { HomeScreen, SplashScreen } from './screens/splash_screen';
 import type { VersionCheckResult } from './services/version_service';
 import { lazyScreen } from './widgets/lazy_screen';
 import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
 
-// The splash, the update gate it may open and the home screen start the app; every other screen
-// is a chunk fetched when first opened.
+// The splash starts the app and fetches the home screen while it runs; every other screen, the
+// update gate too, is a chunk fetched when first opened.
+const UpdateScreen = lazyScreen(() => import('./screens/update_screen').then((m) => m.UpdateScreen));
 const ReadingScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingScreen));
 const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
 const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));

@@ -75,15 +75,17 @@ async function benchFirstLoad(browser: Browser, url: string): Promise<void> {
       return { name: entry.name, type: entry.initiatorType, start: entry.startTime, bytes: entry.encodedBodySize };
     }),
   );
+  const firstPaintAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
   await context.close();
   const before = resources.filter((r) => r.start < homePaintedAt!);
   const scripts = before.filter((r) => r.name.endsWith('.js'));
-  const gzipKb = scripts.reduce((sum, r) => {
-    const file = join(dist, new URL(r.name).pathname);
-    return sum + gzipSync(readFileSync(file), { level: 9 }).length / 1024;
-  }, 0);
+  const gzipKb = (list: typeof resources) =>
+    list.reduce((sum, r) => sum + gzipSync(readFileSync(join(dist, new URL(r.name).pathname)), { level: 9 }).length / 1024, 0);
   const allKb = before.reduce((sum, r) => sum + r.bytes, 0) / 1024;
-  console.log(`script before home: ${scripts.length} files, ${gzipKb.toFixed(1)} KB gzip${formatGoal(gzipKb, SCRIPT_GOAL, 'KB')}`);
+  // What the splash's first paint competes with: the page's first script chunks.
+  const firstScripts = scripts.filter((r) => r.start < firstPaintAt);
+  console.log(`script before home: ${scripts.length} files, ${gzipKb(scripts).toFixed(1)} KB gzip${formatGoal(gzipKb(scripts), SCRIPT_GOAL, 'KB')}`);
+  console.log(`script fetched before the first contentful paint: ${firstScripts.length} files, ${gzipKb(firstScripts).toFixed(1)} KB gzip`);
   console.log(`everything fetched before home: ${before.length} files, ${allKb.toFixed(0)} KB as served`);
   for (const r of before) console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(8)} KB  ${new URL(r.name).pathname}`);
 }

@@ -3,18 +3,16 @@ import { createFetchHttp } from './fetch_http';
 import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
 import { webAssets } from './web/assets';
-import { webClipboard } from './web/clipboard';
 import { createWebCrashReporter } from './web/crash_reporter';
 import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
-import { webMediaSession } from './web/media_session';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { lazyAudioPlayerFactory } from './lazy_audio_player';
+import { lazyClipboard, lazyMediaSession, lazyWakeLock } from './lazy_platform';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
 import { createWebShare } from './web/share';
 import { createWebUrlLauncher } from './web/url_launcher';
-import { createWebWakeLock } from './web/wake_lock';
 import type { AdsClient } from './ads';
 import type { AnalyticsClient } from './analytics';
 import type { AssetStore } from './assets';
@@ -80,7 +78,8 @@ export function createWebPlatform(): Platform {
   return {
     packageInfo: webPackageInfo,
     crashReporter: createWebCrashReporter(),
-    clipboard: webClipboard,
+    // The reading and audio screens' pieces are fetched when those screens first use them.
+    clipboard: lazyClipboard(() => import('./web/clipboard').then((m) => m.webClipboard)),
     urlLauncher: createWebUrlLauncher(),
     http: createFetchHttp(),
     // The player is drawn only after the home screen: fetched when the first one is made.
@@ -93,11 +92,11 @@ export function createWebPlatform(): Platform {
     documentsDirectory: '',
     device: createWebDeviceInfo(),
     lifecycle: createWebLifecycle(),
-    mediaSession: webMediaSession,
+    mediaSession: lazyMediaSession(() => import('./web/media_session').then((m) => m.webMediaSession)),
     ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),
     tabs: createWebTabChannel(),
-    wakeLock: createWebWakeLock(),
+    wakeLock: lazyWakeLock(() => import('./web/wake_lock').then((m) => m.createWebWakeLock())),
     share: createWebShare(),
   };
 }

@@ -1,17 +1,21 @@
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
 import { QuranAssetError } from '../services/quran_service';
 import type { VersionCheckResult } from '../services/version_service';
+import { warmHomeFonts } from '../theme/fonts';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { lazyScreen } from '../widgets/lazy_screen';
-import { HomeScreen } from './home_screen';
+import { adoptPageSplashClock, readPageSplashClock } from './splash_handover';
+import './splash_screen.css';
 
 // Shown only when this version is too old to run: fetched then.
 const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
+// A chunk of its own, so that the first script to run draws the splash sooner.
+export const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const HAND_OVER_MS = 350;
@@ -43,13 +47,19 @@ export async function _init(
 ): Promise<void> {
   await _initializeServices(services);
   await app.initialize();
+  // Fetched while the balance settles and the version is checked, not while the splash first paints.
+  HomeScreen.load().catch(() => undefined);
   await app.syncTokenBalance();
+  // The home screen's faces: after the verse text and the splash's own, which they would hold back on a slow link.
+  warmHomeFonts();
   await services.analytics.logScreen('splash');
   const result: VersionCheckResult | null = await services.versions.checkVersion();
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     await wait(HAND_OVER_MS);
-    if (isShown()) navigator.pushReplacement(fadePageRoute(() => <HomeScreen />, ...HOME_FADE_MS));
+    // Long fetched by now; drawn as itself, so that its first frame is the home screen and not a placeholder.
+    const Home = await HomeScreen.load().catch(() => HomeScreen);
+    if (isShown()) navigator.pushReplacement(fadePageRoute(() => <Home />, ...HOME_FADE_MS));
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);
@@ -80,6 +90,12 @@ export function SplashScreen() {
   const services = useServices();
   const [failure, setFailure] = useState<StartFailure | null>(null);
   const shown = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  // Read while the page's own splash is still there: the first commit replaces it.
+  const [pageClock] = useState(() => readPageSplashClock(globalThis.document));
+  useLayoutEffect(() => {
+    if (root.current) adoptPageSplashClock(root.current, pageClock);
+  }, [pageClock]);
 
   const start = useCallback(() => {
     if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
@@ -114,7 +130,7 @@ export function SplashScreen() {
     animationDuration: `${SPLASH_ANIMATION_MS}ms`,
   };
   return (
-    <div className="splash-screen" data-testid="splash">
+    <div className="splash-screen" data-testid="splash" ref={root}>
       <div className="splash-content" style={column}>
         <AppLogo size={132} padding={6} background={white(14)} shape="rectangle" borderRadius={28} />
         <div style={{ height: 28 }} />

@@ -12,31 +12,10 @@ export const HOME_FACES: readonly { readonly font: string; readonly text: string
 ];
 
 /**
- * Fetches the home screen's faces once the splash has painted, so that the home screen is laid
- * out in them at once instead of in fallbacks that are laid out again later.
+ * Fetches the home screen's faces, so that the home screen is laid out in them at once instead
+ * of in fallbacks that are laid out again later. The splash asks while it hands over.
  */
 export function warmHomeFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
   if (!fonts) return;
   for (const { font, text } of HOME_FACES) void fonts.load(font, text).catch(() => undefined);
 }
-
-/** Runs `then` after the first contentful paint (at once where paint timing is missing or it already happened). */
-function afterFirstPaint(then: () => void): void {
-  if (performance.getEntriesByName('first-contentful-paint').length > 0 || typeof PerformanceObserver === 'undefined') {
-    then();
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntriesByName('first-contentful-paint').length) return;
-    observer.disconnect();
-    then();
-  });
-  try {
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    then();
-  }
-}
-
-// The splash's own faces come first: nothing here may compete with its first paint.
-if (typeof window !== 'undefined' && typeof performance !== 'undefined') afterFirstPaint(() => warmHomeFonts());
