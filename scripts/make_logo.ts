@@ -2,6 +2,7 @@
 // SVG the app shows, and the PNGs of the web manifest. Run: npx tsx scripts/make_logo.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -68,6 +69,17 @@ async function render(size: number, out: string): Promise<void> {
   } finally {
     await browser.close();
   }
+  quantise(out);
+}
+
+/**
+ * Rewrites the PNG with a 256-colour palette (Debian's `pngquant`), a third of the size with no
+ * visible change: the browser fetches the manifest icon during the first visit. Without the
+ * tool the full-colour file stays.
+ */
+function quantise(file: string): void {
+  const run = spawnSync('pngquant', ['--quality', '80-98', '--speed', '1', '--strip', '--force', '--output', file, file], { stdio: 'inherit' });
+  if (run.error || run.status !== 0) console.log(`pngquant not run (${run.error?.message ?? `exit ${run.status}`}): ${file} keeps every colour`);
 }
 
 /** The picture as the app ships it: sized by its box, without the whitespace of the source. */
