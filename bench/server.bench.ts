@@ -220,11 +220,13 @@ export default async function benchServer(): Promise<void> {
     // The same build without its compressed copies: every file goes raw.
     const raw = join(base, 'raw');
     cpSync(compressed, raw, { recursive: true, filter: (src) => !/\.(?:br|gz)$/.test(src) });
-    const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+    const mb = (n: number) => `${(n / 1e6).toFixed(3)} MB`;
     for (const [label, serviceWorker] of [['first visit to the home screen', false], ['first visit with the service worker\'s precache', true]] as const) {
       const withCompression = await firstVisitBytes(compressed, join(base, `visit-${label.length}-1`), executablePath, serviceWorker);
       const without = await firstVisitBytes(raw, join(base, `visit-${label.length}-2`), executablePath, serviceWorker);
-      console.log(`${label}: ${mb(withCompression)} with compression vs ${mb(without)} without = ${(withCompression / without).toFixed(2)}x${formatGoal(withCompression / 1e6, { max: 0.8 }, 'MB')}`);
+      // The goal is what the reader waits for; the offline copy follows in the background.
+      const goal = serviceWorker ? ' (the offline copy, fetched after the home screen: no goal)' : formatGoal(withCompression / 1e6, { max: 0.8 }, 'MB');
+      console.log(`${label}: ${mb(withCompression)} with compression vs ${mb(without)} without = ${(withCompression / without).toFixed(2)}x${goal}`);
     }
   } finally {
     rmSync(base, { recursive: true, force: true });
