@@ -8,7 +8,8 @@ import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
 import { createOpfsFileSystem } from './web/opfs_files';
 import { lazyAudioPlayerFactory } from './lazy_audio_player';
-import { lazyClipboard, lazyMediaSession, lazyWakeLock } from './lazy_platform';
+import { lazyMediaSession, lazyWakeLock } from './lazy_platform';
+import { webClipboard } from './web/clipboard';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
 import { createWebShare } from './web/share';
@@ -78,8 +79,9 @@ export function createWebPlatform(): Platform {
   return {
     packageInfo: webPackageInfo,
     crashReporter: createWebCrashReporter(),
-    // The reading and audio screens' pieces are fetched when those screens first use them.
-    clipboard: lazyClipboard(() => import('./web/clipboard').then((m) => m.webClipboard)),
+    // Eager: a copy must run inside the tap that asked for it, and the older copy command
+    // refuses once that moment has passed behind a fetch.
+    clipboard: webClipboard,
     urlLauncher: createWebUrlLauncher(),
     http: createFetchHttp(),
     // The player is drawn only after the home screen: fetched when the first one is made.
@@ -92,6 +94,7 @@ export function createWebPlatform(): Platform {
     documentsDirectory: '',
     device: createWebDeviceInfo(),
     lifecycle: createWebLifecycle(),
+    // The audio and reading screens' pieces are fetched when those screens first use them.
     mediaSession: lazyMediaSession(() => import('./web/media_session').then((m) => m.webMediaSession)),
     ads: createWebAdsClient(),
     analytics: createWebAnalyticsClient(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaSessionActions, MediaSessionBinder, NowPlaying } from './media_session';
 import type { ScreenWakeLock } from './wake_lock';
-import { lazyClipboard, lazyMediaSession, lazyWakeLock } from './lazy_platform';
+import { lazyMediaSession, lazyWakeLock } from './lazy_platform';
 
 /** A load the test finishes by hand, counting how often it was started. */
 function manualLoad<T>() {
@@ -44,19 +44,19 @@ function recordingBinder(events: string[]): MediaSessionBinder {
 }
 
 describe('lazy platform pieces', () => {
-  it('fetch their implementation once, on first use, and pass a failed copy on to the caller', async () => {
-    const texts: string[] = [];
-    const { load, resolve } = manualLoad<{ setText(text: string): Promise<void> }>();
-    const clipboard = lazyClipboard(load);
+  it('fetch their implementation once, on first use', async () => {
+    const events: string[] = [];
+    const { load, resolve } = manualLoad<MediaSessionBinder>();
+    const session = lazyMediaSession(load);
     expect(load.calls).toBe(0);
-    const copies = [clipboard.setText('1:1'), clipboard.setText('2:255')];
-    resolve({ setText: async (text) => void texts.push(text) });
-    await Promise.all(copies);
-    expect(texts).toEqual(['1:1', '2:255']);
+    const one = session.bind(actions);
+    const two = session.bind(actions);
+    resolve(recordingBinder(events));
+    await settle();
+    one.release();
+    two.release();
     expect(load.calls).toBe(1);
-
-    const failing = lazyClipboard(() => Promise.reject(new Error('offline')));
-    await expect(failing.setText('x')).rejects.toThrow('offline');
+    expect(events).toEqual(['bind', 'bind', 'release', 'release']);
   });
 
   it.each([

@@ -1,17 +1,11 @@
 // Platform pieces that no screen drawn at start uses, fetched the first time one is used. Each
 // keeps its interface: calls made before the implementation arrives take effect when it does.
-import type { Clipboard } from './clipboard';
 import type { MediaSessionBinder, MediaSessionBinding, NowPlaying } from './media_session';
 import type { ScreenWakeLock } from './wake_lock';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () => (loading ??= load());
-}
-
-export function lazyClipboard(load: () => Promise<Clipboard>): Clipboard {
-  const get = once(load);
-  return { setText: async (text) => (await get()).setText(text) };
 }
 
 /** The screen is kept on once the implementation is in, unless it was let go before. */
