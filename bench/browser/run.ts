@@ -18,8 +18,8 @@ const MOUNT_GOAL: Goal = { max: 50 };
 const SCRIPT_GOAL: Goal = { max: 100 };
 const FRAME_MS = 1000 / 60;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'allow' });
+async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers });
   // tsx keeps function names with a helper that page-side functions would otherwise miss.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(installProbe);
@@ -38,6 +38,36 @@ async function startToHome(page: Page, url: string, reload: boolean): Promise<nu
   return (await probe(page)).homePaintedAt!;
 }
 
+// DevTools throttles the page's requests but not its service worker's, so on a throttled link
+// the worker would precache the verse text at loopback speed and hand it to the page: a first
+// start no phone sees. Over a network profile the cold start therefore runs without the worker
+// (the page alone on the link), and the warm start throttles a page whose worker has already
+// precached the app.
+async function coldOverNetwork(browser: Browser, url: string, conditions: Conditions): Promise<number> {
+  const context = await newContext(browser, 'block');
+  try {
+    const page = await context.newPage();
+    await throttle(page, conditions);
+    return await startToHome(page, url, false);
+  } finally {
+    await context.close();
+  }
+}
+
+async function warmOverNetwork(browser: Browser, url: string, conditions: Conditions): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await startToHome(page, url, false);
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    await page.waitForTimeout(200);
+    await throttle(page, conditions);
+    return await startToHome(page, url, true);
+  } finally {
+    await context.close();
+  }
+}
+
 async function benchStart(browser: Browser, url: string): Promise<void> {
   const profiles: Array<[Conditions, number]> = [
     [{ cpu: 1 }, 5],
@@ -48,6 +78,11 @@ async function benchStart(browser: Browser, url: string): Promise<void> {
     const cold: number[] = [];
     const warm: number[] = [];
     for (let run = 0; run < runs; run++) {
+      if (conditions.network) {
+        cold.push(await coldOverNetwork(browser, url, conditions));
+        warm.push(await warmOverNetwork(browser, url, conditions));
+        continue;
+      }
       const context = await newContext(browser);
       const page = await context.newPage();
       await throttle(page, conditions);
