@@ -1,20 +1,12 @@
 import pg from 'pg';
-import { StorageError, maxBalance, minBalance, type TokenRecord, type TokenStore } from './token_store';
+import { StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
 
 export interface PostgresStoreOptions {
   /** Most connections the pool opens. */
   readonly maxConnections?: number;
 }
 
-const schema = `
-  CREATE TABLE IF NOT EXISTS token_state (
-    app_id     TEXT    NOT NULL,
-    device_key TEXT    NOT NULL,
-    balance    INTEGER NOT NULL CHECK (balance BETWEEN ${minBalance} AND ${maxBalance}),
-    updated_at TEXT    NOT NULL,
-    PRIMARY KEY (app_id, device_key)
-  )
-`;
+const schema = tokenStateTableSql();
 // Any fixed number: servers starting together take turns creating the table.
 const schemaLockId = 0x7e5c_0001;
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { StorageError, maxBalance, minBalance, type TokenRecord, type TokenStore } from './token_store';
+import { StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
 
 export const databaseFileName = 'token_state.sqlite';
 
@@ -16,15 +16,7 @@ export interface SqliteStoreOptions {
 export const journalSizeLimitBytes = 4 * 1024 * 1024;
 const defaultIdleCheckpointMs = 5_000;
 
-const schema = `
-  CREATE TABLE IF NOT EXISTS token_state (
-    app_id     TEXT    NOT NULL,
-    device_key TEXT    NOT NULL,
-    balance    INTEGER NOT NULL CHECK (balance BETWEEN ${minBalance} AND ${maxBalance}),
-    updated_at TEXT    NOT NULL,
-    PRIMARY KEY (app_id, device_key)
-  ) STRICT, WITHOUT ROWID
-`;
+const schema = tokenStateTableSql('STRICT, WITHOUT ROWID');
 
 function causeText(err: unknown): string {
   if (!(err instanceof Error)) return String(err);

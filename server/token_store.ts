@@ -28,3 +28,19 @@ export class StorageError extends Error {
 
 export const minBalance = 0;
 export const maxBalance = 300;
+
+/**
+ * The token-state table, the same columns and constraint in every store; `options` is what
+ * follows the column list (SQLite's table options).
+ */
+export function tokenStateTableSql(options = ''): string {
+  return `
+  CREATE TABLE IF NOT EXISTS token_state (
+    app_id     TEXT    NOT NULL,
+    device_key TEXT    NOT NULL,
+    balance    INTEGER NOT NULL CHECK (balance BETWEEN ${minBalance} AND ${maxBalance}),
+    updated_at TEXT    NOT NULL,
+    PRIMARY KEY (app_id, device_key)
+  )${options ? ` ${options}` : ''}
+`;
+}
