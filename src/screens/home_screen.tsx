@@ -79,7 +79,7 @@ export function HomeScreen() {
           <div
             key={DESTINATIONS[i].label}
             className={`home-page${i === index ? '' : ' home-page--hidden'}`}
-            inert={i !== index}
+            inert={i !== index ? '' : undefined}
             aria-hidden={i === index ? undefined : true}
           >
             {built[i] ? page : null}

@@ -257,7 +257,7 @@ function SheetView<T>({ frame, options, content }: SheetViewProps<T>) {
 
   const height = fraction === null ? undefined : `${fraction * 100}%`;
   return (
-    <div ref={layer} className={`overlay-layer sheet-layer${frame.closing ? ' overlay-closing' : ''}`} inert={!frame.isTop}>
+    <div ref={layer} className={`overlay-layer sheet-layer${frame.closing ? ' overlay-closing' : ''}`} inert={frame.isTop ? undefined : ''}>
       <div className="overlay-backdrop" data-testid="sheet-backdrop" onClick={() => frame.close(undefined)} />
       <div
         ref={panel}

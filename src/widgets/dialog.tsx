@@ -32,7 +32,7 @@ interface DialogViewProps<T> {
 
 function DialogView<T>({ frame, options, content }: DialogViewProps<T>) {
   return (
-    <div className={`overlay-layer dialog-layer${frame.closing ? ' overlay-closing' : ''}`} inert={!frame.isTop}>
+    <div className={`overlay-layer dialog-layer${frame.closing ? ' overlay-closing' : ''}`} inert={frame.isTop ? undefined : ''}>
       <div className="overlay-backdrop" data-testid="dialog-backdrop" onClick={() => frame.close(undefined)} />
       <div
         ref={frame.focusRef}

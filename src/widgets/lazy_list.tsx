@@ -32,7 +32,7 @@ export interface LazyListProps<T> {
   readonly onScroll?: UIEventHandler<HTMLDivElement>;
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
   /** Receives the scrolling element (the list's scroll position controller). */
-  readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  readonly scrollRef?: RefObject<HTMLDivElement>;
   /** Rows built beyond each end of the view. */
   readonly overscan?: number;
 }
@@ -58,7 +58,7 @@ export function LazyList<T>({
   scrollRef,
   overscan = 4,
 }: LazyListProps<T>) {
-  const ownRef = useRef<HTMLDivElement | null>(null);
+  const ownRef = useRef<HTMLDivElement>(null);
   const ref = scrollRef ?? ownRef;
   const itemKeyRef = useRef(itemKey);
   itemKeyRef.current = itemKey;

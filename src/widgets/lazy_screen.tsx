@@ -12,11 +12,16 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const once = () => (loading ??= load());
-  const Screen = lazy(async () => ({ default: await once() }));
+  // The screen's props travel as one prop: a lazy component's props type adds a ref, which the
+  // types cannot take off again for a generic P.
+  const Screen = lazy(async () => {
+    const Loaded = await once();
+    return { default: ({ props }: { readonly props: P }) => <Loaded {...props} /> };
+  });
   function LazyScreenPage(props: P) {
     return (
       <Suspense fallback={<div className="screen-page" aria-busy="true" />}>
-        <Screen {...props} />
+        <Screen props={props} />
       </Suspense>
     );
   }

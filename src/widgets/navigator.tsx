@@ -339,7 +339,7 @@ export function NavigatorHost({
   });
 
   const pages = (
-    <div className="nav-stack" inert={interceptorCount > 0}>
+    <div className="nav-stack" inert={interceptorCount > 0 ? '' : undefined}>
       {entries.map((entry, i) => (
         <PageView
           key={entry.id}
@@ -420,7 +420,7 @@ function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: Pa
       }}
       data-phase={entry.phase}
       style={animating ? { animationDuration: `${ms}ms` } : undefined}
-      inert={!isTop}
+      inert={isTop ? undefined : ''}
       aria-hidden={isTop ? undefined : true}
     >
       <PageIdContext.Provider value={entry.id}>

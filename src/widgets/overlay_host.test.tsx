@@ -15,7 +15,7 @@ function Probe() {
 const panel =
   (name: string): OverlayView<string> =>
   ({ close, isTop, closing, focusRef }) => (
-    <div ref={focusRef} tabIndex={-1} role="dialog" aria-label={name} inert={!isTop} data-closing={closing || undefined}>
+    <div ref={focusRef} tabIndex={-1} role="dialog" aria-label={name} inert={isTop ? undefined : ''} data-closing={closing || undefined}>
       <button onClick={() => close(name)}>{`close ${name}`}</button>
     </div>
   );

@@ -13,7 +13,7 @@ export interface OverlayFrame<T = unknown> {
   /** False while another overlay lies above this one (it is then inert). */
   readonly isTop: boolean;
   /** For the panel: it takes keyboard focus when the overlay opens and hands it back when the overlay goes. */
-  readonly focusRef: RefObject<HTMLDivElement | null>;
+  readonly focusRef: RefObject<HTMLDivElement>;
 }
 
 export type OverlayView<T = unknown> = (frame: OverlayFrame<T>) => ReactNode;
@@ -117,7 +117,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
 /** One open overlay: moves focus into its panel when it opens and gives it back when it goes. */
 function OverlaySlot({ entry, isTop }: { entry: Entry; isTop: boolean }) {
-  const focusRef = useRef<HTMLDivElement | null>(null);
+  const focusRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     focusRef.current?.focus({ preventScroll: true });
