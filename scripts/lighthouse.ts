@@ -3,7 +3,8 @@
 // a median with its spread, every run's value and its goal, and when each run observed its
 // largest paint before simulating. Set LIGHTHOUSE_RUNS to change the number of runs (5 by default; single runs
 // vary a lot), LIGHTHOUSE_REPORTS to a folder to keep each run's JSON report; `-- --compress`
-// puts a local compressing proxy in front of a server that does not compress.
+// puts a local compressing proxy in front of a server that does not compress. The last line is the
+// host's CPU benchmark index, without which figures from different sittings cannot be compared.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer, request, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +29,8 @@ interface Audit {
   readonly details?: { readonly type: string; readonly overallSavingsBytes?: number; readonly items?: readonly unknown[] };
 }
 interface Report {
+  readonly runtimeError?: { readonly code: string; readonly message: string };
+  readonly environment?: { readonly benchmarkIndex?: number };
   readonly categories: Record<string, { readonly score: number | null }>;
   readonly audits: Record<string, Audit>;
 }
@@ -53,6 +56,25 @@ const FIGURES: readonly Figure[] = [
 function observedLcp(lhr: Report): number {
   const metrics = lhr.audits.metrics?.details?.items?.[0] as { observedLargestContentfulPaint?: number } | undefined;
   return metrics?.observedLargestContentfulPaint ?? NaN;
+}
+
+/**
+ * Lighthouse's own measure of the host's CPU: its 4x slowdown is calibrated for a host of about
+ * 1500-2000: on a slower host (or a busy one) every CPU-bound figure reads slower than a
+ * mid-range phone would see, on a faster one quicker, and runs at different indices do not compare.
+ */
+const HOST_CALIBRATED = { min: 1500, max: 2000 };
+function hostLine(reports: readonly Report[]): string {
+  const indices = reports.map((r) => r.environment?.benchmarkIndex ?? NaN).filter((v) => Number.isFinite(v));
+  if (indices.length === 0) return 'host CPU: no benchmark index in the reports';
+  const median = stats(indices).median;
+  const note =
+    median < HOST_CALIBRATED.min
+      ? ': slower than the 4x slowdown assumes, so blocking time and paints read high'
+      : median > HOST_CALIBRATED.max
+        ? ': faster than the 4x slowdown assumes, so blocking time and paints read low'
+        : '';
+  return `host CPU benchmark index: ${median.toFixed(0)} (runs: ${indices.map((v) => v.toFixed(0)).join(', ')}; Lighthouse's 4x assumes ${HOST_CALIBRATED.min}-${HOST_CALIBRATED.max})${note}`;
 }
 
 const round = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2));
@@ -136,14 +158,20 @@ async function main(): Promise<void> {
     proxy = compress ? await compressingProxy(port) : undefined;
     const target = proxy ? `http://127.0.0.1:${proxy.port}/` : url;
     const reports: Report[] = [];
+    const failed: string[] = [];
     for (let run = 0; run < runs; run++) {
       const result = await lighthouse(target, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] });
       if (!result) throw new Error('Lighthouse returned no result');
-      reports.push(result.lhr);
       if (reportDir) writeFileSync(join(reportDir, `run-${run + 1}.json`), JSON.stringify(result.lhr));
+      // A run Lighthouse could not measure has no scores: counted, it would read as a score of 0.
+      const failure = result.lhr.runtimeError;
+      if (failure) failed.push(`run ${run + 1}: ${failure.code} (${failure.message})`);
+      else reports.push(result.lhr);
     }
+    if (reports.length === 0) throw new Error(`every Lighthouse run failed: ${failed.join('; ')}`);
     const through = proxy ? ' through a local compressing proxy (brotli or gzip)' : '';
-    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${runs} runs`);
+    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${reports.length} runs`);
+    for (const line of failed) console.log(`left out, Lighthouse could not measure ${line}`);
     for (const figure of FIGURES) {
       const values = reports.map(figure.read);
       const figureStats = stats(values);
@@ -152,6 +180,7 @@ async function main(): Promise<void> {
       console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : `${line} (runs: ${values.map(round).join(', ')})`);
     }
     console.log(`largest contentful paint as observed before simulating, by run: ${reports.map((r) => observedLcp(r).toFixed(0)).join(', ')} ms`);
+    console.log(hostLine(reports));
   } finally {
     chrome?.kill();
     proxy?.server.close();

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { OPEN_GOAL_BROWSER, QUEUED_GOAL, QUEUED_PUTS } from '../box_fixture';
 import { formatGoal, pair, ratioLine, stats, valueLine, type Goal } from '../measure';
@@ -17,6 +18,9 @@ const labDist = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 const MOUNT_GOAL: Goal = { max: 50 };
 const SCRIPT_GOAL: Goal = { max: 100 };
 const FRAME_MS = 1000 / 60;
+// The renderer's font look-ups during layout: a face for each family, size and weight, the
+// fallback for a character no listed face has, and (on Linux) each size's hinting settings.
+const FONT_LOOKUPS = new Set(['FontCache::GetFontPlatformData', 'FontCache::FallbackFontForCharacter', 'WebSandboxSupportLinux::GetWebFontRenderStyleForStrike']);
 
 async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers });
@@ -134,11 +138,28 @@ interface TraceEvent {
   readonly tid: number;
 }
 
+/**
+ * Lighthouse's CPU benchmark in a blank page without throttling: the host's speed at that moment.
+ * The 4x figures stand for a mid-range phone only on a host of about 1500-2000; printed at the
+ * start and the end so that figures from different sittings can be compared.
+ */
+async function hostIndex(browser: Browser): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(pageFunctions.computeBenchmarkIndex);
+  } finally {
+    await context.close();
+  }
+}
+
 interface MountCost {
   /** The task that rendered and committed the home screen (it holds the "vesk-home" mark). */
   readonly script: number;
   /** The task right after it that styled, laid out and painted the first frame of it. */
   readonly frame: number;
+  /** Of that frame, the time spent looking up fonts (on Linux a round trip to the browser's font service each). */
+  readonly fontLookups: number;
 }
 
 /** The main-thread tasks of the home screen's mount, in milliseconds, from a trace. */
@@ -152,7 +173,23 @@ function mountCost(trace: { traceEvents: TraceEvent[] }): MountCost {
   const mountTask = tasks.filter((t) => t.ts <= mark.ts && end(t) >= mark.ts).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   const painted = (t: TraceEvent) => onMain.some((e) => (e.name === 'Layout' || e.name === 'Paint') && e.ts >= t.ts && end(e) <= end(t));
   const frameTask = tasks.find((t) => t.ts >= end(mountTask) && painted(t));
-  return { script: (mountTask.dur ?? 0) / 1000, frame: (frameTask?.dur ?? 0) / 1000 };
+  return { script: (mountTask.dur ?? 0) / 1000, frame: (frameTask?.dur ?? 0) / 1000, fontLookups: frameTask ? fontLookupMs(events, frameTask) : 0 };
+}
+
+/** Time inside `task` covered by the renderer's font look-ups (nested ones counted once). */
+function fontLookupMs(events: readonly TraceEvent[], task: TraceEvent): number {
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  const lookups = events
+    .filter((e) => e.ph === 'X' && e.tid === task.tid && e.pid === task.pid && FONT_LOOKUPS.has(e.name) && e.ts >= task.ts && end(e) <= end(task))
+    .sort((a, b) => a.ts - b.ts);
+  let covered = 0;
+  let reach = -Infinity;
+  for (const e of lookups) {
+    const from = Math.max(e.ts, reach);
+    if (end(e) > from) covered += end(e) - from;
+    reach = Math.max(reach, end(e));
+  }
+  return covered / 1000;
 }
 
 async function benchMount(browser: Browser, url: string): Promise<void> {
@@ -162,7 +199,7 @@ async function benchMount(browser: Browser, url: string): Promise<void> {
       const context = await newContext(browser);
       const page = await context.newPage();
       await throttle(page, { cpu });
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'fonts'] });
       await page.goto(url, { waitUntil: 'commit' });
       await probe(page);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -172,6 +209,8 @@ async function benchMount(browser: Browser, url: string): Promise<void> {
     const goal = cpu === 4 ? MOUNT_GOAL : undefined;
     console.log(valueLine(`home mount, script task, ${cpu}x CPU`, stats(costs.map((c) => c.script)), 'ms', goal));
     console.log(valueLine(`home mount, first frame (style, layout, paint), ${cpu}x CPU`, stats(costs.map((c) => c.frame)), 'ms', goal));
+    // Not slowed by the CPU throttle when it waits on another process; a phone's Chrome has no font service.
+    console.log(valueLine(`  of which font look-ups, ${cpu}x CPU`, stats(costs.map((c) => c.fontLookups)), 'ms'));
   }
 }
 
@@ -296,11 +335,13 @@ const lab = await serve(labDist);
 const browser = await launch();
 try {
   console.log(`(Chromium at ${PHONE.width}x${PHONE.height}; the app from ${dist}, the box lab from ${labDist})`);
+  const hostAtStart = await hostIndex(browser);
   for (const [name, part] of parts) {
     if (only.length > 0 && !only.includes(name)) continue;
     console.log(`\n== ${name}`);
     await part(browser, name === 'box' ? lab.url : site.url);
   }
+  console.log(`\nhost CPU benchmark index (Lighthouse's measure, unthrottled): ${hostAtStart} at the start, ${await hostIndex(browser)} at the end; the 4x figures stand for a mid-range phone on a host of about 1500-2000`);
 } finally {
   await browser.close();
   await site.close();
