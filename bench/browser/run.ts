@@ -18,6 +18,7 @@ const labDist = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 const MOUNT_GOAL: Goal = { max: 50 };
 const SCRIPT_GOAL: Goal = { max: 100 };
 const FRAME_MS = 1000 / 60;
+const SETTLE_MS = 1000;
 // The renderer's font look-ups during layout: a face for each family, size and weight, the
 // fallback for a character no listed face has, and (on Linux) each size's hinting settings.
 const FONT_LOOKUPS = new Set(['FontCache::GetFontPlatformData', 'FontCache::FallbackFontForCharacter', 'WebSandboxSupportLinux::GetWebFontRenderStyleForStrike']);
@@ -160,6 +161,8 @@ interface MountCost {
   readonly frame: number;
   /** Of that frame, the time spent looking up fonts (on Linux a round trip to the browser's font service each). */
   readonly fontLookups: number;
+  /** The longest main-thread task in the second after the mount: the sections the home draws a frame later, and anything else. */
+  readonly settling: number;
 }
 
 /** The main-thread tasks of the home screen's mount, in milliseconds, from a trace. */
@@ -173,7 +176,9 @@ function mountCost(trace: { traceEvents: TraceEvent[] }): MountCost {
   const mountTask = tasks.filter((t) => t.ts <= mark.ts && end(t) >= mark.ts).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   const painted = (t: TraceEvent) => onMain.some((e) => (e.name === 'Layout' || e.name === 'Paint') && e.ts >= t.ts && end(e) <= end(t));
   const frameTask = tasks.find((t) => t.ts >= end(mountTask) && painted(t));
-  return { script: (mountTask.dur ?? 0) / 1000, frame: (frameTask?.dur ?? 0) / 1000, fontLookups: frameTask ? fontLookupMs(events, frameTask) : 0 };
+  const settlingTasks = tasks.filter((t) => t.ts >= end(mountTask) && t !== frameTask && t.ts < end(mountTask) + SETTLE_MS * 1000);
+  const settling = Math.max(0, ...settlingTasks.map((t) => (t.dur ?? 0) / 1000));
+  return { script: (mountTask.dur ?? 0) / 1000, frame: (frameTask?.dur ?? 0) / 1000, fontLookups: frameTask ? fontLookupMs(events, frameTask) : 0, settling };
 }
 
 /** Time inside `task` covered by the renderer's font look-ups (nested ones counted once). */
@@ -202,6 +207,7 @@ async function benchMount(browser: Browser, url: string): Promise<void> {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'fonts'] });
       await page.goto(url, { waitUntil: 'commit' });
       await probe(page);
+      await page.waitForTimeout(SETTLE_MS);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
       costs.push(mountCost(trace));
       await context.close();
@@ -211,6 +217,7 @@ async function benchMount(browser: Browser, url: string): Promise<void> {
     console.log(valueLine(`home mount, first frame (style, layout, paint), ${cpu}x CPU`, stats(costs.map((c) => c.frame)), 'ms', goal));
     // Not slowed by the CPU throttle when it waits on another process; a phone's Chrome has no font service.
     console.log(valueLine(`  of which font look-ups, ${cpu}x CPU`, stats(costs.map((c) => c.fontLookups)), 'ms'));
+    console.log(valueLine(`home mount, longest task in the ${SETTLE_MS / 1000} s after, ${cpu}x CPU`, stats(costs.map((c) => c.settling)), 'ms', goal));
   }
 }
 
