@@ -1,12 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { HomeScreen, SplashScreen } from './screens/splash_screen';
+import { HomeScreen, SplashScreen, UpdateScreen } from './screens/splash_screen';
 import type { VersionCheckResult } from './services/version_service';
 import { lazyScreen } from './widgets/lazy_screen';
 import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
 
 // The splash starts the app and fetches the home screen while it runs; every other screen, the
-// update gate too, is a chunk fetched when first opened.
-const UpdateScreen = lazyScreen(() => import('./screens/update_screen').then((m) => m.UpdateScreen));
+// update gate too (the splash's own), is a chunk fetched when first opened.
 const ReadingScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingScreen));
 const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
 const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));

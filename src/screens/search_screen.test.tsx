@@ -15,13 +15,9 @@ vi.mock('../widgets/navigator', async (importOriginal) => ({
 
 // While set, fetching the search code fails as it does offline before the app was ever kept.
 const offline = vi.hoisted(() => ({ code: false }));
-vi.mock('../services/search_engine_loader', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../services/search_engine_loader')>();
-  return {
-    ...actual,
-    loadSearchEngine: () => (offline.code ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : actual.loadSearchEngine()),
-  };
-});
+vi.mock('../services/search_engine_loader', async (importOriginal) =>
+  (await import('../testing/search_code_offline')).loaderOfflineWhile(offline, await importOriginal()),
+);
 
 let app: AppProvider;
 beforeEach(async () => {

@@ -13,7 +13,7 @@ import { adoptPageSplashClock, readPageSplashClock } from './splash_handover';
 import './splash_screen.css';
 
 // Shown only when this version is too old to run: fetched then.
-const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
+export const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
 // A chunk of its own, so that the first script to run draws the splash sooner.
 export const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
 

@@ -6,13 +6,9 @@ import { QURAN_ASSET_PATH, QURAN_SIMPLE_ASSET_PATH, QuranService } from './quran
 
 const offline = vi.hoisted(() => ({ code: false }));
 
-vi.mock('./search_engine_loader', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./search_engine_loader')>();
-  return {
-    ...actual,
-    loadSearchEngine: () => (offline.code ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : actual.loadSearchEngine()),
-  };
-});
+vi.mock('./search_engine_loader', async (importOriginal) =>
+  (await import('../testing/search_code_offline')).loaderOfflineWhile(offline, await importOriginal()),
+);
 
 const VERSES = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'uthmani one' }, { chapter: 1, verse: 2, text: 'uthmani two' }] });
 const SIMPLE = JSON.stringify({ verses: ['simple one', 'simple two'] });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FoldedTexts, foldText, isArabicScript, matchRanges, matchedWordIndices } from './translation_search';
+import { isArabicScript } from './arabic_script';
+import { FoldedTexts, foldText, matchRanges, matchedWordIndices } from './translation_search';
 import { VERSE_COUNT, VerseTexts } from './translation_service';
 
 const marked = (text: string, query: string) =>

@@ -1,8 +1,6 @@
 // Search in a translation or the transliteration: case- and accent-insensitive substring match.
 import type { VerseTexts } from './translation_service';
 
-export { isArabicScript } from './arabic_script';
-
 /** A matched stretch of a displayed text: [start, end) in UTF-16 units. */
 export interface TextRange {
   readonly start: number;
