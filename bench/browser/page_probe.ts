@@ -1,5 +1,5 @@
 // Runs in the page before any of its scripts (an init script): notes when the home screen's
-// bottom bar first appears and when the frame holding it has been painted, and the long tasks.
+// bottom bar first appears and when the frame that shows it has been painted, and the long tasks.
 
 export interface Probe {
   homeAt?: number;
@@ -25,12 +25,17 @@ export function installProbe(): void {
     // No long-task timing in this browser: the trace still has the tasks.
   }
   const watch = new MutationObserver(() => {
-    if (probe.homeAt !== undefined || !document.querySelector('[data-bottom-bar]')) return;
-    probe.homeAt = performance.now();
-    // Inside the task that mounted the home screen: the trace finds that task by this mark.
-    performance.mark('vesk-home');
+    const bar = document.querySelector('[data-bottom-bar]');
+    if (!bar) return;
+    if (probe.homeAt === undefined) {
+      probe.homeAt = performance.now();
+      // Inside the task that mounted the home screen: the trace finds that task by this mark.
+      performance.mark('vesk-home');
+    }
+    // A page that draws its first screen over several frames enters once it has: it is seen from then.
+    if (bar.closest('.nav-held')) return;
     watch.disconnect();
     requestAnimationFrame(() => setTimeout(() => (probe.homePaintedAt = performance.now()), 0));
   });
-  watch.observe(document, { childList: true, subtree: true });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }

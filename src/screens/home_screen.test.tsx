@@ -60,10 +60,13 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeScreen', () => {
-  it('shows banner, daily verse and, from the frame after the first, the nine popular chapters on a first run, without Continue Reading', async () => {
+  it('shows banner, then the daily verse and the nine popular chapters in the frames after, on a first run, without Continue Reading', async () => {
     mount();
-    // The sections at the fold's edge come a frame after the first paint.
+    // The first frame: banner and the daily verse's card, empty; its verse and the sections at the fold's edge follow.
+    expect(screen.getByText('114 Surahs')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Daily Verse' }).textContent).toBe('');
     expect(screen.queryByText('Popular Surahs')).toBeNull();
+    await screen.findByText('— Al-Baqarah (2:3)');
     await screen.findByText('Popular Surahs');
     expect(bar().getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Audio', 'Search', 'Saved']);
     expect(screen.queryByText('Continue Reading')).toBeNull();

@@ -27,7 +27,7 @@ import { BASMALA } from '../utils/texts';
 import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
 import { lazyScreen } from '../widgets/lazy_screen';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { materialPageRoute, useEntranceHold, useNavigator } from '../widgets/navigator';
 import { VerseTranslation } from '../widgets/verse_translation';
 
 // Only the home tab is in the first chunk: every other page is fetched when first opened.
@@ -122,7 +122,11 @@ const _HomeTab = memo(function HomeTab() {
   const navigator = useNavigator();
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastTop = useRef(0);
-  const belowFold = useAfterFirstFrame();
+  // Drawn over three short frames rather than one long one: the frame of the header, banner and
+  // bar, then the daily verse's, then what starts at the fold's edge. The page enters once the
+  // first two are painted, so none of it shows half drawn.
+  const stage = useFrameStages(2);
+  useEntranceHold(stage >= 2);
 
   const openReading = (chapter: number, verse: number) =>
     void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
@@ -179,9 +183,9 @@ const _HomeTab = memo(function HomeTab() {
         ) : null}
         <_SectionLabel text="Daily Verse" />
         <Gap h={12} />
-        <_DailyVerseCard app={app} onOpen={openReading} />
+        <_DailyVerseCard app={app} onOpen={openReading} drawn={stage >= 1} />
         <Gap h={24} />
-        {belowFold ? (
+        {stage >= 2 ? (
           <>
             <_SectionLabel text="Popular Surahs" />
             <Gap h={12} />
@@ -195,23 +199,24 @@ const _HomeTab = memo(function HomeTab() {
 });
 
 /**
- * False for the first render, true from the frame after the first one has been painted: the
- * sections that start at the fold's edge then cost that first frame nothing.
+ * 0 for the first render, then one more for each frame painted since, up to `last`: each stage
+ * renders in the frame after the previous one has been painted.
  */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
+function useFrameStages(last: number): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
+    if (stage >= last) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
-    const show = () => (timer = setTimeout(() => setReady(true), 0));
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(show);
-    else show();
+    const next = () => (timer = setTimeout(() => setStage(stage + 1), 0));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(next);
+    else next();
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return ready;
+  }, [stage, last]);
+  return stage;
 }
 
 function Gap({ h }: { h: number }) {
@@ -268,11 +273,20 @@ function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenR
   );
 }
 
-function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReading }) {
+/** The card of the day's verse; until `drawn`, only its frame (the page is not shown yet then). */
+function _DailyVerseCard({ app, onOpen, drawn }: { app: AppProvider; onOpen: OpenReading; drawn: boolean }) {
+  return (
+    <section className="daily-card" aria-label="Daily Verse" style={{ background: alpha('--c-secondary-container', 40) }}>
+      {drawn ? <_DailyVerseContent app={app} onOpen={onOpen} /> : null}
+    </section>
+  );
+}
+
+function _DailyVerseContent({ app, onOpen }: { app: AppProvider; onOpen: OpenReading }) {
   const verse = app.dailyVerse;
   const surah = app.surahInfo(verse.chapter);
   return (
-    <section className="daily-card" aria-label="Daily Verse" style={{ background: alpha('--c-secondary-container', 40) }}>
+    <>
       <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: app.fontSize * 0.85 }}>
         {verse.text}
       </p>
@@ -281,7 +295,7 @@ function _DailyVerseCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReadin
       <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, verse.verse)}>
         {'Read ' + surah.nameTransliterated}
       </button>
-    </section>
+    </>
   );
 }
 

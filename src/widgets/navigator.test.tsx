@@ -1,15 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
 import { AnalyticsService } from '../services/analytics_service';
 import { useBottomSheet } from './bottom_sheet';
 import { MessengerHost } from './messenger';
 import {
+  ENTRANCE_HOLD_LIMIT_MS,
   fadePageRoute,
   materialPageRoute,
   NavigatorHost,
   slidePageRoute,
+  useEntranceHold,
   useNavigator,
   type NavigatorApi,
   type NavigatorObserver,
@@ -35,6 +37,15 @@ function Page({ name }: { name: string }) {
 }
 
 const page = (name: string) => () => <Page name={name} />;
+
+let readyHeld: (() => void) | null = null;
+/** A page that holds its entrance until `readyHeld()` is called. */
+function HeldPage() {
+  const [ready, setReady] = useState(false);
+  readyHeld = () => setReady(true);
+  useEntranceHold(ready);
+  return <Page name="H" />;
+}
 
 function mount(
   initial: PageRoute = fadePageRoute(page('A')),
@@ -135,6 +146,60 @@ describe('NavigatorHost', () => {
     expect(pageEl('B').dataset.phase).toBe('entering');
     advance(1);
     expect(pageEl('B').dataset.phase).toBe('shown');
+  });
+
+  describe('a page that holds its entrance', () => {
+    const held = (el: HTMLElement) => el.classList.contains('nav-held');
+    const host = (initial: PageRoute) => (
+      <MessengerHost>
+        <NavigatorHost initialRoute={initial} onGenerateRoute={() => fadePageRoute(page('X'))} useHistory={false} frame={(pages) => <OverlayHost>{pages}</OverlayHost>} />
+      </MessengerHost>
+    );
+    const mountWith = (wrap: (tree: ReactNode) => ReactNode) => render(<>{wrap(host(fadePageRoute(page('A'))))}</>);
+
+    it.each([
+      ['plain', (tree: ReactNode) => tree],
+      ['under StrictMode', (tree: ReactNode) => <StrictMode>{tree}</StrictMode>],
+    ])('waits at its first frame, the replaced page kept, until it is ready (%s)', async (_label, wrap) => {
+      mountWith(wrap);
+      act(() => navs.A.pushReplacement(fadePageRoute(() => <HeldPage />, 400, 300)));
+      await act(async () => {}); // the microtasks that settle a StrictMode remount
+      expect(held(pageEl('H'))).toBe(true);
+      firstFrame();
+      advance(900);
+      expect(pageEl('H').dataset.phase).toBe('entering');
+      expect(screen.getByTestId('page-A')).toBeTruthy();
+      // Focus would force a layout of what is still being drawn: it comes with the entrance.
+      expect(pageEl('H').contains(document.activeElement)).toBe(false);
+
+      await act(async () => readyHeld!());
+      expect(held(pageEl('H'))).toBe(false);
+      expect(document.activeElement).toBe(pageEl('H'));
+      // Its whole fade still runs, from the first frame after the release.
+      firstFrame();
+      advance(380);
+      expect(pageEl('H').dataset.phase).toBe('entering');
+      advance(20);
+      expect(pageEl('H').dataset.phase).toBe('shown');
+      expect(screen.queryByTestId('page-A')).toBeNull();
+    });
+
+    it('enters anyway once the hold has lasted its limit', () => {
+      mountWith((tree) => tree);
+      act(() => void navs.A.push(fadePageRoute(() => <HeldPage />, 400, 300)));
+      advance(ENTRANCE_HOLD_LIMIT_MS - 1);
+      expect(held(pageEl('H'))).toBe(true);
+      advance(1);
+      expect(held(pageEl('H'))).toBe(false);
+      firstFrame();
+      advance(400);
+      expect(pageEl('H').dataset.phase).toBe('shown');
+    });
+
+    it('does not hold a page that is already shown', () => {
+      render(host(fadePageRoute(() => <HeldPage />)));
+      expect(held(pageEl('H'))).toBe(false);
+    });
   });
 
   it('replaces the calling page for good once the new page has entered', () => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -119,6 +120,26 @@ const PagePositionContext = createContext<PagePosition>({ isTop: true, isBottom:
 
 export function usePagePosition(): PagePosition {
   return useContext(PagePositionContext);
+}
+
+/** How long a page may hold back its entrance: past this it enters as it stands. */
+export const ENTRANCE_HOLD_LIMIT_MS = 1000;
+
+/** Lets what a page shows keep the page's entrance waiting; `hold` answers the release. */
+interface EntranceGate {
+  hold(): () => void;
+}
+const noRelease = () => {};
+const EntranceContext = createContext<EntranceGate>({ hold: () => noRelease });
+
+/**
+ * While `ready` is false, a page being pushed stays invisible with its transition not started
+ * (the page it replaces stays in view): a page that draws its first screen over several short
+ * frames then enters whole. A page already shown, or already entering, is not held.
+ */
+export function useEntranceHold(ready: boolean): void {
+  const gate = useContext(EntranceContext);
+  useLayoutEffect(() => (ready ? undefined : gate.hold()), [ready, gate]);
 }
 
 /** The navigator of the pages around the caller. */
@@ -375,17 +396,69 @@ function nextFrame(callback: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * A page's entrance gate. Holds taken while the page mounts (its content's layout effects run
+ * before the page's own) keep it closed until the last is released, or for at most
+ * `ENTRANCE_HOLD_LIMIT_MS`; once open it stays open.
+ */
+function useEntrance(entering: boolean): { open: boolean; gate: EntranceGate; held: () => boolean } {
+  const [open, setOpen] = useState(true);
+  const holds = useRef(0);
+  const state = useRef<'mounting' | 'held' | 'open'>(entering ? 'mounting' : 'open');
+  const gate = useMemo<EntranceGate>(
+    () => ({
+      hold: () => {
+        if (state.current === 'open') return noRelease;
+        holds.current++;
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          holds.current--;
+          // Checked a moment later: a remount in the same commit (StrictMode) takes its hold again.
+          queueMicrotask(() => {
+            if (holds.current > 0 || state.current !== 'held') return;
+            state.current = 'open';
+            setOpen(true);
+          });
+        };
+      },
+    }),
+    [],
+  );
+  // Before the first paint, so that a held page never shows a frame of itself.
+  useLayoutEffect(() => {
+    if (state.current !== 'mounting') return;
+    state.current = holds.current > 0 ? 'held' : 'open';
+    if (state.current === 'held') setOpen(false);
+  }, []);
+  useEffect(() => {
+    if (open) return undefined;
+    const timer = setTimeout(() => {
+      state.current = 'open';
+      setOpen(true);
+    }, ENTRANCE_HOLD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  // The effects of the very first commit run before `open` has caught up with a hold.
+  const held = useCallback(() => state.current === 'held', []);
+  return { open, gate, held };
+}
+
 function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: PageViewProps) {
   const { transition } = entry.route;
   const pageRef = useRef<HTMLDivElement | null>(null);
   const pageId = entry.id;
-  useEffect(() => nextFrame(() => onFirstFrame(pageId)), [pageId, onFirstFrame]);
+  const { open, gate, held } = useEntrance(entry.phase === 'entering');
+  useEffect(() => (open && !held() ? nextFrame(() => onFirstFrame(pageId)) : undefined), [open, held, pageId, onFirstFrame]);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
   // Keyboard focus follows the page stack: a new page takes it, and a page shown again gets
-  // back the control that had it when it was covered.
+  // back the control that had it when it was covered. A held page takes it when it enters (a
+  // focus forces a layout, which would otherwise join its first frames' work).
   useEffect(() => {
     const el = pageRef.current;
+    if (!open || held()) return;
     if (!el || !isTop) {
       wasTop.current = isTop;
       return;
@@ -396,7 +469,7 @@ function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: Pa
       else if (!isFirst && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     }
     wasTop.current = true;
-  }, [isTop, isFirst]);
+  }, [isTop, isFirst, open, held]);
   const animating = entry.phase === 'entering' || entry.phase === 'exiting';
   const ms = entry.phase === 'exiting' ? transition.backwardMs : transition.forwardMs;
   const className = [
@@ -405,6 +478,7 @@ function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: Pa
     entry.phase === 'entering' ? 'nav-entering' : '',
     entry.phase === 'exiting' ? 'nav-exiting' : '',
     covered ? 'nav-covered' : '',
+    open ? '' : 'nav-held',
   ]
     .filter(Boolean)
     .join(' ');
@@ -425,7 +499,9 @@ function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: Pa
     >
       <PageIdContext.Provider value={entry.id}>
         <PagePositionContext.Provider value={position}>
-          <ErrorBoundary>{content}</ErrorBoundary>
+          <EntranceContext.Provider value={gate}>
+            <ErrorBoundary>{content}</ErrorBoundary>
+          </EntranceContext.Provider>
         </PagePositionContext.Provider>
       </PageIdContext.Provider>
     </div>
