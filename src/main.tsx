@@ -133,8 +133,14 @@ export function renderApp(
 ): void {
   const services = createAppServices(platform, constants);
   const createProvider = () => createAppProvider(platform, constants);
-  // The launch address is handled once; then the address bar shows the app's root again.
-  const tidyAddress = () => window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
+  // The launch address is handled once; then the address bar shows the app's root again. Left
+  // alone when it already does: the replacement is a same-document navigation, in the task that
+  // mounts the home screen.
+  const tidyAddress = () => {
+    const rootAddress = import.meta.env.BASE_URL;
+    const { pathname, search, hash } = window.location;
+    if (pathname + search + hash !== rootAddress) window.history.replaceState(window.history.state, '', rootAddress);
+  };
   root.render(
     <ServicesContext.Provider value={services}>
       <AppProviderScope create={createProvider}>

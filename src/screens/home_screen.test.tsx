@@ -60,13 +60,15 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeScreen', () => {
-  it('shows banner, then the daily verse and the nine popular chapters in the frames after, on a first run, without Continue Reading', async () => {
+  it('shows header and bar, then banner, daily verse and the nine popular chapters a frame apart, on a first run, without Continue Reading', async () => {
     mount();
-    // The first frame: banner and the daily verse's card, empty; its verse and the sections at the fold's edge follow.
-    expect(screen.getByText('114 Surahs')).toBeTruthy();
+    // A frame each: the header and bar, the banner with the daily verse's card still empty, its verse, the sections at the fold's edge.
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+    expect(screen.queryByText('114 Surahs')).toBeNull();
+    await screen.findByText('114 Surahs');
     expect(screen.getByRole('region', { name: 'Daily Verse' }).textContent).toBe('');
-    expect(screen.queryByText('Popular Surahs')).toBeNull();
     await screen.findByText('— Al-Baqarah (2:3)');
+    expect(screen.queryByText('Popular Surahs')).toBeNull();
     await screen.findByText('Popular Surahs');
     expect(bar().getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Quran', 'Audio', 'Search', 'Saved']);
     expect(screen.queryByText('Continue Reading')).toBeNull();
@@ -82,6 +84,7 @@ describe('HomeScreen', () => {
 
   it('shows Continue Reading as soon as a position exists and opens it', async () => {
     mount();
+    await screen.findByText('Popular Surahs');
     act(() => {
       app.saveLastRead(18, 5);
     });

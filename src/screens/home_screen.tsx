@@ -122,11 +122,11 @@ const _HomeTab = memo(function HomeTab() {
   const navigator = useNavigator();
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastTop = useRef(0);
-  // Drawn over three short frames rather than one long one: the frame of the header, banner and
-  // bar, then the daily verse's, then what starts at the fold's edge. The page enters once the
-  // first two are painted, so none of it shows half drawn.
-  const stage = useFrameStages(2);
-  useEntranceHold(stage >= 2);
+  // Drawn over four short frames rather than one long one: the header and the bar, the banner,
+  // the daily verse, what starts at the fold's edge. The page enters once all are drawn (under
+  // the splash's hand-over pause as a rule), so none of it shows half drawn.
+  const stage = useFrameStages(3);
+  useEntranceHold(stage >= 3);
 
   const openReading = (chapter: number, verse: number) =>
     void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
@@ -171,21 +171,25 @@ const _HomeTab = memo(function HomeTab() {
         </div>
       </header>
       <div className="home-dashboard">
-        <_HeroBanner />
-        <Gap h={24} />
-        {app.lastRead ? (
+        {stage >= 1 ? (
           <>
-            <_SectionLabel text="Continue Reading" />
+            <_HeroBanner />
+            <Gap h={24} />
+            {app.lastRead ? (
+              <>
+                <_SectionLabel text="Continue Reading" />
+                <Gap h={12} />
+                <_ContinueReadingCard app={app} onOpen={openReading} />
+                <Gap h={24} />
+              </>
+            ) : null}
+            <_SectionLabel text="Daily Verse" />
             <Gap h={12} />
-            <_ContinueReadingCard app={app} onOpen={openReading} />
+            <_DailyVerseCard app={app} onOpen={openReading} drawn={stage >= 2} />
             <Gap h={24} />
           </>
         ) : null}
-        <_SectionLabel text="Daily Verse" />
-        <Gap h={12} />
-        <_DailyVerseCard app={app} onOpen={openReading} drawn={stage >= 1} />
-        <Gap h={24} />
-        {stage >= 2 ? (
+        {stage >= 3 ? (
           <>
             <_SectionLabel text="Popular Surahs" />
             <Gap h={12} />

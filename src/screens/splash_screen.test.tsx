@@ -79,10 +79,13 @@ describe('SplashScreen', () => {
     expect((document.querySelector('.splash-content') as HTMLElement).style.animationDuration).toBe(`${SPLASH_ANIMATION_MS}ms`);
     await flush();
     expect(calls).toEqual(SEQUENCE);
-    await advance(349);
-    expect(screen.queryByTestId('home')).toBeNull();
-    await advance(1);
+    // Built at once under the splash, unseen, and entering when the pause is over.
     const home = pageOf('home');
+    await advance(349);
+    expect(home.classList.contains('nav-held')).toBe(true);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(1);
+    expect(home.classList.contains('nav-held')).toBe(false);
     expect(home.style.animationDuration).toBe('400ms');
     // The fade is timed from the home page's first frame.
     await advance(16);
@@ -127,11 +130,11 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['before the hand-over wait', null, 0],
-    ['during the hand-over wait', null, 200],
-    ['while the update prompt is reported', { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' }, 50],
+    ['while the version is checked', null, 50],
+    ['while the update prompt is reported', { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' }, 150],
   ])('does not navigate once the splash has gone (%s)', async (_when, version, goneAfterMs) => {
     stubServices(version);
+    vi.spyOn(services.versions, 'checkVersion').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(version), 100)));
     vi.spyOn(services.analytics, 'logUpdatePrompted').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const navigator = { pushReplacement: vi.fn() };
     let shown = true;

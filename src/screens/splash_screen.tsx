@@ -23,8 +23,6 @@ export const HAND_OVER_MS = 350;
 export const HOME_FADE_MS = [400, 300] as const;
 export const UPDATE_FADE_MS = [350, 300] as const;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** What the start-up sequence uses. */
 export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions'>;
 
@@ -56,10 +54,13 @@ export async function _init(
   const result: VersionCheckResult | null = await services.versions.checkVersion();
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
-    await wait(HAND_OVER_MS);
-    // Long fetched by now; drawn as itself, so that its first frame is the home screen and not a placeholder.
+    // The splash stays for its hand-over pause; the home is built under it meanwhile, unseen,
+    // and fades in when the pause is over.
+    const pauseFrom = Date.now();
+    // Fetched by now as a rule; drawn as itself, so that its first frame is the home screen and not a placeholder.
     const Home = await HomeScreen.load().catch(() => HomeScreen);
-    if (isShown()) navigator.pushReplacement(fadePageRoute(() => <Home />, ...HOME_FADE_MS));
+    const enterAfterMs = Math.max(0, HAND_OVER_MS - (Date.now() - pauseFrom));
+    if (isShown()) navigator.pushReplacement({ ...fadePageRoute(() => <Home />, ...HOME_FADE_MS), enterAfterMs });
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);

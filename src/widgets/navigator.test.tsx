@@ -184,6 +184,22 @@ describe('NavigatorHost', () => {
       expect(screen.queryByTestId('page-A')).toBeNull();
     });
 
+    it.each([
+      ['content ready at once', 0, 350],
+      ['content ready within the wait', 100, 350],
+      ['content ready after the wait', 500, 500],
+    ])('with a route that enters after 350 ms: %s', async (_label, readyAtMs, entersAtMs) => {
+      mountWith((tree) => tree);
+      act(() => navs.A.pushReplacement({ ...fadePageRoute(() => <HeldPage />, 400, 300), enterAfterMs: 350 }));
+      if (readyAtMs === 0) await act(async () => readyHeld!());
+      else setTimeout(() => readyHeld!(), readyAtMs);
+      await act(() => vi.advanceTimersByTimeAsync(entersAtMs - 1));
+      expect(held(pageEl('H'))).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(held(pageEl('H'))).toBe(false);
+      expect(screen.getByTestId('page-A')).toBeTruthy();
+    });
+
     it('enters anyway once the hold has lasted its limit', () => {
       mountWith((tree) => tree);
       act(() => void navs.A.push(fadePageRoute(() => <HeldPage />, 400, 300)));

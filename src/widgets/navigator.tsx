@@ -25,6 +25,11 @@ export interface PageRoute {
   readonly canPop?: boolean;
   /** What observers know the page by; the app's own routes carry none. */
   readonly name?: string;
+  /**
+   * Pushed at once but entering only this long after (the page below stays in view meanwhile):
+   * a page built while the one below still has time to run draws its first frames unseen.
+   */
+  readonly enterAfterMs?: number;
 }
 
 /** Told of every change of the page stack, right when it is made. */
@@ -401,7 +406,7 @@ function nextFrame(callback: () => void): () => void {
  * before the page's own) keep it closed until the last is released, or for at most
  * `ENTRANCE_HOLD_LIMIT_MS`; once open it stays open.
  */
-function useEntrance(entering: boolean): { open: boolean; gate: EntranceGate; held: () => boolean } {
+function useEntrance(entering: boolean, enterAfterMs: number): { open: boolean; gate: EntranceGate; held: () => boolean } {
   const [open, setOpen] = useState(true);
   const holds = useRef(0);
   const state = useRef<'mounting' | 'held' | 'open'>(entering ? 'mounting' : 'open');
@@ -426,6 +431,18 @@ function useEntrance(entering: boolean): { open: boolean; gate: EntranceGate; he
     }),
     [],
   );
+  // The route's own wait, as a hold like any other.
+  useLayoutEffect(() => {
+    if (state.current === 'open' || enterAfterMs <= 0) return undefined;
+    const release = gate.hold();
+    const timer = setTimeout(release, enterAfterMs);
+    return () => {
+      clearTimeout(timer);
+      release();
+    };
+    // Taken once, at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // Before the first paint, so that a held page never shows a frame of itself.
   useLayoutEffect(() => {
     if (state.current !== 'mounting') return;
@@ -449,7 +466,7 @@ function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: Pa
   const { transition } = entry.route;
   const pageRef = useRef<HTMLDivElement | null>(null);
   const pageId = entry.id;
-  const { open, gate, held } = useEntrance(entry.phase === 'entering');
+  const { open, gate, held } = useEntrance(entry.phase === 'entering', entry.route.enterAfterMs ?? 0);
   useEffect(() => (open && !held() ? nextFrame(() => onFirstFrame(pageId)) : undefined), [open, held, pageId, onFirstFrame]);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
