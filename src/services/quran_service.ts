@@ -3,6 +3,7 @@ import { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import { describeJson } from '../models/json_fields';
 import { debugPrint } from '../utils/debug_log';
+import { timeSlicer, type Slicer } from '../utils/time_slices';
 import type { QuranTextIndex } from './quran_search';
 import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
@@ -27,8 +28,11 @@ export type Clock = () => Date;
 
 const systemClock: Clock = () => new Date();
 
-/** Parses and checks the whole asset before anything is stored, so a bad asset changes nothing. */
-function parseVerses(text: string): Verse[] {
+/**
+ * Parses and checks the whole asset before anything is stored, so a bad asset changes nothing.
+ * The records are made in slices, giving way between them (`slicer`).
+ */
+async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
   let root: unknown;
   try {
     root = JSON.parse(text);
@@ -42,16 +46,23 @@ function parseVerses(text: string): Verse[] {
   if (!Array.isArray(list)) {
     throw new QuranAssetError(`${QURAN_ASSET_PATH}: "quran" must be an array, got ${describeJson(list)}`);
   }
-  return list.map((element: unknown, index) => {
+  await slicer.pause();
+  const verses: Verse[] = [];
+  for (let index = 0; index < list.length; index++) {
     try {
-      return Verse.fromJson(element);
+      verses.push(Verse.fromJson(list[index]));
     } catch (error) {
       throw new QuranAssetError(`${QURAN_ASSET_PATH}: element ${index} of "quran": ${(error as Error).message}`, {
         cause: error,
       });
     }
-  });
+    if (index % RECORDS_PER_CHECK === RECORDS_PER_CHECK - 1) await slicer.pause();
+  }
+  return verses;
 }
+
+/** How many records are made between two looks at the clock. */
+const RECORDS_PER_CHECK = 256;
 
 /** Reads {"verses": [text, ...]} with one line for each of `count` verses. */
 function parseSimpleLines(text: string, count: number): string[] {
@@ -154,7 +165,8 @@ export class QuranService {
   }
 
   private async _load(assets: AssetStore): Promise<void> {
-    const verses = parseVerses(await read(assets, QURAN_ASSET_PATH));
+    const text = await read(assets, QURAN_ASSET_PATH);
+    const verses = await parseVerses(text, timeSlicer());
     const byChapter = new Map<number, Verse[]>();
     for (const verse of verses) {
       let list = byChapter.get(verse.chapter);

@@ -1,3 +1,4 @@
+import { timeSlicer, type Slicer } from '../../utils/time_slices';
 import type { AssetStore } from '../assets';
 
 // Every file under /assets becomes a built URL; keys are "/assets/data/quran.json" and so on.
@@ -17,6 +18,26 @@ export const webAssets = {
     if (url === undefined) throw new Error(`asset not bundled: ${path}`);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
-    return response.text();
+    return readText(response);
   },
 } satisfies AssetStore;
+
+/**
+ * The body as UTF-8 text, as `Response.text()` reads it, but decoded piece by piece as it
+ * arrives: decoding the verse text whole is one of the longest tasks of the start.
+ */
+export async function readText(response: Response, slicer: Slicer = timeSlicer()): Promise<string> {
+  const body = response.body;
+  if (!body) return response.text();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    await slicer.pause();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
