@@ -149,6 +149,8 @@ const resultHeight = () => 140;
 
 // Re-renders of the screen that leave the results alone (the field, a deferred pass) skip the list.
 const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: ResultsListProps) {
+  // Set with the results; a row is drawn again only when this function changes.
+  const sources = app.searchSources;
   const renderItem = useCallback(
     (v: Verse) => {
       const surah = app.surahInfo(v.chapter);
@@ -166,11 +168,11 @@ const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: 
           <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
             <HighlightedText text={v.text} words={app.quranService.matchedWords(v, query)} />
           </span>
-          <VerseTranslation chapter={v.chapter} verse={v.verse} renderText={matchMarker(query, app.searchSources)} />
+          <VerseTranslation chapter={v.chapter} verse={v.verse} renderText={matchMarker(query, sources)} />
         </button>
       );
     },
-    [app, query, onOpen],
+    [app, query, onOpen, sources],
   );
   return (
     <>

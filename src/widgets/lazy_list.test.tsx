@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LazyList } from './lazy_list';
 
@@ -44,5 +45,28 @@ describe('LazyList', () => {
     rerender(fewer);
     expect(calls.count).toBeGreaterThanOrEqual(fewer.length);
     expect(screen.getByText('row 499')).toBeTruthy();
+  });
+
+  it('builds a drawn row again only when its item or the way rows are drawn changes, not on every render of the list', () => {
+    const built: string[] = [];
+    const draw = (prefix: string) => (item: string) => {
+      built.push(item);
+      return <span>{`${prefix}${item}`}</span>;
+    };
+    const list = (rows: readonly string[], renderItem: (item: string) => ReactNode) => (
+      <div style={{ height: 600 }}>
+        <LazyList items={rows} itemKey={(item) => item} estimateSize={() => 50} renderItem={renderItem} overscan={2} />
+      </div>
+    );
+    const plain = draw('');
+    const view = render(list(ITEMS, plain));
+    const drawn = screen.getAllByRole('listitem').length;
+    built.length = 0;
+    // A render of the list that changes nothing of its rows (as each scroll step is).
+    view.rerender(list(ITEMS, plain));
+    expect(built).toEqual([]);
+    view.rerender(list(ITEMS, draw('» ')));
+    expect(built.length).toBe(drawn);
+    expect(screen.getByText('» row 0')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
 import './lazy_list.css';
 import { useImperativeHandle, type UIEventHandler } from 'react';
 
@@ -100,10 +100,26 @@ export function LazyList<T>({
             className="lazy-list-row"
             style={{ transform: `translateY(${row.start}px)`, left: paddingSide, right: paddingSide }}
           >
-            {renderItem(items[row.index], row.index)}
+            <LazyListRow item={items[row.index]} index={row.index} render={renderItem} />
           </div>
         ))}
       </div>
     </div>
   );
 }
+
+interface LazyListRowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+}
+
+function LazyListRowContent<T>({ item, index, render }: LazyListRowProps<T>) {
+  return <>{render(item, index)}</>;
+}
+
+/**
+ * A row's content, built again only when its item, place or the way rows are drawn changes:
+ * scrolling re-renders the list at every step, and then only the rows' positions move.
+ */
+const LazyListRow = memo(LazyListRowContent) as typeof LazyListRowContent;
