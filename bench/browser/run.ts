@@ -264,44 +264,57 @@ async function benchKeystroke(browser: Browser, url: string): Promise<void> {
   console.log(valueLine('keystroke to results painted, first letter \u0628, 4x CPU', stats(samples), 'ms'));
 }
 
+/** The share of frames dropped while one scroll gesture of 9,000 px runs, in per cent. */
+async function droppedWhileScrolling(context: BrowserContext, page: Page, down: boolean): Promise<{ dropped: number; frames: number }> {
+  const frames = page.evaluate(
+    (ms) =>
+      new Promise<number[]>((resolve) => {
+        const times: number[] = [];
+        const end = performance.now() + ms;
+        const tick = (t: number) => {
+          times.push(t);
+          if (t < end) requestAnimationFrame(tick);
+          else resolve(times);
+        };
+        requestAnimationFrame(tick);
+      }),
+    2500,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: down ? -9000 : 9000, speed: 4000, gestureSourceType: 'mouse' });
+  const times = await frames;
+  let dropped = 0;
+  for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / FRAME_MS) - 1);
+  return { dropped, frames: dropped + times.length - 1 };
+}
+
+const SCROLL_RUNS = 6;
+
 async function benchScroll(browser: Browser, url: string): Promise<void> {
   for (const cpu of [1, 4]) {
     const { context, page } = await openSearch(browser, url, cpu);
     await page.getByLabel('Search the Quran').fill('\u0644');
     const count = await page.getByRole('status').textContent();
+    // The first gesture builds every kind of row for the first time (code, glyphs): it is
+    // reported on its own, so that the runs after it measure the same steady work.
+    const cold = await droppedWhileScrolling(context, page, true);
     const drops: number[] = [];
     let droppedAll = 0;
     let framesAll = 0;
-    for (let run = 0; run < 5; run++) {
-      const frames = page.evaluate(
-        (ms) =>
-          new Promise<number[]>((resolve) => {
-            const times: number[] = [];
-            const end = performance.now() + ms;
-            const tick = (t: number) => {
-              times.push(t);
-              if (t < end) requestAnimationFrame(tick);
-              else resolve(times);
-            };
-            requestAnimationFrame(tick);
-          }),
-        2500,
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -(run % 2 === 0 ? 9000 : -9000), speed: 4000, gestureSourceType: 'mouse' });
-      const times = await frames;
-      let dropped = 0;
-      for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / FRAME_MS) - 1);
-      drops.push((dropped / (dropped + times.length - 1)) * 100);
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      const { dropped, frames } = await droppedWhileScrolling(context, page, run % 2 === 1);
+      drops.push((dropped / frames) * 100);
       droppedAll += dropped;
-      framesAll += dropped + times.length - 1;
+      framesAll += frames;
     }
     await context.close();
+    const figure = stats(drops);
     // Near zero a relative spread says little: the runs and the total say more.
+    const spread = figure.median >= 5 ? ` ±${(figure.spread * 100).toFixed(1)}%` : '';
     const runs = drops.map((d) => d.toFixed(1)).join(', ');
     console.log(
-      `dropped frames scrolling ${count?.trim()}, ${cpu}x CPU: ${stats(drops).median.toFixed(1)} % median, ` +
-        `${droppedAll} of ${framesAll} frames in all (runs: ${runs} %)`,
+      `dropped frames scrolling ${count?.trim()}, ${cpu}x CPU: ${figure.median.toFixed(1)} % median${spread}, ` +
+        `${droppedAll} of ${framesAll} frames in all (runs: ${runs} %; the first gesture, not counted: ${((cold.dropped / cold.frames) * 100).toFixed(1)} %)`,
     );
   }
 }
