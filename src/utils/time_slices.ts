@@ -14,6 +14,18 @@ export function yieldToPage(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   // Node (tests, benchmarks) has no page to give way to, and a cheaper turn than a timer.
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  // A message rather than a timer: a page started in the background has its timers slowed to a
+  // second or more, and its messages not.
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
