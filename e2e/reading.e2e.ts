@@ -127,6 +127,8 @@ describe('reading keeps the place', () => {
 
   it('puts the verse buttons at 44 px or more with space between them', async () => {
     const page = await start('/reading?chapter=1', { width: 360, height: 640 });
+    // Measured once the page has entered: its entrance scales it.
+    await page.locator('.nav-page[data-phase="shown"] .reading-screen').waitFor();
     const boxes = await Promise.all(
       ['Bookmark verse 1', 'Copy verse 1', 'More for verse 1'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!),
     );
