@@ -64,4 +64,19 @@ describe('the marks of the verse text', () => {
       expect(seen === null || seen.name !== meaning || seen.score < LEAST_LIKENESS, JSON.stringify(seen)).toBe(true);
     }
   });
+
+  it('copies 2:255 with Unicode open tanween, and the pasted verse finds itself in search', async () => {
+    const { page, text } = await shownVerse(2, 255);
+    await page.getByRole('button', { name: 'Copy verse 255' }).click();
+    await page.getByText('Verse copied').waitFor();
+    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n')[0];
+    expect(copied).toBe(text);
+    // Open dammatan in سِنَةٞ, open kasratan in بِشَيۡءٖ.
+    expect([copied.includes('\u08f1'), copied.includes('\u08f2')]).toEqual([true, true]);
+    expect(copied).not.toMatch(/[\u0656\u0657\u065e]/);
+
+    await page.goto(`${env.app.url}/search`);
+    await page.getByRole('searchbox', { name: 'Search the Quran' }).fill(copied);
+    await page.locator('.search-result', { hasText: 'Al-Baqarah 2:255' }).waitFor({ timeout: 30_000 });
+  });
 });
