@@ -58,12 +58,8 @@ function frameTop(title: string): string {
 }
 const FRAME_BOTTOM = '└' + '─'.repeat(BOX_WIDTH - 1);
 
-/** The device key for an identity: Android's four build fields, or the platform's installation id. */
+/** The device key for an identity: the platform's name and its installation id. */
 export function deviceKeyFor(identity: DeviceIdentity): string {
-  if (identity.kind === 'android') {
-    const { brand, device, model, id } = identity.android;
-    return `android:${brand}|${device}|${model}|${id}`.toLowerCase();
-  }
   if (!identity.installationId) throw new Error(`Empty installation id on ${identity.platform}`);
   return `${identity.platform}:${identity.installationId}`;
 }
@@ -185,7 +181,7 @@ export class TokenSyncService {
    * Sends a balance to the server; never rejects. Answers whether the server took it (a 2xx
    * answer), refused it (any other answer), or never answered (it may still arrive later).
    */
-  async _saveAsync(balance: number): Promise<SaveOutcome> {
+  async saveBalance(balance: number): Promise<SaveOutcome> {
     try {
       const key = await this.deviceKey;
       if (key === null) return SaveOutcome.failed;
