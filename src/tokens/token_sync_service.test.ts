@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { createFetchHttp } from '../platform/fetch_http';
 import { failingDeviceInfo, fixedDeviceInfo } from '../platform/node/fake_device';
@@ -202,6 +202,45 @@ describe('TokenSyncService against a fixture server', () => {
     await odd.fetchTokens();
     expect(fixture.seen[0].url).toBe("/api/token-state/vesk-quran/android%3A%C3%A4b%7Ca%2Fb%3Fc%23d!~*'()%7Cx%25y%7C-_.");
     expect(log.lines).toContain("│ Device : android:äb|a/b?c#d!~*'()|x%y|-_.");
+  });
+});
+
+describe('the device key in the log of a production build', () => {
+  const KEY = 'web:1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+  let fixture: Awaited<ReturnType<typeof fixtureServer>>;
+  beforeAll(async () => {
+    fixture = await fixtureServer();
+  });
+  afterAll(() => fixture.close());
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    { build: 'without the debug log switch', debugLog: undefined, logged: false },
+    { build: 'with VITE_DEBUG_LOG=1', debugLog: '1', logged: true },
+  ])('$build: no line holds the key, plain or percent-encoded', async ({ debugLog, logged }) => {
+    vi.stubEnv('DEV', false);
+    if (debugLog) vi.stubEnv('VITE_DEBUG_LOG', debugLog);
+    const log = captureLog();
+    try {
+      const sync = new TokenSyncService({ http: createFetchHttp(), device: fixedDeviceInfo({ platform: 'web', installationId: KEY.slice(4) }), apiBaseUrl: fixture.url, timeoutMs: 100 });
+      fixture.answer((_req, res) => res.writeHead(404).end());
+      await sync.fetchTokens();
+      fixture.answer(() => undefined); // no answer: the timeout's error names the address
+      await sync.saveBalance(3);
+    } finally {
+      log.restore();
+    }
+    expect(fixture.seen[0].url).toBe(`/api/token-state/vesk-quran/${encodeURIComponent(KEY)}`);
+    expect(log.lines.length > 0).toBe(logged);
+    for (const line of log.lines) {
+      expect(line).not.toContain(KEY.slice(4, 12));
+      expect(line).not.toContain(encodeURIComponent(KEY));
+    }
+    if (logged) {
+      expect(log.lines).toContain('│ Device : web:1b4e…');
+      expect(log.lines.filter((line) => line.startsWith('│ URL'))).toEqual([`│ URL    : ${fixture.url}/api/token-state/vesk-quran/web:1b4e…`, `│ URL    : ${fixture.url}/api/token-state/vesk-quran/web:1b4e…`]);
+      expect(log.lines.some((line) => line.includes('web:1b4e…') && /time/i.test(line))).toBe(true);
+    }
   });
 });
 
