@@ -29,16 +29,25 @@ describe('SurahListScreen', () => {
     expect(rows().length).toBeLessThan(20);
   });
 
-  it('re-filters at every change, keeping the text as typed', () => {
+  it('re-filters at every change on the trimmed text, keeping the field as typed', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'KAHF' } });
     expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Al-Kahf')]);
-    fireEvent.change(filter(), { target: { value: ' 2' } });
-    expect(filter()).toHaveProperty('value', ' 2');
-    expect(rows()).toHaveLength(0);
-    expect(screen.queryByText(/no/i)).toBeNull();
+    fireEvent.change(filter(), { target: { value: 'yaseen ' } });
+    expect(filter()).toHaveProperty('value', 'yaseen ');
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Ya-Sin')]);
     fireEvent.change(filter(), { target: { value: 'الناس' } });
     expect(rows().map((r) => within(r).getByText(/verses$/).textContent)).toEqual(['6 verses']);
+  });
+
+  it('says so when no chapter matches, and lists again once one does', () => {
+    renderScreen(<SurahListScreen />, { app });
+    fireEvent.change(filter(), { target: { value: ' xyz ' } });
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByRole('status').textContent).toBe('No chapter matches "xyz"');
+    fireEvent.change(filter(), { target: { value: 'cow' } });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
   });
 
   it('draws a tile with number, names, badge and verse count', () => {
