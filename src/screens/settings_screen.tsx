@@ -25,7 +25,7 @@ import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import './settings_screen.css';
 
@@ -137,7 +137,7 @@ export function SettingsScreen() {
           <_NavTile
             icon={MdPersonOutline}
             title="Credits — Pellam Orvisk"
-            onTap={() => void navigator.push(materialPageRoute(() => <CreditsScreen />))}
+            onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
           {/* No destination: the entry only shows its touch feedback. */}

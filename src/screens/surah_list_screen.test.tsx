@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
-import { ReadingScreen } from './reading_screen';
+import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
@@ -68,11 +67,7 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'kahf' } });
     fireEvent.click(within(rows()[0]).getByRole('button'));
-    expect(shell().pushed).toHaveLength(1);
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual({ chapter: 18, verse: 1 });
-    expect(shell().pushed[0].transition.kind).toBe('platform');
+    expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 18, verse: 1 } }]);
   });
 
   it.each(['البقره', 'بقرة', 'ٱلْبَقَرَة'])('finds Al-Baqarah by its Arabic name written %j', (query) => {

@@ -5,9 +5,8 @@ import { surahs } from '../services/quran_service';
 import { filterSurahs } from '../services/surah_filter';
 import { alpha } from '../theme/app_theme';
 import { LazyList } from '../widgets/lazy_list';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
-import { ReadingScreen } from './reading_screen';
 import './surah_list_screen.css';
 
 /** The "Quran" page: every chapter, narrowed by a filter on names, meanings and numbers. */
@@ -17,7 +16,7 @@ export function SurahListScreen() {
   const navigator = useNavigator();
   const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
   const open = (chapter: number) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={1} />));
+    void navigator.pushNamed('/reading', { chapter, verse: 1 });
   };
 
   return (
