@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdsClient } from '../platform/node/fake_ads_client';
-import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import { FakeAdsClient } from '../testing/fake_ads_client';
+import { RecordingAnalyticsClient } from '../testing/fake_analytics_client';
 import type { AppProvider } from '../providers/app_provider';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
