@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { Settings } from '../services/settings';
@@ -10,14 +10,6 @@ import { createTestStorage, fixtureAssets, makeProvider, renderScreen, shell } f
 import { BASMALA } from '../utils/texts';
 import { CreditsScreen, DEVELOPER_PHOTO, SettingsScreen } from './settings_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/dialog')>()),
-  useDialog: (await import('../testing/screen_harness')).shellHooks.useDialog,
-}));
 
 let app: AppProvider;
 let storage: StorageService;
@@ -97,16 +89,16 @@ describe('SettingsScreen', () => {
     renderScreen(<SettingsScreen />, { app, services });
     fireEvent.click(screen.getByRole('button', { name: 'About Vesk Quran' }));
     const dialog = screen.getByRole('dialog', { name: 'About Vesk Quran' });
-    expect(JSON.parse(dialog.getAttribute('data-options')!)).toMatchObject({ radius: 20 });
+    expect(dialog.style.borderRadius).toBe('20px');
     expect(within(dialog).getByText(/^Vesk Quran is a free, offline Quran app/)).toBeTruthy();
     expect(within(dialog).getByText('Uthmani Arabic script • 6,236 verses • 114 Surahs • Fully offline')).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('pushes the credits page directly, and the privacy entry does nothing however often it is tapped', () => {
+  it('opens the credits page by name, and the privacy entry does nothing however often it is tapped', () => {
     renderScreen(<SettingsScreen />, { app, services });
     const privacy = screen.getByRole('button', { name: 'Privacy Policy' });
     for (let i = 0; i < 3; i += 1) fireEvent.click(privacy);
@@ -119,7 +111,7 @@ describe('SettingsScreen', () => {
   });
 
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
-    renderScreen(<SettingsScreen />, { app, services });
+    renderScreen(<SettingsScreen />, { app, services, pushed: true });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Appearance', 'Translation', 'Tokens', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

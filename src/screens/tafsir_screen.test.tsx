@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basicTafsir, detailedTafsir } from '../services/tafsir_texts';
 import { TafsirScreen } from './tafsir_screen';
-import { recordSpends, renderPage, tokenApp } from '../testing/page_harness';
+import { recordSpends, renderScreen, shell, tokenApp } from '../testing/screen_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +17,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('TafsirScreen', () => {
   it('shows the verse, both sections locked, and the notice', async () => {
-    renderPage(await tokenApp(12), () => <TafsirScreen chapter={1} verse={1} />);
+    renderScreen(<TafsirScreen chapter={1} verse={1} />, { app: await tokenApp(12) });
     expect(screen.getByText('Al-Fatihah 1:1')).toBeTruthy();
     expect(screen.getByText('12 tokens')).toBeTruthy();
     expect(screen.getByText('a1')).toBeTruthy();
@@ -32,7 +32,7 @@ describe('TafsirScreen', () => {
   it('charges at once, shows the text 600 ms later, and opens one section at a time', async () => {
     const app = await tokenApp(5);
     const spent = recordSpends(app);
-    renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
+    renderScreen(<TafsirScreen chapter={1} verse={1} />, { app: app });
     fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Unlock for 1 token' }));
     expect(screen.getByText('4 tokens')).toBeTruthy();
     expect(section('Basic Tafsir').getByRole('button').textContent).toBe('Unlocking...');
@@ -62,7 +62,7 @@ describe('TafsirScreen', () => {
     { tokens: 1, name: 'Detailed Tafsir' as const, message: 'You need 2 tokens for this feature.' },
   ])('offers the recharge screen when $tokens tokens are not enough for $name', async ({ tokens, name, message }) => {
     const app = await tokenApp(tokens);
-    const { routes } = renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
+    renderScreen(<TafsirScreen chapter={1} verse={1} />, { app: app });
     fireEvent.click(section(name).getByRole('button'));
     await wait(300);
     const sheet = within(screen.getByRole('dialog', { name: 'Not enough tokens' }));
@@ -70,22 +70,22 @@ describe('TafsirScreen', () => {
     expect(app.tokens).toBe(tokens);
     fireEvent.click(sheet.getByRole('button', { name: 'Watch Ad to Earn Tokens' }));
     await wait(500);
-    expect(routes.map((r) => r.name)).toEqual(['/recharge']);
+    expect(shell().named.map((n) => n.name)).toEqual(['/recharge']);
     expect(screen.queryByRole('dialog', { name: 'Not enough tokens' })).toBeNull();
   });
 
   it('closes the sheet with Cancel and goes nowhere', async () => {
-    const { routes } = renderPage(await tokenApp(0), () => <TafsirScreen chapter={1} verse={1} />);
+    renderScreen(<TafsirScreen chapter={1} verse={1} />, { app: await tokenApp(0) });
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(300);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await wait(500);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes).toEqual([]);
+    expect(shell().named).toEqual([]);
   });
 
   it('shows the placeholders for a verse outside the tables', async () => {
-    renderPage(await tokenApp(3), () => <TafsirScreen chapter={2} verse={255} />);
+    renderScreen(<TafsirScreen chapter={2} verse={255} />, { app: await tokenApp(3) });
     expect(screen.getByText('Al-Baqarah 2:255')).toBeTruthy();
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(600);
@@ -98,7 +98,7 @@ describe('TafsirScreen', () => {
 
   it('keeps the tokens spent and does nothing more when closed during the wait', async () => {
     const app = await tokenApp(5);
-    const view = renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const view = renderScreen(<TafsirScreen chapter={1} verse={1} />, { app: app });
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     view.unmount();
     await wait(600);
