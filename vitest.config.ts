@@ -13,6 +13,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.slow.test.ts'],
+          setupFiles: ['src/testing/quiet_output.ts'],
         },
       },
       {
@@ -23,6 +24,7 @@ export default defineConfig({
           name: 'slow',
           environment: 'node',
           include: ['server/**/*.slow.test.ts'],
+          setupFiles: ['src/testing/quiet_output.ts'],
         },
       },
       {
@@ -31,7 +33,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/quiet_output.ts', 'src/testing/dom_setup.ts'],
         },
       },
     ],
