@@ -17,6 +17,7 @@ import { useServices } from '../providers/services_context';
 import { useMessenger } from '../widgets/messenger';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MAX_TOKENS } from '../services/storage_service';
+import { TOKEN_RULES } from '../models/token_rules';
 import { balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
 import './token_page.css';
 import './recharge_screen.css';
@@ -32,8 +33,20 @@ interface Feature {
 }
 
 const TOKEN_USES: readonly Feature[] = [
-  { icon: MdAutoStories, title: 'Basic Tafsir', description: 'Concise explanation of any verse', cost: 1, free: false },
-  { icon: MdLibraryBooks, title: 'Detailed Tafsir', description: 'Scholarly commentary (Ibn Kathir, etc.)', cost: 2, free: false },
+  {
+    icon: MdAutoStories,
+    title: 'Basic Tafsir',
+    description: 'Al-Mukhtasar, a short commentary, in your language where one exists; paid once per verse',
+    cost: TOKEN_RULES.basicCommentaryCost,
+    free: false,
+  },
+  {
+    icon: MdLibraryBooks,
+    title: 'Detailed Tafsir',
+    description: 'Ibn Kathir or As-Saadi, a long commentary, in your language where one exists; paid once per verse',
+    cost: TOKEN_RULES.detailedCommentaryCost,
+    free: false,
+  },
 ];
 
 const ALWAYS_FREE: readonly Feature[] = [

@@ -7,6 +7,7 @@ import { FakeWakeLock } from '../platform/node/fake_wake_lock';
 import { noShare } from '../platform/share';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
+import { CommentaryService } from '../services/commentary_service';
 import { UnityAdsService } from '../services/unity_ads_service';
 import { VersionService } from '../services/version_service';
 import { appConstants } from '../utils/constants';
@@ -41,6 +42,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     mediaSession: noMediaSession,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    commentary: new CommentaryService({ http, baseUrl: constants.tafsirBaseUrl }),
     ...overrides,
   };
 }
