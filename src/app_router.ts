@@ -12,7 +12,8 @@ const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m)
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
 const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
-const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
+const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((m) => m.CreditsScreen));
+const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((m) => m.PrivacyScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 
@@ -91,6 +92,8 @@ export class AppRouter {
         return AppRouter._slide(el(SearchScreen));
       case '/credits':
         return AppRouter._slide(el(CreditsScreen));
+      case '/privacy':
+        return AppRouter._slide(el(PrivacyScreen));
       case '/update': {
         if (args === undefined || args === null) return AppRouter._fade(el(HomeScreen));
         if (!isVersionCheckResult(args)) {
@@ -114,7 +117,7 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits']);
+const LAUNCHABLE = new Set(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy']);
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2"), or null for the plain
