@@ -101,7 +101,7 @@ export const CONTENT_SOURCES: readonly ContentSource[] = Object.freeze([
     licenceUrl: CC_BY_SA_URL,
     link: 'https://quranenc.com/en/home',
     version: QURAN_JSON,
-    changes: 'One entry per verse; the corrections in the notice of changes',
+    changes: "One entry per verse; the open tanween written in Unicode's forms (U+08F0-U+08F2) and U+06E4 left out; three word-spacing corrections, listed in the notice of changes",
     releaseNote:
       "The package's package.json says CC-BY-4.0 while its LICENSE.txt is CC BY-SA 4.0: the app follows the stricter, and the corrected text stays under CC BY-SA 4.0. " +
       QURANENC_TERMS,

@@ -4,9 +4,8 @@ import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting } from '../providers/use_app_provider';
 import { surahs } from '../services/quran_service';
-import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
@@ -36,7 +35,12 @@ const LAST_CHAPTER = 114;
 
 /** One chapter, verse by verse; a fresh screen replaces it when the chapter changes. */
 export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
+  const dark = useSetting('darkMode');
+  const keepScreenOnChosen = useSetting('keepScreenOn');
+  // The rows' bookmark marks follow the stored list.
+  useSetting('bookmarks');
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
@@ -71,7 +75,6 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
 
   const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
   const surah = app.surahInfo(chapter);
-  const fontSize = app.fontSize;
   const place = useReadingPlace({
     rows,
     verse,
@@ -82,7 +85,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   });
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
-  const keepScreenOn = app.setting(Settings.keepScreenOn) && isTop;
+  const keepScreenOn = keepScreenOnChosen && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
@@ -160,7 +163,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   return (
-    <div className="screen-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
+    <div className="screen-page reading-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
         <TopBar
           className="reading-top-bar"
@@ -208,7 +211,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           onClick={_toggleControls}
           renderItem={(row) =>
             row === null ? (
-              <_BismillahHeader surah={_surah} isDarkMode={app.isDarkMode} />
+              <_BismillahHeader surah={_surah} isDarkMode={dark} />
             ) : (
               <VerseCard
                 verse={row}

@@ -17,9 +17,9 @@ import { commentaryEditionFor } from '../models/commentary_editions';
 import { TRANSLATION_LANGUAGES, isTranslationCode, translationCredit } from '../models/translation_language';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useAppSelector, useSetting, useTokens, useTranslations } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
-import { MAX_TOKENS } from '../services/storage_service';
+import { TOKEN_RULES } from '../models/token_rules';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
@@ -31,7 +31,14 @@ import './settings_screen.css';
 
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
-  const app = useAppProvider();
+  const app = useApp();
+  const dark = useSetting('darkMode');
+  const fontSize = useSetting('fontSize');
+  const keepScreenOn = useSetting('keepScreenOn');
+  const showTransliteration = useSetting('showTransliteration');
+  const tokens = useTokens();
+  // The translation tile shows the choice and how its download goes.
+  useTranslations();
   const { analytics, constants } = useServices();
   const navigator = useNavigator();
   const dialogs = useDialog();
@@ -55,7 +62,7 @@ export function SettingsScreen() {
             icon={MdDarkMode}
             title="Dark Mode"
             subtitle="Switch to dark theme for night reading"
-            value={app.isDarkMode}
+            value={dark}
             onChange={toggleDarkMode}
           />
           <_Divider />
@@ -65,13 +72,13 @@ export function SettingsScreen() {
               <span className="t-body-large settings-tile-title">
                 Arabic Font Size
               </span>
-              <span className="settings-font-value">{Math.round(app.fontSize)}px</span>
+              <span className="settings-font-value">{Math.round(fontSize)}px</span>
             </div>
-            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
+            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize }}>
               {BASMALA}
             </p>
             <FontSizeSlider
-              value={app.fontSize}
+              value={fontSize}
               min={MIN_FONT_SIZE}
               max={MAX_FONT_SIZE}
               label="Arabic Font Size"
@@ -83,7 +90,7 @@ export function SettingsScreen() {
             icon={MdOutlineLightbulb}
             title="Keep Screen On"
             subtitle="The screen stays on while you read"
-            value={app.setting(Settings.keepScreenOn)}
+            value={keepScreenOn}
             onChange={(on) => app.setSetting(Settings.keepScreenOn, on)}
           />
         </_SettingCard>
@@ -96,11 +103,11 @@ export function SettingsScreen() {
             icon={MdAbc}
             title="Transliteration"
             subtitle="Show each verse in Latin letters"
-            value={app.showTransliteration}
+            value={showTransliteration}
             onChange={(show) => app.setShowTransliteration(show)}
           />
           <_Divider />
-          <_CommentaryTile app={app} />
+          <CommentaryTile app={app} />
         </_SettingCard>
 
         <_SectionHeader title="Tokens" />
@@ -112,7 +119,7 @@ export function SettingsScreen() {
             <span className="settings-tokens-text">
               <span className="t-title-small">Current Balance</span>
               <span className="t-body-small">
-                {app.tokens} / {MAX_TOKENS} tokens
+                {tokens} / {TOKEN_RULES.cap} tokens
               </span>
             </span>
             <button type="button" className="settings-recharge" onClick={() => void navigator.pushNamed('/recharge')}>
@@ -184,10 +191,10 @@ function _TranslationTile({ app }: { readonly app: AppProvider }) {
 }
 
 /** Which commentary each tafsir section shows for the translation's language, and the language used where it has none. */
-function _CommentaryTile({ app }: { readonly app: AppProvider }) {
-  const translation = app.translation;
+function CommentaryTile({ app }: { readonly app: AppProvider }) {
+  const translation = useAppSelector((a) => a.translation);
   const language = isTranslationCode(translation) ? translation : null;
-  const fallback = app.setting(Settings.commentaryFallback);
+  const fallback = useSetting('commentaryFallback');
   const line = (section: string, length: 'short' | 'long') => {
     const edition = commentaryEditionFor(length, language, fallback);
     // The translated editions name their language in their title; the Arabic originals do not.

@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
-import { ReadingScreen } from './reading_screen';
+import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
@@ -30,16 +29,25 @@ describe('SurahListScreen', () => {
     expect(rows().length).toBeLessThan(20);
   });
 
-  it('re-filters at every change, keeping the text as typed', () => {
+  it('re-filters at every change on the trimmed text, keeping the field as typed', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'KAHF' } });
     expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Al-Kahf')]);
-    fireEvent.change(filter(), { target: { value: ' 2' } });
-    expect(filter()).toHaveProperty('value', ' 2');
-    expect(rows()).toHaveLength(0);
-    expect(screen.queryByText(/no/i)).toBeNull();
+    fireEvent.change(filter(), { target: { value: 'yaseen ' } });
+    expect(filter()).toHaveProperty('value', 'yaseen ');
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Ya-Sin')]);
     fireEvent.change(filter(), { target: { value: 'الناس' } });
     expect(rows().map((r) => within(r).getByText(/verses$/).textContent)).toEqual(['6 verses']);
+  });
+
+  it('says so when no chapter matches, and lists again once one does', () => {
+    renderScreen(<SurahListScreen />, { app });
+    fireEvent.change(filter(), { target: { value: ' xyz ' } });
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByRole('status').textContent).toBe('No chapter matches "xyz"');
+    fireEvent.change(filter(), { target: { value: 'cow' } });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
   });
 
   it('draws a tile with number, names, badge and verse count', () => {
@@ -59,11 +67,7 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'kahf' } });
     fireEvent.click(within(rows()[0]).getByRole('button'));
-    expect(shell().pushed).toHaveLength(1);
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual({ chapter: 18, verse: 1 });
-    expect(shell().pushed[0].transition.kind).toBe('platform');
+    expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 18, verse: 1 } }]);
   });
 
   it.each(['البقره', 'بقرة', 'ٱلْبَقَرَة'])('finds Al-Baqarah by its Arabic name written %j', (query) => {

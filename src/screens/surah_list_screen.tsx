@@ -1,23 +1,22 @@
 import { useMemo, useState } from 'react';
-import { MdSearch } from 'react-icons/md';
+import { MdSearch, MdSearchOff } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import { surahs } from '../services/quran_service';
 import { filterSurahs } from '../services/surah_filter';
 import { alpha } from '../theme/app_theme';
 import { LazyList } from '../widgets/lazy_list';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
-import { ReadingScreen } from './reading_screen';
 import './surah_list_screen.css';
 
-/** The "Quran" page: every chapter, narrowed by a filter on names and numbers. */
+/** The "Quran" page: every chapter, narrowed by a filter on names, meanings and numbers. */
 export function SurahListScreen() {
-  // Kept exactly as typed: the filter neither trims nor case-folds the text it stores.
+  // The field keeps the text as typed; the filter trims it (a phone keyboard adds a blank after a word).
   const [filterText, setFilterText] = useState('');
   const navigator = useNavigator();
   const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
   const open = (chapter: number) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={1} />));
+    void navigator.pushNamed('/reading', { chapter, verse: 1 });
   };
 
   return (
@@ -46,13 +45,26 @@ export function SurahListScreen() {
           </div>
         }
       />
-      <LazyList
-        items={listed}
-        itemKey={(s) => s.number}
-        estimateSize={() => 72}
-        label="Surahs"
-        renderItem={(s) => <_SurahTile surah={s} onTap={() => open(s.number)} />}
-      />
+      {listed.length === 0 ? (
+        <_NoChapter query={filterText.trim()} />
+      ) : (
+        <LazyList
+          items={listed}
+          itemKey={(s) => s.number}
+          estimateSize={() => 72}
+          label="Surahs"
+          renderItem={(s) => <_SurahTile surah={s} onTap={() => open(s.number)} />}
+        />
+      )}
+    </div>
+  );
+}
+
+function _NoChapter({ query }: { readonly query: string }) {
+  return (
+    <div className="screen-centered surah-list-empty" role="status">
+      <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
+      <p className="t-body-medium surah-list-empty-line">{`No chapter matches "${query}"`}</p>
     </div>
   );
 }

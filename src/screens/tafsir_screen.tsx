@@ -4,7 +4,7 @@ import { commentaryEditionFor, isRightToLeft, type CommentaryEdition } from '../
 import { TOKEN_RULES } from '../models/token_rules';
 import { isTranslationCode, translationLanguage } from '../models/translation_language';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useAppSelector, useSetting, useTokens } from '../providers/use_app_provider';
 import { readableParts } from '../services/commentary_text';
 import { Settings, withCommentaryUnlock } from '../services/settings';
 import { useBottomSheet } from '../widgets/bottom_sheet';
@@ -46,7 +46,12 @@ const SECTIONS: readonly { section: TafsirSection; title: string; length: 'short
  * is paid for when its text has arrived, and stays open to the reader for that verse ever after.
  */
 export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
+  const fontSize = useSetting('fontSize');
+  const translation = useAppSelector((a) => a.translation);
+  const fallback = useSetting('commentaryFallback');
+  const unlocks = useSetting('commentaryUnlocks');
   const { commentary } = useServices();
   const navigator = useNavigator();
   const sheets = useBottomSheet();
@@ -70,10 +75,10 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
   const surah = app.surahInfo(chapter);
   const found = useMemo(() => app.quranService.getVerse(chapter, verse), [app, chapter, verse]);
   const verseKey = `${chapter}:${verse}`;
-  const translation = app.translation;
-  const fallback = app.setting(Settings.commentaryFallback);
   const editionOf = (length: 'short' | 'long') => commentaryEditionFor(length, isTranslationCode(translation) ? translation : null, fallback);
+  // Read from the app itself, so that a handler sees an unlock made since the last render.
   const isUnlocked = (section: TafsirSection) => (app.setting(Settings.commentaryUnlocks)[verseKey] ?? []).includes(section);
+  const shownUnlocked = (section: TafsirSection) => (unlocks[verseKey] ?? []).includes(section);
 
   const _showInsufficientTokens = (cost: number): void => {
     void sheets
@@ -119,16 +124,16 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
         title="Tafsir"
         subtitle={`${surah.nameTransliterated} ${chapter}:${verse}`}
         actions={
-          <span className="pill tk-token-pill" aria-label={`Balance: ${app.tokens} tokens`}>
+          <span className="pill tk-token-pill" aria-label={`Balance: ${tokens} tokens`}>
             <MdBolt size={16} aria-hidden />
-            {app.tokens} tokens
+            {tokens} tokens
           </span>
         }
       />
       <main className="tk-body">
         <section className="tf-verse-card" aria-label="Verse">
           {found && (
-            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize: app.fontSize }}>
+            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize }}>
               {found.text}
             </p>
           )}
@@ -139,7 +144,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
         </section>
 
         {SECTIONS.map(({ section, title, length, cost }) => {
-          const unlocked = isUnlocked(section);
+          const unlocked = shownUnlocked(section);
           return (
             <TafsirSectionCard
               key={section}

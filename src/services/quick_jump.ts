@@ -1,5 +1,5 @@
 import type { Surah } from '../models/surah';
-import { foldArabic } from './arabic_fold';
+import { asciiDigits, surahNamed } from './surah_filter';
 
 /** A place the search box can jump to: a verse, or a chapter when `verse` is null. */
 export interface QuickJump {
@@ -7,45 +7,12 @@ export interface QuickJump {
   readonly verse: number | null;
 }
 
-const DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 /** Chapter and verse: "2:255", "2 : 255", "2.255", "2 255". A trailing separator ("2:") is still the chapter. */
 const REFERENCE = /^(\d{1,3})(?:\s*[:\uff1a.]\s*|\s+)(\d{1,3})$/;
 const CHAPTER_ONLY = /^(\d{1,3})\s*[:\uff1a.]?$/;
 const NAME_THEN_NUMBER = /^(.*\S)\s+(\d{1,3})$/;
 /** The verse reference as the app writes it: "Al-Baqarah 2:255". */
 const NAME_THEN_REFERENCE = /^(.*\S)\s+(\d{1,3})\s*[:\uff1a.]\s*(\d{1,3})$/;
-const ARTICLE = /^(?:al|an|ar|as|at|ash|ad|adh|az)-/i;
-const SURAH_WORD_LATIN = /^(?:surah|surat|sura)\b\s*/i;
-const SURAH_WORD_ARABIC = /^سوره\s+/;
-const ARABIC_LETTER = /[\u0621-\u064a\u0671-\u06d3]/;
-
-/** Arabic-Indic and Persian digits as ASCII ones. */
-function asciiDigits(text: string): string {
-  return text.replace(DIGITS, (d) => String(d.charCodeAt(0) & 0xf));
-}
-
-function latinKey(text: string): string {
-  return text.toLowerCase().replace(/[^a-z]/g, '').replace(/h$/, '');
-}
-
-function arabicKey(text: string): string {
-  return foldArabic(text).replace(/ /g, '');
-}
-
-/** The chapter whose name is `name`: transliterated (with or without its article, hyphens and apostrophes) or Arabic. */
-function chapterNamed(name: string, table: readonly Surah[]): Surah | undefined {
-  if (ARABIC_LETTER.test(name)) {
-    const key = arabicKey(foldArabic(name).replace(SURAH_WORD_ARABIC, ''));
-    if (key.length === 0) return undefined;
-    return table.find((s) => {
-      const full = arabicKey(s.nameArabic);
-      return full === key || (full.startsWith('ال') && full.slice(2) === key);
-    });
-  }
-  const key = latinKey(name.replace(SURAH_WORD_LATIN, ''));
-  if (key.length < 2) return undefined;
-  return table.find((s) => latinKey(s.nameTransliterated) === key || latinKey(s.nameTransliterated.replace(ARTICLE, '')) === key);
-}
 
 function place(table: readonly Surah[], chapter: number, verse: number | null): QuickJump | null {
   const surah = table[chapter - 1];
@@ -70,15 +37,15 @@ export function parseQuickJump(query: string, table: readonly Surah[]): QuickJum
   if (chapter) return place(table, Number(chapter[1]), null);
   const nameThenReference = NAME_THEN_REFERENCE.exec(text);
   if (nameThenReference) {
-    const surah = chapterNamed(nameThenReference[1], table);
+    const surah = surahNamed(table, nameThenReference[1]);
     const chapter = Number(nameThenReference[2]);
     return surah?.number === chapter ? place(table, chapter, Number(nameThenReference[3])) : null;
   }
   const nameThenNumber = NAME_THEN_NUMBER.exec(text);
   if (nameThenNumber) {
-    const surah = chapterNamed(nameThenNumber[1], table);
+    const surah = surahNamed(table, nameThenNumber[1]);
     return surah ? place(table, surah.number, Number(nameThenNumber[2])) : null;
   }
-  const named = chapterNamed(text, table);
+  const named = surahNamed(table, text);
   return named ? { surah: named, verse: null } : null;
 }
