@@ -112,7 +112,7 @@ describe('ReadingScreen opening', () => {
   it('titles the page and the card from the chapter record', () => {
     open(2);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Al-Baqarah');
-    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'البقرة • 286 verses')).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'البقرة • Juz 1 • Page 2')).toBeTruthy();
     expect(screen.getByText('The Cow • 286 Verses • Medinan')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2, name: 'البقرة' })).toBeTruthy();
   });
@@ -280,6 +280,18 @@ describe('ReadingScreen place', () => {
     expect(saves).toHaveBeenCalledTimes(1);
   });
 
+  it('shows in the top bar the juz and page of the verse at the top as the reader scrolls', () => {
+    const subtitle = () => document.querySelector('.reading-top-bar .t-label-small')!.textContent;
+    open(2);
+    advance(16);
+    expect(subtitle()).toBe('البقرة • Juz 1 • Page 2');
+    scrollList(40000);
+    const top = verseAtTop();
+    expect(top).toBeGreaterThan(141);
+    expect(subtitle()).toMatch(/^البقرة • Juz (2|3) • Page \d+$/);
+    expect(subtitle()).not.toBe('البقرة • Juz 1 • Page 2');
+  });
+
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
     open(2, 30);
     // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
@@ -436,5 +448,21 @@ describe('ReadingScreen wake lock', () => {
     expect(wakeLock.held).toBe(true);
     act(() => app.setSetting(Settings.keepScreenOn, false));
     expect(wakeLock.held).toBe(false);
+  });
+});
+
+describe('ReadingScreen markers', () => {
+  const markersOf = (verse: number) => screen.getByRole('article', { name: `Verse ${verse}` }).querySelector('.verse-markers')?.getAttribute('data-markers') ?? null;
+
+  it.each([
+    [2, 142, 'Juz 2|Hizb 3|Page 22'],
+    [36, 28, 'Juz 23|Hizb 45|Page 442'],
+    [2, 6, 'Page 3'],
+    [2, 26, '¼ Hizb 1'],
+    [2, 2, null],
+  ])('marks %i:%i with %j', (chapter, verse, expected) => {
+    open(chapter, verse);
+    advance(2500);
+    expect(markersOf(verse)).toBe(expected);
   });
 });
