@@ -27,6 +27,7 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     mediaSession: platform.mediaSession,
     wakeLock: platform.wakeLock,
     share: platform.share,
+    addressBar: platform.addressBar,
   };
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAddressBar } from '../platform/node/fake_address_bar';
 import { FakeWakeLock } from '../platform/node/fake_wake_lock';
 import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
@@ -292,6 +293,32 @@ describe('ReadingScreen place', () => {
     expect(subtitle()).not.toBe('البقرة • Juz 1 • Page 2');
   });
 
+  it('keeps the address bar on the place as it settles, and gives the root back when the screen closes', () => {
+    const addressBar = new FakeAddressBar();
+    const { unmount } = open(2, 1, testServices({ addressBar }));
+    advance(16);
+    expect(addressBar.current).toBe('/reading?chapter=2&verse=1');
+    for (const top of [1000, 2500, 4000]) scrollList(top);
+    const reached = verseAtTop();
+    // Not at every scroll step: only the settled place.
+    expect(addressBar.shown).toEqual(['/reading?chapter=2&verse=1']);
+    advance(PLACE_SETTLE_MS);
+    expect(addressBar.current).toBe(`/reading?chapter=2&verse=${reached}`);
+    unmount();
+    expect(addressBar.current).toBe('/');
+  });
+
+  it('leaves the address to the next chapter when it replaces this one', () => {
+    const addressBar = new FakeAddressBar();
+    const first = open(2, 1, testServices({ addressBar }));
+    const next = open(3, 1, testServices({ addressBar }));
+    expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
+    first.unmount();
+    expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
+    next.unmount();
+    expect(addressBar.current).toBe('/');
+  });
+
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
     open(2, 30);
     // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
@@ -378,7 +405,7 @@ describe('ReadingScreen verse actions', () => {
     };
     const { clipboard, unmount } = open(112, 1, testServices({ share }));
     await pick(openMenu(1), 'Share');
-    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)`]);
+    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)\nhttps://vesk.example/reading?chapter=112&verse=1`]);
     expect(clipboard.setText).not.toHaveBeenCalled();
     outcome = 'failed';
     await pick(openMenu(1), 'Share');

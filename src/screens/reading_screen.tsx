@@ -11,6 +11,8 @@ import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
+import { readingPath } from '../utils/reading_address';
+import { useFollowingAddress } from '../widgets/following_address';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
@@ -41,7 +43,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard, share, wakeLock } = useServices();
+  const { clipboard, share, wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
   const listController = useRef<LazyListController | null>(null);
@@ -75,15 +77,21 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const fontSize = app.fontSize;
   // The verse at the top of the list, as the reader scrolls: the bar shows its juz and page.
   const [topVerse, setTopVerse] = useState(verse);
+  // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
+  const [settledVerse, setSettledVerse] = useState(verse);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
     active: isTop,
     list: listController,
-    save: (at) => app.saveLastRead(chapter, at),
+    save: (at) => {
+      app.saveLastRead(chapter, at);
+      if (mounted.current) setSettledVerse(at);
+    },
     onTop: setTopVerse,
   });
+  useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
   const topDivisions = divisionsOf(chapter, topVerse);
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
@@ -119,7 +127,9 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       _copyVerse(v);
       return;
     }
-    const outcome = await share.share(verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse)));
+    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
+    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
+    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
     if (outcome === 'failed' && mounted.current) _copyVerse(v);
   };
 
