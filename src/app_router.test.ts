@@ -11,7 +11,11 @@ import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TafsirScreen } from './screens/tafsir_screen';
 import { UpdateScreen } from './screens/update_screen';
-import { AppRouter, launchRouteSettings, RouteArgumentError } from './app_router';
+import { AppRouter, launchRouteSettings, OpenElsewhereScreen, RouteArgumentError } from './app_router';
+import { OpenElsewhereScreen as OpenElsewhere } from './screens/open_elsewhere_screen';
+import { SurahListScreen } from './screens/surah_list_screen';
+import type { HomeTabs } from './screens/home_screen';
+import type { HandOverPages } from './screens/splash_screen';
 import type { LazyScreen } from './widgets/lazy_screen';
 
 const isLazy = (type: unknown): type is LazyScreen<object> => typeof type === 'function' && 'load' in type;
@@ -94,6 +98,25 @@ describe('AppRouter.generateRoute', () => {
     expect(await screenOf(build('/update').type)).toBe(HomeScreen);
     expect(() => AppRouter.generateRoute({ name: '/update', arguments: { latestVersion: '2.0.0' } })).toThrow(RouteArgumentError);
     expect(() => AppRouter.generateRoute({ name: '/update', arguments: '2.0.0' })).toThrow(RouteArgumentError);
+  });
+
+  it('hands the home screen its tabs and the splash its pages, all fetched when first drawn', async () => {
+    const tabs = build('/home').props.tabs as HomeTabs;
+    expect(await Promise.all([tabs.quran, tabs.audio, tabs.search, tabs.saved].map(screenOf))).toEqual([
+      SurahListScreen,
+      AudioScreen,
+      SearchScreen,
+      BookmarksScreen,
+    ]);
+    const pages = build('/').props.pages as HandOverPages;
+    const home = (await pages.home())() as ReactElement<{ tabs: HomeTabs }>;
+    expect(home.type).toBe(HomeScreen);
+    expect(home.props.tabs).toBe(tabs);
+    const result = { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' };
+    const gate = pages.update(result) as ReactElement<{ result: unknown }>;
+    expect(await screenOf(gate.type)).toBe(UpdateScreen);
+    expect(gate.props.result).toBe(result);
+    expect(await screenOf(OpenElsewhereScreen)).toBe(OpenElsewhere);
   });
 
   it('going back from a slid-in page takes 50 ms less than its entry', () => {

@@ -2,17 +2,13 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppProvider } from './providers/use_app_provider';
 import { useServices } from './providers/services_context';
 import { AppTheme, applyTheme } from './theme/app_theme';
-import { AppRouter } from './app_router';
+import { AppRouter, OpenElsewhereScreen } from './app_router';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { lazyScreen } from './widgets/lazy_screen';
 import { createLaunchLink, LaunchLinkContext } from './widgets/launch_link';
 import { MessengerHost } from './widgets/messenger';
 import type { BackSource } from './widgets/back_guard';
 import { NavigatorHost, type RouteSettings } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlay_host';
-
-// Shown only while another tab holds the box.
-const OpenElsewhereScreen = lazyScreen(() => import('./screens/open_elsewhere_screen').then((m) => m.OpenElsewhereScreen));
 
 export interface VeskQuranAppProps {
   /** The named route the launch address asks for, opened on top of the home screen once it is there. */

@@ -10,8 +10,8 @@ import type { QuranService } from '../services/quran_service';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
-import type { TokenReconciler } from '../services/token_reconciler';
 import { verseAtPosition, type TranslationService } from '../services/translation_service';
+import type { TokenAccount } from '../tokens/token_account';
 import { debugPrint } from '../utils/debug_log';
 import { TranslationState } from './translation_state';
 
@@ -22,8 +22,8 @@ export type AppProviderListener = () => void;
 export interface AppProviderOptions {
   readonly quranService: QuranService;
   readonly storage: StorageService;
-  /** Keeps the stored balance in step with the server. */
-  readonly tokens: TokenReconciler;
+  /** The token balance, kept in step with the server. */
+  readonly tokens: TokenAccount;
   /** Where `quranService.load` reads the verse asset from. */
   readonly assets: AssetStore;
   readonly lifecycle: Lifecycle;
@@ -44,7 +44,7 @@ export interface AppProviderOptions {
 export class AppProvider {
   readonly quranService: QuranService;
   readonly storage: StorageService;
-  private readonly _reconciler: TokenReconciler;
+  private readonly _account: TokenAccount;
   private readonly _assets: AssetStore;
   private readonly _lifecycle: Lifecycle;
   private _unsubscribeLifecycle: (() => void) | null = null;
@@ -53,7 +53,6 @@ export class AppProvider {
   private _version = 0;
 
   private _isInitialized = false;
-  private _tokens = 0;
   /** The stored settings as last read or set; a setting not in it reads as its default. */
   private readonly _settings = new Map<Setting<unknown>, unknown>();
   private _searchQuery = '';
@@ -69,7 +68,8 @@ export class AppProvider {
   constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [] }: AppProviderOptions) {
     this.quranService = quranService;
     this.storage = storage;
-    this._reconciler = tokens;
+    this._account = tokens;
+    tokens.subscribe(() => this._notify());
     this._assets = assets;
     this._lifecycle = lifecycle;
     this._defaultTranslation = defaultTranslationCode(preferredLanguages);
@@ -98,7 +98,7 @@ export class AppProvider {
   }
 
   private async _releaseBox(): Promise<void> {
-    this._reconciler.suspend();
+    this._account.suspend();
     this._isInitialized = false;
     await this.storage.close();
     this._openElsewhere = true;
@@ -112,7 +112,11 @@ export class AppProvider {
     return this.setting(Settings.darkMode);
   }
   get tokens(): number {
-    return this._tokens;
+    return this._account.balance;
+  }
+  /** False while the balance shown is the saved one, which the server has not confirmed yet. */
+  get tokensConfirmed(): boolean {
+    return this._account.confirmed;
   }
   get fontSize(): number {
     return this.setting(Settings.fontSize);
@@ -202,24 +206,18 @@ export class AppProvider {
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
     this.translations.apply(this.translation, this.showTransliteration);
-    // The stored balance is not shown until the start-up reconciliation has settled it.
-    this._tokens = 0;
     this._isInitialized = true;
     this._notify();
   }
 
   async syncTokenBalance(): Promise<void> {
-    const balance = await this._reconciler.start();
-    this._tokens = balance;
-    this._notify();
+    const balance = await this._account.start();
     debugPrint(`[AppProvider] syncTokenBalance: tokens set to ${balance}`);
   }
 
   async resyncTokensWithServerIfOnline(): Promise<void> {
-    const balance = await this._reconciler.resume();
-    if (balance === null || balance === this._tokens) return;
-    this._tokens = balance;
-    this._notify();
+    const balance = await this._account.resume();
+    if (balance === null) return;
     debugPrint(`[AppProvider] Token resync: balance updated to ${balance}`);
   }
 
@@ -230,8 +228,7 @@ export class AppProvider {
 
   dispose(): void {
     this._tabs?.dispose();
-    // No retry outlives the app; an unsent balance stays marked in the box for the next start.
-    this._reconciler.dispose();
+    this._account.dispose();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     this._listeners.clear();
@@ -331,20 +328,14 @@ export class AppProvider {
     this.setSetting(Settings.fontSize, size);
   }
 
-  /** Answers the change applied (smaller than n at the cap of 300). */
+  /** Answers the change applied (smaller than n at the cap). */
   addTokens(amount: number): number {
-    const change = this.storage.addTokens(amount);
-    this._tokens = this.storage.tokens;
-    this._notify();
-    return change;
+    return this._account.add(amount);
   }
 
   /** Answers false, changing nothing and telling nobody, when the balance is too small. */
   spendToken(amount: number): boolean {
-    if (!this.storage.spendTokens(amount)) return false;
-    this._tokens = this.storage.tokens;
-    this._notify();
-    return true;
+    return this._account.spend(amount);
   }
 }
 

@@ -53,7 +53,7 @@ export interface AudioScreenProps {
   readonly isActive: boolean;
 }
 
-/** Streams one chapter's recitation from the selected reciter; 2 tokens per new play. */
+/** Streams one chapter's recitation from the selected reciter; each new play costs tokens. */
 export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
   const app = useAppProvider();
   const { http, createAudioPlayer, analytics, constants } = useServices();

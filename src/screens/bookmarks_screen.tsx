@@ -7,11 +7,10 @@ import { alpha } from '../theme/app_theme';
 import { formatDate } from '../utils/format_date';
 import { LazyList } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { TopBar } from '../widgets/top_bar';
 import { VerseTranslation } from '../widgets/verse_translation';
-import { ReadingScreen } from './reading_screen';
 import './verse_ref_card.css';
 import './bookmarks_screen.css';
 
@@ -22,7 +21,7 @@ export function BookmarksScreen() {
   const navigator = useNavigator();
   const bookmarks = app.bookmarks;
   const open = (b: Bookmark) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={b.chapter} verse={b.verse} />));
+    void navigator.pushNamed('/reading', { chapter: b.chapter, verse: b.verse });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdArrowForwardIos,
@@ -26,17 +26,8 @@ import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
-import { lazyScreen } from '../widgets/lazy_screen';
-import { materialPageRoute, useEntranceHold, useNavigator } from '../widgets/navigator';
+import { useEntranceHold, useNavigator } from '../widgets/navigator';
 import { VerseTranslation } from '../widgets/verse_translation';
-
-// Only the home tab is in the first chunk: every other page is fetched when first opened.
-const SurahListScreen = lazyScreen(() => import('./surah_list_screen').then((m) => m.SurahListScreen));
-const AudioScreen = lazyScreen(() => import('./audio_screen').then((m) => m.AudioScreen));
-const SearchScreen = lazyScreen(() => import('./search_screen').then((m) => m.SearchScreen));
-const BookmarksScreen = lazyScreen(() => import('./bookmarks_screen').then((m) => m.BookmarksScreen));
-const ReadingScreen = lazyScreen(() => import('./reading_screen').then((m) => m.ReadingScreen));
-const RechargeScreen = lazyScreen(() => import('./recharge_screen').then((m) => m.RechargeScreen));
 
 export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
 
@@ -54,8 +45,16 @@ const DESTINATIONS: readonly Destination[] = [
   { label: 'Saved', icon: MdBookmarkBorder, selectedIcon: MdBookmark },
 ];
 
+/** The screens of the tabs after the first, handed in by the route table (no screen imports another). */
+export interface HomeTabs {
+  readonly quran: ComponentType;
+  readonly audio: ComponentType<{ chapter: number; isActive: boolean }>;
+  readonly search: ComponentType;
+  readonly saved: ComponentType;
+}
+
 /** The main screen: five pages kept alive under a bottom bar, each built the first time its tab is selected. */
-export function HomeScreen() {
+export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => DESTINATIONS.map((_, i) => i === 0));
   const navigator = useNavigator();
@@ -64,12 +63,16 @@ export function HomeScreen() {
   // A launch address that names a route opens it on top, once the home screen is there.
   useEffect(() => {
     const request = launchLink.take();
-    if (request?.name) void navigator.pushNamed(request.name, request.arguments);
+    if (request?.name) void navigator.pushRequest(request);
     // Runs once, when the home screen first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const fixedPages = useMemo(() => [<_HomeTab key="home" />, <SurahListScreen key="quran" />, <SearchScreen key="search" />, <BookmarksScreen key="saved" />], []);
+  const { quran: SurahListScreen, audio: AudioScreen, search: SearchScreen, saved: BookmarksScreen } = tabs;
+  const fixedPages = useMemo(
+    () => [<_HomeTab key="home" />, <SurahListScreen key="quran" />, <SearchScreen key="search" />, <BookmarksScreen key="saved" />],
+    [SurahListScreen, SearchScreen, BookmarksScreen],
+  );
   const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" chapter={1} isActive={index === 2} />, fixedPages[2], fixedPages[3]];
 
   return (
@@ -128,8 +131,7 @@ const _HomeTab = memo(function HomeTab() {
   const stage = useFrameStages(3);
   useEntranceHold(stage >= 3);
 
-  const openReading = (chapter: number, verse: number) =>
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
+  const openReading = (chapter: number, verse: number) => void navigator.pushNamed('/reading', { chapter, verse });
 
   // Floating, snapping header: it leaves while scrolling down and comes back at once on the way up.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -150,7 +152,7 @@ const _HomeTab = memo(function HomeTab() {
             type="button"
             className="token-pill"
             aria-label={`Tokens: ${app.tokens}`}
-            onClick={() => void navigator.push(materialPageRoute(() => <RechargeScreen />))}
+            onClick={() => void navigator.pushNamed('/recharge')}
           >
             <MdBolt size={16} aria-hidden />
             <span className="token-pill-count">{app.tokens}</span>

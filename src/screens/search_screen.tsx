@@ -9,10 +9,9 @@ import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { HighlightedText } from '../widgets/highlighted_text';
 import { LazyList } from '../widgets/lazy_list';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
 import { VerseTranslation } from '../widgets/verse_translation';
-import { ReadingScreen } from './reading_screen';
 import { matchMarker } from './search_screen_marks';
 import './verse_ref_card.css';
 import './search_screen.css';
@@ -51,7 +50,7 @@ export function SearchScreen() {
 
   const open = useCallback(
     (chapter: number, verse: number) => {
-      void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
+      void navigator.pushNamed('/reading', { chapter, verse });
     },
     [navigator],
   );

@@ -19,13 +19,13 @@ import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
-import { MAX_TOKENS } from '../services/storage_service';
+import { TOKEN_RULES } from '../models/token_rules';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import './settings_screen.css';
 
@@ -114,7 +114,7 @@ export function SettingsScreen() {
             <span className="settings-tokens-text">
               <span className="t-title-small">Current Balance</span>
               <span className="t-body-small">
-                {app.tokens} / {MAX_TOKENS} tokens
+                {app.tokens} / {TOKEN_RULES.cap} tokens
               </span>
             </span>
             <button type="button" className="settings-recharge" onClick={() => void navigator.pushNamed('/recharge')}>
@@ -130,7 +130,7 @@ export function SettingsScreen() {
           <_NavTile
             icon={MdPersonOutline}
             title="Credits — Pellam Orvisk"
-            onTap={() => void navigator.push(materialPageRoute(() => <CreditsScreen />))}
+            onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
           {/* No destination: the entry only shows its touch feedback. */}

@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
-import { ReadingScreen } from './reading_screen';
+import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
@@ -68,11 +67,7 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'kahf' } });
     fireEvent.click(within(rows()[0]).getByRole('button'));
-    expect(shell().pushed).toHaveLength(1);
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual({ chapter: 18, verse: 1 });
-    expect(shell().pushed[0].transition.kind).toBe('platform');
+    expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 18, verse: 1 } }]);
   });
 
   it.each(['البقره', 'بقرة', 'ٱلْبَقَرَة'])('finds Al-Baqarah by its Arabic name written %j', (query) => {
@@ -92,7 +87,7 @@ describe('SurahListScreen', () => {
       expect(rows()[1].textContent).toContain('Juz 2');
       expect(rows()[1].textContent).toContain('Al-Baqarah 2:142');
       fireEvent.click(screen.getByRole('button', { name: 'Juz 2, from Al-Baqarah 2:142' }));
-      expect(routeProps(shell().pushed[0]).props).toMatchObject({ chapter: 2, verse: 142 });
+      expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 2, verse: 142 } }]);
     });
 
     it.each([
@@ -104,7 +99,7 @@ describe('SurahListScreen', () => {
       showView('Page');
       fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), { target: { value: typed } });
       fireEvent.click(screen.getByRole('button', { name: 'Open page' }));
-      expect(routeProps(shell().pushed[0]).props).toMatchObject(place);
+      expect(shell().named).toEqual([{ name: '/reading', args: place }]);
     });
 
     it.each(['0', '605', 'abc'])('refuses page %j, saying which pages there are', (typed) => {
@@ -114,7 +109,7 @@ describe('SurahListScreen', () => {
       expect(screen.getByRole('alert').textContent).toBe(`There is no page "${typed}": pages run from 1 to 604`);
       expect(screen.getByRole('button', { name: 'Open page' })).toHaveProperty('disabled', true);
       fireEvent.submit(screen.getByRole('textbox', { name: 'Page number' }));
-      expect(shell().pushed).toHaveLength(0);
+      expect(shell().named).toHaveLength(0);
     });
 
     it('keeps the chapter filter when the reader comes back to Surah', () => {

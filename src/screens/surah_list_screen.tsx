@@ -5,11 +5,10 @@ import { surahs } from '../services/quran_service';
 import { filterSurahs } from '../services/surah_filter';
 import { alpha } from '../theme/app_theme';
 import { LazyList } from '../widgets/lazy_list';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { TopBar } from '../widgets/top_bar';
-import { JuzList, PageList, type OpenPlace } from './division_lists';
-import { ReadingScreen } from './reading_screen';
+import { JuzList, PageList, type OpenPlace } from './surah_list_screen_divisions';
 import './surah_list_screen.css';
 
 type View = 'surah' | 'juz' | 'page';
@@ -31,10 +30,10 @@ export function SurahListScreen() {
   const navigator = useNavigator();
   const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
   const open = (chapter: number) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={1} />));
+    void navigator.pushNamed('/reading', { chapter, verse: 1 });
   };
   const openPlace: OpenPlace = ({ chapter, verse }) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={chapter} verse={verse} />));
+    void navigator.pushNamed('/reading', { chapter, verse });
   };
 
   return (

@@ -7,6 +7,7 @@ import { timeSlicer, type Slicer } from '../utils/time_slices';
 import type { QuranTextIndex } from './quran_search';
 import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
+import { toUnicodeMarks } from './uthmani_marks';
 
 export { surahs } from './surah_table';
 
@@ -30,6 +31,7 @@ const systemClock: Clock = () => new Date();
 
 /**
  * Parses and checks the whole asset before anything is stored, so a bad asset changes nothing.
+ * The source font's own signs become Unicode's here, once, for every screen, copy and search.
  * The records are made in slices, giving way between them (`slicer`).
  */
 async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
@@ -50,7 +52,9 @@ async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
   const verses: Verse[] = [];
   for (let index = 0; index < list.length; index++) {
     try {
-      verses.push(Verse.fromJson(list[index]));
+      const verse = Verse.fromJson(list[index]);
+      const text = toUnicodeMarks(verse.text);
+      verses.push(text === verse.text ? verse : new Verse({ chapter: verse.chapter, verse: verse.verse, text }));
     } catch (error) {
       throw new QuranAssetError(`${QURAN_ASSET_PATH}: element ${index} of "quran": ${(error as Error).message}`, {
         cause: error,

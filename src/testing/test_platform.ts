@@ -34,7 +34,7 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     assets: fixtureAssets(),
     fileSystem: createMemoryFileSystem(),
     documentsDirectory: '/docs',
-    device: fixedDeviceInfo({ kind: 'installation', platform: 'test', installationId: 'test-installation' }),
+    device: fixedDeviceInfo({ platform: 'test', installationId: 'test-installation' }),
     lifecycle: new FakeLifecycle(),
     mediaSession: noMediaSession,
     ads: new FakeAdsClient(),
