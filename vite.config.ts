@@ -100,7 +100,8 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
-    globIgnores: [...unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`), ...onDemandFiles.map((name) => `**/assets/${name}`)],
+    // The WebView update page is the Android app's alone.
+    globIgnores: [...unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`), ...onDemandFiles.map((name) => `**/assets/${name}`), 'webview-update*', 'webview-update/**'],
     runtimeCaching: [
       {
         urlPattern: onDemandUrl,

@@ -19,6 +19,33 @@ export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
 
 export type AppProviderListener = () => void;
 
+/** One verse found, with the words of its shown text that matched (worked out when first read). */
+export interface SearchHit {
+  readonly verse: Verse;
+  readonly words: ReadonlySet<number>;
+}
+
+/** The last search: the text as typed, the verses found in verse order, and the texts besides the Arabic it looked in. */
+export interface SearchState {
+  readonly query: string;
+  readonly results: readonly SearchHit[];
+  /** The texts besides the Arabic that the query searched (their matches are marked). */
+  readonly sources: readonly VerseTextSource[];
+}
+
+const NO_SEARCH: SearchState = Object.freeze({ query: '', results: Object.freeze([]), sources: Object.freeze([]) });
+
+/** A hit whose matched words are looked for only when a row is drawn (a search may find thousands). */
+function searchHit(verse: Verse, match: (verse: Verse) => ReadonlySet<number>): SearchHit {
+  let words: ReadonlySet<number> | undefined;
+  return {
+    verse,
+    get words() {
+      return (words ??= match(verse));
+    },
+  };
+}
+
 export interface AppProviderOptions {
   readonly quranService: QuranService;
   readonly storage: StorageService;
@@ -55,9 +82,9 @@ export class AppProvider {
   private _isInitialized = false;
   /** The stored settings as last read or set; a setting not in it reads as its default. */
   private readonly _settings = new Map<Setting<unknown>, unknown>();
-  private _searchQuery = '';
-  private _searchResults: readonly Verse[] = [];
-  private _searchSources: readonly VerseTextSource[] = [];
+  private _search: SearchState = NO_SEARCH;
+  private _searchVerses: readonly Verse[] = [];
+  private _translationsRevision = 0;
   /** The translation and transliteration shown under the verses. */
   readonly translations: TranslationState;
   private readonly _defaultTranslation: TranslationChoice;
@@ -125,10 +152,18 @@ export class AppProvider {
     return this.setting(Settings.bookmarks);
   }
   get searchQuery(): string {
-    return this._searchQuery;
+    return this._search.query;
   }
   get searchResults(): readonly Verse[] {
-    return this._searchResults;
+    return this._searchVerses;
+  }
+  /** The last search as one value, replaced by each search (what the search screen selects). */
+  get searchState(): SearchState {
+    return this._search;
+  }
+  /** Grows whenever the translation shown, the transliteration or a text of theirs changes. */
+  get translationsRevision(): number {
+    return this._translationsRevision;
   }
   get lastRead(): LastRead | null {
     return this.setting(Settings.lastRead);
@@ -142,7 +177,7 @@ export class AppProvider {
   }
   /** The texts besides the Arabic that the stored query searched (their matches are marked). */
   get searchSources(): readonly VerseTextSource[] {
-    return this._searchSources;
+    return this._search.sources;
   }
 
   /** The setting's current value (its default before initialize). */
@@ -206,6 +241,7 @@ export class AppProvider {
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
     this.translations.apply(this.translation, this.showTransliteration);
+    this._translationsRevision += 1;
     this._isInitialized = true;
     this._notify();
   }
@@ -251,17 +287,15 @@ export class AppProvider {
   }
 
   search(query: string): void {
-    this._searchQuery = query;
-    this._runSearch();
+    this._runSearch(query);
     this._notify();
   }
 
   /** A query in Arabic script searches the Arabic text; other scripts the translation and transliteration shown. */
-  private _runSearch(): void {
-    const query = this._searchQuery;
+  private _runSearch(query: string): void {
     if (query.trim() === '') {
-      this._searchResults = [];
-      this._searchSources = [];
+      this._search = { query, results: [], sources: [] };
+      this._searchVerses = [];
       return;
     }
     const plan = this.translations.searchPlan(query);
@@ -272,8 +306,14 @@ export class AppProvider {
       const verse = at && this.quranService.getVerse(at.chapter, at.verse);
       if (verse && verse.text !== '') found.push(verse);
     }
-    this._searchResults = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
-    this._searchSources = plan.sources;
+    this._searchVerses = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
+    const match = (verse: Verse) => this.quranService.matchedWords(verse, query);
+    this._search = { query, results: this._searchVerses.map((verse) => searchHit(verse, match)), sources: plan.sources };
+  }
+
+  /** Searches the stored query again (a text it looks in has changed). */
+  private _searchAgain(): void {
+    if (this._search.query.trim() !== '') this._runSearch(this._search.query);
   }
 
   /** The transliteration and translation shown under chapter:verse (none while they load). */
@@ -283,7 +323,8 @@ export class AppProvider {
 
   private _translationsChanged(): void {
     // A text that arrives after the query was typed answers it now.
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this._notify();
   }
 
@@ -309,13 +350,15 @@ export class AppProvider {
 
   setTranslation(choice: TranslationChoice): void {
     this.translations.apply(choice, this.showTransliteration);
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this.setSetting(Settings.translation, choice);
   }
 
   setShowTransliteration(show: boolean): void {
     this.translations.apply(this.translation, show);
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this.setSetting(Settings.showTransliteration, show);
   }
 

@@ -4,10 +4,9 @@ import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting } from '../providers/use_app_provider';
 import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
-import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
@@ -39,7 +38,12 @@ const LAST_CHAPTER = 114;
 
 /** One chapter, verse by verse; a fresh screen replaces it when the chapter changes. */
 export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
+  const dark = useSetting('darkMode');
+  const keepScreenOnChosen = useSetting('keepScreenOn');
+  // The rows' bookmark marks follow the stored list.
+  useSetting('bookmarks');
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
@@ -74,7 +78,6 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
 
   const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
   const surah = app.surahInfo(chapter);
-  const fontSize = app.fontSize;
   // The verse at the top of the list, as the reader scrolls: the bar shows its juz and page.
   const [topVerse, setTopVerse] = useState(verse);
   // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
@@ -95,7 +98,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const topDivisions = divisionsOf(chapter, topVerse);
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
-  const keepScreenOn = app.setting(Settings.keepScreenOn) && isTop;
+  const keepScreenOn = keepScreenOnChosen && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
@@ -175,7 +178,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   return (
-    <div className="screen-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
+    <div className="screen-page reading-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
         <TopBar
           className="reading-top-bar"
@@ -224,7 +227,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           onClick={_toggleControls}
           renderItem={(row) =>
             row === null ? (
-              <_BismillahHeader surah={_surah} isDarkMode={app.isDarkMode} />
+              <_BismillahHeader surah={_surah} isDarkMode={dark} />
             ) : (
               <VerseCard
                 verse={row}

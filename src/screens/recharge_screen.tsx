@@ -13,7 +13,7 @@ import {
 } from 'react-icons/md';
 import { TOKEN_RULES } from '../models/token_rules';
 import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useTokens, useTokensConfirmed } from '../providers/use_app_provider';
 import { useServices } from '../providers/services_context';
 import { useMessenger } from '../widgets/messenger';
 import { BackButton, TopBar } from '../widgets/top_bar';
@@ -56,7 +56,9 @@ const RULES: readonly { icon: Icon; text: string }[] = [
 
 /** Where the user earns tokens by watching a rewarded ad, and what tokens are for. */
 export function RechargeScreen() {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
+  const confirmed = useTokensConfirmed();
   const messenger = useMessenger();
   const { ads, analytics } = useServices();
   const [loading, setLoading] = useState(false);
@@ -92,7 +94,6 @@ export function RechargeScreen() {
     }
   };
 
-  const tokens = app.tokens;
   const fraction = balanceFraction(tokens);
 
   return (
@@ -114,7 +115,7 @@ export function RechargeScreen() {
             <div className="rc-balance-fill" style={{ width: `${fraction * 100}%` }} />
           </div>
           <p className="rc-balance-text">{balanceText(tokens)}</p>
-          {!app.tokensConfirmed && <p className="t-body-small rc-balance-unconfirmed">Saved on this device, not yet confirmed by the server</p>}
+          {!confirmed && <p className="t-body-small rc-balance-unconfirmed">Saved on this device, not yet confirmed by the server</p>}
         </section>
 
         <button
