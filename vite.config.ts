@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { iconModules } from './scripts/vite_icon_modules';
 import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
+import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -159,7 +160,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -138,11 +138,14 @@ describe('launchRouteSettings', () => {
     ['/reading', '?chapter=&verse=%20', { name: '/reading', arguments: {} }],
     ['/recharge', '?utm=x', { name: '/recharge', arguments: {} }],
     ['/settings', '', { name: '/settings', arguments: {} }],
+    ['/2/255', '', { name: '/reading', arguments: { chapter: 2, verse: 255 } }],
+    ['/18', '', { name: '/reading', arguments: { chapter: 18 } }],
+    ['/112/1/', '?x=1', { name: '/reading', arguments: { chapter: 112, verse: 1 } }],
   ])('%s%s asks for %o', (path, search, expected) => {
     expect(launchRouteSettings(path, search)).toEqual(expected);
   });
 
-  it.each([['/'], ['/home'], ['/update'], ['/Reading'], ['/index.html'], ['/api/check-version/vesk-quran']])(
+  it.each([['/'], ['/home'], ['/update'], ['/Reading'], ['/index.html'], ['/api/check-version/vesk-quran'], ['/2/255/1'], ['/2a/3']])(
     '%s gives the plain home screen',
     (path) => {
       expect(launchRouteSettings(path, '?chapter=2')).toBeNull();

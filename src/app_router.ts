@@ -3,6 +3,7 @@ import type { RouteName } from './routes';
 import type { HomeTabs } from './screens/home_screen';
 import { SplashScreen, type HandOverPages } from './screens/splash_screen';
 import type { VersionCheckResult } from './services/version_service';
+import { shortReadingPlace } from './utils/reading_address';
 import { lazyScreen } from './widgets/lazy_screen';
 import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
 
@@ -138,10 +139,12 @@ export class AppRouter {
 const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy']);
 
 /**
- * The named route a launch address asks for ("/tafsir?chapter=1&verse=2"), or null for the plain
- * home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
+ * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the
+ * reading screen at 2:255), or null for the plain home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
  */
 export function launchRouteSettings(pathname: string, search: string): RouteSettings | null {
+  const short = shortReadingPlace(pathname);
+  if (short) return { name: '/reading', arguments: short };
   const name = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   if (!isRouteName(name) || !LAUNCHABLE.has(name)) return null;
   const query = new URLSearchParams(search);

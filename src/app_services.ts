@@ -29,6 +29,7 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     wakeLock: platform.wakeLock,
     share: platform.share,
     commentary: new CommentaryService({ http: platform.http, baseUrl: constants.tafsirBaseUrl }),
+    addressBar: platform.addressBar,
   };
 }
 

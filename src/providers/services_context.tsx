@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AddressBar } from '../platform/address_bar';
 import type { AssetStore } from '../platform/assets';
 import type { AudioPlayerFactory } from '../platform/audio';
 import type { Clipboard } from '../platform/clipboard';
@@ -28,6 +29,7 @@ export interface AppServices {
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
   readonly commentary: CommentaryService;
+  readonly addressBar: AddressBar;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);
