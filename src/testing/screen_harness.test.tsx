@@ -24,7 +24,7 @@ describe('renderScreen', () => {
     act(() => screen.getByText('two', { selector: 'button' }).click());
     expect(screen.getByTestId('named-route').textContent).toBe('/recharge');
     expect(shell().named.map((r) => r.name)).toEqual(['/recharge']);
-    expect(shell().pushed).toHaveLength(1);
+    expect(shell().pushed).toEqual([]);
   });
 
   it('records messages, and as a pushed screen has a page to go back to', async () => {

@@ -26,7 +26,7 @@ export { createTestApp, createTestStorage, FATIHAH_TEXTS, makeProvider, MemoryTo
 
 /** What the screen asked of the hosts, in order. */
 export class ShellRecord {
-  /** Every page pushed on top of the screen, by name or directly. */
+  /** The pages pushed directly (not by name) on top of the screen. */
   readonly pushed: PageRoute[] = [];
   readonly replaced: PageRoute[] = [];
   /** The requests by name, as the route table would get them. */
@@ -96,10 +96,14 @@ export function renderScreen(ui: ReactElement, { app, services: given, clipboard
   const services: AppServices = { ...base, clipboard: board, assets: assets ?? base.assets };
   const screenRoute = materialPageRoute(() => <ScreenPage />);
   const initialRoute = pushed ? materialPageRoute(() => <PageBelow screenRoute={screenRoute} />) : screenRoute;
-  const observers = [recorder(record, new Set([initialRoute, screenRoute]))];
+  // Pages the harness builds itself are not the screen's direct pushes.
+  const own = new Set([initialRoute, screenRoute]);
+  const observers = [recorder(record, own)];
   const onGenerateRoute = (settings: RouteSettings): PageRoute => {
     record.named.push({ name: String(settings.name), args: settings.arguments });
-    return materialPageRoute(() => <p data-testid="named-route">{String(settings.name)}</p>);
+    const route = materialPageRoute(() => <p data-testid="named-route">{String(settings.name)}</p>);
+    own.add(route);
+    return route;
   };
   const tree = (content: ReactNode) => (
     <ServicesContext.Provider value={services}>

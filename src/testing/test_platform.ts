@@ -12,6 +12,7 @@ import { fixedPackageInfo } from './fake_package_info';
 import { createMemoryFileSystem } from './memory_files';
 import { lonelyTabChannel } from './fake_tab_channel';
 import { FakeWakeLock } from './fake_wake_lock';
+import { FakeAddressBar } from './fake_address_bar';
 import { noShare } from '../platform/share';
 import { fixtureAssets } from './fixture_text';
 import { offlineHttp } from './test_services';
@@ -41,5 +42,6 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     tabs: lonelyTabChannel,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    addressBar: new FakeAddressBar(),
   };
 }
