@@ -123,7 +123,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
               subtitle={subtitle}
               cost={sectionCost(section)}
               unlocked={isUnlocked(state, section)}
-              open={state._openSection === section}
+              open={state.openSection === section}
               unlocking={view === 'unlocking'}
               text={_getTafsir(section === 'detailed')}
               onUnlock={() => void _unlock(section)}

@@ -54,7 +54,7 @@ describe('tafsir unlock state', () => {
   ])('after $steps: basic $basic, detailed $detailed', ({ steps, basic, detailed, open }) => {
     const state = run(steps);
     expect(views(state)).toEqual({ basic, detailed });
-    expect(state._openSection).toBe(open);
+    expect(state.openSection).toBe(open);
   });
 
   it('refuses a second charge for a section whose unlock is under way or done', () => {

@@ -7,18 +7,18 @@ export type TafsirSection = 'basic' | 'detailed';
 export const UNLOCK_WAIT_MS = 600;
 
 export interface TafsirUnlockState {
-  readonly _basicUnlocked: boolean;
-  readonly _detailedUnlocked: boolean;
+  readonly basicUnlocked: boolean;
+  readonly detailedUnlocked: boolean;
   /** The open section, or '' for none; at most one is open. */
-  readonly _openSection: TafsirSection | '';
+  readonly openSection: TafsirSection | '';
   /** Sections paid for whose wait is still running. */
   readonly unlocking: readonly TafsirSection[];
 }
 
 export const initialTafsirState: TafsirUnlockState = Object.freeze({
-  _basicUnlocked: false,
-  _detailedUnlocked: false,
-  _openSection: '',
+  basicUnlocked: false,
+  detailedUnlocked: false,
+  openSection: '',
   unlocking: Object.freeze([]) as readonly TafsirSection[],
 });
 
@@ -28,7 +28,7 @@ export function sectionCost(section: string): number {
 }
 
 export function isUnlocked(state: TafsirUnlockState, section: TafsirSection): boolean {
-  return section === 'basic' ? state._basicUnlocked : state._detailedUnlocked;
+  return section === 'basic' ? state.basicUnlocked : state.detailedUnlocked;
 }
 
 /**
@@ -41,30 +41,30 @@ export function canStartUnlock(state: TafsirUnlockState, section: TafsirSection)
 
 /** After payment: the section becomes the open one and shows "Unlocking...". */
 export function startUnlock(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
-  return { ...state, _openSection: section, unlocking: [...state.unlocking.filter((s) => s !== section), section] };
+  return { ...state, openSection: section, unlocking: [...state.unlocking.filter((s) => s !== section), section] };
 }
 
 /** At the end of the wait: the section is unlocked and open. */
 export function finishUnlock(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
   return {
     ...state,
-    _openSection: section,
-    _basicUnlocked: state._basicUnlocked || section === 'basic',
-    _detailedUnlocked: state._detailedUnlocked || section === 'detailed',
+    openSection: section,
+    basicUnlocked: state.basicUnlocked || section === 'basic',
+    detailedUnlocked: state.detailedUnlocked || section === 'detailed',
     unlocking: state.unlocking.filter((s) => s !== section),
   };
 }
 
 /** "View": opens an unlocked section (the other one closes). */
 export function viewSection(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
-  return isUnlocked(state, section) ? { ...state, _openSection: section } : state;
+  return isUnlocked(state, section) ? { ...state, openSection: section } : state;
 }
 
 export type SectionView = 'locked' | 'unlocking' | 'open' | 'closed';
 
 /** What the section shows under its heading. */
 export function sectionView(state: TafsirUnlockState, section: TafsirSection): SectionView {
-  if (isUnlocked(state, section)) return state._openSection === section ? 'open' : 'closed';
+  if (isUnlocked(state, section)) return state.openSection === section ? 'open' : 'closed';
   return state.unlocking.includes(section) ? 'unlocking' : 'locked';
 }
 
