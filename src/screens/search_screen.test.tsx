@@ -111,6 +111,8 @@ describe('SearchScreen', () => {
     ['18', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
     ['kahf', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
     ['الكهف', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
+    ['juz 30', 'Go to Juz 30, An-Naba 78:1', { chapter: 78, verse: 1 }],
+    ['صفحة 604', 'Go to Page 604, Al-Ikhlas 112:1', { chapter: 112, verse: 1 }],
   ])('offers %j as a first row, %j, opening the reading screen there', (query, label, props) => {
     renderScreen(<SearchScreen />, { app });
     type(query);
