@@ -15,3 +15,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:catalogue/*' {
+  import type { CompiledMessage } from '@lingui/message-utils/compileMessage';
+  const messages: Record<string, CompiledMessage>;
+  export default messages;
+}
