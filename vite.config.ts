@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { iconModules } from './scripts/vite_icon_modules';
 import { catalogues } from './scripts/vite_catalogues';
+import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -100,7 +101,8 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
-    globIgnores: [...unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`), ...onDemandFiles.map((name) => `**/assets/${name}`)],
+    // The WebView update page is the Android app's alone.
+    globIgnores: [...unusedSdkChunks.map((chunk) => `**/${chunk}-*.js`), ...onDemandFiles.map((name) => `**/assets/${name}`), 'webview-update*', 'webview-update/**'],
     runtimeCaching: [
       {
         urlPattern: onDemandUrl,
@@ -142,7 +144,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [catalogues(), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [catalogues(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

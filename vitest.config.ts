@@ -13,6 +13,17 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.slow.test.ts'],
+        },
+      },
+      {
+        // Long storms against a real server (the WAL's growth, load on both stores): their
+        // own project, so `vitest run --project unit` stays quick; `npm test` runs them all.
+        extends: true,
+        test: {
+          name: 'slow',
+          environment: 'node',
+          include: ['server/**/*.slow.test.ts'],
         },
       },
       {

@@ -1,3 +1,5 @@
+import { TOKEN_RULES } from '../src/models/token_rules';
+
 /** One stored balance, as the API answers it. */
 export interface TokenRecord {
   readonly app_id: string;
@@ -27,7 +29,7 @@ export class StorageError extends Error {
 }
 
 export const minBalance = 0;
-export const maxBalance = 300;
+export const maxBalance = TOKEN_RULES.cap;
 
 /**
  * The token-state table, the same columns and constraint in every store; `options` is what

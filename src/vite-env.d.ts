@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_UNITY_GAME_ID?: string;
+  readonly VITE_DEBUG_LOG?: string;
 }
 
 interface ImportMeta {

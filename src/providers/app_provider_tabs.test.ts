@@ -8,8 +8,8 @@ import { createTabBus } from '../platform/node/fake_tab_channel';
 import type { TabChannel } from '../platform/tab_channel';
 import { QuranService } from '../services/quran_service';
 import { StorageService } from '../services/storage_service';
-import { TokenReconciler } from '../services/token_reconciler';
-import { TokenSyncService } from '../services/token_sync_service';
+import { TokenAccount } from '../tokens/token_account';
+import { TokenSyncService } from '../tokens/token_sync_service';
 import { fixtureAssets } from '../testing/fixture_text';
 import { MemoryTokenServer } from '../testing/test_app';
 import { captureLog } from '../utils/debug_log';
@@ -40,11 +40,11 @@ function oneDisk() {
 
 function tab(fs: FileSystem, channel: TabChannel, server: MemoryTokenServer): AppProvider {
   const storage = new StorageService({ fs, directory: '/docs' });
-  const tokenSync = new TokenSyncService({ http: server.http, device: fixedDeviceInfo({ kind: 'installation', platform: 'test', installationId: 'one-browser' }) });
+  const tokenSync = new TokenSyncService({ http: server.http, device: fixedDeviceInfo({ platform: 'test', installationId: 'one-browser' }) });
   return new AppProvider({
     quranService: QuranService.createForTests(),
     storage,
-    tokens: new TokenReconciler({ storage, tokenSync }),
+    tokens: new TokenAccount({ storage, tokenSync }),
     assets: fixtureAssets(),
     lifecycle: new FakeLifecycle(),
     tabs: channel,

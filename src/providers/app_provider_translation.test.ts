@@ -86,6 +86,24 @@ describe('AppProvider translations', () => {
     expect(EN_1_2).toContain('praise');
   });
 
+  it('hands out each search as one value whose hits carry the words that matched and the texts searched', async () => {
+    const { app } = await start({ preferredLanguages: ['en'] });
+    app.search('رحمة');
+    const arabic = app.searchState;
+    expect(arabic.query).toBe('رحمة');
+    expect(arabic.results.map((hit) => hit.verse)).toEqual(app.searchResults);
+    const first = arabic.results[0];
+    expect([...first.words]).toEqual([...app.quranService.matchedWords(first.verse, 'رحمة')]);
+    expect(first.words.size).toBeGreaterThan(0);
+    // A state only changes by a new search, so a reader that selects it sees nothing else move.
+    app.setFontSize(30);
+    expect(app.searchState).toBe(arabic);
+    app.search('praise');
+    expect(app.searchState).not.toBe(arabic);
+    expect(app.searchState.sources).toEqual(['en']);
+    expect(app.searchState.results.map((hit) => [`${hit.verse.chapter}:${hit.verse.verse}`, hit.words.size])).toEqual([['1:2', 0]]);
+  });
+
   it('answers a query typed while the translation loads once it arrives, notifying', async () => {
     const { app, translations, notifications } = await start({ preferredLanguages: ['fr'] });
     translations.hold();

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AddressBar } from '../platform/address_bar';
 import type { AssetStore } from '../platform/assets';
 import type { AudioPlayerFactory } from '../platform/audio';
 import type { Clipboard } from '../platform/clipboard';
@@ -26,6 +27,7 @@ export interface AppServices {
   readonly mediaSession: MediaSessionBinder;
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
+  readonly addressBar: AddressBar;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -3,6 +3,7 @@
 import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
 import { AnalyticsService } from '../services/analytics_service';
+import { TOKEN_RULES } from '../models/token_rules';
 import { AUDIO_SPEEDS } from '../services/settings';
 import { buildConstants } from '../utils/constants';
 import { SleepTimer, systemClock, type AudioClock, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
@@ -15,13 +16,13 @@ import {
   type LiveReciter,
 } from '../services/reciter_catalogue';
 
-export const playCost = 2;
+export const playCost = TOKEN_RULES.playCost;
 export const firstChapter = 1;
 export const lastChapter = 114;
 
 export const noAudioForSurahText = 'This reciter has no audio for this surah.';
 export const unableToPlayText = 'Unable to play audio right now.';
-export const insufficientTokensText = 'You need 2 tokens to play this recitation.';
+export const insufficientTokensText = `You need ${playCost} tokens to play this recitation.`;
 
 /** The part of the application state that pays for plays (read without listening). */
 export interface TokenWallet {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MdArrowDropDown, MdBedtime, MdBolt, MdClose, MdPause, MdPlayArrow, MdPublic, MdSkipNext, MdSkipPrevious, MdSpeed } from 'react-icons/md';
 import type { AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useTokens } from '../providers/use_app_provider';
 import type { MediaSessionBinding } from '../platform/media_session';
 import type { LiveReciter } from '../services/reciter_catalogue';
 import { useBottomSheet } from '../widgets/bottom_sheet';
@@ -53,9 +53,10 @@ export interface AudioScreenProps {
   readonly isActive: boolean;
 }
 
-/** Streams one chapter's recitation from the selected reciter; 2 tokens per new play. */
+/** Streams one chapter's recitation from the selected reciter; each new play costs tokens. */
 export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
   const { http, createAudioPlayer, analytics, constants } = useServices();
   const messenger = useMessenger();
   const navigator = useNavigator();
@@ -148,7 +149,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         <MdPublic className="audio-header-icon" aria-hidden />
         <span className="audio-brand">VeskQuran</span>
         <span className="pill audio-token-pill" aria-label="Token balance">
-          {app.tokens} Tokens
+          {tokens} Tokens
         </span>
       </header>
 

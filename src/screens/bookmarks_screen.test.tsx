@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { AppProvider } from '../providers/app_provider';
-import { createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
+import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { BookmarksScreen } from './bookmarks_screen';
-import { ReadingScreen } from './reading_screen';
 import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../widgets/swipe_to_remove';
 
 vi.mock('../widgets/navigator', async (importOriginal) => ({
@@ -90,9 +89,7 @@ describe('BookmarksScreen', () => {
   it('opens the chapter of a tapped card and hands over its verse', async () => {
     renderScreen(<BookmarksScreen />, { app: await withBookmarks([savedAgo(18, 10, 1)]) });
     fireEvent.click(within(cards()[0]).getByRole('button'));
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual({ chapter: 18, verse: 10 });
+    expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 18, verse: 10 } }]);
   });
 });
 

@@ -2,27 +2,26 @@ import { MdBookmark, MdBookmarkBorder, MdInfoOutline, MdNotes, MdOutlineDelete }
 import type { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting } from '../providers/use_app_provider';
 import { alpha } from '../theme/app_theme';
 import { formatDate } from '../utils/format_date';
 import { LazyList } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { TopBar } from '../widgets/top_bar';
 import { VerseTranslation } from '../widgets/verse_translation';
-import { ReadingScreen } from './reading_screen';
 import './verse_ref_card.css';
 import './bookmarks_screen.css';
 
 /** The saved verses, newest first; a swipe from the end edge removes one. */
 export function BookmarksScreen() {
-  const app = useAppProvider();
+  const app = useApp();
   const messenger = useMessenger();
   const navigator = useNavigator();
-  const bookmarks = app.bookmarks;
+  const bookmarks = useSetting('bookmarks');
   const open = (b: Bookmark) => {
-    void navigator.push(materialPageRoute(() => <ReadingScreen chapter={b.chapter} verse={b.verse} />));
+    void navigator.pushNamed('/reading', { chapter: b.chapter, verse: b.verse });
   };
 
   return (

@@ -8,19 +8,25 @@ import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
 import { MessengerHost } from '../widgets/messenger';
 import { fadePageRoute, NavigatorHost, type RouteSettings } from '../widgets/navigator';
 import { OverlayHost } from '../widgets/overlay_host';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, type HomeTabs } from './home_screen';
 
 // The other destinations and targets are stand-ins here: this covers the home screen's own rules.
-vi.mock('./surah_list_screen', () => ({ SurahListScreen: () => <input aria-label="Filter" /> }));
-vi.mock('./search_screen', () => ({ SearchScreen: () => <input aria-label="Search text" /> }));
-vi.mock('./bookmarks_screen', () => ({ BookmarksScreen: () => <p>saved verses</p> }));
-vi.mock('./audio_screen', () => ({
-  AudioScreen: ({ chapter, isActive }: { chapter: number; isActive: boolean }) => <p data-testid="audio">{`audio ${chapter} ${isActive}`}</p>,
-}));
-vi.mock('./reading_screen', () => ({
-  ReadingScreen: ({ chapter, verse }: { chapter: number; verse: number }) => <p data-testid="reading">{`reading ${chapter}:${verse}`}</p>,
-}));
-vi.mock('./recharge_screen', () => ({ RechargeScreen: () => <p data-testid="recharge">recharge</p> }));
+const TABS: HomeTabs = {
+  quran: () => <input aria-label="Filter" />,
+  search: () => <input aria-label="Search text" />,
+  saved: () => <p>saved verses</p>,
+  audio: ({ chapter, isActive }) => <p data-testid="audio">{`audio ${chapter} ${isActive}`}</p>,
+};
+
+/** The stand-in page of a named route; the reading and recharge pages show what they were asked for. */
+function namedPage({ name, arguments: args }: RouteSettings) {
+  if (name === '/reading') {
+    const { chapter, verse } = args as { chapter: number; verse: number };
+    return <p data-testid="reading">{`reading ${chapter}:${verse}`}</p>;
+  }
+  if (name === '/recharge') return <p data-testid="recharge">recharge</p>;
+  return <p data-testid="named">{String(name)}</p>;
+}
 
 const DAILY = new Verse({ chapter: 2, verse: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ' });
 
@@ -34,10 +40,10 @@ function mount(launch: RouteSettings | null = null) {
       <LaunchLinkContext.Provider value={createLaunchLink(launch)}>
         <MessengerHost>
           <NavigatorHost
-            initialRoute={fadePageRoute(() => <HomeScreen />)}
+            initialRoute={fadePageRoute(() => <HomeScreen tabs={TABS} />)}
             onGenerateRoute={(s) => {
               named.push(s);
-              return fadePageRoute(() => <p data-testid="named">{String(s.name)}</p>);
+              return fadePageRoute(() => namedPage(s));
             }}
             useHistory={false}
             frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
@@ -114,6 +120,7 @@ describe('HomeScreen', () => {
     expect(pill.textContent).toBe('0');
     act(() => pill.click());
     expect(await screen.findByTestId('recharge')).toBeTruthy();
+    expect(named.at(-1)).toEqual({ name: '/recharge', arguments: undefined });
     // The home screen under the pushed pages is out of reach of assistive tech.
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdArrowBack, MdArrowForward, MdCheck, MdHistory, MdVisibilityOff } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { VerseTranslation } from '../widgets/verse_translation';
@@ -37,7 +37,8 @@ interface Loaded {
 
 /** Hifz Mode: recite each verse from memory, reveal it, and confirm it three times. */
 export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [drill, setDrill] = useState<DrillState>(initialDrill);
   const [asking, setAsking] = useState(false);
@@ -186,7 +187,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
         <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
           {drill._revealed ? (
             <>
-              <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
+              <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
                 {current.text}
               </p>
               <VerseTranslation chapter={current.chapter} verse={current.verse} centered />

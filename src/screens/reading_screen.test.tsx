@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAddressBar } from '../platform/node/fake_address_bar';
 import { FakeWakeLock } from '../platform/node/fake_wake_lock';
 import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
@@ -112,7 +113,7 @@ describe('ReadingScreen opening', () => {
   it('titles the page and the card from the chapter record', () => {
     open(2);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Al-Baqarah');
-    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'البقرة • 286 verses')).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'البقرة • Juz 1 • Page 2')).toBeTruthy();
     expect(screen.getByText('The Cow • 286 Verses • Medinan')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2, name: 'البقرة' })).toBeTruthy();
   });
@@ -280,6 +281,44 @@ describe('ReadingScreen place', () => {
     expect(saves).toHaveBeenCalledTimes(1);
   });
 
+  it('shows in the top bar the juz and page of the verse at the top as the reader scrolls', () => {
+    const subtitle = () => document.querySelector('.reading-top-bar .t-label-small')!.textContent;
+    open(2);
+    advance(16);
+    expect(subtitle()).toBe('البقرة • Juz 1 • Page 2');
+    scrollList(40000);
+    const top = verseAtTop();
+    expect(top).toBeGreaterThan(141);
+    expect(subtitle()).toMatch(/^البقرة • Juz (2|3) • Page \d+$/);
+    expect(subtitle()).not.toBe('البقرة • Juz 1 • Page 2');
+  });
+
+  it('keeps the address bar on the place as it settles, and gives the root back when the screen closes', () => {
+    const addressBar = new FakeAddressBar();
+    const { unmount } = open(2, 1, testServices({ addressBar }));
+    advance(16);
+    expect(addressBar.current).toBe('/reading?chapter=2&verse=1');
+    for (const top of [1000, 2500, 4000]) scrollList(top);
+    const reached = verseAtTop();
+    // Not at every scroll step: only the settled place.
+    expect(addressBar.shown).toEqual(['/reading?chapter=2&verse=1']);
+    advance(PLACE_SETTLE_MS);
+    expect(addressBar.current).toBe(`/reading?chapter=2&verse=${reached}`);
+    unmount();
+    expect(addressBar.current).toBe('/');
+  });
+
+  it('leaves the address to the next chapter when it replaces this one', () => {
+    const addressBar = new FakeAddressBar();
+    const first = open(2, 1, testServices({ addressBar }));
+    const next = open(3, 1, testServices({ addressBar }));
+    expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
+    first.unmount();
+    expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
+    next.unmount();
+    expect(addressBar.current).toBe('/');
+  });
+
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
     open(2, 30);
     // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
@@ -366,7 +405,7 @@ describe('ReadingScreen verse actions', () => {
     };
     const { clipboard, unmount } = open(112, 1, testServices({ share }));
     await pick(openMenu(1), 'Share');
-    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)`]);
+    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)\nhttps://vesk.example/reading?chapter=112&verse=1`]);
     expect(clipboard.setText).not.toHaveBeenCalled();
     outcome = 'failed';
     await pick(openMenu(1), 'Share');
@@ -436,5 +475,21 @@ describe('ReadingScreen wake lock', () => {
     expect(wakeLock.held).toBe(true);
     act(() => app.setSetting(Settings.keepScreenOn, false));
     expect(wakeLock.held).toBe(false);
+  });
+});
+
+describe('ReadingScreen markers', () => {
+  const markersOf = (verse: number) => screen.getByRole('article', { name: `Verse ${verse}` }).querySelector('.verse-markers')?.getAttribute('data-markers') ?? null;
+
+  it.each([
+    [2, 142, 'Juz 2|Hizb 3|Page 22'],
+    [36, 28, 'Juz 23|Hizb 45|Page 442'],
+    [2, 6, 'Page 3'],
+    [2, 26, '¼ Hizb 1'],
+    [2, 2, null],
+  ])('marks %i:%i with %j', (chapter, verse, expected) => {
+    open(chapter, verse);
+    advance(2500);
+    expect(markersOf(verse)).toBe(expected);
   });
 });

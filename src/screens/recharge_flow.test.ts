@@ -123,11 +123,14 @@ describe('watchAd', () => {
     expect(run.balance()).toBe(40);
   });
 
-  it.each([true, false])('does nothing more once the screen was left during the ad (watched: %s)', async (watched) => {
+  it.each([
+    { watched: true, calls: ['loading true', 'showRewardedAd', 'addTokens 25 -> 25', 'logAdWatched', 'logTokensEarned 25'], balance: 65 },
+    { watched: false, calls: ['loading true', 'showRewardedAd'], balance: 40 },
+  ])('credits an ad watched to the end, without a message, when the screen was left during it (watched: $watched)', async ({ watched, calls, balance }) => {
     const run = harness({ tokens: 40, watched, leaveDuring: 'ad' });
     await watchAd(run.deps);
-    expect(run.calls).toEqual(['loading true', 'showRewardedAd']);
-    expect(run.balance()).toBe(40);
+    expect(run.calls).toEqual(calls);
+    expect(run.balance()).toBe(balance);
   });
 
   it('keeps the credit but shows no message when the screen was left during the reports', async () => {

@@ -113,7 +113,7 @@ describe('RechargeScreen', () => {
     expect(analytics.sent.map((s) => (s.kind === 'event' ? s.name : s.kind))).toEqual(['rewarded_ad_completed']);
   });
 
-  it('credits nothing when the screen was left while the ad played', async () => {
+  it('credits an ad watched to the end after the screen was left while it played', async () => {
     const app = await tokenApp(40);
     const view = renderScreen(app, () => <RechargeScreen />);
     fireEvent.click(watchButton());
@@ -121,7 +121,8 @@ describe('RechargeScreen', () => {
     view.unmount();
     ads.lastShow.onComplete('Rewarded_Android');
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(app.tokens).toBe(40);
-    expect(analytics.sent).toEqual([]);
+    expect(app.tokens).toBe(65);
+    expect(analytics.sent.map((s) => (s.kind === 'event' ? s.name : s.kind))).toEqual(['rewarded_ad_completed', 'earn_virtual_currency']);
+    expect(screen.queryByText('+25 tokens added!')).toBeNull();
   });
 });

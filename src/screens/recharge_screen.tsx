@@ -11,15 +11,17 @@ import {
   MdRocketLaunch,
   MdSearch,
 } from 'react-icons/md';
+import { TOKEN_RULES } from '../models/token_rules';
 import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useTokens, useTokensConfirmed } from '../providers/use_app_provider';
 import { useServices } from '../providers/services_context';
 import { useMessenger } from '../widgets/messenger';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { MAX_TOKENS } from '../services/storage_service';
 import { balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
 import './token_page.css';
 import './recharge_screen.css';
+
+const { cap, firstInstall, adReward, playCost, basicCommentaryCost, detailedCommentaryCost } = TOKEN_RULES;
 
 type Icon = ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
 
@@ -32,8 +34,8 @@ interface Feature {
 }
 
 const TOKEN_USES: readonly Feature[] = [
-  { icon: MdAutoStories, title: 'Basic Tafsir', description: 'Concise explanation of any verse', cost: 1, free: false },
-  { icon: MdLibraryBooks, title: 'Detailed Tafsir', description: 'Scholarly commentary (Ibn Kathir, etc.)', cost: 2, free: false },
+  { icon: MdAutoStories, title: 'Basic Tafsir', description: 'Concise explanation of any verse', cost: basicCommentaryCost, free: false },
+  { icon: MdLibraryBooks, title: 'Detailed Tafsir', description: 'Scholarly commentary (Ibn Kathir, etc.)', cost: detailedCommentaryCost, free: false },
 ];
 
 const ALWAYS_FREE: readonly Feature[] = [
@@ -43,18 +45,20 @@ const ALWAYS_FREE: readonly Feature[] = [
 ];
 
 const TOKEN_FEATURES: readonly Feature[] = [
-  { icon: MdHeadphones, title: 'Audio Recitation', description: 'Start a recitation session with your selected Qari', cost: 2, free: false },
+  { icon: MdHeadphones, title: 'Audio Recitation', description: 'Start a recitation session with your selected Qari', cost: playCost, free: false },
 ];
 
 const RULES: readonly { icon: Icon; text: string }[] = [
-  { icon: MdRocketLaunch, text: 'Start with 50 free tokens on first launch' },
-  { icon: MdPlayCircle, text: 'Watch ads voluntarily for +25 tokens each' },
-  { icon: MdLock, text: 'Maximum balance: 300 tokens' },
+  { icon: MdRocketLaunch, text: `Start with ${firstInstall} free tokens on first launch` },
+  { icon: MdPlayCircle, text: `Watch ads voluntarily for +${adReward} tokens each` },
+  { icon: MdLock, text: `Maximum balance: ${cap} tokens` },
 ];
 
 /** Where the user earns tokens by watching a rewarded ad, and what tokens are for. */
 export function RechargeScreen() {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
+  const confirmed = useTokensConfirmed();
   const messenger = useMessenger();
   const { ads, analytics } = useServices();
   const [loading, setLoading] = useState(false);
@@ -90,7 +94,6 @@ export function RechargeScreen() {
     }
   };
 
-  const tokens = app.tokens;
   const fraction = balanceFraction(tokens);
 
   return (
@@ -106,12 +109,13 @@ export function RechargeScreen() {
             role="progressbar"
             aria-label="Balance"
             aria-valuemin={0}
-            aria-valuemax={MAX_TOKENS}
-            aria-valuenow={Math.min(MAX_TOKENS, Math.max(0, tokens))}
+            aria-valuemax={cap}
+            aria-valuenow={Math.min(cap, Math.max(0, tokens))}
           >
             <div className="rc-balance-fill" style={{ width: `${fraction * 100}%` }} />
           </div>
           <p className="rc-balance-text">{balanceText(tokens)}</p>
+          {!confirmed && <p className="t-body-small rc-balance-unconfirmed">Saved on this device, not yet confirmed by the server</p>}
         </section>
 
         <button
@@ -122,7 +126,7 @@ export function RechargeScreen() {
           onClick={() => void _watchAd(app)}
         >
           {loading ? <span className="spinner spinner--small" aria-hidden /> : <MdPlayCircle size={24} aria-hidden />}
-          <span className="keep-spaces">{loading ? 'Loading ad...' : 'Watch Ad  +25 Tokens'}</span>
+          <span className="keep-spaces">{loading ? 'Loading ad...' : `Watch Ad  +${adReward} Tokens`}</span>
         </button>
 
         <p className="t-body-small rc-powered">{'Powered by Unity Ads\nAds only appear when you choose to watch them.'}</p>

@@ -6,7 +6,7 @@ import type { StorageService } from '../services/storage_service';
 import type { AppServices } from '../providers/services_context';
 import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
-import { createTestStorage, fixtureAssets, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
+import { createTestStorage, fixtureAssets, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
 import { CreditsScreen, DEVELOPER_PHOTO, SettingsScreen } from './settings_screen';
 
@@ -115,7 +115,7 @@ describe('SettingsScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Credits — Pellam Orvisk' }));
-    expect(routeProps(shell().pushed[0]).type).toBe(CreditsScreen);
+    expect(shell().named).toEqual([{ name: '/credits', args: undefined }]);
   });
 
   it('ends with the installed version and the dedication, and goes back with the back button', () => {

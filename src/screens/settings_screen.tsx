@@ -17,15 +17,15 @@ import {
 import { TRANSLATION_LANGUAGES, TRANSLITERATION_CREDIT, isTranslationCode, translationCredit } from '../models/translation_language';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useAppProvider, useSetting, useTokens, useTranslations } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
-import { MAX_TOKENS } from '../services/storage_service';
+import { TOKEN_RULES } from '../models/token_rules';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
-import { materialPageRoute, useNavigator } from '../widgets/navigator';
+import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import './settings_screen.css';
 
@@ -35,7 +35,14 @@ const TANZIL_URL = 'https://tanzil.net';
 
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
-  const app = useAppProvider();
+  const app = useApp();
+  const dark = useSetting('darkMode');
+  const fontSize = useSetting('fontSize');
+  const keepScreenOn = useSetting('keepScreenOn');
+  const showTransliteration = useSetting('showTransliteration');
+  const tokens = useTokens();
+  // The translation tile shows the choice and how its download goes.
+  useTranslations();
   const { analytics, constants } = useServices();
   const navigator = useNavigator();
   const dialogs = useDialog();
@@ -59,7 +66,7 @@ export function SettingsScreen() {
             icon={MdDarkMode}
             title="Dark Mode"
             subtitle="Switch to dark theme for night reading"
-            value={app.isDarkMode}
+            value={dark}
             onChange={toggleDarkMode}
           />
           <_Divider />
@@ -69,13 +76,13 @@ export function SettingsScreen() {
               <span className="t-body-large settings-tile-title">
                 Arabic Font Size
               </span>
-              <span className="settings-font-value">{Math.round(app.fontSize)}px</span>
+              <span className="settings-font-value">{Math.round(fontSize)}px</span>
             </div>
-            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize: app.fontSize }}>
+            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize }}>
               {BASMALA}
             </p>
             <FontSizeSlider
-              value={app.fontSize}
+              value={fontSize}
               min={MIN_FONT_SIZE}
               max={MAX_FONT_SIZE}
               label="Arabic Font Size"
@@ -87,7 +94,7 @@ export function SettingsScreen() {
             icon={MdOutlineLightbulb}
             title="Keep Screen On"
             subtitle="The screen stays on while you read"
-            value={app.setting(Settings.keepScreenOn)}
+            value={keepScreenOn}
             onChange={(on) => app.setSetting(Settings.keepScreenOn, on)}
           />
         </_SettingCard>
@@ -100,7 +107,7 @@ export function SettingsScreen() {
             icon={MdAbc}
             title="Transliteration"
             subtitle="Show each verse in Latin letters"
-            value={app.showTransliteration}
+            value={showTransliteration}
             onChange={(show) => app.setShowTransliteration(show)}
           />
         </_SettingCard>
@@ -114,7 +121,7 @@ export function SettingsScreen() {
             <span className="settings-tokens-text">
               <span className="t-title-small">Current Balance</span>
               <span className="t-body-small">
-                {app.tokens} / {MAX_TOKENS} tokens
+                {tokens} / {TOKEN_RULES.cap} tokens
               </span>
             </span>
             <button type="button" className="settings-recharge" onClick={() => void navigator.pushNamed('/recharge')}>
@@ -130,7 +137,7 @@ export function SettingsScreen() {
           <_NavTile
             icon={MdPersonOutline}
             title="Credits — Pellam Orvisk"
-            onTap={() => void navigator.push(materialPageRoute(() => <CreditsScreen />))}
+            onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
           {/* No destination: the entry only shows its touch feedback. */}

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MdBolt, MdLockOpen, MdPlayArrow, MdVisibility } from 'react-icons/md';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting, useTokens } from '../providers/use_app_provider';
 import { tafsirText } from '../services/tafsir_texts';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useNavigator } from '../widgets/navigator';
@@ -37,7 +37,9 @@ const SECTIONS: readonly { section: TafsirSection; title: string; subtitle: stri
 
 /** The commentary of one verse, its two sections unlocked with tokens for this visit only. */
 export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
+  const fontSize = useSetting('fontSize');
   const navigator = useNavigator();
   const sheets = useBottomSheet();
   const [state, setState] = useState<TafsirUnlockState>(initialTafsirState);
@@ -93,16 +95,16 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
         title="Tafsir"
         subtitle={`${surah.nameTransliterated} ${chapter}:${verse}`}
         actions={
-          <span className="pill tk-token-pill" aria-label={`Balance: ${app.tokens} tokens`}>
+          <span className="pill tk-token-pill" aria-label={`Balance: ${tokens} tokens`}>
             <MdBolt size={16} aria-hidden />
-            {app.tokens} tokens
+            {tokens} tokens
           </span>
         }
       />
       <main className="tk-body">
         <section className="tf-verse-card" aria-label="Verse">
           {found && (
-            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize: app.fontSize }}>
+            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize }}>
               {found.text}
             </p>
           )}

@@ -1,4 +1,5 @@
 /** The tafsir screen's two token-locked sections as a small state machine, free of React. */
+import { TOKEN_RULES } from '../models/token_rules';
 import { tokenCount } from './recharge_flow';
 
 export type TafsirSection = 'basic' | 'detailed';
@@ -21,9 +22,9 @@ export const initialTafsirState: TafsirUnlockState = Object.freeze({
   unlocking: Object.freeze([]) as readonly TafsirSection[],
 });
 
-/** 2 for "detailed", 1 for anything else. */
+/** The detailed commentary's cost for "detailed", the basic one's for anything else. */
 export function sectionCost(section: string): number {
-  return section === 'detailed' ? 2 : 1;
+  return section === 'detailed' ? TOKEN_RULES.detailedCommentaryCost : TOKEN_RULES.basicCommentaryCost;
 }
 
 export function isUnlocked(state: TafsirUnlockState, section: TafsirSection): boolean {

@@ -188,3 +188,62 @@ const audioSpeed: Setting<number> = {
 export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
+
+/**
+ * What the server knows of the stored balance: `none`, it holds it (or the balance came from
+ * it); `unsent`, the stored balance is newer and must be sent before the server's copy counts;
+ * `offline`, the stored balance is the one of a start without a server answer (its offline base)
+ * plus the changes made since, which are added to the server's balance once it answers.
+ */
+export type TokensPending = 'none' | 'unsent' | 'offline';
+
+function int(key: string, stored: BoxValue): number {
+  if (stored.type !== 'int') throw new BoxTypeError(key, 'int', stored);
+  return stored.value;
+}
+
+const tokens: Setting<number> = {
+  key: 'tokens',
+  defaultValue: 0,
+  parse: (stored) => int('tokens', stored),
+  encode: (value) => BoxValue.int(value),
+};
+
+/** An unknown stored mark counts as unsent: sending again is the safe side. */
+const tokensPending: Setting<TokensPending> = {
+  key: 'tokens_pending',
+  defaultValue: 'none',
+  parse: (stored) => (stored.type === 'text' && (stored.value === 'none' || stored.value === 'offline') ? stored.value : 'unsent'),
+  encode: (value) => BoxValue.text(value),
+};
+
+/** The balance shown at a start without a server answer; absent (an older version's offline start) it is 0. */
+const tokensOfflineBase: Setting<number> = {
+  key: 'tokens_offline_base',
+  defaultValue: 0,
+  parse: (stored) => int('tokens_offline_base', stored),
+  encode: (value) => BoxValue.int(value),
+};
+
+/** Marker that the balance has once been settled with the server: only its presence counts, only true is written. */
+const tokensSettled: Setting<boolean> = {
+  key: 'initialized',
+  defaultValue: false,
+  parse: () => true,
+  encode: () => BoxValue.bool(true),
+};
+
+/** The box's copy of the platform's installation id; anything but a non-empty text reads as none. */
+const installationId: Setting<string | null> = {
+  key: 'installation_id',
+  defaultValue: null,
+  parse: (stored) => (stored.type === 'text' && stored.value !== '' ? stored.value : null),
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** The rows the token balance keeps (owned by the tokens module), and the installation id's copy. */
+export const TokenSettings = { tokens, tokensPending, tokensOfflineBase, tokensSettled } as const;
+export const DeviceSettings = { installationId } as const;
+
+/** Every row of the box, each key once. */
+export const ALL_STORED: readonly Setting<unknown>[] = [...ALL_SETTINGS, ...Object.values(TokenSettings), ...Object.values(DeviceSettings)];

@@ -43,8 +43,12 @@ class ShellDoubles {
       this.pushed.push(route);
       return undefined;
     },
-    pushNamed: async (name, args) => {
-      this.named.push({ name, args });
+    pushNamed: async (name, ...args) => {
+      this.named.push({ name, args: args[0] });
+      return undefined;
+    },
+    pushRequest: async (settings) => {
+      this.named.push({ name: String(settings.name), args: settings.arguments });
       return undefined;
     },
     pushReplacement: (route) => {

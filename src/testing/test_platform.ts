@@ -12,6 +12,7 @@ import { fixedPackageInfo } from '../platform/node/fake_package_info';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { lonelyTabChannel } from '../platform/node/fake_tab_channel';
 import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { FakeAddressBar } from '../platform/node/fake_address_bar';
 import { noShare } from '../platform/share';
 import { fixtureAssets } from './fixture_text';
 import { offlineHttp } from './test_services';
@@ -33,7 +34,7 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     assets: fixtureAssets(),
     fileSystem: createMemoryFileSystem(),
     documentsDirectory: '/docs',
-    device: fixedDeviceInfo({ kind: 'installation', platform: 'test', installationId: 'test-installation' }),
+    device: fixedDeviceInfo({ platform: 'test', installationId: 'test-installation' }),
     lifecycle: new FakeLifecycle(),
     mediaSession: noMediaSession,
     ads: new FakeAdsClient(),
@@ -41,5 +42,6 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     tabs: lonelyTabChannel,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    addressBar: new FakeAddressBar(),
   };
 }

@@ -4,6 +4,7 @@ import { noMediaSession } from '../platform/media_session';
 import { FakeAdsClient } from '../platform/node/fake_ads_client';
 import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
 import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { FakeAddressBar } from '../platform/node/fake_address_bar';
 import { noShare } from '../platform/share';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
@@ -41,6 +42,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     mediaSession: noMediaSession,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    addressBar: new FakeAddressBar(),
     ...overrides,
   };
 }

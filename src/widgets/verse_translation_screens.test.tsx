@@ -55,7 +55,7 @@ describe('the reading screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'More for verse 2' }));
     const sheet = await screen.findByRole('dialog', { name: 'Verse 2' });
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Share' })));
-    expect(shared).toEqual([`${ARABIC_1_2}\n${FR_1_2}\n(Al-Fatihah 1:2)`]);
+    expect(shared).toEqual([`${ARABIC_1_2}\n${FR_1_2}\n(Al-Fatihah 1:2)\nhttps://vesk.example/reading?chapter=1&verse=2`]);
   });
 
   it('with None and no transliteration shows and copies the Arabic alone', async () => {

@@ -1,4 +1,4 @@
-import type { AndroidDeviceInfo, DeviceIdentity, DeviceInfo } from '../device';
+import type { DeviceIdentity, DeviceInfo } from '../device';
 
 /** Device information that always answers the same identity (tests, tools). */
 export function fixedDeviceInfo(identity: DeviceIdentity): DeviceInfo & { readonly calls: number } {
@@ -12,10 +12,6 @@ export function fixedDeviceInfo(identity: DeviceIdentity): DeviceInfo & { readon
       return identity;
     },
   };
-}
-
-export function androidDeviceInfo(android: AndroidDeviceInfo): DeviceInfo & { readonly calls: number } {
-  return fixedDeviceInfo({ kind: 'android', android });
 }
 
 /** Device information of a platform that cannot answer; `error` is what each call rejects with. */

@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { createFetchHttp } from '../platform/fetch_http';
-import { androidDeviceInfo, failingDeviceInfo, fixedDeviceInfo } from '../platform/node/fake_device';
+import { failingDeviceInfo, fixedDeviceInfo } from '../platform/node/fake_device';
 import { captureLog } from '../utils/debug_log';
 import { TokenFetchResult, TokenFetchStatus, TokenSyncService, deviceKeyFor, tokenFetchStatusText } from './token_sync_service';
 
@@ -49,7 +49,7 @@ async function fixtureServer() {
   };
 }
 
-const PIXEL = { brand: 'Google', device: 'Oriole', model: 'Pixel 6', id: 'TQ3A.230805.001' };
+const PIXEL = { platform: 'android', installationId: 'google|oriole|pixel 6|tq3a.230805.001' };
 const PIXEL_KEY = 'android:google|oriole|pixel 6|tq3a.230805.001';
 const PIXEL_PATH = '/api/token-state/vesk-quran/android%3Agoogle%7Coriole%7Cpixel%206%7Ctq3a.230805.001';
 
@@ -58,12 +58,10 @@ function lineWidths(lines: string[]): number[] {
 }
 
 describe('deviceKeyFor', () => {
-  it('joins the four Android fields in lower case', () => {
-    expect(deviceKeyFor({ kind: 'android', android: PIXEL })).toBe(PIXEL_KEY);
-  });
-  it('uses the installation id where there is no Android information', () => {
-    expect(deviceKeyFor({ kind: 'installation', platform: 'web', installationId: 'abc-123' })).toBe('web:abc-123');
-    expect(() => deviceKeyFor({ kind: 'installation', platform: 'web', installationId: '' })).toThrow();
+  it('joins the platform and its installation id', () => {
+    expect(deviceKeyFor(PIXEL)).toBe(PIXEL_KEY);
+    expect(deviceKeyFor({ platform: 'web', installationId: 'abc-123' })).toBe('web:abc-123');
+    expect(() => deviceKeyFor({ platform: 'web', installationId: '' })).toThrow();
   });
 });
 
@@ -90,7 +88,7 @@ describe('TokenSyncService against a fixture server', () => {
 
   function client(timeoutMs = 8000) {
     log = captureLog();
-    return new TokenSyncService({ http: createFetchHttp(), device: androidDeviceInfo(PIXEL), apiBaseUrl: fixture.url, timeoutMs });
+    return new TokenSyncService({ http: createFetchHttp(), device: fixedDeviceInfo(PIXEL), apiBaseUrl: fixture.url, timeoutMs });
   }
 
   it('sends the GET with its header and logs request and response blocks line by line', async () => {
@@ -165,7 +163,7 @@ describe('TokenSyncService against a fixture server', () => {
 
   it('POSTs the compact body with exact headers and logs the exchange; no status is a failure', async () => {
     fixture.answer((_req, res) => res.writeHead(500).end('nope'));
-    expect(await client()._saveAsync(48)).toBe('failed');
+    expect(await client().saveBalance(48)).toBe('failed');
     expect(fixture.seen).toHaveLength(1);
     const [post] = fixture.seen;
     expect(post).toMatchObject({ method: 'POST', url: PIXEL_PATH, body: '{"app_id":"vesk-quran","balance":48}' });
@@ -188,7 +186,7 @@ describe('TokenSyncService against a fixture server', () => {
 
   it('logs a failed POST in its error block and does not reject', async () => {
     fixture.answer(() => undefined);
-    await expect(client(100)._saveAsync(3)).resolves.toBe('unanswered');
+    await expect(client(100).saveBalance(3)).resolves.toBe('unanswered');
     expect(log.lines.slice(-4, -2)).toEqual(['', '┌─── TokenSync POST Error ─────────────────────────────']);
     expect(log.lines.at(-1)).toBe('└──────────────────────────────────────────────────────');
   });
@@ -198,12 +196,51 @@ describe('TokenSyncService against a fixture server', () => {
     log = captureLog();
     const odd = new TokenSyncService({
       http: createFetchHttp(),
-      device: androidDeviceInfo({ brand: 'ÄB', device: "a/b?c#d!~*'()", model: 'x%y', id: '-_.' }),
+      device: fixedDeviceInfo({ platform: 'android', installationId: "äb|a/b?c#d!~*'()|x%y|-_." }),
       apiBaseUrl: fixture.url,
     });
     await odd.fetchTokens();
     expect(fixture.seen[0].url).toBe("/api/token-state/vesk-quran/android%3A%C3%A4b%7Ca%2Fb%3Fc%23d!~*'()%7Cx%25y%7C-_.");
     expect(log.lines).toContain("│ Device : android:äb|a/b?c#d!~*'()|x%y|-_.");
+  });
+});
+
+describe('the device key in the log of a production build', () => {
+  const KEY = 'web:1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+  let fixture: Awaited<ReturnType<typeof fixtureServer>>;
+  beforeAll(async () => {
+    fixture = await fixtureServer();
+  });
+  afterAll(() => fixture.close());
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    { build: 'without the debug log switch', debugLog: undefined, logged: false },
+    { build: 'with VITE_DEBUG_LOG=1', debugLog: '1', logged: true },
+  ])('$build: no line holds the key, plain or percent-encoded', async ({ debugLog, logged }) => {
+    vi.stubEnv('DEV', false);
+    if (debugLog) vi.stubEnv('VITE_DEBUG_LOG', debugLog);
+    const log = captureLog();
+    try {
+      const sync = new TokenSyncService({ http: createFetchHttp(), device: fixedDeviceInfo({ platform: 'web', installationId: KEY.slice(4) }), apiBaseUrl: fixture.url, timeoutMs: 100 });
+      fixture.answer((_req, res) => res.writeHead(404).end());
+      await sync.fetchTokens();
+      fixture.answer(() => undefined); // no answer: the timeout's error names the address
+      await sync.saveBalance(3);
+    } finally {
+      log.restore();
+    }
+    expect(fixture.seen[0].url).toBe(`/api/token-state/vesk-quran/${encodeURIComponent(KEY)}`);
+    expect(log.lines.length > 0).toBe(logged);
+    for (const line of log.lines) {
+      expect(line).not.toContain(KEY.slice(4, 12));
+      expect(line).not.toContain(encodeURIComponent(KEY));
+    }
+    if (logged) {
+      expect(log.lines).toContain('│ Device : web:1b4e…');
+      expect(log.lines.filter((line) => line.startsWith('│ URL'))).toEqual([`│ URL    : ${fixture.url}/api/token-state/vesk-quran/web:1b4e…`, `│ URL    : ${fixture.url}/api/token-state/vesk-quran/web:1b4e…`]);
+      expect(log.lines.some((line) => line.includes('web:1b4e…') && /time/i.test(line))).toBe(true);
+    }
   });
 });
 
@@ -217,7 +254,7 @@ describe('TokenSyncService without a device key', () => {
       const http = { get: async (url: string) => (sent.push(url), { status: 200, body: '' }), post: async (url: string) => (sent.push(url), { status: 200, body: '' }) };
       const sync = new TokenSyncService({ http, device, apiBaseUrl: 'http://127.0.0.1:9' });
       expect(await sync.fetchTokens()).toBe(TokenFetchResult.error);
-      await sync._saveAsync(5);
+      await sync.saveBalance(5);
       expect(await sync.deviceKey).toBeNull();
       expect(sent).toEqual([]);
       expect(calls).toBe(3);
@@ -233,7 +270,7 @@ describe('TokenSyncService without a device key', () => {
   });
 
   it('keeps the key once it has been made', async () => {
-    const device = fixedDeviceInfo({ kind: 'installation', platform: 'web', installationId: 'id-1' });
+    const device = fixedDeviceInfo({ platform: 'web', installationId: 'id-1' });
     const sync = new TokenSyncService({ http: createFetchHttp(), device });
     expect(await sync.deviceKey).toBe('web:id-1');
     expect(await sync.deviceKey).toBe('web:id-1');
@@ -243,7 +280,7 @@ describe('TokenSyncService without a device key', () => {
   it('answers error through the error block when nothing listens on the port', async () => {
     const log = captureLog();
     try {
-      const sync = new TokenSyncService({ http: createFetchHttp(), device: androidDeviceInfo(PIXEL), apiBaseUrl: 'http://127.0.0.1:1' });
+      const sync = new TokenSyncService({ http: createFetchHttp(), device: fixedDeviceInfo(PIXEL), apiBaseUrl: 'http://127.0.0.1:1' });
       expect(await sync.fetchTokens()).toBe(TokenFetchResult.error);
       expect(log.lines).toContain('┌─── TokenSync GET Error ──────────────────────────────');
     } finally {
@@ -269,13 +306,13 @@ describe('TokenSyncService against the real server', () => {
     const log = captureLog();
     try {
       // The server takes device keys only in the forms the app sends: "android:" and the device's id.
-      const device = fixedDeviceInfo({ kind: 'installation', platform: 'android', installationId: '3f9a2c41d07be815' });
+      const device = fixedDeviceInfo({ platform: 'android', installationId: '3f9a2c41d07be815' });
       const sync = new TokenSyncService({ http: createFetchHttp(), device, apiBaseUrl: server.url });
       expect(await sync.fetchTokens()).toBe(TokenFetchResult.notFound);
-      await sync._saveAsync(50);
+      await sync.saveBalance(50);
       expect(log.lines).toContain('│ Status : 200');
       expect(await sync.fetchTokens()).toMatchObject({ status: 'found', balance: 50 });
-      await sync._saveAsync(48);
+      await sync.saveBalance(48);
       expect((await sync.fetchTokens()).balance).toBe(48);
     } finally {
       log.restore();

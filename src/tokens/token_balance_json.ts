@@ -3,6 +3,8 @@
  * (12 or 12.0) can be told apart after JSON.parse has made both the same value.
  */
 
+import { TOKEN_RULES } from '../models/token_rules';
+
 const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
 
 class Scanner {
@@ -103,7 +105,7 @@ export function jsonMemberSource(text: string, path: readonly string[]): string 
 }
 
 export const MIN_BALANCE = 0;
-export const MAX_BALANCE = 300;
+export const MAX_BALANCE = TOKEN_RULES.cap;
 
 /** A balance as the server must write it: a plain JSON integer from 0 to 300. */
 export type BalanceCheck = { readonly ok: true; readonly balance: number } | { readonly ok: false; readonly reason: 'notInteger' | 'outOfRange' };

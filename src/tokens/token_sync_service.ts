@@ -1,6 +1,6 @@
 import type { DeviceIdentity, DeviceInfo, InstallationIdMirror } from '../platform/device';
 import type { HttpClient } from '../platform/http';
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint, isDevelopmentBuild } from '../utils/debug_log';
 import { buildConstants } from '../utils/constants';
 import { checkBalanceSource, jsonMemberSource, MAX_BALANCE, MIN_BALANCE, type BalanceCheck } from './token_balance_json';
 
@@ -58,12 +58,18 @@ function frameTop(title: string): string {
 }
 const FRAME_BOTTOM = '└' + '─'.repeat(BOX_WIDTH - 1);
 
-/** The device key for an identity: Android's four build fields, or the platform's installation id. */
+/**
+ * A device key as the log may show it outside development builds: the platform and the first
+ * four characters of the id, the rest elided ("web:1b4e…"). The key is what guards a balance.
+ */
+export function maskDeviceKey(key: string): string {
+  const colon = key.indexOf(':');
+  const id = key.slice(colon + 1);
+  return `${key.slice(0, colon + 1)}${id.slice(0, 4)}${id.length > 4 ? '…' : ''}`;
+}
+
+/** The device key for an identity: the platform's name and its installation id. */
 export function deviceKeyFor(identity: DeviceIdentity): string {
-  if (identity.kind === 'android') {
-    const { brand, device, model, id } = identity.android;
-    return `android:${brand}|${device}|${model}|${id}`.toLowerCase();
-  }
   if (!identity.installationId) throw new Error(`Empty installation id on ${identity.platform}`);
   return `${identity.platform}:${identity.installationId}`;
 }
@@ -85,6 +91,8 @@ export interface TokenSyncOptions {
   readonly apiBaseUrl?: string;
   /** The app's own copy of a platform-made installation id (the box's). */
   readonly installationIds?: InstallationIdMirror;
+  /** Whether the log shows the device key in full; only development builds do by default. */
+  readonly logsDeviceKey?: boolean;
 }
 
 /** Client of the token-state server: reads this device's balance and sends every new one. */
@@ -95,8 +103,10 @@ export class TokenSyncService {
   private readonly _timeoutMs: number;
   private readonly _apiBaseUrl: string | undefined;
   private readonly _installationIds: InstallationIdMirror | undefined;
+  private readonly _logsDeviceKey: boolean;
 
-  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl, installationIds }: TokenSyncOptions) {
+  constructor({ http, device, timeoutMs = TOKEN_SYNC_TIMEOUT_MS, apiBaseUrl, installationIds, logsDeviceKey = isDevelopmentBuild() }: TokenSyncOptions) {
+    this._logsDeviceKey = logsDeviceKey;
     this._installationIds = installationIds;
     this._http = http;
     this._device = device;
@@ -121,9 +131,29 @@ export class TokenSyncService {
 
   /** The resource address of a device key. */
   resourceUrl(deviceKey: string): string {
-    const origin = (this._apiBaseUrl ?? buildConstants.apiBaseUrl).replace(/\/+$/, '');
     // encodeURIComponent leaves exactly RFC 2396's unreserved characters and writes upper-case hex.
-    return `${origin}/api/token-state/${buildConstants.appId}/${encodeURIComponent(deviceKey)}`;
+    return this._resourceBase() + encodeURIComponent(deviceKey);
+  }
+
+  private _resourceBase(): string {
+    const origin = (this._apiBaseUrl ?? buildConstants.apiBaseUrl).replace(/\/+$/, '');
+    return `${origin}/api/token-state/${buildConstants.appId}/`;
+  }
+
+  /** An error's text for the log; a timeout names the address, so the key is masked in it too. */
+  private _errorText(error: unknown): string {
+    const text = errorText(error);
+    const key = this._cachedDeviceKey;
+    if (this._logsDeviceKey || key === null) return text;
+    const masked = maskDeviceKey(key);
+    return text.split(encodeURIComponent(key)).join(masked).split(key).join(masked);
+  }
+
+  /** The key and the address as the log shows them: masked outside development builds. */
+  private _logged(key: string): { key: string; url: string } {
+    if (this._logsDeviceKey) return { key, url: this.resourceUrl(key) };
+    const masked = maskDeviceKey(key);
+    return { key: masked, url: this._resourceBase() + masked };
   }
 
   /** The server's balance for this device; never rejects. */
@@ -135,11 +165,12 @@ export class TokenSyncService {
         return TokenFetchResult.error;
       }
       const url = this.resourceUrl(key);
+      const logged = this._logged(key);
       debugPrint('');
       debugPrint(frameTop('TokenSync GET'));
-      debugPrint(`│ URL    : ${url}`);
+      debugPrint(`│ URL    : ${logged.url}`);
       debugPrint('│ Header : Accept: application/json');
-      debugPrint(`│ Device : ${key}`);
+      debugPrint(`│ Device : ${logged.key}`);
       debugPrint(FRAME_BOTTOM);
 
       const response = await this._http.get(url, {
@@ -175,7 +206,7 @@ export class TokenSyncService {
     } catch (error) {
       debugPrint('');
       debugPrint(frameTop('TokenSync GET Error'));
-      debugPrint(`│ ${errorText(error)}`);
+      debugPrint(`│ ${this._errorText(error)}`);
       debugPrint(FRAME_BOTTOM);
       return TokenFetchResult.error;
     }
@@ -185,7 +216,7 @@ export class TokenSyncService {
    * Sends a balance to the server; never rejects. Answers whether the server took it (a 2xx
    * answer), refused it (any other answer), or never answered (it may still arrive later).
    */
-  async _saveAsync(balance: number): Promise<SaveOutcome> {
+  async saveBalance(balance: number): Promise<SaveOutcome> {
     try {
       const key = await this.deviceKey;
       if (key === null) return SaveOutcome.failed;
@@ -193,7 +224,7 @@ export class TokenSyncService {
       const body = JSON.stringify({ app_id: buildConstants.appId, balance: jsonInteger(balance) });
       debugPrint('');
       debugPrint(frameTop('TokenSync POST'));
-      debugPrint(`│ URL    : ${url}`);
+      debugPrint(`│ URL    : ${this._logged(key).url}`);
       debugPrint('│ Header : Content-Type: application/json');
       debugPrint(`│ Body   : ${body}`);
       debugPrint(FRAME_BOTTOM);
@@ -212,7 +243,7 @@ export class TokenSyncService {
     } catch (error) {
       debugPrint('');
       debugPrint(frameTop('TokenSync POST Error'));
-      debugPrint(`│ ${errorText(error)}`);
+      debugPrint(`│ ${this._errorText(error)}`);
       debugPrint(FRAME_BOTTOM);
       return SaveOutcome.unanswered;
     }

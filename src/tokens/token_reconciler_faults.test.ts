@@ -8,7 +8,8 @@ import type { FileSystem } from '../platform/files';
 import { createMemoryFileSystem } from '../platform/node/memory_files';
 import { boxOf, DEVICE, newStorage, seedBox } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';
-import type { StorageService } from './storage_service';
+import type { StorageService } from '../services/storage_service';
+import { TokenBalance } from './token_balance';
 import type { Clock } from './token_save_queue';
 import { TokenReconciler } from './token_reconciler';
 import { TokenSyncService } from './token_sync_service';
@@ -185,11 +186,13 @@ describe('balance saves against a faulty server', () => {
     const timers = manualClock();
     const tokenSync = new TokenSyncService({ http: createFetchHttp(), device: DEVICE, apiBaseUrl: fixture.url, timeoutMs: 150 });
     let storage: StorageService;
+    let balance: TokenBalance;
     let reconciler: TokenReconciler;
     const boot = async () => {
       storage = newStorage(fs);
       await storage.init();
-      reconciler = new TokenReconciler({ storage, tokenSync, clock: timers.clock });
+      balance = new TokenBalance(storage);
+      reconciler = new TokenReconciler({ balance, tokenSync, clock: timers.clock });
       await reconciler.start();
     };
     // Waits until no save is out, or the one out is held by the server.
@@ -211,13 +214,13 @@ describe('balance saves against a faulty server', () => {
         reconciler!.dispose();
         await boxOf(storage!).close();
         await boot();
-      } else if ('add' in step) storage!.addTokens(step.add);
-      else if ('spend' in step) storage!.spendTokens(step.spend);
+      } else if ('add' in step) balance!.add(step.add);
+      else if ('spend' in step) balance!.spend(step.spend);
       else if ('external' in step) fixture.reset(step.external);
       else fixture.nextPosts(...step.posts);
       await settle();
     }
-    return { server: fixture.balance, app: storage!.tokens };
+    return { server: fixture.balance, app: balance!.balance };
   }
 
   it.each(sequences)('$name → server $serverEnd, app $appEnd', async (seq) => {
