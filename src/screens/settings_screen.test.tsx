@@ -150,7 +150,7 @@ describe('SettingsScreen: the interface language', () => {
     await vi.waitFor(() => expect(interfaceText.number(114)).toBe('١١٤'));
     renderScreen(<SettingsScreen />, { app, services });
     await act(async () => {
-      fireEvent.click(screen.getByRole('switch', { name: 'أرقام غربية (0–9)' }));
+      fireEvent.click(screen.getByRole('switch', { name: /^أرقام غربية/ }));
       await vi.waitFor(() => expect(interfaceText.number(114)).toBe('114'));
     });
     expect(storage.setting(Settings.westernDigits)).toBe(true);
