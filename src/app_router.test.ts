@@ -7,7 +7,9 @@ import { MemorizationScreen } from './screens/memorization_screen';
 import { ReadingScreen } from './screens/reading_screen';
 import { RechargeScreen } from './screens/recharge_screen';
 import { SearchScreen } from './screens/search_screen';
-import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
+import { CreditsScreen } from './screens/credits_screen';
+import { PrivacyScreen } from './screens/privacy_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TafsirScreen } from './screens/tafsir_screen';
 import { UpdateScreen } from './screens/update_screen';
@@ -47,6 +49,7 @@ describe('AppRouter.generateRoute', () => {
     ['/bookmarks', BookmarksScreen, SLIDE],
     ['/search', SearchScreen, SLIDE],
     ['/credits', CreditsScreen, SLIDE],
+    ['/privacy', PrivacyScreen, SLIDE],
   ])('%s builds its screen with its transition', async (name, screen, transition) => {
     const { route, type } = build(name);
     expect(await screenOf(type)).toBe(screen);

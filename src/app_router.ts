@@ -18,7 +18,8 @@ const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m)
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
 const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
-const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
+const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((m) => m.CreditsScreen));
+const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((m) => m.PrivacyScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 const SurahListScreen = lazyScreen(() => import('./screens/surah_list_screen').then((m) => m.SurahListScreen));
@@ -105,6 +106,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/bookmarks': () => slide(el(BookmarksScreen)),
   '/search': () => slide(el(SearchScreen)),
   '/credits': () => slide(el(CreditsScreen)),
+  '/privacy': () => slide(el(PrivacyScreen)),
   '/update': (args, name) => {
     if (args === undefined || args === null) return fade(homeScreen());
     if (!isVersionCheckResult(args)) {
@@ -134,7 +136,7 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy']);
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the

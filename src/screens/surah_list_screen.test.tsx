@@ -54,7 +54,7 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     const [first, second] = rows();
     expect(within(first).getByText('1')).toBeTruthy();
-    expect(within(first).getByText('The Opening')).toBeTruthy();
+    expect(within(first).getByText('The Opener')).toBeTruthy();
     expect(within(first).getByText('الفاتحة')).toBeTruthy();
     expect(within(first).getByText('7 verses')).toBeTruthy();
     const meccan = within(first).getByText('Meccan');

@@ -8,6 +8,7 @@ import { FakeAddressBar } from '../platform/node/fake_address_bar';
 import { noShare } from '../platform/share';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
+import { CommentaryService } from '../services/commentary_service';
 import { UnityAdsService } from '../services/unity_ads_service';
 import { VersionService } from '../services/version_service';
 import { appConstants } from '../utils/constants';
@@ -42,6 +43,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     mediaSession: noMediaSession,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    commentary: new CommentaryService({ http, baseUrl: constants.tafsirBaseUrl }),
     addressBar: new FakeAddressBar(),
     ...overrides,
   };

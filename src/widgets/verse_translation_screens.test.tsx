@@ -6,7 +6,8 @@ import { BookmarksScreen } from '../screens/bookmarks_screen';
 import { MemorizationScreen } from '../screens/memorization_screen';
 import { ReadingScreen } from '../screens/reading_screen';
 import { SearchScreen } from '../screens/search_screen';
-import { CreditsScreen, SettingsScreen } from '../screens/settings_screen';
+import { CreditsScreen } from '../screens/credits_screen';
+import { SettingsScreen } from '../screens/settings_screen';
 import { TafsirScreen } from '../screens/tafsir_screen';
 import { renderPage } from '../testing/page_harness';
 import { createTestApp, createTestStorage } from '../testing/test_app';
@@ -189,20 +190,16 @@ describe('settings and credits', () => {
   });
 
   it.each([
-    ['fr', true, ['Translation', 'Transliteration'], 'French (Français) — Muhammad Hamidullah'],
-    ['none', false, [], undefined],
-  ] as const)('credits %s with transliteration %s', async (choice, transliteration, rows, value) => {
+    ['fr', true],
+    ['none', false],
+  ] as const)('credits every translation and the transliteration, whatever is shown (%s, transliteration %s)', async (choice, transliteration) => {
     const { app } = await appWith(choice, transliteration);
     const urlLauncher = { launch: vi.fn(async (_url: string) => true) };
     renderPage(app, () => <CreditsScreen />, testServices({ urlLauncher }));
-    const labels = [...document.querySelectorAll('.credit-label')].map((l) => l.textContent);
-    expect(labels.filter((l) => l === 'Translation' || l === 'Transliteration')).toEqual(rows);
-    const row = [...document.querySelectorAll('.credit-row')].find((r) => r.querySelector('.credit-label')?.textContent === 'Translation');
-    expect(row?.querySelector('.credit-value')?.textContent).toBe(value && `${value}From tanzil.net, via quran-json (CC BY-SA 4.0)`);
-    const creditRows = [...document.querySelectorAll<HTMLElement>('.credit-row')].filter((r) => rows.some((l) => r.textContent?.startsWith(l)));
-    for (const r of creditRows) fireEvent.click(within(r).getByRole('link', { name: 'tanzil.net' }));
-    expect(urlLauncher.launch.mock.calls.map(([url]) => url)).toEqual(
-      transliteration ? ['https://tanzil.net/trans/fr.hamidullah', 'https://tanzil.net/trans/en.transliteration'] : [],
-    );
+    const credited = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(credited).toEqual(expect.arrayContaining(['French translation (Français)', 'Swedish translation (Svenska)', 'English transliteration']));
+    fireEvent.click(within(screen.getByRole('article', { name: 'French translation (Français)' })).getByRole('link', { name: 'tanzil.net/trans/fr.hamidullah' }));
+    fireEvent.click(within(screen.getByRole('article', { name: 'English transliteration' })).getByRole('link', { name: 'tanzil.net/trans/en.transliteration' }));
+    expect(urlLauncher.launch.mock.calls.map(([url]) => url)).toEqual(['https://tanzil.net/trans/fr.hamidullah', 'https://tanzil.net/trans/en.transliteration']);
   });
 });
