@@ -8,6 +8,7 @@ import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
 import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
+import { interfaceText } from '../i18n/interface_text';
 import { SettingsScreen } from './settings_screen';
 
 
@@ -126,8 +127,38 @@ describe('SettingsScreen', () => {
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
     renderScreen(<SettingsScreen />, { app, services, pushed: true });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Appearance', 'Translation', 'Tokens', 'About']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Language', 'Appearance', 'Translation', 'Tokens', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(shell().pops).toBe(1);
+  });
+});
+
+describe('SettingsScreen: the interface language', () => {
+  afterEach(async () => {
+    await act(() => interfaceText.use('en'));
+  });
+
+  it('lists each language in itself and switches the interface at once, remembering the choice', async () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const select = screen.getByRole('combobox', { name: 'Language' });
+    expect(within(select).getAllByRole('option').map((o) => o.textContent)).toContain('العربية');
+    await act(async () => {
+      fireEvent.change(select, { target: { value: 'ar' } });
+      await vi.waitFor(() => expect(interfaceText.language).toBe('ar'));
+    });
+    expect(screen.getAllByRole('heading', { level: 2 })[0].textContent).toBe('اللغة');
+    expect(storage.setting(Settings.interfaceLanguage)).toBe('ar');
+  });
+
+  it('writes numbers in Western digits when asked', async () => {
+    app.setInterfaceLanguage('ar');
+    await vi.waitFor(() => expect(interfaceText.number(114)).toBe('١١٤'));
+    renderScreen(<SettingsScreen />, { app, services });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('switch', { name: /^أرقام غربية/ }));
+      await vi.waitFor(() => expect(interfaceText.number(114)).toBe('114'));
+    });
+    expect(storage.setting(Settings.westernDigits)).toBe(true);
+    expect(interfaceText.language).toBe('ar');
   });
 });

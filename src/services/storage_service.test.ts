@@ -133,6 +133,8 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.interfaceLanguage, 'ur'),
+    sample(Settings.westernDigits, true),
     sample(Settings.commentaryFallback, 'ar'),
     sample(Settings.commentaryUnlocks, { '2:255': ['detailed', 'basic'], '1:1': ['basic'] }),
   ];
