@@ -17,6 +17,7 @@ export interface RouteArguments {
   readonly '/bookmarks': undefined;
   readonly '/search': undefined;
   readonly '/credits': undefined;
+  readonly '/privacy': undefined;
   /** Without a result the home screen opens. */
   readonly '/update': VersionCheckResult | undefined;
 }

@@ -5,10 +5,13 @@ import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
+import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
+import { readingPath } from '../utils/reading_address';
+import { useFollowingAddress } from '../widgets/following_address';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
@@ -44,7 +47,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard, share, wakeLock } = useServices();
+  const { clipboard, share, wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
   const listController = useRef<LazyListController | null>(null);
@@ -75,14 +78,24 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
 
   const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
   const surah = app.surahInfo(chapter);
+  // The verse at the top of the list, as the reader scrolls: the bar shows its juz and page.
+  const [topVerse, setTopVerse] = useState(verse);
+  // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
+  const [settledVerse, setSettledVerse] = useState(verse);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
     active: isTop,
     list: listController,
-    save: (at) => app.saveLastRead(chapter, at),
+    save: (at) => {
+      app.saveLastRead(chapter, at);
+      if (mounted.current) setSettledVerse(at);
+    },
+    onTop: setTopVerse,
   });
+  useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
+  const topDivisions = divisionsOf(chapter, topVerse);
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
   const keepScreenOn = keepScreenOnChosen && isTop;
@@ -117,7 +130,9 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       _copyVerse(v);
       return;
     }
-    const outcome = await share.share(verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse)));
+    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
+    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
+    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
     if (outcome === 'failed' && mounted.current) _copyVerse(v);
   };
 
@@ -172,7 +187,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             <>
               <h1 className="t-title-medium ellipsis reading-title-name">{surah.nameTransliterated}</h1>
               <p className="t-label-small ellipsis">
-                <bdi lang="ar">{surah.nameArabic}</bdi> • {surah.verseCount} verses
+                <bdi lang="ar">{surah.nameArabic}</bdi>
+                {topDivisions ? ` • Juz ${topDivisions.juz} • Page ${topDivisions.page}` : ` • ${surah.verseCount} verses`}
               </p>
             </>
           }
@@ -272,12 +288,48 @@ interface VerseCardProps {
   readonly onMenu: () => void;
 }
 
+const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
+
+/** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
+export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
+  const labels: string[] = [];
+  if (markers.juz !== null) labels.push(`Juz ${markers.juz}`);
+  if (markers.hizb !== null) labels.push(`Hizb ${markers.hizb}`);
+  else if (markers.quarter !== null) labels.push(`${QUARTER_NAMES[markers.quarter - 1]} Hizb ${hizbOfQuarter}`);
+  if (markers.page !== null) labels.push(`Page ${markers.page}`);
+  return labels;
+}
+
+/** The small markers above a verse where a juz, hizb, quarter or page begins. */
+function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly verse: number }) {
+  const markers = markersAt(chapter, verse);
+  if (markers === null) return null;
+  const labels = markerLabels(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
+  if (labels.length === 0) return null;
+  return (
+    <div className="verse-markers" aria-label={labels.join(', ')} data-markers={labels.join('|')}>
+      {labels.map((label) => (
+        <span key={label} className={`t-label-small verse-marker${label.startsWith('Juz') ? ' verse-marker--juz' : ''}`}>
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
   const press = useLongPress(onMenu);
+  const sajdah = markersAt(verse.chapter, verse.verse)?.sajdah ?? false;
   return (
     <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
+      <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
       <div className="verse-card-row">
         <span className="verse-card-number">{verse.verse}</span>
+        {sajdah && (
+          <span className="t-label-small verse-sajdah" title="Verse of prostration">
+            <span aria-hidden>۩</span> Sajdah
+          </span>
+        )}
         <span className="verse-card-space" />
         <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>

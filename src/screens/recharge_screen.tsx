@@ -34,8 +34,20 @@ interface Feature {
 }
 
 const TOKEN_USES: readonly Feature[] = [
-  { icon: MdAutoStories, title: 'Basic Tafsir', description: 'Concise explanation of any verse', cost: basicCommentaryCost, free: false },
-  { icon: MdLibraryBooks, title: 'Detailed Tafsir', description: 'Scholarly commentary (Ibn Kathir, etc.)', cost: detailedCommentaryCost, free: false },
+  {
+    icon: MdAutoStories,
+    title: 'Basic Tafsir',
+    description: 'Al-Mukhtasar, a short commentary, in your language where one exists; paid once per verse',
+    cost: basicCommentaryCost,
+    free: false,
+  },
+  {
+    icon: MdLibraryBooks,
+    title: 'Detailed Tafsir',
+    description: 'Ibn Kathir or As-Saadi, a long commentary, in your language where one exists; paid once per verse',
+    cost: detailedCommentaryCost,
+    free: false,
+  },
 ];
 
 const ALWAYS_FREE: readonly Feature[] = [

@@ -111,9 +111,15 @@ export function SearchScreen() {
   );
 }
 
-/** "Go to Al-Baqarah 2:255" (a verse) or "Go to Al-Baqarah" (a chapter, opened at its first verse). */
-export function quickJumpLabel({ surah, verse }: QuickJump): string {
-  return verse === null ? `Go to ${surah.nameTransliterated}` : `Go to ${surah.nameTransliterated} ${surah.number}:${verse}`;
+const DIVISION_NAMES = { juz: 'Juz', hizb: 'Hizb', page: 'Page' } as const;
+
+/**
+ * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
+ * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse).
+ */
+export function quickJumpLabel({ surah, verse, division }: QuickJump): string {
+  const place = verse === null ? surah.nameTransliterated : `${surah.nameTransliterated} ${surah.number}:${verse}`;
+  return division ? `Go to ${DIVISION_NAMES[division.kind]} ${division.number}, ${place}` : `Go to ${place}`;
 }
 
 function _QuickJumpRow({ jump, onOpen }: { readonly jump: QuickJump; readonly onOpen: (chapter: number, verse: number) => void }) {

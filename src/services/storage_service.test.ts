@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { boxOf, DOCS, openStorage, reopen, storedTokens } from '../testing/storage_fixtures';
 import { TokenBalance } from '../tokens/token_balance';
 import { captureLog } from '../utils/debug_log';
@@ -133,6 +133,10 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.interfaceLanguage, 'ur'),
+    sample(Settings.westernDigits, true),
+    sample(Settings.commentaryFallback, 'ar'),
+    sample(Settings.commentaryUnlocks, { '2:255': ['detailed', 'basic'], '1:1': ['basic'] }),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {
@@ -158,6 +162,18 @@ describe('settings schema', () => {
     ['no current verse', '{"1":{"memorized":[1]}}'],
   ])('refuses stored drill progress with %s', (_what, json) => {
     expect(() => Settings.memorization.parse(BoxValue.text(json))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['not an object', '["1:1"]'],
+    ['a key that is not a verse', '{"fatihah":["basic"]}'],
+    ['sections that are not a list', '{"1:1":"basic"}'],
+  ])('refuses stored commentary unlocks with %s', (_what, json) => {
+    expect(() => Settings.commentaryUnlocks.parse(BoxValue.text(json))).toThrow(TypeError);
+  });
+
+  it('keeps the known sections of a stored unlock and drops the ones this version does not know', () => {
+    expect(Settings.commentaryUnlocks.parse(BoxValue.text('{"1:1":["basic","audio"]}'))).toEqual({ '1:1': ['basic'] });
   });
 });
 
