@@ -45,7 +45,7 @@ export function BookmarksScreen() {
         }
       />
       {bookmarks.length === 0 ? (
-        <_EmptyBookmarks />
+        <_EmptyBookmarks text={text} />
       ) : (
         <LazyList
           items={bookmarks}
@@ -122,8 +122,7 @@ function _BookmarkCard({ bookmark, app, text, onOpen }: BookmarkCardProps) {
   );
 }
 
-function _EmptyBookmarks() {
-  const text = useText();
+function _EmptyBookmarks({ text }: { readonly text: InterfaceText }) {
   return (
     <div className="screen-centered">
       <MdBookmarkBorder size={72} color="var(--c-empty-icon)" aria-hidden />
