@@ -37,14 +37,14 @@ const TOKEN_USES: readonly Feature[] = [
   {
     icon: MdAutoStories,
     title: 'Basic Tafsir',
-    description: 'Al-Mukhtasar, a short commentary, in your language where one exists; paid once per verse',
+    description: 'Al-Mukhtasar, a short commentary; paid once per verse',
     cost: basicCommentaryCost,
     free: false,
   },
   {
     icon: MdLibraryBooks,
     title: 'Detailed Tafsir',
-    description: 'Ibn Kathir or As-Saadi, a long commentary, in your language where one exists; paid once per verse',
+    description: 'Ibn Kathir or As-Saadi, in full; paid once per verse',
     cost: detailedCommentaryCost,
     free: false,
   },
