@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from './platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient } from './testing/fake_analytics_client';
 import { ServicesContext, type AppServices } from './providers/services_context';
 import { AppProviderContext } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';

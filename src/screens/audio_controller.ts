@@ -142,7 +142,7 @@ export function seekTargetMs(fraction: number, durationMs: number): number {
 class StartCancelled extends Error {}
 
 export class AudioController {
-  readonly _player: AudioPlayer;
+  private readonly _player: AudioPlayer;
   private readonly deps: AudioControllerDeps;
   private readonly analytics: AudioAnalytics;
   private readonly settings: AudioSettingsStore;
@@ -150,15 +150,15 @@ export class AudioController {
   private readonly stallMs: number;
   private readonly sleep: SleepTimer;
 
-  _reciters: LiveReciter[] = [];
-  _selected: LiveReciter | null = null;
-  _chapter = firstChapter;
-  _busy = false;
-  _loading = true;
-  _error = '';
-  _position = 0;
-  _duration = 0;
-  _chargedKey: string | null = null;
+  reciters: LiveReciter[] = [];
+  selected: LiveReciter | null = null;
+  chapter = firstChapter;
+  private _busy = false;
+  private _loading = true;
+  private _error = '';
+  private _position = 0;
+  private _duration = 0;
+  chargedKey: string | null = null;
 
   private _positionSub: Unsubscribe | null = null;
   private _durationSub: Unsubscribe | null = null;
@@ -190,7 +190,7 @@ export class AudioController {
       () => void this._sleepTimerEnded(),
       () => this.render(),
     );
-    this._chapter = clampChapter(chapter);
+    this.chapter = clampChapter(chapter);
     this.snapshot = this.buildSnapshot();
   }
 
@@ -200,7 +200,7 @@ export class AudioController {
     this.started = true;
     this._player.setSpeed(validSpeed(this.settings.read().playbackSpeed));
     this._bindPlayerStreams();
-    void this._fetchReciters();
+    void this.fetchReciters();
   }
 
   get state(): AudioViewState {
@@ -212,23 +212,23 @@ export class AudioController {
     return () => this.listeners.delete(listener);
   };
 
-  get _isPlaying(): boolean {
+  get isPlaying(): boolean {
     return this._player.playing;
   }
 
-  get _canPlayCurrent(): boolean {
-    return this._selected !== null && this._selected.hasChapter(this._chapter);
+  private get _canPlayCurrent(): boolean {
+    return this.selected !== null && this.selected.hasChapter(this.chapter);
   }
 
-  get _playbackKey(): string | null {
-    return playbackKey(this._selected, this._chapter);
+  private get _playbackKey(): string | null {
+    return playbackKey(this.selected, this.chapter);
   }
 
-  _audioUrl(chapter: number): string {
-    return audioUrl(this._selected, chapter);
+  audioUrl(chapter: number): string {
+    return audioUrl(this.selected, chapter);
   }
 
-  _bindPlayerStreams(): void {
+  private _bindPlayerStreams(): void {
     this._positionSub = this._player.onPosition((ms) => {
       if (this.disposed) return;
       this._position = ms;
@@ -249,16 +249,16 @@ export class AudioController {
     this._progressSub = this._player.onLoadProgress(() => this._stallWatch?.restart());
   }
 
-  async _fetchReciters(): Promise<void> {
+  async fetchReciters(): Promise<void> {
     this._loading = true;
     this._error = '';
     this.render();
     const result = await loadReciterCatalogue(this.deps.http, this.deps.catalogueBaseUrl);
     if (this.disposed) return;
     if (result.ok) {
-      this._reciters = [...result.reciters];
+      this.reciters = [...result.reciters];
       const remembered = this.settings.read().reciterServer;
-      this._selected = this._reciters.find((r) => r.server === remembered) ?? firstSelection(this._reciters, this._chapter);
+      this.selected = this.reciters.find((r) => r.server === remembered) ?? firstSelection(this.reciters, this.chapter);
     } else {
       this._error = reciterLoadErrorText;
     }
@@ -271,10 +271,10 @@ export class AudioController {
    * from what plays (a chapter or reciter change): when it cannot start, the old recording
    * stops too, so the screen never names one recording while another plays.
    */
-  async _playCurrent(replacing = false): Promise<void> {
-    const selected = this._selected;
+  private async _playCurrent(replacing = false): Promise<void> {
+    const selected = this.selected;
     if (!selected) return;
-    const chapter = this._chapter;
+    const chapter = this.chapter;
     if (!selected.hasChapter(chapter)) {
       this.deps.ui.showMessage(noAudioForSurahText);
       if (replacing) await this._stopPlayer();
@@ -282,7 +282,7 @@ export class AudioController {
     }
     // Key and address are fixed now; a chapter or reciter change meanwhile starts its own play.
     const key = playbackKey(selected, chapter);
-    const isNew = key !== this._chargedKey;
+    const isNew = key !== this.chargedKey;
     const url = isNew ? audioUrl(selected, chapter) : '';
     let charged = false;
     if (isNew) {
@@ -300,10 +300,10 @@ export class AudioController {
     try {
       if (isNew) {
         // From here the player no longer holds the paid recording.
-        this._chargedKey = null;
+        this.chargedKey = null;
         await this._player.load(url);
         if (seq !== this._startSeq) throw new StartCancelled('superseded');
-        this._chargedKey = key;
+        this.chargedKey = key;
       } else if (this._player.processingState === 'completed') {
         await this._player.seek(0);
       }
@@ -313,7 +313,7 @@ export class AudioController {
       fireAndForget(() => this.analytics.logAudioStarted(chapter, selected.name));
     } catch {
       if (charged) this.deps.wallet.addTokens(playCost);
-      if (seq === this._startSeq) this._chargedKey = null;
+      if (seq === this._startSeq) this.chargedKey = null;
       // A start cut short by a newer start or by a stop is the listener's doing, not a fault.
       const cancelled = seq !== this._stalledSeq && (seq !== this._startSeq || seq <= this._cancelledUpTo);
       if (!this.disposed && !cancelled) this.deps.ui.showMessage(unableToPlayText);
@@ -327,45 +327,45 @@ export class AudioController {
     }
   }
 
-  async _togglePlay(): Promise<void> {
+  async togglePlay(): Promise<void> {
     if (this._busy) return;
-    if (this._isPlaying) {
+    if (this.isPlaying) {
       await this._player.pause().catch(() => undefined);
       return;
     }
     await this._playCurrent();
   }
 
-  async _seek(fraction: number): Promise<void> {
+  async seek(fraction: number): Promise<void> {
     if (this._duration === 0 || !Number.isFinite(fraction)) return;
     await this._player.seek(seekTargetMs(fraction, this._duration)).catch(() => undefined);
   }
 
-  async _changeChapter(chapter: number): Promise<void> {
+  async changeChapter(chapter: number): Promise<void> {
     if (!Number.isInteger(chapter) || chapter < firstChapter || chapter > lastChapter) return;
     // A start in progress counts as playing: it is replaced, not left to play under the new title.
-    const takesOver = this._isPlaying || this._busy;
-    this._chapter = chapter;
+    const takesOver = this.isPlaying || this._busy;
+    this.chapter = chapter;
     this.render();
     if (takesOver) await this._playCurrent(true);
   }
 
-  async _openReciterPicker(): Promise<void> {
-    if (this._reciters.length === 0) return;
-    const choice = await this.deps.ui.pickReciter(this._reciters, this._selected, this._chapter);
+  async openReciterPicker(): Promise<void> {
+    if (this.reciters.length === 0) return;
+    const choice = await this.deps.ui.pickReciter(this.reciters, this.selected, this.chapter);
     if (this.disposed || !choice) return;
-    this._selected = choice;
-    this._chargedKey = null;
+    this.selected = choice;
+    this.chargedKey = null;
     this.settings.write({ reciterServer: choice.server });
     this.render();
-    if (this._isPlaying || this._busy) await this._playCurrent(true);
+    if (this.isPlaying || this._busy) await this._playCurrent(true);
   }
 
-  _showInsufficientTokens(): void {
+  private _showInsufficientTokens(): void {
     this.deps.ui.showInsufficientTokens();
   }
 
-  async _stopForNavigation(): Promise<void> {
+  async stopForNavigation(): Promise<void> {
     await this._stopPlayer();
   }
 
@@ -394,9 +394,9 @@ export class AudioController {
   /** Stops the player and cuts short any start in progress; the next play is new and charged. */
   private async _stopPlayer(): Promise<void> {
     this._cancelledUpTo = this._startSeq;
-    if (this._isPlaying || this._player.processingState !== 'idle') {
+    if (this.isPlaying || this._player.processingState !== 'idle') {
       await this._player.stop().catch(() => undefined);
-      this._chargedKey = null;
+      this.chargedKey = null;
       if (!this.disposed) {
         this._position = 0;
         this._duration = 0;
@@ -404,7 +404,7 @@ export class AudioController {
       }
       return;
     }
-    this._chargedKey = null;
+    this.chargedKey = null;
   }
 
   /** Gives a start up when it makes no headway for `stallMs`; any progress of the load restarts the wait. */
@@ -436,11 +436,11 @@ export class AudioController {
       this.render();
       return;
     }
-    const endedKey = this._chargedKey;
-    if (!this.settings.read().continueToNextChapter || this._chapter >= lastChapter) return;
+    const endedKey = this.chargedKey;
+    if (!this.settings.read().continueToNextChapter || this.chapter >= lastChapter) return;
     if (endedKey === null || endedKey !== this._playbackKey) return;
     // The next chapter is a new play, charged like any other.
-    this._chapter += 1;
+    this.chapter += 1;
     this.render();
     await this._playCurrent(true);
   }
@@ -449,7 +449,7 @@ export class AudioController {
     if (this.disposed) return;
     this.render();
     if (this._busy) await this._stopPlayer();
-    else if (this._isPlaying) await this._player.pause().catch(() => undefined);
+    else if (this.isPlaying) await this._player.pause().catch(() => undefined);
   }
 
   dispose(): void {
@@ -477,9 +477,9 @@ export class AudioController {
     return {
       loading: this._loading,
       error: this._error,
-      reciters: this._reciters,
-      selected: this._selected,
-      chapter: this._chapter,
+      reciters: this.reciters,
+      selected: this.selected,
+      chapter: this.chapter,
       busy: this._busy,
       positionMs: this._position,
       durationMs: this._duration,

@@ -113,7 +113,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
   // Leaving the tab stops playback; coming back starts nothing by itself.
   const wasActive = useRef(isActive);
   useEffect(() => {
-    if (wasActive.current && !isActive) void controller?._stopForNavigation();
+    if (wasActive.current && !isActive) void controller?.stopForNavigation();
     wasActive.current = isActive;
   }, [isActive, controller]);
 
@@ -130,7 +130,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
     return (
       <div className="audio-screen audio-centered">
         <p className="t-body-large audio-error">{view.error}</p>
-        <button type="button" className="filled-button" onClick={() => void controller?._fetchReciters()}>
+        <button type="button" className="filled-button" onClick={() => void controller?.fetchReciters()}>
           Retry
         </button>
       </div>
@@ -169,7 +169,7 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         <h2 className="audio-title-surah">{surahLine}</h2>
       </div>
 
-      <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?._openReciterPicker()}>
+      <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?.openReciterPicker()}>
         <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
         <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
       </button>
@@ -186,11 +186,11 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         step="any"
         aria-label="Seek"
         value={seekValue}
-        onChange={(e) => void controller?._seek(Number(e.currentTarget.value))}
+        onChange={(e) => void controller?.seek(Number(e.currentTarget.value))}
       />
 
       <div className="audio-controls">
-        <button type="button" className="audio-skip" aria-label="Previous surah" disabled={view.chapter <= firstChapter} onClick={() => void controller?._changeChapter(view.chapter - 1)}>
+        <button type="button" className="audio-skip" aria-label="Previous surah" disabled={view.chapter <= firstChapter} onClick={() => void controller?.changeChapter(view.chapter - 1)}>
           <MdSkipPrevious aria-hidden />
         </button>
         <button
@@ -198,11 +198,11 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
           className="audio-play"
           aria-label={view.isPlaying ? 'Pause' : 'Play'}
           aria-busy={view.busy}
-          onClick={() => void controller?._togglePlay()}
+          onClick={() => void controller?.togglePlay()}
         >
           {view.busy ? <span className="spinner spinner--small" aria-hidden /> : view.isPlaying ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
         </button>
-        <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?._changeChapter(view.chapter + 1)}>
+        <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?.changeChapter(view.chapter + 1)}>
           <MdSkipNext aria-hidden />
         </button>
       </div>
@@ -309,13 +309,13 @@ function useMediaSession(controller: AudioController | null, view: AudioViewStat
     // The same operations as the buttons, so the same charging rules apply.
     const b = mediaSession.bind({
       play: () => {
-        if (!controller._isPlaying) void controller._togglePlay();
+        if (!controller.isPlaying) void controller.togglePlay();
       },
       pause: () => {
-        if (controller._isPlaying) void controller._togglePlay();
+        if (controller.isPlaying) void controller.togglePlay();
       },
-      previous: () => void controller._changeChapter(controller._chapter - 1),
-      next: () => void controller._changeChapter(controller._chapter + 1),
+      previous: () => void controller.changeChapter(controller.chapter - 1),
+      next: () => void controller.changeChapter(controller.chapter + 1),
     });
     binding.current = b;
     return () => {

@@ -7,14 +7,6 @@ import { createTestStorage, makeProvider, renderScreen, shell } from '../testing
 import { BookmarksScreen } from './bookmarks_screen';
 import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../widgets/swipe_to_remove';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/messenger', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
-}));
 
 const NOW = new Date(2025, 2, 12, 10, 30);
 const HOUR_MS = 3_600_000;

@@ -17,12 +17,12 @@ export function featureBadge(cost: number, free: boolean): string {
   return free ? 'FREE' : tokenCount(cost);
 }
 
-/** "45 / 300 tokens". */
+/** "45 / 300 tokens" (at a cap of 300). */
 export function balanceText(tokens: number): string {
   return `${tokens} / ${cap} tokens`;
 }
 
-/** The balance bar's value: balance ÷ 300, within 0..1. */
+/** The balance bar's value: balance ÷ cap, within 0..1. */
 export function balanceFraction(tokens: number): number {
   const fraction = tokens / cap;
   return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;

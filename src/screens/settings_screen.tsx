@@ -8,6 +8,7 @@ import {
   MdOutlineLightbulb,
   MdOutlinePolicy,
   MdPersonOutline,
+  MdPin,
   MdAbc,
   MdMenuBook,
   MdTextFields,
@@ -27,6 +28,8 @@ import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { useText } from '../i18n/use_text';
+import { InterfaceLanguageTile } from './settings_language';
 import './settings_screen.css';
 
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
@@ -36,6 +39,8 @@ export function SettingsScreen() {
   const fontSize = useSetting('fontSize');
   const keepScreenOn = useSetting('keepScreenOn');
   const showTransliteration = useSetting('showTransliteration');
+  const westernDigits = useSetting('westernDigits');
+  const text = useText();
   const tokens = useTokens();
   // The translation tile shows the choice and how its download goes.
   useTranslations();
@@ -56,6 +61,19 @@ export function SettingsScreen() {
     <div className="screen-page settings-screen">
       <TopBar leading={<BackButton />} title="Settings" />
       <main className="settings-scroll">
+        <_SectionHeader title={text.t('settings.language')} />
+        <_SettingCard>
+          <InterfaceLanguageTile />
+          <_Divider />
+          <_SwitchTile
+            icon={MdPin}
+            title={text.t('settings.westernDigits')}
+            subtitle={text.t('settings.westernDigitsHint')}
+            value={westernDigits}
+            onChange={(western) => app.setWesternDigits(western)}
+          />
+        </_SettingCard>
+
         <_SectionHeader title="Appearance" />
         <_SettingCard>
           <_SwitchTile

@@ -1,5 +1,6 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
+import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
 
@@ -185,6 +186,25 @@ const audioSpeed: Setting<number> = {
   normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
 };
 
+/** The interface language chosen in settings; null until the reader chooses, which means the browser's. */
+const interfaceLanguage: Setting<InterfaceLanguage | null> = {
+  key: 'interface_language',
+  defaultValue: null,
+  parse: (stored) => {
+    const value = text('interface_language', stored);
+    return isInterfaceLanguage(value) ? value : null;
+  },
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** Numbers in Western digits (0–9) whatever the interface language writes. */
+const westernDigits: Setting<boolean> = {
+  key: 'western_digits',
+  defaultValue: false,
+  parse: (stored) => bool('western_digits', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
 /** The commentary's language where the reader's own has no edition of a section. */
 const commentaryFallback: Setting<CommentaryFallback> = {
   key: 'commentary_fallback',
@@ -225,7 +245,7 @@ export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: strin
 }
 
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, commentaryFallback, commentaryUnlocks } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 
