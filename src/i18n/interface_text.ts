@@ -51,6 +51,14 @@ export class InterfaceText {
     return intlLocale(this.current, this.western);
   }
 
+  /**
+   * The tag dates are written with. English is written day/month/year without leading zeros,
+   * as the app always has, which is how `Intl` writes Irish English.
+   */
+  get dateLocale(): string {
+    return this.current === 'en' ? this.locale.replace(/^en/, 'en-IE') : this.locale;
+  }
+
   /** Changes with every change of language or digits; for `useSyncExternalStore`. */
   get snapshot(): number {
     return this.version;
