@@ -71,7 +71,7 @@ export class AppRouter {
       }
       case '/audio': {
         const m = argMap(name, args);
-        return AppRouter._slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), isActive: true }));
+        return AppRouter._slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
       }
       case '/tafsir': {
         const m = argMap(name, args);

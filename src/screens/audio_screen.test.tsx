@@ -137,7 +137,7 @@ describe('AudioScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
     expect(JSON.parse(pickerSheet().getAttribute('data-options')!)).toMatchObject({ heightFraction: 0.72, showHandle: true });
-    const rows = within(pickerSheet()).getAllByRole('button');
+    const rows = [...pickerSheet().querySelectorAll<HTMLButtonElement>('.reciter-row')];
     expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
     expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
     expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
@@ -160,10 +160,11 @@ describe('AudioScreen', () => {
     setProps({ chapter: 1, isActive: false });
     await flush();
     expect(player().calls.at(-1)).toBe('stop');
-    setProps({ chapter: 7, isActive: true });
+    setProps({ chapter: 2, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    // A changed chapter argument is shown (chapter 2 has no verse text here).
+    expect(screen.getByText('—')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
     expect(app.tokens).toBe(6);
@@ -195,6 +196,8 @@ describe('AudioScreen', () => {
     await flush();
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
+    // The player is released once no screen has taken the playback over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(player().disposed).toBe(true);
   });
 });

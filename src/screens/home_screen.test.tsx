@@ -15,7 +15,7 @@ vi.mock('./surah_list_screen', () => ({ SurahListScreen: () => <input aria-label
 vi.mock('./search_screen', () => ({ SearchScreen: () => <input aria-label="Search text" /> }));
 vi.mock('./bookmarks_screen', () => ({ BookmarksScreen: () => <p>saved verses</p> }));
 vi.mock('./audio_screen', () => ({
-  AudioScreen: ({ chapter, isActive }: { chapter: number; isActive: boolean }) => <p data-testid="audio">{`audio ${chapter} ${isActive}`}</p>,
+  AudioScreen: ({ isActive }: { isActive: boolean }) => <p data-testid="audio">{`audio ${isActive}`}</p>,
 }));
 vi.mock('./reading_screen', () => ({
   ReadingScreen: ({ chapter, verse }: { chapter: number; verse: number }) => <p data-testid="reading">{`reading ${chapter}:${verse}`}</p>,
@@ -135,11 +135,11 @@ describe('HomeScreen', () => {
     select('Quran');
     fireEvent.change(await screen.findByLabelText('Filter'), { target: { value: 'kahf' } });
     select('Audio');
-    expect((await screen.findByTestId('audio')).textContent).toBe('audio 1 true');
+    expect((await screen.findByTestId('audio')).textContent).toBe('audio true');
     expect(screen.getByTestId('audio').closest('.home-page')!.hasAttribute('inert')).toBe(false);
     expect(screen.getByLabelText('Filter').closest('.home-page')!.hasAttribute('inert')).toBe(true);
     select('Search');
-    expect(screen.getByTestId('audio').textContent).toBe('audio 1 false');
+    expect(screen.getByTestId('audio').textContent).toBe('audio false');
     select('Quran');
     expect((screen.getByLabelText('Filter') as HTMLInputElement).value).toBe('kahf');
     expect(bar().getByRole('button', { name: 'Quran' }).getAttribute('aria-current')).toBe('page');

@@ -70,7 +70,7 @@ export function HomeScreen() {
   }, []);
 
   const fixedPages = useMemo(() => [<_HomeTab key="home" />, <SurahListScreen key="quran" />, <SearchScreen key="search" />, <BookmarksScreen key="saved" />], []);
-  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" chapter={1} isActive={index === 2} />, fixedPages[2], fixedPages[3]];
+  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" isActive={index === 2} />, fixedPages[2], fixedPages[3]];
 
   return (
     <div className="home-screen">

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology } from 'react-icons/md';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
@@ -18,7 +18,12 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { followingUnavailableText, type AudioController, type ListeningSummary } from './audio_controller';
+import { RepeatSheet } from './listening_sheets';
+import { useFollowAlong } from './reading_follow';
+import type { RepeatPlan } from './repeat_schedule';
 import { useReadingPlace, type Row } from './reading_screen_place';
+import { useListening } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
@@ -81,13 +86,41 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     save: (at) => app.saveLastRead(chapter, at),
   });
 
+  // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
+  const listening = useListening(true);
+  const summary = useListeningSummary(listening);
+  const ours = summary !== null && summary.chapter === chapter && (summary.loaded || summary.busy);
+  const recitedVerse = ours ? summary.recitedVerse : null;
+  const follow = useFollowAlong({ rows, recitedVerse, scroll: _scroll, list: listController });
+
+  const _togglePlayback = () => {
+    if (!listening) return;
+    if (ours) void listening._togglePlay();
+    else void listening.playFrom(chapter, 1);
+  };
+
+  const _showRepeatSheet = async (v: Verse) => {
+    const plan = await sheets.show<RepeatPlan>((close) => <RepeatSheet chapter={chapter} verseCount={_surah.verseCount} from={v.verse} onStart={close} />, {
+      showHandle: true,
+      label: 'Repeat',
+      background: 'var(--c-card)',
+    });
+    if (plan && mounted.current) void listening?.setRepeat(plan);
+  };
+
   // The screen stays on while the chapter is shown and the switch in settings allows it.
   const keepScreenOn = app.setting(Settings.keepScreenOn) && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
-    if (!toggleArmed) return;
     if (event.target instanceof Element && event.target.closest('button, a, input')) return;
+    // While the chapter is recited, a tap on a verse moves the recitation there.
+    const tapped = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-verse]') : null;
+    if (tapped && ours && summary.active && summary.follow === 'following') {
+      void listening?.seekToVerse(Number(tapped.dataset.verse));
+      return;
+    }
+    if (!toggleArmed) return;
     // Selecting text is not a tap.
     const selection = window.getSelection();
     if (selection && !selection.isCollapsed) return;
@@ -132,6 +165,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         return void _shareVerse(v);
       case 'memorize':
         return _memorize();
+      case 'play':
+        return void listening?.playFrom(v.chapter, v.verse);
+      case 'repeat':
+        return void _showRepeatSheet(v);
     }
   };
 
@@ -175,6 +212,16 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
           actions={
             <>
+              <button
+                type="button"
+                className="icon-button reading-play"
+                aria-label={ours && summary.active ? 'Pause recitation' : 'Play this chapter'}
+                aria-busy={ours && summary.busy}
+                disabled={!listening}
+                onClick={_togglePlayback}
+              >
+                {ours && summary.busy ? <span className="spinner spinner--small" aria-hidden /> : ours && summary.active ? <MdPause size={24} aria-hidden /> : <MdPlayArrow size={24} aria-hidden />}
+              </button>
               <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
@@ -188,6 +235,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
         />
       )}
+      {ours && summary.follow === 'unavailable' && <p className="t-body-small reading-follow-note" role="status">{followingUnavailableText}</p>}
       {verses.length === 0 ? (
         <div className="screen-centered">
           <div className="spinner" role="progressbar" aria-label="Loading verses" />
@@ -197,7 +245,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           items={rows}
           scrollRef={_scroll}
           controllerRef={listController}
-          onScroll={place.onScroll}
+          onScroll={() => {
+            place.onScroll();
+            follow.onScroll();
+          }}
           className="reading-list"
           label={`Verses of ${_surah.nameTransliterated}`}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
@@ -215,6 +266,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
                 fontSize={fontSize}
                 bookmarked={app.isBookmarked(row.chapter, row.verse)}
                 marked={place.marked === row.verse}
+                recited={recitedVerse === row.verse}
                 onBookmark={() => app.toggleBookmark(row.chapter, row.verse)}
                 onCopy={() => _copyVerse(row)}
                 onMenu={() => void _showVerseMenu(row)}
@@ -222,6 +274,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             )
           }
         />
+      )}
+      {follow.scrolledAway && (
+        <button type="button" className="reading-recited-chip" onClick={follow.backToRecited}>
+          <MdVerticalAlignCenter size={18} aria-hidden />
+          Back to the recited verse
+        </button>
       )}
       {controlsVisible && (
         <_BottomNavBar
@@ -231,6 +289,17 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         />
       )}
     </div>
+  );
+}
+
+const noSubscription = () => () => {};
+
+/** The playback's summary, re-rendering only when one of its few values changes; null before joining. */
+function useListeningSummary(controller: AudioController | null): ListeningSummary | null {
+  return useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.summary ?? null,
+    () => controller?.summary ?? null,
   );
 }
 
@@ -263,16 +332,25 @@ interface VerseCardProps {
   readonly bookmarked: boolean;
   /** The verse the screen was opened for, marked for a moment. */
   readonly marked: boolean;
+  /** The verse being recited. */
+  readonly recited: boolean;
   readonly onBookmark: () => void;
   readonly onCopy: () => void;
   /** The "more" button or a long press. */
   readonly onMenu: () => void;
 }
 
-function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
+function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, onCopy, onMenu }: VerseCardProps) {
   const press = useLongPress(onMenu);
   return (
-    <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
+    <article
+      className={`verse-card${marked ? ' verse-card--marked' : ''}${recited ? ' verse-card--recited' : ''}`}
+      aria-label={`Verse ${verse.verse}`}
+      aria-current={recited || undefined}
+      data-marked={marked || undefined}
+      data-verse={verse.verse}
+      {...press}
+    >
       <div className="verse-card-row">
         <span className="verse-card-number">{verse.verse}</span>
         <span className="verse-card-space" />

@@ -192,6 +192,7 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.audioFavourites, ['https://a.example/alpha/', 'https://b.example/beta/']),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {
