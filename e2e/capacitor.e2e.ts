@@ -119,7 +119,7 @@ describe('the Android platform over the native bridge', () => {
     expect(await page.evaluate(() => window.capacitorLab.launch('https://vesk.example/'))).toBe(false);
   });
 
-  it('sends analytics to the native SDK and colours the status bar after the page', async () => {
+  it('sends analytics to the native SDK and styles the system bars after the page', async () => {
     const page = await openLab();
     await page.evaluate(async () => {
       await window.capacitorLab.logScreenView('splash');
@@ -132,10 +132,8 @@ describe('the Android platform over the native bridge', () => {
 
     await page.evaluate(() => window.capacitorLab.followStatusBar());
     await page.evaluate(() => window.capacitorLab.setThemeColor('#121212'));
-    await expect.poll(() => nativeCalls(page, 'StatusBar.setStyle').then((c) => c.length)).toBe(2);
-    expect((await nativeCalls(page, 'StatusBar.setBackgroundColor')).map((c) => c.options.color)).toEqual(['#F9F9F9', '#121212']);
-    // LIGHT is dark icons for a light bar, DARK light icons for a dark one.
-    expect((await nativeCalls(page, 'StatusBar.setStyle')).map((c) => c.options.style)).toEqual(['LIGHT', 'DARK']);
+    // LIGHT is dark icons for a light bar, DARK light icons for a dark one; the page paints the bars' colour itself.
+    await expect.poll(() => nativeCalls(page, 'SystemBars.setStyle').then((c) => c.map((x) => x.options.style))).toEqual(['LIGHT', 'DARK']);
   });
 
   it('leaves the app from the back button only when the app has nothing to go back to', async () => {
@@ -222,7 +220,7 @@ describe('the app on Android', () => {
   const pages = (page: Page) => page.locator('.nav-page').count();
   const minimized = (page: Page) => nativeCalls(page, 'App.minimizeApp').then((calls) => calls.length);
 
-  it('keys the balance by the installation id, and runs on the native version, analytics and status bar', async () => {
+  it('keys the balance by the installation id, and runs on the native version, analytics and system bars', async () => {
     const { page, logs } = await openAsAndroid('/', {
       'Device.getId': { data: { identifier: '5A0F3C9E12B4D678' } },
       'App.getInfo': { data: { name: 'Vesk Quran', id: 'com.vesk.quran', build: '10000', version: '1.0.0' } },
@@ -236,9 +234,9 @@ describe('the app on Android', () => {
     await expect.poll(() => tokenRequests).toContain(`GET ${APP_ORIGIN}/api/token-state/vesk-quran/android%3A5a0f3c9e12b4d678`);
     expect((await nativeCalls(page, 'FirebaseAnalytics.setCurrentScreen')).map((c) => c.options.screenName)).toContain('splash');
 
-    await expect.poll(() => nativeCalls(page, 'StatusBar.setBackgroundColor').then((c) => c.map((x) => x.options.color))).toEqual(['#F9F9F9']);
+    await expect.poll(() => nativeCalls(page, 'SystemBars.setStyle').then((c) => c.map((x) => x.options.style))).toEqual(['LIGHT']);
     await page.getByRole('button', { name: 'Toggle theme' }).click();
-    await expect.poll(() => nativeCalls(page, 'StatusBar.setBackgroundColor').then((c) => c.map((x) => x.options.color))).toEqual(['#F9F9F9', '#121212']);
+    await expect.poll(() => nativeCalls(page, 'SystemBars.setStyle').then((c) => c.map((x) => x.options.style))).toEqual(['LIGHT', 'DARK']);
   });
 
   it('back closes an open dialog first, then pops the page, and at the home screen sends the app to the background', async () => {

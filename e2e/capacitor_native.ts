@@ -21,7 +21,8 @@ const PLUGINS: Record<string, readonly string[]> = {
   Device: ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'],
   Clipboard: ['write', 'read'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
-  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+  // Capacitor's own edge-to-edge plugin, part of the Android runtime.
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   SplashScreen: ['show', 'hide'],
   FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'resetAnalyticsData'],
   Share: ['canShare', 'share'],

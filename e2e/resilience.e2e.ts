@@ -139,9 +139,14 @@ describe('resilience', () => {
     await first.page.close({ runBeforeUnload: false });
 
     const again = await newPage(context);
+    const asked: string[] = [];
+    again.page.on('request', (request) => asked.push(request.url()));
     await again.page.goto(app.url);
     await waitForHome(again.page);
-    await expect.poll(() => again.logs.includes(`│ Device : web:${id}`), { timeout: 10_000 }).toBe(true);
+    // The log shows the key masked; the address asked for carries it whole.
+    const resource = `/api/token-state/vesk-quran/${encodeURIComponent(`web:${id}`)}`;
+    await expect.poll(() => asked.some((url) => url.endsWith(resource)), { timeout: 10_000 }).toBe(true);
+    expect(again.logs).toContain(`│ Device : web:${id!.slice(0, 4)}…`);
     expect(again.logs).not.toContain('[Storage] syncTokensOnStart: no server record, using 50 tokens (local=0)');
     await expect(again.page.evaluate((key) => localStorage.getItem(key), INSTALLATION_ID_KEY)).resolves.toBe(id);
     await context.close();

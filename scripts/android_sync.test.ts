@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { requireApiBaseUrl } from './android_sync';
@@ -33,8 +35,11 @@ describe('the Android build', () => {
     { value: undefined, error: 'is not set' },
     { value: '   ', error: 'is not set' },
     { value: 'api.example.com', error: 'not an absolute address' },
-    { value: 'ftp://api.example.com', error: 'must be an http or https address' },
+    { value: 'ftp://api.example.com', error: 'must be an https address' },
+    { value: 'http://api.example.com', error: 'must be an https address' },
+    { value: 'http://192.168.1.20:8080', error: 'must be an https address' },
     { value: 'https://localhost', error: "the app's own file server" },
+    { value: 'https://localhost:8443', error: "the app's own file server" },
   ])('rejects $value', ({ value, error }) => {
     expect(() => requireApiBaseUrl({ VITE_API_BASE_URL: value })).toThrow(error);
   });
@@ -42,4 +47,23 @@ describe('the Android build', () => {
   it('takes the origin of a good address', () => {
     expect(requireApiBaseUrl({ VITE_API_BASE_URL: ' https://api.example.com/ ' })).toBe('https://api.example.com');
   });
+
+  it('builds the app without what it never serves: no service worker, no .br/.gz copies, no WOFF beside WOFF2', () => {
+    const out = mkdtempSync(join(tmpdir(), 'vesk-android-build-'));
+    try {
+      const run = spawnSync(process.execPath, [VITE, 'build', '--config', 'scripts/android_vite.config.ts', '--logLevel', 'error'], {
+        cwd: join(import.meta.dirname, '..'),
+        env: { ...process.env, VESK_OUT_DIR: out, VITE_API_BASE_URL: 'https://api.example.com' },
+        encoding: 'utf8',
+        timeout: 120_000,
+      });
+      expect(run.status, run.stderr).toBe(0);
+      const files = readdirSync(out, { recursive: true, encoding: 'utf8' });
+      expect(files.filter((f) => /\.(br|gz|woff)$|(^|\/)(sw|workbox-[\w-]+)\.js$/.test(f))).toEqual([]);
+      expect(files).toEqual(expect.arrayContaining(['index.html', 'webview-update.html', 'webview-update/style.css']));
+      expect(files.some((f) => f.endsWith('.woff2'))).toBe(true);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 150_000);
 });

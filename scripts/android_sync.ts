@@ -1,9 +1,10 @@
 // `npm run android:sync`: the web build for the Android app, then `cap sync android`, which
 // copies it and the plugins' native code into android/. Refuses to run without an API origin.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { versionProperties } from './android_version';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,8 +28,10 @@ export function requireApiBaseUrl(env: Readonly<Record<string, string | undefine
   } catch {
     throw new Error(`VITE_API_BASE_URL is not an absolute address: ${text}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`VITE_API_BASE_URL must be an http or https address: ${text}`);
+  // The page is https://localhost with mixed content and cleartext traffic off: the WebView would
+  // block every request to an http: origin, so the app could never reach its server.
+  if (url.protocol !== 'https:') {
+    throw new Error(`VITE_API_BASE_URL must be an https address (the app cannot reach an http: one): ${text}`);
   }
   if (url.hostname === 'localhost') {
     throw new Error(`VITE_API_BASE_URL must not be localhost: inside the app that is the app's own file server (${text})`);
@@ -44,12 +47,17 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
 
 function main() {
   let origin: string;
+  let version: string;
   try {
     origin = requireApiBaseUrl(process.env);
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+    version = versionProperties(pkg.version);
   } catch (error) {
     console.error(`android:sync: ${(error as Error).message}`);
     process.exit(2);
   }
+  // The APK's version name and code (android/app/build.gradle reads them).
+  writeFileSync(join(root, 'android', 'app', 'vesk-version.properties'), version);
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_API_BASE_URL: origin };
   // The app is served from dist/, whatever folder another build was pointed at.
   delete env.VESK_OUT_DIR;

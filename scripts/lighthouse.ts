@@ -26,7 +26,7 @@ interface Figure {
 
 interface Audit {
   readonly numericValue?: number;
-  readonly details?: { readonly type: string; readonly overallSavingsBytes?: number; readonly items?: readonly unknown[] };
+  readonly details?: { readonly type: string; readonly overallSavingsBytes?: number; readonly items?: unknown };
 }
 interface Report {
   readonly runtimeError?: { readonly code: string; readonly message: string };
@@ -49,12 +49,38 @@ const FIGURES: readonly Figure[] = [
   { label: 'total blocking time', unit: 'ms', goal: { max: 100 }, read: metric('total-blocking-time') },
   { label: 'unused script', unit: 'KiB', read: savingsKib('unused-javascript') },
   // Text compression is the server's (gzip/brotli on its responses); this tree may not have it yet.
-  { label: 'compression savings', unit: 'KiB', read: savingsKib('uses-text-compression') },
+  { label: 'text sent uncompressed', unit: 'KiB', read: uncompressedTextKib },
 ];
+
+interface RequestRow {
+  readonly mimeType?: string;
+  readonly transferSize?: number;
+  readonly resourceSize?: number;
+}
+
+const TEXT_TYPE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
+
+/**
+ * Text responses sent without compression, in KiB, from the network requests Lighthouse
+ * recorded (Lighthouse 13 no longer has an audit of its own for it). Small bodies are left
+ * out, since compressing them gains nothing.
+ */
+function uncompressedTextKib(lhr: Report): number {
+  const items = lhr.audits['network-requests']?.details?.items;
+  if (!Array.isArray(items)) return NaN;
+  let bytes = 0;
+  for (const row of items as readonly RequestRow[]) {
+    const size = row.resourceSize ?? 0;
+    // Headers add a few hundred bytes: a response no smaller on the wire than its body went uncompressed.
+    if (TEXT_TYPE.test(row.mimeType ?? '') && size > 1400 && (row.transferSize ?? 0) >= size) bytes += size;
+  }
+  return bytes / 1024;
+}
 
 /** When the unthrottled page painted its largest content, in ms: which paint the simulated figure was built on. */
 function observedLcp(lhr: Report): number {
-  const metrics = lhr.audits.metrics?.details?.items?.[0] as { observedLargestContentfulPaint?: number } | undefined;
+  const items = lhr.audits.metrics?.details?.items;
+  const metrics = (Array.isArray(items) ? items[0] : undefined) as { observedLargestContentfulPaint?: number } | undefined;
   return metrics?.observedLargestContentfulPaint ?? NaN;
 }
 
@@ -170,7 +196,7 @@ async function main(): Promise<void> {
     }
     if (reports.length === 0) throw new Error(`every Lighthouse run failed: ${failed.join('; ')}`);
     const through = proxy ? ' through a local compressing proxy (brotli or gzip)' : '';
-    console.log(`Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${reports.length} runs`);
+    console.log(`Lighthouse 13, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${reports.length} runs`);
     for (const line of failed) console.log(`left out, Lighthouse could not measure ${line}`);
     for (const figure of FIGURES) {
       const values = reports.map(figure.read);

@@ -7,11 +7,17 @@ import { MemorizationScreen } from './screens/memorization_screen';
 import { ReadingScreen } from './screens/reading_screen';
 import { RechargeScreen } from './screens/recharge_screen';
 import { SearchScreen } from './screens/search_screen';
-import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
+import { CreditsScreen } from './screens/credits_screen';
+import { PrivacyScreen } from './screens/privacy_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TafsirScreen } from './screens/tafsir_screen';
 import { UpdateScreen } from './screens/update_screen';
-import { AppRouter, launchRouteSettings, RouteArgumentError } from './app_router';
+import { AppRouter, launchRouteSettings, OpenElsewhereScreen, RouteArgumentError } from './app_router';
+import { OpenElsewhereScreen as OpenElsewhere } from './screens/open_elsewhere_screen';
+import { SurahListScreen } from './screens/surah_list_screen';
+import type { HomeTabs } from './screens/home_screen';
+import type { HandOverPages } from './screens/splash_screen';
 import type { LazyScreen } from './widgets/lazy_screen';
 
 const isLazy = (type: unknown): type is LazyScreen<object> => typeof type === 'function' && 'load' in type;
@@ -43,6 +49,7 @@ describe('AppRouter.generateRoute', () => {
     ['/bookmarks', BookmarksScreen, SLIDE],
     ['/search', SearchScreen, SLIDE],
     ['/credits', CreditsScreen, SLIDE],
+    ['/privacy', PrivacyScreen, SLIDE],
   ])('%s builds its screen with its transition', async (name, screen, transition) => {
     const { route, type } = build(name);
     expect(await screenOf(type)).toBe(screen);
@@ -97,6 +104,25 @@ describe('AppRouter.generateRoute', () => {
     expect(() => AppRouter.generateRoute({ name: '/update', arguments: '2.0.0' })).toThrow(RouteArgumentError);
   });
 
+  it('hands the home screen its tabs and the splash its pages, all fetched when first drawn', async () => {
+    const tabs = build('/home').props.tabs as HomeTabs;
+    expect(await Promise.all([tabs.quran, tabs.audio, tabs.search, tabs.saved].map(screenOf))).toEqual([
+      SurahListScreen,
+      AudioScreen,
+      SearchScreen,
+      BookmarksScreen,
+    ]);
+    const pages = build('/').props.pages as HandOverPages;
+    const home = (await pages.home())() as ReactElement<{ tabs: HomeTabs }>;
+    expect(home.type).toBe(HomeScreen);
+    expect(home.props.tabs).toBe(tabs);
+    const result = { updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' };
+    const gate = pages.update(result) as ReactElement<{ result: unknown }>;
+    expect(await screenOf(gate.type)).toBe(UpdateScreen);
+    expect(gate.props.result).toBe(result);
+    expect(await screenOf(OpenElsewhereScreen)).toBe(OpenElsewhere);
+  });
+
   it('going back from a slid-in page takes 50 ms less than its entry', () => {
     const { route } = build('/reading');
     expect(route.transition.forwardMs - route.transition.backwardMs).toBe(50);
@@ -113,11 +139,14 @@ describe('launchRouteSettings', () => {
     ['/reading', '?chapter=&verse=%20', { name: '/reading', arguments: {} }],
     ['/recharge', '?utm=x', { name: '/recharge', arguments: {} }],
     ['/settings', '', { name: '/settings', arguments: {} }],
+    ['/2/255', '', { name: '/reading', arguments: { chapter: 2, verse: 255 } }],
+    ['/18', '', { name: '/reading', arguments: { chapter: 18 } }],
+    ['/112/1/', '?x=1', { name: '/reading', arguments: { chapter: 112, verse: 1 } }],
   ])('%s%s asks for %o', (path, search, expected) => {
     expect(launchRouteSettings(path, search)).toEqual(expected);
   });
 
-  it.each([['/'], ['/home'], ['/update'], ['/Reading'], ['/index.html'], ['/api/check-version/vesk-quran']])(
+  it.each([['/'], ['/home'], ['/update'], ['/Reading'], ['/index.html'], ['/api/check-version/vesk-quran'], ['/2/255/1'], ['/2a/3']])(
     '%s gives the plain home screen',
     (path) => {
       expect(launchRouteSettings(path, '?chapter=2')).toBeNull();

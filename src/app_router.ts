@@ -1,20 +1,48 @@
-import { createElement, type ReactNode } from 'react';
-import { HomeScreen, SplashScreen, UpdateScreen } from './screens/splash_screen';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { RouteName } from './routes';
+import type { HomeTabs } from './screens/home_screen';
+import { SplashScreen, type HandOverPages } from './screens/splash_screen';
 import type { VersionCheckResult } from './services/version_service';
+import { shortReadingPlace } from './utils/reading_address';
 import { lazyScreen } from './widgets/lazy_screen';
 import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
 
-// The splash starts the app and fetches the home screen while it runs; every other screen, the
-// update gate too (the splash's own), is a chunk fetched when first opened.
+// The one place screens are loaded. The splash is in the first script, so that it draws at once;
+// every other screen is a chunk of its own, fetched when first shown: the home screen while the
+// splash runs, the home screen's other tabs when first selected.
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const UpdateScreen = lazyScreen(() => import('./screens/update_screen').then((m) => m.UpdateScreen));
 const ReadingScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingScreen));
 const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
 const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
 const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
-const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
+const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((m) => m.CreditsScreen));
+const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((m) => m.PrivacyScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
+const SurahListScreen = lazyScreen(() => import('./screens/surah_list_screen').then((m) => m.SurahListScreen));
+/** Shown in place of the app while another tab holds the box. */
+export const OpenElsewhereScreen: ComponentType = lazyScreen(() =>
+  import('./screens/open_elsewhere_screen').then((m) => m.OpenElsewhereScreen),
+);
+
+/** The pages kept alive under the home screen's bottom bar. */
+const HOME_TABS: HomeTabs = { quran: SurahListScreen, audio: AudioScreen, search: SearchScreen, saved: BookmarksScreen };
+
+const homeScreen = (): ReactNode => createElement(HomeScreen, { tabs: HOME_TABS });
+
+/** What the splash hands over to. */
+const HAND_OVER: HandOverPages = {
+  home: () =>
+    HomeScreen.load().then(
+      // Drawn as itself, so that its first frame is the home screen and not a placeholder.
+      (Home) => () => createElement(Home, { tabs: HOME_TABS }),
+      () => homeScreen,
+    ),
+  update: (result) => createElement(UpdateScreen, { result }),
+};
 
 /** A route that cannot be built from the arguments it was given. */
 export class RouteArgumentError extends TypeError {
@@ -52,77 +80,76 @@ export function isVersionCheckResult(value: unknown): value is VersionCheckResul
   return typeof v.updateRequired === 'boolean' && typeof v.latestVersion === 'string' && typeof v.currentVersion === 'string';
 }
 
+const slide = (screen: ReactNode): PageRoute => slidePageRoute(() => screen);
+const fade = (screen: ReactNode): PageRoute => fadePageRoute(() => screen);
+const el = createElement;
+
+/** Builds one route's page from the arguments of a request, which it checks. */
+type RouteBuilder = (args: unknown, name: string) => PageRoute;
+
+/** Every named route, keyed by the names screens navigate by: a route missing here fails to compile. */
+const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
+  '/': () => fade(el(SplashScreen, { pages: HAND_OVER })),
+  '/home': () => fade(homeScreen()),
+  '/reading': (args, name) => {
+    const m = argMap(name, args);
+    return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
+  },
+  '/audio': (args, name) => {
+    const m = argMap(name, args);
+    return slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
+  },
+  '/tafsir': (args, name) => {
+    const m = argMap(name, args);
+    return slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
+  },
+  '/memorize': (args, name) => slide(el(MemorizationScreen, { chapter: intArg(name, argMap(name, args), 'chapter') })),
+  '/recharge': () => slide(el(RechargeScreen)),
+  '/settings': () => slide(el(SettingsScreen)),
+  '/bookmarks': () => slide(el(BookmarksScreen)),
+  '/search': () => slide(el(SearchScreen)),
+  '/credits': () => slide(el(CreditsScreen)),
+  '/privacy': () => slide(el(PrivacyScreen)),
+  '/update': (args, name) => {
+    if (args === undefined || args === null) return fade(homeScreen());
+    if (!isVersionCheckResult(args)) {
+      throw new RouteArgumentError(name, `the argument must be a VersionCheckResult, got ${describe(args)}`);
+    }
+    // The gate cannot be left with the back action.
+    return { ...fade(el(UpdateScreen, { result: args })), canPop: false };
+  },
+};
+
+function isRouteName(name: string | null | undefined): name is RouteName {
+  return typeof name === 'string' && Object.hasOwn(ROUTE_TABLE, name);
+}
+
 /** The app's only route factory: route name and arguments to a page with its transition. */
 export class AppRouter {
   private constructor() {}
 
+  /**
+   * Names are compared exactly; an unknown one (or none) opens the home screen. `settings` may
+   * come from outside the app's code (a launch address), so the arguments are checked here.
+   */
   static generateRoute(settings: RouteSettings): PageRoute {
     const name = settings.name;
-    const args = settings.arguments;
-    const el = createElement;
-    switch (name) {
-      case '/':
-        return AppRouter._fade(el(SplashScreen));
-      case '/home':
-        return AppRouter._fade(el(HomeScreen));
-      case '/reading': {
-        const m = argMap(name, args);
-        return AppRouter._slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
-      }
-      case '/audio': {
-        const m = argMap(name, args);
-        return AppRouter._slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
-      }
-      case '/tafsir': {
-        const m = argMap(name, args);
-        return AppRouter._slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
-      }
-      case '/memorize': {
-        const m = argMap(name, args);
-        return AppRouter._slide(el(MemorizationScreen, { chapter: intArg(name, m, 'chapter') }));
-      }
-      case '/recharge':
-        return AppRouter._slide(el(RechargeScreen));
-      case '/settings':
-        return AppRouter._slide(el(SettingsScreen));
-      case '/bookmarks':
-        return AppRouter._slide(el(BookmarksScreen));
-      case '/search':
-        return AppRouter._slide(el(SearchScreen));
-      case '/credits':
-        return AppRouter._slide(el(CreditsScreen));
-      case '/update': {
-        if (args === undefined || args === null) return AppRouter._fade(el(HomeScreen));
-        if (!isVersionCheckResult(args)) {
-          throw new RouteArgumentError(name, `the argument must be a VersionCheckResult, got ${describe(args)}`);
-        }
-        // The gate cannot be left with the back action.
-        return { ...AppRouter._fade(el(UpdateScreen, { result: args })), canPop: false };
-      }
-      default:
-        return AppRouter._fade(el(HomeScreen));
-    }
-  }
-
-  private static _slide(screen: ReactNode): PageRoute {
-    return slidePageRoute(() => screen);
-  }
-
-  private static _fade(screen: ReactNode): PageRoute {
-    return fadePageRoute(() => screen);
+    return isRouteName(name) ? ROUTE_TABLE[name](settings.arguments, name) : fade(homeScreen());
   }
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy']);
 
 /**
- * The named route a launch address asks for ("/tafsir?chapter=1&verse=2"), or null for the plain
- * home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
+ * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the
+ * reading screen at 2:255), or null for the plain home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
  */
 export function launchRouteSettings(pathname: string, search: string): RouteSettings | null {
+  const short = shortReadingPlace(pathname);
+  if (short) return { name: '/reading', arguments: short };
   const name = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  if (!LAUNCHABLE.has(name)) return null;
+  if (!isRouteName(name) || !LAUNCHABLE.has(name)) return null;
   const query = new URLSearchParams(search);
   const args: Record<string, number> = {};
   for (const key of ['chapter', 'verse']) {

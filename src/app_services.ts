@@ -3,13 +3,14 @@ import type { Platform } from './platform/index';
 import { AppProvider } from './providers/app_provider';
 import type { AppServices } from './providers/services_context';
 import { AnalyticsService } from './services/analytics_service';
+import { CommentaryService } from './services/commentary_service';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
-import { TokenReconciler } from './services/token_reconciler';
-import { TokenSyncService } from './services/token_sync_service';
 import { TranslationService } from './services/translation_service';
 import { UnityAdsService } from './services/unity_ads_service';
 import { VersionService } from './services/version_service';
+import { TokenAccount } from './tokens/token_account';
+import { TokenSyncService } from './tokens/token_sync_service';
 import type { AppConstants } from './utils/constants';
 
 /** The services screens use, every one over the given platform. */
@@ -27,6 +28,8 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     mediaSession: platform.mediaSession,
     wakeLock: platform.wakeLock,
     share: platform.share,
+    commentary: new CommentaryService({ http: platform.http, baseUrl: constants.tafsirBaseUrl }),
+    addressBar: platform.addressBar,
   };
 }
 
@@ -42,7 +45,7 @@ export function createAppProvider(platform: Platform, constants: AppConstants): 
   return new AppProvider({
     quranService: QuranService.instance,
     storage,
-    tokens: new TokenReconciler({ storage, tokenSync }),
+    tokens: new TokenAccount({ storage, tokenSync }),
     assets: platform.assets,
     lifecycle: platform.lifecycle,
     translations: new TranslationService(platform.assets),

@@ -10,8 +10,15 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_UNITY_GAME_ID?: string;
+  readonly VITE_DEBUG_LOG?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
+}
+
+declare module 'virtual:catalogue/*' {
+  import type { CompiledMessage } from '@lingui/message-utils/compileMessage';
+  const messages: Record<string, CompiledMessage>;
+  export default messages;
 }

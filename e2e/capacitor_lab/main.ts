@@ -4,7 +4,7 @@ import type { AdsClient, AdsShowCallbacks } from '../../src/platform/ads';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
 import { createCapacitorPlatform } from '../../src/platform/capacitor/platform';
 import { isNativeApp } from '../../src/platform/index';
-import { TokenSyncService } from '../../src/services/token_sync_service';
+import { TokenSyncService } from '../../src/tokens/token_sync_service';
 import { UnityAdsService } from '../../src/services/unity_ads_service';
 import { buildConstants } from '../../src/utils/constants';
 

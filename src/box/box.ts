@@ -10,6 +10,8 @@ import type { BoxKey, BoxValue } from './box_value';
 export interface Box {
   readonly name: string;
   readonly isOpen: boolean;
+  /** True when opening found a damaged frame and cut the file there: whatever was written after it is gone. */
+  readonly repaired: boolean;
   get(key: BoxKey): BoxValue | undefined;
   containsKey(key: BoxKey): boolean;
   readonly keys: readonly BoxKey[];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { encodeFrame } from './box_frame';
 import { openBox } from './box_store';
-import { concat } from './box_test_fixtures';
+import { concat } from '../testing/box_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 
 const DIR = '/docs';
@@ -57,6 +57,7 @@ describe('opening a damaged data file', () => {
       expect(entries, `cut at ${cut}`).toEqual(stateAfter(steps, complete));
       expect(after.length, `cut at ${cut}`).toBe(intactEnd);
       expect(lines, `cut at ${cut}`).toEqual(cut === intactEnd ? [] : ['Recovering corrupted box.']);
+      expect(box.repaired, `cut at ${cut}`).toBe(cut !== intactEnd);
       expect(box.stats.writeOffset).toBe(intactEnd);
     }
   });
@@ -76,8 +77,9 @@ describe('opening a damaged data file', () => {
       for (const mask of [0x01, 0xff]) {
         const bytes = clean.slice();
         bytes[at] ^= mask;
-        const { entries, lines, file: after } = await openBytes(bytes);
+        const { entries, lines, file: after, box } = await openBytes(bytes);
         const where = `byte ${at} ^ ${mask}`;
+        expect(box.repaired, where).toBe(true);
         expect(entries, where).toEqual(stateAfter(five, damagedFrame));
         expect(after, where).toEqual(clean.subarray(0, intactEnd));
         expect(lines, where).toEqual(['Recovering corrupted box.']);

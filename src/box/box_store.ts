@@ -97,6 +97,7 @@ class BoxStore implements StoreBox {
     garbage: number,
     writeOffset: number,
     private readonly _log: (line: string) => void,
+    readonly repaired: boolean,
   ) {
     this._index = index;
     this._garbage = garbage;
@@ -517,7 +518,7 @@ async function openStore(name: string, directory: string, registryKey: string, f
       log('Recovering corrupted box.');
       await handle.truncate(decoded.end);
     }
-    return new BoxStore(name, registryKey, fs, paths, handle, lock, decoded.entries, decoded.garbage, decoded.end, log);
+    return new BoxStore(name, registryKey, fs, paths, handle, lock, decoded.entries, decoded.garbage, decoded.end, log, decoded.damaged);
   } catch (error) {
     const open = handle;
     if (open) await quietly(() => open.close());

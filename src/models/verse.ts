@@ -19,7 +19,7 @@ export interface VerseFields {
 export class Verse implements VerseFields {
   readonly chapter: number;
   readonly verse: number;
-  /** Exactly as in the asset; empty for a placeholder verse. */
+  /** As in the asset, with the source font's own signs in their Unicode forms; empty for a placeholder verse. */
   readonly text: string;
 
   constructor({ chapter, verse, text }: VerseFields) {

@@ -1,19 +1,11 @@
-/** The four build fields of Android's device information, as texts. */
-export interface AndroidDeviceInfo {
-  readonly brand: string;
-  readonly device: string;
-  readonly model: string;
-  /** The build identifier. */
-  readonly id: string;
-}
-
 /**
- * What the platform can tell about this installation: Android's device information, or,
- * where there is none (the browser), an installation id made once and kept by the platform.
+ * What the platform can tell about this installation: its name ("web", "android") and an id
+ * that stays the same for the installation (Android's own, or one the browser made once and keeps).
  */
-export type DeviceIdentity =
-  | { readonly kind: 'android'; readonly android: AndroidDeviceInfo }
-  | { readonly kind: 'installation'; readonly platform: string; readonly installationId: string };
+export interface DeviceIdentity {
+  readonly platform: string;
+  readonly installationId: string;
+}
 
 /** A second place where the app keeps the installation id, so that losing one copy does not lose it. */
 export interface InstallationIdMirror {

@@ -3,13 +3,14 @@ import { openBox } from '../box/box_store';
 import { BoxValue } from '../box/box_value';
 import type { AssetStore } from '../platform/assets';
 import type { HttpClient } from '../platform/http';
-import { androidDeviceInfo } from '../platform/node/fake_device';
-import { FakeLifecycle } from '../platform/node/fake_lifecycle';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { fixedDeviceInfo } from '../testing/fake_device';
+import { FakeLifecycle } from '../testing/fake_lifecycle';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { QuranService } from '../services/quran_service';
 import { StorageService } from '../services/storage_service';
-import { TokenReconciler } from '../services/token_reconciler';
-import { TokenSyncService } from '../services/token_sync_service';
+import { storedTokens } from '../testing/storage_fixtures';
+import { TokenAccount } from '../tokens/token_account';
+import { TokenSyncService } from '../tokens/token_sync_service';
 import { captureLog } from '../utils/debug_log';
 import { AppProvider } from './app_provider';
 
@@ -69,11 +70,11 @@ async function makeProvider(
   const server = tokenServer(serverState);
   const lifecycle = new FakeLifecycle();
   const storage = new StorageService({ fs, directory: '/docs' });
-  const tokenSync = new TokenSyncService({ http: server.http, device: androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' }) });
+  const tokenSync = new TokenSyncService({ http: server.http, device: fixedDeviceInfo({ platform: 'android', installationId: 'b|d|m|i' }) });
   const provider = new AppProvider({
     quranService: QuranService.createForTests(),
     storage,
-    tokens: new TokenReconciler({ storage, tokenSync }),
+    tokens: new TokenAccount({ storage, tokenSync }),
     assets: options.assets ?? assetsOf(JSON.stringify(VERSES)),
     lifecycle,
   });
@@ -189,7 +190,7 @@ describe('AppProvider lifecycle', () => {
       t.lifecycle.emit('resumed');
       await settle();
       expect(t.provider.tokens).toBe(65);
-      expect(t.storage.tokens).toBe(65);
+      expect(storedTokens(t.storage)).toBe(65);
       expect(t.notifications).toBe(before + 1);
       expect(log.lines).toContain('[AppProvider] Token resync: balance updated to 65');
       expect(log.lines.filter((l) => l.startsWith('[AppProvider]'))).toHaveLength(1);

@@ -1,4 +1,6 @@
 import { Bookmark } from '../models/bookmark';
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
+import { pickInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Surah } from '../models/surah';
 import { defaultTranslationCode, type ShownVerseLines, type TranslationChoice, type VerseTextSource } from '../models/translation_language';
@@ -10,8 +12,8 @@ import type { QuranService } from '../services/quran_service';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
-import type { TokenReconciler } from '../services/token_reconciler';
 import { verseAtPosition, type TranslationService } from '../services/translation_service';
+import type { TokenAccount } from '../tokens/token_account';
 import { debugPrint } from '../utils/debug_log';
 import { TranslationState } from './translation_state';
 
@@ -19,11 +21,38 @@ export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
 
 export type AppProviderListener = () => void;
 
+/** One verse found, with the words of its shown text that matched (worked out when first read). */
+export interface SearchHit {
+  readonly verse: Verse;
+  readonly words: ReadonlySet<number>;
+}
+
+/** The last search: the text as typed, the verses found in verse order, and the texts besides the Arabic it looked in. */
+export interface SearchState {
+  readonly query: string;
+  readonly results: readonly SearchHit[];
+  /** The texts besides the Arabic that the query searched (their matches are marked). */
+  readonly sources: readonly VerseTextSource[];
+}
+
+const NO_SEARCH: SearchState = Object.freeze({ query: '', results: Object.freeze([]), sources: Object.freeze([]) });
+
+/** A hit whose matched words are looked for only when a row is drawn (a search may find thousands). */
+function searchHit(verse: Verse, match: (verse: Verse) => ReadonlySet<number>): SearchHit {
+  let words: ReadonlySet<number> | undefined;
+  return {
+    verse,
+    get words() {
+      return (words ??= match(verse));
+    },
+  };
+}
+
 export interface AppProviderOptions {
   readonly quranService: QuranService;
   readonly storage: StorageService;
-  /** Keeps the stored balance in step with the server. */
-  readonly tokens: TokenReconciler;
+  /** The token balance, kept in step with the server. */
+  readonly tokens: TokenAccount;
   /** Where `quranService.load` reads the verse asset from. */
   readonly assets: AssetStore;
   readonly lifecycle: Lifecycle;
@@ -31,6 +60,8 @@ export interface AppProviderOptions {
   readonly translations?: TranslationService;
   /** The reader's languages, most preferred first (BCP 47), for the first translation shown. */
   readonly preferredLanguages?: readonly string[];
+  /** The interface language's owner; the app's one by default. */
+  readonly interfaceText?: InterfaceText;
   /** The app's other tabs, which may ask for the box; none by default. */
   readonly tabs?: TabChannel;
   /** How long "Use here" waits for the other tab to let the box go. */
@@ -44,7 +75,7 @@ export interface AppProviderOptions {
 export class AppProvider {
   readonly quranService: QuranService;
   readonly storage: StorageService;
-  private readonly _reconciler: TokenReconciler;
+  private readonly _account: TokenAccount;
   private readonly _assets: AssetStore;
   private readonly _lifecycle: Lifecycle;
   private _unsubscribeLifecycle: (() => void) | null = null;
@@ -53,12 +84,13 @@ export class AppProvider {
   private _version = 0;
 
   private _isInitialized = false;
-  private _tokens = 0;
   /** The stored settings as last read or set; a setting not in it reads as its default. */
   private readonly _settings = new Map<Setting<unknown>, unknown>();
-  private _searchQuery = '';
-  private _searchResults: readonly Verse[] = [];
-  private _searchSources: readonly VerseTextSource[] = [];
+  private readonly _interfaceText: InterfaceText;
+  private readonly _browserLanguage: InterfaceLanguage;
+  private _search: SearchState = NO_SEARCH;
+  private _searchVerses: readonly Verse[] = [];
+  private _translationsRevision = 0;
   /** The translation and transliteration shown under the verses. */
   readonly translations: TranslationState;
   private readonly _defaultTranslation: TranslationChoice;
@@ -66,10 +98,13 @@ export class AppProvider {
   private _session = 0;
   private readonly _tabs: TabHandover | null;
 
-  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [] }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [], interfaceText: text = interfaceText }: AppProviderOptions) {
+    this._interfaceText = text;
+    this._browserLanguage = pickInterfaceLanguage(preferredLanguages);
     this.quranService = quranService;
     this.storage = storage;
-    this._reconciler = tokens;
+    this._account = tokens;
+    tokens.subscribe(() => this._notify());
     this._assets = assets;
     this._lifecycle = lifecycle;
     this._defaultTranslation = defaultTranslationCode(preferredLanguages);
@@ -98,7 +133,7 @@ export class AppProvider {
   }
 
   private async _releaseBox(): Promise<void> {
-    this._reconciler.suspend();
+    this._account.suspend();
     this._isInitialized = false;
     await this.storage.close();
     this._openElsewhere = true;
@@ -112,7 +147,11 @@ export class AppProvider {
     return this.setting(Settings.darkMode);
   }
   get tokens(): number {
-    return this._tokens;
+    return this._account.balance;
+  }
+  /** False while the balance shown is the saved one, which the server has not confirmed yet. */
+  get tokensConfirmed(): boolean {
+    return this._account.confirmed;
   }
   get fontSize(): number {
     return this.setting(Settings.fontSize);
@@ -121,10 +160,18 @@ export class AppProvider {
     return this.setting(Settings.bookmarks);
   }
   get searchQuery(): string {
-    return this._searchQuery;
+    return this._search.query;
   }
   get searchResults(): readonly Verse[] {
-    return this._searchResults;
+    return this._searchVerses;
+  }
+  /** The last search as one value, replaced by each search (what the search screen selects). */
+  get searchState(): SearchState {
+    return this._search;
+  }
+  /** Grows whenever the translation shown, the transliteration or a text of theirs changes. */
+  get translationsRevision(): number {
+    return this._translationsRevision;
   }
   get lastRead(): LastRead | null {
     return this.setting(Settings.lastRead);
@@ -138,7 +185,7 @@ export class AppProvider {
   }
   /** The texts besides the Arabic that the stored query searched (their matches are marked). */
   get searchSources(): readonly VerseTextSource[] {
-    return this._searchSources;
+    return this._search.sources;
   }
 
   /** The setting's current value (its default before initialize). */
@@ -201,25 +248,21 @@ export class AppProvider {
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
+    await this._useInterfaceLanguage();
     this.translations.apply(this.translation, this.showTransliteration);
-    // The stored balance is not shown until the start-up reconciliation has settled it.
-    this._tokens = 0;
+    this._translationsRevision += 1;
     this._isInitialized = true;
     this._notify();
   }
 
   async syncTokenBalance(): Promise<void> {
-    const balance = await this._reconciler.start();
-    this._tokens = balance;
-    this._notify();
+    const balance = await this._account.start();
     debugPrint(`[AppProvider] syncTokenBalance: tokens set to ${balance}`);
   }
 
   async resyncTokensWithServerIfOnline(): Promise<void> {
-    const balance = await this._reconciler.resume();
-    if (balance === null || balance === this._tokens) return;
-    this._tokens = balance;
-    this._notify();
+    const balance = await this._account.resume();
+    if (balance === null) return;
     debugPrint(`[AppProvider] Token resync: balance updated to ${balance}`);
   }
 
@@ -230,8 +273,7 @@ export class AppProvider {
 
   dispose(): void {
     this._tabs?.dispose();
-    // No retry outlives the app; an unsent balance stays marked in the box for the next start.
-    this._reconciler.dispose();
+    this._account.dispose();
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = null;
     this._listeners.clear();
@@ -254,17 +296,15 @@ export class AppProvider {
   }
 
   search(query: string): void {
-    this._searchQuery = query;
-    this._runSearch();
+    this._runSearch(query);
     this._notify();
   }
 
   /** A query in Arabic script searches the Arabic text; other scripts the translation and transliteration shown. */
-  private _runSearch(): void {
-    const query = this._searchQuery;
+  private _runSearch(query: string): void {
     if (query.trim() === '') {
-      this._searchResults = [];
-      this._searchSources = [];
+      this._search = { query, results: [], sources: [] };
+      this._searchVerses = [];
       return;
     }
     const plan = this.translations.searchPlan(query);
@@ -275,8 +315,14 @@ export class AppProvider {
       const verse = at && this.quranService.getVerse(at.chapter, at.verse);
       if (verse && verse.text !== '') found.push(verse);
     }
-    this._searchResults = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
-    this._searchSources = plan.sources;
+    this._searchVerses = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
+    const match = (verse: Verse) => this.quranService.matchedWords(verse, query);
+    this._search = { query, results: this._searchVerses.map((verse) => searchHit(verse, match)), sources: plan.sources };
+  }
+
+  /** Searches the stored query again (a text it looks in has changed). */
+  private _searchAgain(): void {
+    if (this._search.query.trim() !== '') this._runSearch(this._search.query);
   }
 
   /** The transliteration and translation shown under chapter:verse (none while they load). */
@@ -286,7 +332,8 @@ export class AppProvider {
 
   private _translationsChanged(): void {
     // A text that arrives after the query was typed answers it now.
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this._notify();
   }
 
@@ -312,13 +359,40 @@ export class AppProvider {
 
   setTranslation(choice: TranslationChoice): void {
     this.translations.apply(choice, this.showTransliteration);
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this.setSetting(Settings.translation, choice);
+  }
+
+  /** The interface language: the one chosen, else the first of the reader's languages the app speaks, else English. */
+  get interfaceLanguage(): InterfaceLanguage {
+    return this.setting(Settings.interfaceLanguage) ?? this._browserLanguage;
+  }
+
+  /** Switches the interface at once; the screens follow when its catalogue has arrived. */
+  setInterfaceLanguage(language: InterfaceLanguage): void {
+    this.setSetting(Settings.interfaceLanguage, language);
+    void this._useInterfaceLanguage();
+  }
+
+  setWesternDigits(western: boolean): void {
+    this.setSetting(Settings.westernDigits, western);
+    void this._useInterfaceLanguage();
+  }
+
+  private async _useInterfaceLanguage(): Promise<void> {
+    try {
+      await this._interfaceText.use(this.interfaceLanguage, this.setting(Settings.westernDigits));
+    } catch (error) {
+      // A catalogue that cannot be fetched (offline before it was cached) leaves the interface as it is.
+      debugPrint(`[AppProvider] interface language ${this.interfaceLanguage} not loaded: ${String(error)}`);
+    }
   }
 
   setShowTransliteration(show: boolean): void {
     this.translations.apply(this.translation, show);
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this.setSetting(Settings.showTransliteration, show);
   }
 
@@ -331,20 +405,14 @@ export class AppProvider {
     this.setSetting(Settings.fontSize, size);
   }
 
-  /** Answers the change applied (smaller than n at the cap of 300). */
+  /** Answers the change applied (smaller than n at the cap). */
   addTokens(amount: number): number {
-    const change = this.storage.addTokens(amount);
-    this._tokens = this.storage.tokens;
-    this._notify();
-    return change;
+    return this._account.add(amount);
   }
 
   /** Answers false, changing nothing and telling nobody, when the balance is too small. */
   spendToken(amount: number): boolean {
-    if (!this.storage.spendTokens(amount)) return false;
-    this._tokens = this.storage.tokens;
-    this._notify();
-    return true;
+    return this._account.spend(amount);
   }
 }
 

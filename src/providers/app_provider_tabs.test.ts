@@ -1,15 +1,15 @@
 // Two tabs of one browser: one box between them, handed over with "Use here".
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError, type FileLock, type FileSystem } from '../platform/files';
-import { fixedDeviceInfo } from '../platform/node/fake_device';
-import { FakeLifecycle } from '../platform/node/fake_lifecycle';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
-import { createTabBus } from '../platform/node/fake_tab_channel';
+import { fixedDeviceInfo } from '../testing/fake_device';
+import { FakeLifecycle } from '../testing/fake_lifecycle';
+import { createMemoryFileSystem } from '../testing/memory_files';
+import { createTabBus } from '../testing/fake_tab_channel';
 import type { TabChannel } from '../platform/tab_channel';
 import { QuranService } from '../services/quran_service';
 import { StorageService } from '../services/storage_service';
-import { TokenReconciler } from '../services/token_reconciler';
-import { TokenSyncService } from '../services/token_sync_service';
+import { TokenAccount } from '../tokens/token_account';
+import { TokenSyncService } from '../tokens/token_sync_service';
 import { fixtureAssets } from '../testing/fixture_text';
 import { MemoryTokenServer } from '../testing/test_app';
 import { captureLog } from '../utils/debug_log';
@@ -40,11 +40,11 @@ function oneDisk() {
 
 function tab(fs: FileSystem, channel: TabChannel, server: MemoryTokenServer): AppProvider {
   const storage = new StorageService({ fs, directory: '/docs' });
-  const tokenSync = new TokenSyncService({ http: server.http, device: fixedDeviceInfo({ kind: 'installation', platform: 'test', installationId: 'one-browser' }) });
+  const tokenSync = new TokenSyncService({ http: server.http, device: fixedDeviceInfo({ platform: 'test', installationId: 'one-browser' }) });
   return new AppProvider({
     quranService: QuranService.createForTests(),
     storage,
-    tokens: new TokenReconciler({ storage, tokenSync }),
+    tokens: new TokenAccount({ storage, tokenSync }),
     assets: fixtureAssets(),
     lifecycle: new FakeLifecycle(),
     tabs: channel,

@@ -3,6 +3,7 @@
 import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
 import { AnalyticsService } from '../services/analytics_service';
+import { TOKEN_RULES } from '../models/token_rules';
 import { AUDIO_SPEEDS } from '../services/settings';
 import { buildConstants } from '../utils/constants';
 import { fitsRecording, spanOf, verseAt, type ChapterTimings, type VerseTimingCatalogue } from '../services/verse_timings';
@@ -18,13 +19,13 @@ import {
   type LiveReciter,
 } from '../services/reciter_catalogue';
 
-export const playCost = 2;
+export const playCost = TOKEN_RULES.playCost;
 export const firstChapter = 1;
 export const lastChapter = 114;
 
 export const noAudioForSurahText = 'This reciter has no audio for this surah.';
 export const unableToPlayText = 'Unable to play audio right now.';
-export const insufficientTokensText = 'You need 2 tokens to play this recitation.';
+export const insufficientTokensText = `You need ${playCost} tokens to play this recitation.`;
 export const followingUnavailableText = 'Following the recited verse is not available for this recording.';
 export const fromStartText = 'This recording has no verse timings, so it plays from the start.';
 export const repeatUnavailableText = 'Repeating needs verse timings, which this recording does not have.';
@@ -193,7 +194,7 @@ export function seekTargetMs(fraction: number, durationMs: number): number {
 class StartCancelled extends Error {}
 
 export class AudioController {
-  readonly _player: AudioPlayer;
+  private readonly _player: AudioPlayer;
   private readonly deps: AudioControllerDeps;
   private readonly analytics: AudioAnalytics;
   private readonly settings: AudioSettingsStore;
@@ -201,16 +202,16 @@ export class AudioController {
   private readonly stallMs: number;
   private readonly sleep: SleepTimer;
 
-  _reciters: LiveReciter[] = [];
-  _selected: LiveReciter | null = null;
-  _chapter = firstChapter;
-  _busy = false;
-  _loading = true;
-  _error = '';
-  _position = 0;
-  _duration = 0;
-  _chargedKey: string | null = null;
-  _recitedVerse: number | null = null;
+  reciters: LiveReciter[] = [];
+  selected: LiveReciter | null = null;
+  chapter = firstChapter;
+  private _busy = false;
+  private _loading = true;
+  private _error = '';
+  private _position = 0;
+  private _duration = 0;
+  chargedKey: string | null = null;
+  private _recitedVerse: number | null = null;
   /** The checked table of the recording of `_timingsKey`, once it is in and fits the recording. */
   private _timings: ChapterTimings | null = null;
   private _timingsKey: string | null = null;
@@ -255,7 +256,7 @@ export class AudioController {
       () => void this._sleepTimerEnded(),
       () => this.render(),
     );
-    this._chapter = clampChapter(chapter);
+    this.chapter = clampChapter(chapter);
     this.snapshot = this.buildSnapshot();
     this._summary = summaryOf(this.snapshot);
   }
@@ -266,7 +267,7 @@ export class AudioController {
     this.started = true;
     this._player.setSpeed(validSpeed(this.settings.read().playbackSpeed));
     this._bindPlayerStreams();
-    void this._fetchReciters();
+    void this.fetchReciters();
   }
 
   get state(): AudioViewState {
@@ -282,23 +283,23 @@ export class AudioController {
     return () => this.listeners.delete(listener);
   };
 
-  get _isPlaying(): boolean {
+  get isPlaying(): boolean {
     return this._player.playing;
   }
 
-  get _canPlayCurrent(): boolean {
-    return this._selected !== null && this._selected.hasChapter(this._chapter);
+  private get _canPlayCurrent(): boolean {
+    return this.selected !== null && this.selected.hasChapter(this.chapter);
   }
 
-  get _playbackKey(): string | null {
-    return playbackKey(this._selected, this._chapter);
+  private get _playbackKey(): string | null {
+    return playbackKey(this.selected, this.chapter);
   }
 
-  _audioUrl(chapter: number): string {
-    return audioUrl(this._selected, chapter);
+  audioUrl(chapter: number): string {
+    return audioUrl(this.selected, chapter);
   }
 
-  _bindPlayerStreams(): void {
+  private _bindPlayerStreams(): void {
     this._positionSub = this._player.onPosition((ms) => {
       if (this.disposed) return;
       this._position = ms;
@@ -321,7 +322,7 @@ export class AudioController {
     this._progressSub = this._player.onLoadProgress(() => this._stallWatch?.restart());
   }
 
-  async _fetchReciters(): Promise<void> {
+  async fetchReciters(): Promise<void> {
     this._loading = true;
     this._error = '';
     this.render();
@@ -331,9 +332,9 @@ export class AudioController {
     const result: CatalogueLoadResult = await load;
     if (this.disposed) return;
     if (result.ok) {
-      this._reciters = [...result.reciters];
+      this.reciters = [...result.reciters];
       const remembered = this.settings.read().reciterServer;
-      this._selected = this._reciters.find((r) => r.server === remembered) ?? firstSelection(this._reciters, this._chapter);
+      this.selected = this.reciters.find((r) => r.server === remembered) ?? firstSelection(this.reciters, this.chapter);
       // The timed recordings are refreshed with the catalogue.
       this.deps.timings?.refresh();
     } else {
@@ -347,9 +348,9 @@ export class AudioController {
   /** Waits for the catalogue, loading it again after a failure; false (with a message) when there is still none. */
   private async _catalogueReady(): Promise<boolean> {
     if (this._catalogueLoad) await this._catalogueLoad;
-    if (this._reciters.length === 0) await this._fetchReciters();
+    if (this.reciters.length === 0) await this.fetchReciters();
     if (this.disposed) return false;
-    if (this._selected) return true;
+    if (this.selected) return true;
     this.deps.ui.showMessage(reciterLoadErrorText);
     return false;
   }
@@ -361,14 +362,14 @@ export class AudioController {
   async playFrom(chapter: number, verse = 1): Promise<void> {
     if (!Number.isInteger(chapter) || chapter < firstChapter || chapter > lastChapter) return;
     if (!(await this._catalogueReady())) return;
-    if (chapter !== this._chapter) {
-      this._chapter = chapter;
+    if (chapter !== this.chapter) {
+      this.chapter = chapter;
       this._endRepeat();
       this.render();
     }
     if (this._loadedCurrent && !this._busy) {
       if (verse > 1 || this._player.processingState === 'completed') await this._seekToVerseStart(verse);
-      if (!this._isPlaying) await this._playCurrent();
+      if (!this.isPlaying) await this._playCurrent();
       return;
     }
     await this._playCurrent(true, verse);
@@ -376,21 +377,21 @@ export class AudioController {
 
   /** Shows `chapter`, the next play starting at `verse`; nothing while something plays or starts. */
   showChapter(chapter: number, verse: number): void {
-    if (this.disposed || this._isPlaying || this._busy || this._gapCancel) return;
-    this._chapter = clampChapter(chapter);
-    this._startVerse = Number.isInteger(verse) && verse > 1 ? Math.min(verse, Math.max(1, this._verseCount(this._chapter))) : 1;
+    if (this.disposed || this.isPlaying || this._busy || this._gapCancel) return;
+    this.chapter = clampChapter(chapter);
+    this._startVerse = Number.isInteger(verse) && verse > 1 ? Math.min(verse, Math.max(1, this._verseCount(this.chapter))) : 1;
     this.render();
   }
 
   /** The previous or next verse where the recording is followed, else the previous or next chapter. */
   async step(direction: 1 | -1): Promise<void> {
     const verse = this._recitedVerse;
-    const count = this._verseCount(this._chapter);
+    const count = this._verseCount(this.chapter);
     if (this._timings && this._loadedCurrent && verse !== null) {
       const target = verse + direction;
       if (target >= 1 && target <= count) return this.seekToVerse(target);
     }
-    await this._changeChapter(this._chapter + direction);
+    await this.changeChapter(this.chapter + direction);
   }
 
   /** Moves the loaded recording to a verse (a tap on it while it plays); nothing without timings. */
@@ -417,12 +418,12 @@ export class AudioController {
     }
     const normal = normalizePlan(plan, this._verseCount(plan.chapter));
     if (!normal) return;
-    if (this._loadedCurrent && this._chapter === normal.chapter && this._follow === 'unavailable') {
+    if (this._loadedCurrent && this.chapter === normal.chapter && this._follow === 'unavailable') {
       this.deps.ui.showMessage(repeatUnavailableText);
       return;
     }
     await this.playFrom(normal.chapter, normal.from);
-    if (this.disposed || this._chapter !== normal.chapter || !this._loadedCurrent) return;
+    if (this.disposed || this.chapter !== normal.chapter || !this._loadedCurrent) return;
     if (!this._timings) {
       if (this._follow === 'unavailable') this.deps.ui.showMessage(repeatUnavailableText);
       return;
@@ -442,7 +443,7 @@ export class AudioController {
 
   /** The player holds the selected set's recording of the current chapter. */
   private get _loadedCurrent(): boolean {
-    return this._chargedKey !== null && this._chargedKey === this._playbackKey;
+    return this.chargedKey !== null && this.chargedKey === this._playbackKey;
   }
 
   private _verseCount(chapter: number): number {
@@ -485,9 +486,9 @@ export class AudioController {
   /** A table longer than its recording is dropped: the recording is not the one it was made for. */
   private _checkTimingsFit(): void {
     const timings = this._timings;
-    if (!timings || this._duration <= 0 || this._timingsKey !== this._chargedKey) return;
+    if (!timings || this._duration <= 0 || this._timingsKey !== this.chargedKey) return;
     if (fitsRecording(timings, this._duration)) return;
-    this.deps.timings?.logMismatch(this._selected?.server ?? '', timings.chapter, `verses end at ${timings.verses[timings.verses.length - 1].endMs} ms, the recording at ${this._duration} ms`);
+    this.deps.timings?.logMismatch(this.selected?.server ?? '', timings.chapter, `verses end at ${timings.verses[timings.verses.length - 1].endMs} ms, the recording at ${this._duration} ms`);
     this._timings = null;
     this._follow = 'unavailable';
     this._recitedVerse = null;
@@ -497,7 +498,7 @@ export class AudioController {
   /** Marks the verse at `positionMs` and moves a repeat on at the end of the verse it plays. */
   private _followPosition(positionMs: number): void {
     const timings = this._timings;
-    if (!timings || this._timingsKey !== this._chargedKey || this._busy || this._repeatMoving) return;
+    if (!timings || this._timingsKey !== this.chargedKey || this._busy || this._repeatMoving) return;
     this._recitedVerse = verseAt(timings, positionMs);
     const repeat = this._repeat;
     if (!repeat || this._gapCancel) return;
@@ -574,10 +575,10 @@ export class AudioController {
    * from what plays (a chapter or reciter change): when it cannot start, the old recording
    * stops too, so the screen never names one recording while another plays.
    */
-  async _playCurrent(replacing = false, startVerse = 1): Promise<void> {
-    const selected = this._selected;
+  private async _playCurrent(replacing = false, startVerse = 1): Promise<void> {
+    const selected = this.selected;
     if (!selected) return;
-    const chapter = this._chapter;
+    const chapter = this.chapter;
     if (!selected.hasChapter(chapter)) {
       this.deps.ui.showMessage(noAudioForSurahText);
       if (replacing) await this._stopPlayer();
@@ -585,7 +586,7 @@ export class AudioController {
     }
     // Key and address are fixed now; a chapter or reciter change meanwhile starts its own play.
     const key = playbackKey(selected, chapter);
-    const isNew = key !== this._chargedKey;
+    const isNew = key !== this.chargedKey;
     const url = isNew ? audioUrl(selected, chapter) : '';
     let charged = false;
     if (isNew) {
@@ -608,11 +609,11 @@ export class AudioController {
     try {
       if (isNew) {
         // From here the player no longer holds the paid recording.
-        this._chargedKey = null;
+        this.chargedKey = null;
         this._position = 0;
         await this._player.load(url);
         if (seq !== this._startSeq) throw new StartCancelled('superseded');
-        this._chargedKey = key;
+        this.chargedKey = key;
         this._checkTimingsFit();
         if (startVerse > 1) {
           await Promise.race([this._timingsReady, new Promise<void>((resolve) => this.clock.schedule(resolve, TIMINGS_WAIT_MS))]);
@@ -631,7 +632,7 @@ export class AudioController {
       fireAndForget(() => this.analytics.logAudioStarted(chapter, selected.name));
     } catch {
       if (charged) this.deps.wallet.addTokens(playCost);
-      if (seq === this._startSeq) this._chargedKey = null;
+      if (seq === this._startSeq) this.chargedKey = null;
       // A start cut short by a newer start or by a stop is the listener's doing, not a fault.
       const cancelled = seq !== this._stalledSeq && (seq !== this._startSeq || seq <= this._cancelledUpTo);
       if (!this.disposed && !cancelled) this.deps.ui.showMessage(unableToPlayText);
@@ -645,55 +646,55 @@ export class AudioController {
     }
   }
 
-  async _togglePlay(): Promise<void> {
+  async togglePlay(): Promise<void> {
     if (this._busy) return;
     if (this._gapCancel) {
       this._cancelGap();
       this.render();
       return;
     }
-    if (this._isPlaying) {
+    if (this.isPlaying) {
       await this._player.pause().catch(() => undefined);
       return;
     }
     await this._playCurrent(false, this._loadedCurrent ? 1 : this._startVerse);
   }
 
-  async _seek(fraction: number): Promise<void> {
+  async seek(fraction: number): Promise<void> {
     if (this._duration === 0 || !Number.isFinite(fraction)) return;
     await this._player.seek(seekTargetMs(fraction, this._duration)).catch(() => undefined);
   }
 
-  async _changeChapter(chapter: number): Promise<void> {
+  async changeChapter(chapter: number): Promise<void> {
     if (!Number.isInteger(chapter) || chapter < firstChapter || chapter > lastChapter) return;
     // A start in progress counts as playing: it is replaced, not left to play under the new title.
-    const takesOver = this._isPlaying || this._busy || this._gapCancel !== null;
-    this._chapter = chapter;
+    const takesOver = this.isPlaying || this._busy || this._gapCancel !== null;
+    this.chapter = chapter;
     this._startVerse = 1;
     this._endRepeat();
     this.render();
     if (takesOver) await this._playCurrent(true);
   }
 
-  async _openReciterPicker(): Promise<void> {
-    if (this._reciters.length === 0) return;
+  async openReciterPicker(): Promise<void> {
+    if (this.reciters.length === 0) return;
     const favourites = { servers: this.settings.read().favouriteReciters, toggle: (server: string) => this.toggleFavourite(server) };
-    const choice = await this.deps.ui.pickReciter(this._reciters, this._selected, this._chapter, favourites);
+    const choice = await this.deps.ui.pickReciter(this.reciters, this.selected, this.chapter, favourites);
     if (this.disposed || !choice) return;
-    const takesOver = this._isPlaying || this._busy || this._gapCancel !== null;
-    this._selected = choice;
-    this._chargedKey = null;
+    const takesOver = this.isPlaying || this._busy || this._gapCancel !== null;
+    this.selected = choice;
+    this.chargedKey = null;
     this._endRepeat();
     this.settings.write({ reciterServer: choice.server });
     this.render();
     if (takesOver) await this._playCurrent(true);
   }
 
-  _showInsufficientTokens(): void {
+  private _showInsufficientTokens(): void {
     this.deps.ui.showInsufficientTokens();
   }
 
-  async _stopForNavigation(): Promise<void> {
+  async stopForNavigation(): Promise<void> {
     await this._stopPlayer();
   }
 
@@ -723,9 +724,9 @@ export class AudioController {
   private async _stopPlayer(): Promise<void> {
     this._cancelledUpTo = this._startSeq;
     this._endRepeat();
-    if (this._isPlaying || this._player.processingState !== 'idle') {
+    if (this.isPlaying || this._player.processingState !== 'idle') {
       await this._player.stop().catch(() => undefined);
-      this._chargedKey = null;
+      this.chargedKey = null;
       if (!this.disposed) {
         this._position = 0;
         this._duration = 0;
@@ -733,7 +734,7 @@ export class AudioController {
       }
       return;
     }
-    this._chargedKey = null;
+    this.chargedKey = null;
   }
 
   /** Gives a start up when it makes no headway for `stallMs`; any progress of the load restarts the wait. */
@@ -777,11 +778,11 @@ export class AudioController {
       this.render();
       return;
     }
-    const endedKey = this._chargedKey;
-    if (!this.settings.read().continueToNextChapter || this._chapter >= lastChapter) return;
+    const endedKey = this.chargedKey;
+    if (!this.settings.read().continueToNextChapter || this.chapter >= lastChapter) return;
     if (endedKey === null || endedKey !== this._playbackKey) return;
     // The next chapter is a new play, charged like any other.
-    this._chapter += 1;
+    this.chapter += 1;
     this.render();
     await this._playCurrent(true);
   }
@@ -791,7 +792,7 @@ export class AudioController {
     this._cancelGap();
     this.render();
     if (this._busy) await this._stopPlayer();
-    else if (this._isPlaying) await this._player.pause().catch(() => undefined);
+    else if (this.isPlaying) await this._player.pause().catch(() => undefined);
   }
 
   dispose(): void {
@@ -823,9 +824,9 @@ export class AudioController {
     return {
       loading: this._loading,
       error: this._error,
-      reciters: this._reciters,
-      selected: this._selected,
-      chapter: this._chapter,
+      reciters: this.reciters,
+      selected: this.selected,
+      chapter: this.chapter,
       busy: this._busy,
       // The times of another chapter's recording are not shown for this one.
       positionMs: loaded ? this._position : 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
+import { FakeAudioPlayer } from '../testing/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { VerseTimingCatalogue } from '../services/verse_timings';
 import type { AudioClock } from './audio_sleep_timer';
@@ -155,7 +155,7 @@ describe('repeating a verse or a range', () => {
     expect([h.player.playing, h.seeks().at(-1)]).toEqual([true, 'seek 2500']);
     await h.at(3500);
     expect(h.c.state.repeatGap).toBe(true);
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     h.clock.advance(5000);
     await settle();
     // Stopped in the silence: the next play starts the coming hearing, 2 again.
@@ -182,7 +182,7 @@ describe('repeating a verse or a range', () => {
     await h.at(6000);
     expect(h.c.state.repeat).toBeNull();
     await h.c.setRepeat({ chapter: 1, from: 2, to: 2, eachVerse: 'endless', wholeRange: 1, gap: 0 });
-    await h.c._changeChapter(2);
+    await h.c.changeChapter(2);
     expect(h.c.state.repeat).toBeNull();
   });
 

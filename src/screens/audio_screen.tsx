@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MdArrowDropDown, MdBedtime, MdBolt, MdClose, MdFormatListNumbered, MdPause, MdPlayArrow, MdPublic, MdRepeat, MdSkipNext, MdSkipPrevious, MdSpeed } from 'react-icons/md';
 import type { AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useTokens } from '../providers/use_app_provider';
 import type { MediaSessionBinding } from '../platform/media_session';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import {
@@ -59,9 +59,10 @@ export interface AudioScreenProps {
   readonly isActive: boolean;
 }
 
-/** Streams one chapter's recitation from the selected reciter; 2 tokens per new play. */
+/** Streams one chapter's recitation from the selected reciter; each new play costs tokens. */
 export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
   const sheets = useBottomSheet();
   const compact = useViewportHeight() < COMPACT_HEIGHT;
   const controller = useListening(isActive);
@@ -90,7 +91,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
     return (
       <div className="audio-screen audio-centered">
         <p className="t-body-large audio-error">{view.error}</p>
-        <button type="button" className="filled-button" onClick={() => void controller?._fetchReciters()}>
+        <button type="button" className="filled-button" onClick={() => void controller?.fetchReciters()}>
           Retry
         </button>
       </div>
@@ -132,7 +133,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
         <MdPublic className="audio-header-icon" aria-hidden />
         <span className="audio-brand">VeskQuran</span>
         <span className="pill audio-token-pill" aria-label="Token balance">
-          {app.tokens} Tokens
+          {tokens} Tokens
         </span>
       </header>
 
@@ -155,7 +156,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
         </span>
       </button>
 
-      <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?._openReciterPicker()}>
+      <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?.openReciterPicker()}>
         <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
         <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
       </button>
@@ -172,11 +173,11 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
         step="any"
         aria-label="Seek"
         value={seekValue}
-        onChange={(e) => void controller?._seek(Number(e.currentTarget.value))}
+        onChange={(e) => void controller?.seek(Number(e.currentTarget.value))}
       />
 
       <div className="audio-controls">
-        <button type="button" className="audio-skip" aria-label="Previous surah" disabled={view.chapter <= firstChapter} onClick={() => void controller?._changeChapter(view.chapter - 1)}>
+        <button type="button" className="audio-skip" aria-label="Previous surah" disabled={view.chapter <= firstChapter} onClick={() => void controller?.changeChapter(view.chapter - 1)}>
           <MdSkipPrevious aria-hidden />
         </button>
         <button
@@ -184,11 +185,11 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
           className="audio-play"
           aria-label={active ? 'Pause' : 'Play'}
           aria-busy={view.busy}
-          onClick={() => void controller?._togglePlay()}
+          onClick={() => void controller?.togglePlay()}
         >
           {view.busy ? <span className="spinner spinner--small" aria-hidden /> : active ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
         </button>
-        <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?._changeChapter(view.chapter + 1)}>
+        <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?.changeChapter(view.chapter + 1)}>
           <MdSkipNext aria-hidden />
         </button>
       </div>
@@ -322,10 +323,10 @@ function useMediaSession(controller: AudioController | null, view: AudioViewStat
     // The same operations as the buttons, so the same charging rules apply.
     const b = mediaSession.bind({
       play: () => {
-        if (!controller._isPlaying) void controller._togglePlay();
+        if (!controller.isPlaying) void controller.togglePlay();
       },
       pause: () => {
-        if (controller._isPlaying) void controller._togglePlay();
+        if (controller.isPlaying) void controller.togglePlay();
       },
       // Verse by verse where the recording is followed, else chapter by chapter.
       previous: () => void controller.step(-1),

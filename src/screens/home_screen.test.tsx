@@ -1,51 +1,35 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
-import { AppProviderContext } from '../providers/use_app_provider';
-import { createTestStorage, makeProvider } from '../testing/test_app';
-import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
-import { MessengerHost } from '../widgets/messenger';
-import { fadePageRoute, NavigatorHost, type RouteSettings } from '../widgets/navigator';
-import { OverlayHost } from '../widgets/overlay_host';
-import { HomeScreen } from './home_screen';
+import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import type { RouteSettings } from '../widgets/navigator';
+import { HomeScreen, type HomeTabs } from './home_screen';
 
 // The other destinations and targets are stand-ins here: this covers the home screen's own rules.
-vi.mock('./surah_list_screen', () => ({ SurahListScreen: () => <input aria-label="Filter" /> }));
-vi.mock('./search_screen', () => ({ SearchScreen: () => <input aria-label="Search text" /> }));
-vi.mock('./bookmarks_screen', () => ({ BookmarksScreen: () => <p>saved verses</p> }));
-vi.mock('./audio_screen', () => ({
-  AudioScreen: ({ isActive }: { isActive: boolean }) => <p data-testid="audio">{`audio ${isActive}`}</p>,
-}));
-vi.mock('./reading_screen', () => ({
-  ReadingScreen: ({ chapter, verse }: { chapter: number; verse: number }) => <p data-testid="reading">{`reading ${chapter}:${verse}`}</p>,
-}));
-vi.mock('./recharge_screen', () => ({ RechargeScreen: () => <p data-testid="recharge">recharge</p> }));
+const TABS: HomeTabs = {
+  quran: () => <input aria-label="Filter" />,
+  search: () => <input aria-label="Search text" />,
+  saved: () => <p>saved verses</p>,
+  audio: ({ isActive }) => <p data-testid="audio">{`audio ${isActive}`}</p>,
+};
+
+/** The stand-in page of a named route; the reading and recharge pages show what they were asked for. */
+function namedPage({ name, arguments: args }: RouteSettings) {
+  if (name === '/reading') {
+    const { chapter, verse } = args as { chapter: number; verse: number };
+    return <p data-testid="reading">{`reading ${chapter}:${verse}`}</p>;
+  }
+  if (name === '/recharge') return <p data-testid="recharge">recharge</p>;
+  return <p data-testid="named">{String(name)}</p>;
+}
 
 const DAILY = new Verse({ chapter: 2, verse: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ' });
 
 let app: AppProvider;
-let named: RouteSettings[];
 
 function mount(launch: RouteSettings | null = null) {
-  named = [];
-  render(
-    <AppProviderContext.Provider value={{ get: () => app }}>
-      <LaunchLinkContext.Provider value={createLaunchLink(launch)}>
-        <MessengerHost>
-          <NavigatorHost
-            initialRoute={fadePageRoute(() => <HomeScreen />)}
-            onGenerateRoute={(s) => {
-              named.push(s);
-              return fadePageRoute(() => <p data-testid="named">{String(s.name)}</p>);
-            }}
-            useHistory={false}
-            frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-          />
-        </MessengerHost>
-      </LaunchLinkContext.Provider>
-    </AppProviderContext.Provider>,
-  );
+  renderScreen(<HomeScreen tabs={TABS} />, { app, launch, routePage: namedPage });
 }
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
@@ -109,11 +93,12 @@ describe('HomeScreen', () => {
   it('shows a balance of 0 in the pill, which still opens recharge; settings goes by name', async () => {
     mount();
     act(() => screen.getByRole('button', { name: 'Settings' }).click());
-    expect(named).toEqual([{ name: '/settings', arguments: undefined }]);
+    expect(shell().named).toEqual([{ name: '/settings', args: undefined }]);
     const pill = screen.getByRole('button', { name: 'Tokens: 0', hidden: true });
     expect(pill.textContent).toBe('0');
     act(() => pill.click());
     expect(await screen.findByTestId('recharge')).toBeTruthy();
+    expect(shell().named.at(-1)).toEqual({ name: '/recharge', args: undefined });
     // The home screen under the pushed pages is out of reach of assistive tech.
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });
@@ -147,7 +132,7 @@ describe('HomeScreen', () => {
 
   it('opens the launch request on top, once', () => {
     mount({ name: '/tafsir', arguments: { chapter: 1, verse: 2 } });
-    expect(named).toEqual([{ name: '/tafsir', arguments: { chapter: 1, verse: 2 } }]);
+    expect(shell().named).toEqual([{ name: '/tafsir', args: { chapter: 1, verse: 2 } }]);
     expect(screen.getByTestId('named').textContent).toBe('/tafsir');
   });
 });

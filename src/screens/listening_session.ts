@@ -55,7 +55,7 @@ function settle(session: Session): void {
       session.controller.dispose();
       return;
     }
-    if (![...session.claims].some((c) => c.active)) void session.controller._stopForNavigation();
+    if (![...session.claims].some((c) => c.active)) void session.controller.stopForNavigation();
   }, 0);
 }
 
@@ -92,7 +92,7 @@ export function claimListening(owner: readonly unknown[], create: (ui: AudioScre
       claim.active = next;
       if (next) claim.order = ++order;
       // Leaving a shown screen for another one stops at once when no other screen keeps it playing.
-      else if (![...session.claims].some((c) => c.active)) void session.controller._stopForNavigation();
+      else if (![...session.claims].some((c) => c.active)) void session.controller.stopForNavigation();
     },
     setUi: (next) => {
       claim.ui = next;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp } from '../providers/use_app_provider';
 import { AppLogo } from '../widgets/app_logo';
 
 export const OPEN_ELSEWHERE_TITLE = 'Vesk Quran is open in another tab';
@@ -10,7 +10,7 @@ export const USE_HERE_LABEL = 'Use here';
  * saved data. "Use here" asks that tab to let it go (it then shows this page) and starts here.
  */
 export function OpenElsewhereScreen() {
-  const app = useAppProvider();
+  const app = useApp();
   const [asking, setAsking] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

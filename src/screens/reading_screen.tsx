@@ -4,12 +4,14 @@ import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting } from '../providers/use_app_provider';
+import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
-import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
+import { readingPath } from '../utils/reading_address';
+import { useFollowingAddress } from '../widgets/following_address';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
@@ -20,7 +22,7 @@ import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/nav
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { followingUnavailableText, type AudioController, type ListeningSummary } from './audio_controller';
 import { RepeatSheet } from './listening_sheets';
-import { useFollowAlong } from './reading_follow';
+import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
 import { useReadingPlace, type Row } from './reading_screen_place';
 import { useListening } from './use_listening';
@@ -41,11 +43,16 @@ const LAST_CHAPTER = 114;
 
 /** One chapter, verse by verse; a fresh screen replaces it when the chapter changes. */
 export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
+  const dark = useSetting('darkMode');
+  const keepScreenOnChosen = useSetting('keepScreenOn');
+  // The rows' bookmark marks follow the stored list.
+  useSetting('bookmarks');
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard, share, wakeLock } = useServices();
+  const { clipboard, share, wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
   const listController = useRef<LazyListController | null>(null);
@@ -76,15 +83,24 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
 
   const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
   const surah = app.surahInfo(chapter);
-  const fontSize = app.fontSize;
+  // The verse at the top of the list, as the reader scrolls: the bar shows its juz and page.
+  const [topVerse, setTopVerse] = useState(verse);
+  // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
+  const [settledVerse, setSettledVerse] = useState(verse);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
     active: isTop,
     list: listController,
-    save: (at) => app.saveLastRead(chapter, at),
+    save: (at) => {
+      app.saveLastRead(chapter, at);
+      if (mounted.current) setSettledVerse(at);
+    },
+    onTop: setTopVerse,
   });
+  useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
+  const topDivisions = divisionsOf(chapter, topVerse);
 
   // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
   const listening = useListening(true);
@@ -95,7 +111,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
 
   const _togglePlayback = () => {
     if (!listening) return;
-    if (ours) void listening._togglePlay();
+    if (ours) void listening.togglePlay();
     else void listening.playFrom(chapter, 1);
   };
 
@@ -109,7 +125,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
-  const keepScreenOn = app.setting(Settings.keepScreenOn) && isTop;
+  const keepScreenOn = keepScreenOnChosen && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
@@ -147,7 +163,9 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       _copyVerse(v);
       return;
     }
-    const outcome = await share.share(verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse)));
+    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
+    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
+    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
     if (outcome === 'failed' && mounted.current) _copyVerse(v);
   };
 
@@ -197,7 +215,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   return (
-    <div className="screen-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
+    <div className="screen-page reading-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
         <TopBar
           className="reading-top-bar"
@@ -206,7 +224,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             <>
               <h1 className="t-title-medium ellipsis reading-title-name">{surah.nameTransliterated}</h1>
               <p className="t-label-small ellipsis">
-                <bdi lang="ar">{surah.nameArabic}</bdi> • {surah.verseCount} verses
+                <bdi lang="ar">{surah.nameArabic}</bdi>
+                {topDivisions ? ` • Juz ${topDivisions.juz} • Page ${topDivisions.page}` : ` • ${surah.verseCount} verses`}
               </p>
             </>
           }
@@ -259,7 +278,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           onClick={_toggleControls}
           renderItem={(row) =>
             row === null ? (
-              <_BismillahHeader surah={_surah} isDarkMode={app.isDarkMode} />
+              <_BismillahHeader surah={_surah} isDarkMode={dark} />
             ) : (
               <VerseCard
                 verse={row}
@@ -340,8 +359,38 @@ interface VerseCardProps {
   readonly onMenu: () => void;
 }
 
+const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
+
+/** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
+export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
+  const labels: string[] = [];
+  if (markers.juz !== null) labels.push(`Juz ${markers.juz}`);
+  if (markers.hizb !== null) labels.push(`Hizb ${markers.hizb}`);
+  else if (markers.quarter !== null) labels.push(`${QUARTER_NAMES[markers.quarter - 1]} Hizb ${hizbOfQuarter}`);
+  if (markers.page !== null) labels.push(`Page ${markers.page}`);
+  return labels;
+}
+
+/** The small markers above a verse where a juz, hizb, quarter or page begins. */
+function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly verse: number }) {
+  const markers = markersAt(chapter, verse);
+  if (markers === null) return null;
+  const labels = markerLabels(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
+  if (labels.length === 0) return null;
+  return (
+    <div className="verse-markers" aria-label={labels.join(', ')} data-markers={labels.join('|')}>
+      {labels.map((label) => (
+        <span key={label} className={`t-label-small verse-marker${label.startsWith('Juz') ? ' verse-marker--juz' : ''}`}>
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, onCopy, onMenu }: VerseCardProps) {
   const press = useLongPress(onMenu);
+  const sajdah = markersAt(verse.chapter, verse.verse)?.sajdah ?? false;
   return (
     <article
       className={`verse-card${marked ? ' verse-card--marked' : ''}${recited ? ' verse-card--recited' : ''}`}
@@ -351,8 +400,14 @@ function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, o
       data-verse={verse.verse}
       {...press}
     >
+      <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
       <div className="verse-card-row">
         <span className="verse-card-number">{verse.verse}</span>
+        {sajdah && (
+          <span className="t-label-small verse-sajdah" title="Verse of prostration">
+            <span aria-hidden>۩</span> Sajdah
+          </span>
+        )}
         <span className="verse-card-space" />
         <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>

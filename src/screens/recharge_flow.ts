@@ -1,38 +1,47 @@
 /** Wording and the watch-ad flow of the recharge screen, free of React. */
-import { MAX_TOKENS } from '../services/storage_service';
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
+import { TOKEN_RULES } from '../models/token_rules';
 
-const AD_REWARD = 25;
+const { cap, adReward } = TOKEN_RULES;
 
-export const CAP_REACHED_MESSAGE = 'You have reached the maximum balance (300 tokens)';
-export const AD_NOT_COMPLETED_MESSAGE = 'Ad not completed — no tokens earned';
 const REWARD_BACKGROUND = '#0D631B';
 
+/** Said when the balance is already at the cap. */
+export function capReachedMessage(text: InterfaceText = interfaceText): string {
+  return text.t('recharge.capReached', { cap });
+}
+
+/** Said when the ad was closed before its end. */
+export function adNotCompletedMessage(text: InterfaceText = interfaceText): string {
+  return text.t('recharge.adNotCompleted');
+}
+
 /** "1 token", "2 tokens": the cost wording used by badges, pills and buttons. */
-export function tokenCount(count: number): string {
-  return `${count} token${count >= 2 ? 's' : ''}`;
+export function tokenCount(count: number, text: InterfaceText = interfaceText): string {
+  return text.t('tokens.count', { count });
 }
 
 /** The feature card's badge: "FREE", or the cost. */
-export function featureBadge(cost: number, free: boolean): string {
-  return free ? 'FREE' : tokenCount(cost);
+export function featureBadge(cost: number, free: boolean, text: InterfaceText = interfaceText): string {
+  return free ? text.t('recharge.free') : tokenCount(cost, text);
 }
 
-/** "45 / 300 tokens". */
-export function balanceText(tokens: number): string {
-  return `${tokens} / ${MAX_TOKENS} tokens`;
+/** "45 / 300 tokens" (at a cap of 300). */
+export function balanceText(tokens: number, text: InterfaceText = interfaceText): string {
+  return text.t('tokens.balance', { tokens, cap });
 }
 
-/** The balance bar's value: balance ÷ 300, within 0..1. */
+/** The balance bar's value: balance ÷ cap, within 0..1. */
 export function balanceFraction(tokens: number): number {
-  const fraction = tokens / MAX_TOKENS;
+  const fraction = tokens / cap;
   return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
 }
 
 /** The success message, worded from the amount actually credited after the cap. */
-export function rewardMessage(added: number): string {
-  if (added >= AD_REWARD) return `+${added} tokens added!`;
-  if (added <= 0) return 'Ad completed, but your balance is already full.';
-  return `+${added} tokens added (balance cap reached).`;
+export function rewardMessage(added: number, text: InterfaceText = interfaceText): string {
+  if (added >= adReward) return text.t('recharge.rewardFull', { added });
+  if (added <= 0) return text.t('recharge.rewardNone');
+  return text.t('recharge.rewardCapped', { added });
 }
 
 export interface WatchAdMessage {
@@ -49,7 +58,7 @@ export interface WatchAdDeps {
   showRewardedAd(): Promise<boolean>;
   logAdWatched(): Promise<void>;
   logTokensEarned(amount: number): Promise<void>;
-  /** False once the screen has been left. */
+  /** False once the screen has been left (the reward is still credited then, without a word on screen). */
   isShown(): boolean;
   setLoading(loading: boolean): void;
   showMessage(message: WatchAdMessage): void;
@@ -57,22 +66,22 @@ export interface WatchAdDeps {
 
 /** The watch-ad button's action; completes when the ad flow is over. */
 export async function watchAd(deps: WatchAdDeps): Promise<void> {
-  if (deps.tokens() >= MAX_TOKENS) {
-    deps.showMessage({ text: CAP_REACHED_MESSAGE });
+  if (deps.tokens() >= cap) {
+    deps.showMessage({ text: capReachedMessage() });
     return;
   }
   deps.setLoading(true);
   const watched = await deps.showRewardedAd();
-  // Left while the ad played: the state is gone and nothing is credited.
-  if (!deps.isShown()) return;
   if (watched) {
-    const added = deps.addTokens(AD_REWARD);
+    // An ad watched to the end is paid for even when the reader has left the screen meanwhile.
+    const added = deps.addTokens(adReward);
     await deps.logAdWatched();
     if (added > 0) await deps.logTokensEarned(added);
     if (!deps.isShown()) return;
     deps.showMessage({ text: rewardMessage(added), background: REWARD_BACKGROUND });
   } else {
-    deps.showMessage({ text: AD_NOT_COMPLETED_MESSAGE });
+    if (!deps.isShown()) return;
+    deps.showMessage({ text: adNotCompletedMessage() });
   }
   deps.setLoading(false);
 }

@@ -4,14 +4,9 @@ import type { AssetStore } from '../platform/assets';
 import type { AppProvider } from '../providers/app_provider';
 import { QURAN_SIMPLE_ASSET_PATH } from '../services/quran_service';
 import { fixtureAssets } from '../testing/fixture_text';
-import { AYAT_AL_KURSI_START, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
-import { ReadingScreen } from './reading_screen';
+import { AYAT_AL_KURSI_START, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SearchScreen } from './search_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
 
 // While set, fetching the search code fails as it does offline before the app was ever kept.
 const offline = vi.hoisted(() => ({ code: false }));
@@ -90,9 +85,7 @@ describe('SearchScreen', () => {
     renderScreen(<SearchScreen />, { app });
     type('ٱلۡقَيُّومُ');
     fireEvent.click(within(screen.getAllByRole('listitem')[0]).getByRole('button'));
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual({ chapter: 2, verse: 255 });
+    expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 2, verse: 255 } }]);
   });
 
   it.each([
@@ -114,6 +107,8 @@ describe('SearchScreen', () => {
     ['18', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
     ['kahf', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
     ['الكهف', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
+    ['juz 30', 'Go to Juz 30, An-Naba 78:1', { chapter: 78, verse: 1 }],
+    ['صفحة 604', 'Go to Page 604, Al-Ikhlas 112:1', { chapter: 112, verse: 1 }],
   ])('offers %j as a first row, %j, opening the reading screen there', (query, label, props) => {
     renderScreen(<SearchScreen />, { app });
     type(query);
@@ -123,9 +118,7 @@ describe('SearchScreen', () => {
     const count = screen.queryByRole('status');
     if (count) expect(jump.compareDocumentPosition(count) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(jump);
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual(props);
+    expect(shell().named).toEqual([{ name: '/reading', args: props }]);
   });
 
   it.each(['2:300', 'رحمة', '115'])('offers no jump for %j', (query) => {

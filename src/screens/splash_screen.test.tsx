@@ -1,21 +1,20 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { ServicesContext, type AppServices } from '../providers/services_context';
-import { AppProviderContext } from '../providers/use_app_provider';
+import type { AppServices } from '../providers/services_context';
 import type { VersionCheckResult } from '../services/version_service';
-import { createTestApp } from '../testing/test_app';
+import { createTestApp, renderScreen } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { captureLog } from '../utils/debug_log';
-import { fadePageRoute, NavigatorHost } from '../widgets/navigator';
 import { QuranAssetError } from '../services/quran_service';
 import { BoxFormatError } from '../box/box_errors';
-import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE } from './splash_screen';
+import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE, type HandOverPages } from './splash_screen';
 
-vi.mock('./home_screen', () => ({ HomeScreen: () => <div data-testid="home">home</div> }));
-vi.mock('./update_screen', () => ({
-  UpdateScreen: ({ result }: { result: VersionCheckResult }) => <div data-testid="update">{result.latestVersion}</div>,
-}));
+// Stand-ins for the pages the route table hands the splash.
+const PAGES: HandOverPages = {
+  home: async () => () => <div data-testid="home">home</div>,
+  update: (result) => <div data-testid="update">{result.latestVersion}</div>,
+};
 
 let calls: string[];
 let services: AppServices;
@@ -45,13 +44,7 @@ function stubServices(version: VersionCheckResult | null) {
 async function mountSplash(prepare: (app: AppProvider) => void = () => {}) {
   const app = await fakeApp();
   prepare(app);
-  render(
-    <ServicesContext.Provider value={services}>
-      <AppProviderContext.Provider value={{ get: () => app }}>
-        <NavigatorHost initialRoute={fadePageRoute(() => <SplashScreen />)} onGenerateRoute={() => fadePageRoute(() => null)} useHistory={false} />
-      </AppProviderContext.Provider>
-    </ServicesContext.Provider>,
-  );
+  renderScreen(<SplashScreen pages={PAGES} />, { app, services });
   return app;
 }
 
@@ -138,7 +131,7 @@ describe('SplashScreen', () => {
     vi.spyOn(services.analytics, 'logUpdatePrompted').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const navigator = { pushReplacement: vi.fn() };
     let shown = true;
-    const done = _init(await fakeApp(), services, navigator, () => shown);
+    const done = _init(await fakeApp(), services, navigator, PAGES, () => shown);
     await vi.advanceTimersByTimeAsync(goneAfterMs);
     shown = false;
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
@@ -8,14 +8,15 @@ import { warmHomeFonts } from '../theme/fonts';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
-import { lazyScreen } from '../widgets/lazy_screen';
 import { adoptPageSplashClock, readPageSplashClock } from './splash_handover';
 import './splash_screen.css';
 
-// Shown only when this version is too old to run: fetched then.
-export const UpdateScreen = lazyScreen(() => import('./update_screen').then((m) => m.UpdateScreen));
-// A chunk of its own, so that the first script to run draws the splash sooner.
-export const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
+/** The pages the splash hands over to, given by the route table. */
+export interface HandOverPages {
+  /** Fetches the home screen's code (once), answering what draws the home page. */
+  readonly home: () => Promise<() => ReactNode>;
+  readonly update: (result: VersionCheckResult) => ReactNode;
+}
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const HAND_OVER_MS = 350;
@@ -41,12 +42,13 @@ export async function _init(
   app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'>,
   services: SplashServices,
   navigator: Pick<NavigatorApi, 'pushReplacement'>,
+  pages: HandOverPages,
   isShown: () => boolean,
 ): Promise<void> {
   await _initializeServices(services);
   await app.initialize();
   // Fetched while the balance settles and the version is checked, not while the splash first paints.
-  HomeScreen.load().catch(() => undefined);
+  pages.home().catch(() => undefined);
   await app.syncTokenBalance();
   // The home screen's faces: after the verse text and the splash's own, which they would hold back on a slow link.
   warmHomeFonts();
@@ -57,14 +59,14 @@ export async function _init(
     // The splash stays for its hand-over pause; the home is built under it meanwhile, unseen,
     // and fades in when the pause is over.
     const pauseFrom = Date.now();
-    // Fetched by now as a rule; drawn as itself, so that its first frame is the home screen and not a placeholder.
-    const Home = await HomeScreen.load().catch(() => HomeScreen);
+    // Fetched by now as a rule.
+    const home = await pages.home();
     const enterAfterMs = Math.max(0, HAND_OVER_MS - (Date.now() - pauseFrom));
-    if (isShown()) navigator.pushReplacement({ ...fadePageRoute(() => <Home />, ...HOME_FADE_MS), enterAfterMs });
+    if (isShown()) navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);
-  if (isShown()) navigator.pushReplacement(fadePageRoute(() => <UpdateScreen result={result} />, ...UPDATE_FADE_MS, false));
+  if (isShown()) navigator.pushReplacement(fadePageRoute(() => pages.update(result), ...UPDATE_FADE_MS, false));
 }
 
 const white = (percent: number) => `rgba(255, 255, 255, ${percent / 100})`;
@@ -85,7 +87,7 @@ export function describeStartFailure(error: unknown): StartFailure {
 }
 
 /** The first screen: the animated logo while the start-up sequence runs, then the hand-over; why, with "Retry", when it fails. */
-export function SplashScreen() {
+export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
   const holder = useContext(AppProviderContext);
   const navigator = useNavigator();
   const services = useServices();
@@ -101,13 +103,13 @@ export function SplashScreen() {
   const start = useCallback(() => {
     if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
     const app = holder.get();
-    _init(app, services, navigator, () => shown.current).catch((error: unknown) => {
+    _init(app, services, navigator, pages, () => shown.current).catch((error: unknown) => {
       // Another tab holds the box: the root shows that instead of the splash.
       if (!shown.current || app.isOpenElsewhere) return;
       debugPrint(`[Splash] Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
       setFailure(describeStartFailure(error));
     });
-  }, [holder, services, navigator]);
+  }, [holder, services, navigator, pages]);
 
   useEffect(() => {
     shown.current = true;

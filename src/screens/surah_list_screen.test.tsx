@@ -1,14 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
-import { ReadingScreen } from './reading_screen';
+import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
 
 let app: AppProvider;
 beforeEach(async () => {
@@ -30,23 +25,32 @@ describe('SurahListScreen', () => {
     expect(rows().length).toBeLessThan(20);
   });
 
-  it('re-filters at every change, keeping the text as typed', () => {
+  it('re-filters at every change on the trimmed text, keeping the field as typed', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'KAHF' } });
     expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Al-Kahf')]);
-    fireEvent.change(filter(), { target: { value: ' 2' } });
-    expect(filter()).toHaveProperty('value', ' 2');
-    expect(rows()).toHaveLength(0);
-    expect(screen.queryByText(/no/i)).toBeNull();
+    fireEvent.change(filter(), { target: { value: 'yaseen ' } });
+    expect(filter()).toHaveProperty('value', 'yaseen ');
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('Ya-Sin')]);
     fireEvent.change(filter(), { target: { value: 'الناس' } });
     expect(rows().map((r) => within(r).getByText(/verses$/).textContent)).toEqual(['6 verses']);
+  });
+
+  it('says so when no chapter matches, and lists again once one does', () => {
+    renderScreen(<SurahListScreen />, { app });
+    fireEvent.change(filter(), { target: { value: ' xyz ' } });
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByRole('status').textContent).toBe('No chapter matches "xyz"');
+    fireEvent.change(filter(), { target: { value: 'cow' } });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
   });
 
   it('draws a tile with number, names, badge and verse count', () => {
     renderScreen(<SurahListScreen />, { app });
     const [first, second] = rows();
     expect(within(first).getByText('1')).toBeTruthy();
-    expect(within(first).getByText('The Opening')).toBeTruthy();
+    expect(within(first).getByText('The Opener')).toBeTruthy();
     expect(within(first).getByText('الفاتحة')).toBeTruthy();
     expect(within(first).getByText('7 verses')).toBeTruthy();
     const meccan = within(first).getByText('Meccan');
@@ -59,16 +63,58 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: 'kahf' } });
     fireEvent.click(within(rows()[0]).getByRole('button'));
-    expect(shell().pushed).toHaveLength(1);
-    const page = routeProps(shell().pushed[0]);
-    expect(page.type).toBe(ReadingScreen);
-    expect(page.props).toEqual({ chapter: 18, verse: 1 });
-    expect(shell().pushed[0].transition.kind).toBe('platform');
+    expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 18, verse: 1 } }]);
   });
 
   it.each(['البقره', 'بقرة', 'ٱلْبَقَرَة'])('finds Al-Baqarah by its Arabic name written %j', (query) => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: query } });
     expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
+  });
+
+  describe('by juz and by page', () => {
+    const showView = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
+
+    it('lists the 30 juz with where each begins, and opens one at its first verse', () => {
+      renderScreen(<SurahListScreen />, { app });
+      showView('Juz');
+      expect(screen.getByRole('tab', { name: 'Juz' }).getAttribute('aria-selected')).toBe('true');
+      expect(screen.queryByRole('textbox', { name: 'Search surah name or number' })).toBeNull();
+      expect(rows()[1].textContent).toContain('Juz 2');
+      expect(rows()[1].textContent).toContain('Al-Baqarah 2:142');
+      fireEvent.click(screen.getByRole('button', { name: 'Juz 2, from Al-Baqarah 2:142' }));
+      expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 2, verse: 142 } }]);
+    });
+
+    it.each([
+      ['604', { chapter: 112, verse: 1 }],
+      ['٥٠', { chapter: 3, verse: 1 }],
+      [' 1 ', { chapter: 1, verse: 1 }],
+    ])('opens page %j where it begins', (typed, place) => {
+      renderScreen(<SurahListScreen />, { app });
+      showView('Page');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'Open page' }));
+      expect(shell().named).toEqual([{ name: '/reading', args: place }]);
+    });
+
+    it.each(['0', '605', 'abc'])('refuses page %j, saying which pages there are', (typed) => {
+      renderScreen(<SurahListScreen />, { app });
+      showView('Page');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), { target: { value: typed } });
+      expect(screen.getByRole('alert').textContent).toBe(`There is no page "${typed}": pages run from 1 to 604`);
+      expect(screen.getByRole('button', { name: 'Open page' })).toHaveProperty('disabled', true);
+      fireEvent.submit(screen.getByRole('textbox', { name: 'Page number' }));
+      expect(shell().named).toHaveLength(0);
+    });
+
+    it('keeps the chapter filter when the reader comes back to Surah', () => {
+      renderScreen(<SurahListScreen />, { app });
+      fireEvent.change(filter(), { target: { value: 'kahf' } });
+      showView('Page');
+      expect(screen.getByRole('button', { name: 'Page 1, from Al-Fatihah 1:1' })).toBeTruthy();
+      showView('Surah');
+      expect(filter()).toHaveProperty('value', 'kahf');
+    });
   });
 });

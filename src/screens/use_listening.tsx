@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HttpClient } from '../platform/http';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp } from '../providers/use_app_provider';
 import type { LiveReciter } from '../services/reciter_catalogue';
 import { VerseTimingCatalogue } from '../services/verse_timings';
 import { useBottomSheet } from '../widgets/bottom_sheet';
@@ -30,7 +30,7 @@ function timingCatalogueFor(http: HttpClient, baseUrl: string): VerseTimingCatal
  * screen is the one shown (the Audio tab selected, a reading screen open). Null until joined.
  */
 export function useListening(active: boolean): AudioController | null {
-  const app = useAppProvider();
+  const app = useApp();
   const { http, createAudioPlayer, analytics, constants } = useServices();
   const messenger = useMessenger();
   const navigator = useNavigator();

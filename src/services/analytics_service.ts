@@ -1,4 +1,5 @@
 import { silentAnalyticsClient, type AnalyticsClient } from '../platform/analytics';
+import { TOKEN_RULES } from '../models/token_rules';
 import { devLog } from '../utils/debug_log';
 
 /** A page route as the observer sees it: by its name, when it has one. */
@@ -70,7 +71,7 @@ export class AnalyticsService {
 
   async logTokenSpent(): Promise<void> {
     await this._report((a) =>
-      a.logEvent('spend_virtual_currency', { item_name: 'audio_recitation', virtual_currency_name: 'tokens', value: 2 }),
+      a.logEvent('spend_virtual_currency', { item_name: 'audio_recitation', virtual_currency_name: 'tokens', value: TOKEN_RULES.playCost }),
     );
   }
 

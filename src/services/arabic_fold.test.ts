@@ -19,6 +19,7 @@ describe('foldArabic', () => {
     ['tatweel and small high letters', 'يَسۡـَٔلُونَكَ حَوۡلَهُۥ بِهِۦ', 'يسلونك حوله به'],
     ['pause signs between words', 'ريب ۛ فيه ۛ هدى', 'ريب فيه هدي'],
     ['sajdah sign and hizb marker', '۞إِنَّ ۩', 'ان'],
+    ['Unicode open tanween', 'هُد\u08f1ى شَهِيد\u08f2 عَلِيم\u08f0ا', 'هدي شهيد عليما'],
     ['white space of every kind, trimmed', '\u00a0 قل\u2009\u2009هو\n', 'قل هو'],
     ['direction and joiner controls', '\u200fقل\u200d\u200c', 'قل'],
     ['Latin text passes unchanged', 'God 2:255', 'God 2:255'],
@@ -41,6 +42,7 @@ describe('hasVowelMarks', () => {
     ['الصمد', false],
     ['أإآؤئ', false],
     ['ا\u0654', false],
+    ['هد\u08f1ى', true],
   ])('%s → %s', (query, marked) => {
     expect(hasVowelMarks(query)).toBe(marked);
   });
@@ -66,6 +68,9 @@ describe('marked folding', () => {
     ['a shadda the text lacks', 'مَلِكِ', 'مَلِّك', false],
     ['a hamza the text lacks', 'ٱلۡمُلۡكُ', 'ألْمُلك', false],
     ['fathatan for the open tanween', 'هُدٗى', 'هُدًى', true],
+    ['each Unicode open tanween as its tanween', 'عَلِيم\u08f0ا هُد\u08f1ى شَهِيد\u08f2', 'عَلِيمًا هُدٌى شَهِيدٍ', true],
+    ['an open tanween typed as it is copied', 'هُد\u08f1ى', 'هُد\u08f1ى', true],
+    ['open dammatan is not fathatan', 'هُد\u08f1ى', 'هُدًى', false],
   ])('%s: %s contains %s → %s', (_label, text, query, expected) => {
     expect(occurs(text, query)).toBe(expected);
   });

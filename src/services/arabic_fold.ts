@@ -6,7 +6,7 @@
  * - canonical equivalence: a precomposed letter counts as its base letter plus its mark, so the
  *   order and composition of combining marks never matter;
  * - dropped: the harakat U+064B–U+065F (including the madda and hamza marks U+0653–U+0655 that
- *   canonical decomposition splits off آ أ إ ؤ ئ), the dagger alef U+0670, the Quranic
+ *   canonical decomposition splits off آ أ إ ؤ ئ), the open tanween U+08F0–U+08F2, the dagger alef U+0670, the Quranic
  *   annotation signs U+06D6–U+06ED (pause signs, small high letters, small waw and yeh),
  *   tatweel U+0640, and invisible format characters (ZWJ, ZWNJ, direction marks);
  * - letters:
@@ -22,8 +22,9 @@
  * each with the set of marks written on it. A text letter matches a query letter when it carries
  * at least the marks the query gives it, in any order: typing some vowels narrows the search
  * without having to type every mark of the Uthmani text. The Uthmani forms of the vowels count
- * as the standard ones (Quranic sukun U+06E1 as sukun U+0652; the shipped text's open tanween
- * U+0657, U+065E, U+0656 as fathatan, dammatan, kasratan). Annotation signs stay ignored.
+ * as the standard ones (Quranic sukun U+06E1 as sukun U+0652; the open tanween U+08F0, U+08F1,
+ * U+08F2, and U+0657, U+065E, U+0656 that the source's font encoding uses for them, as fathatan,
+ * dammatan, kasratan). Annotation signs stay ignored.
  */
 
 const DROP = 0;
@@ -36,6 +37,7 @@ const FOLD: Uint16Array = (() => {
   const range = (from: number, to: number, value: number) => table.fill(value, from, to + 1);
   range(0x064b, 0x065f, DROP);
   range(0x0670, 0x0670, DROP);
+  range(0x08f0, 0x08f2, DROP);
   range(0x06d6, 0x06ed, DROP);
   range(0x0640, 0x0640, DROP);
   range(0x061c, 0x061c, DROP);
@@ -64,10 +66,13 @@ const MARK_BIT: ReadonlyMap<number, number> = new Map([
   [0x064f, 1 << 1], // damma
   [0x0650, 1 << 2], // kasra
   [0x064b, 1 << 3], // fathatan
+  [0x08f0, 1 << 3],
   [0x0657, 1 << 3],
   [0x064c, 1 << 4], // dammatan
+  [0x08f1, 1 << 4],
   [0x065e, 1 << 4],
   [0x064d, 1 << 5], // kasratan
+  [0x08f2, 1 << 5],
   [0x0656, 1 << 5],
   [0x0651, 1 << 6], // shadda
   [0x0652, 1 << 7], // sukun
@@ -89,7 +94,7 @@ const LETTER_MARK: ReadonlyMap<number, number> = new Map([
 ]);
 
 /** The marks whose presence in a query makes it a vowelled query (the hamza and madda marks do not). */
-const VOWEL_MARKS = /[\u064b-\u0652\u0656-\u065f\u0670\u06e1]/;
+const VOWEL_MARKS = /[\u064b-\u0652\u0656-\u065f\u0670\u06e1\u08f0-\u08f2]/;
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const utf16 = littleEndian ? new TextDecoder('utf-16le') : undefined;

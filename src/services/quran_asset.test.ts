@@ -1,9 +1,10 @@
-// The shipped verse asset: shape, completeness, order, and that it is the package text unchanged.
+// The shipped verse asset: shape, completeness, order, and that it is the package text but for the listed corrections.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { QURAN_TEXT_CORRECTIONS } from '../models/quran_text_corrections';
 import { surahs } from './surah_table';
 
 const root = resolve(__dirname, '../..');
@@ -53,10 +54,20 @@ describe('assets/data/quran.json', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quran-asset-'));
     try {
       const rebuilt = join(dir, 'quran.json');
-      execFileSync(process.execPath, [join(root, 'scripts/build_quran_asset.mjs'), packageSource, rebuilt], { stdio: 'pipe' });
+      execFileSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/build_quran_asset.ts'), packageSource, rebuilt], { stdio: 'pipe' });
       expect(readFileSync(rebuilt, 'utf8') === assetText).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it.skipIf(!existsSync(packageSource))('differs from the package only in the listed verses, each by its listed words', () => {
+    const chapters = JSON.parse(readFileSync(packageSource, 'utf8')) as Array<{ verses: Array<{ text: string }> }>;
+    const source = chapters.flatMap((c) => c.verses.map((v) => v.text));
+    const changed = (asset.quran as Array<{ chapter: number; verse: number; text: string }>).flatMap((v, i) =>
+      v.text === source[i] ? [] : [{ verse: `${v.chapter}:${v.verse}`, before: source[i], after: v.text }],
+    );
+    expect(changed.map((c) => c.verse)).toEqual(QURAN_TEXT_CORRECTIONS.map((c) => c.verse));
+    changed.forEach((c, i) => expect(c.before.replace(QURAN_TEXT_CORRECTIONS[i].before, QURAN_TEXT_CORRECTIONS[i].after)).toBe(c.after));
   });
 });

@@ -6,7 +6,8 @@ import { foldArabic } from './arabic_fold';
 import { QuranTextIndex } from './quran_search';
 import { QURAN_SIMPLE_ASSET_PATH, QuranService } from './quran_service';
 import { splitWords } from './text_match';
-import { seededRandom } from '../utils/seeded_random';
+import { seededRandom } from '../testing/seeded_random';
+import { verseCopyText } from '../utils/verse_copy';
 
 const root = resolve(__dirname, '../..');
 const simpleLines = (JSON.parse(readFileSync(resolve(root, QURAN_SIMPLE_ASSET_PATH), 'utf8')) as { verses: string[] }).verses;
@@ -50,6 +51,8 @@ describe('search as people type', () => {
     ['the Uthmani spelling typed bare', 'الصلوة', '2:3', '2:2'],
     ['vowels that tell mulk from malik', 'مُلْك', '2:102', '1:4'],
     ['surrounding blanks', '  قل هو الله أحد ', '112:1', '112:2'],
+    ['the Uthmani word the source broke with a thin space', 'فَٱدَّٰرَٰءۡتُمۡ', '2:72', '2:71'],
+    ['two words the source joined', 'وَمَا مِنَّآ إِلَّا', '37:164', '37:165'],
   ])('%s: %s finds %s, not %s', (_label, query, found, notFound) => {
     const result = refs(query);
     expect(result).toContain(found);
@@ -93,6 +96,25 @@ describe('every verse, found by one of its own words', () => {
   });
 });
 
+describe('a verse copied from the app', () => {
+  // 2:2 carries an open fathatan, 2:7 open dammatan, 2:255 all three, 13:15 the prostration line.
+  it.each(['2:2', '2:7', '2:255', '13:15'])('%s is in Unicode form, and pasted into search finds itself', (ref) => {
+    const { text } = verse(ref);
+    expect(text).not.toMatch(/[\u0656\u0657\u065e\u06e4]/);
+    const pasted = verseCopyText(verse(ref), quran.surahInfo(verse(ref).chapter)).split('\n')[0];
+    expect(pasted).toBe(text);
+    expect(refs(pasted)).toContain(ref);
+    expect(refs(splitWords(pasted).slice(0, 3).join(' '))).toContain(ref);
+  });
+
+  it('holds each open tanween as its Unicode code point', () => {
+    expect(verse('2:2').text).toContain('\u0647\u064f\u062f\u08f0\u0649'); // هُدٗى
+    expect(verse('2:7').text).toContain('\u0639\u064e\u0638\u0650\u064a\u0645\u08f1'); // عَظِيمٞ
+    expect(verse('2:255').text).toContain('\u0628\u0650\u0634\u064e\u064a\u06e1\u0621\u08f2'); // بِشَيۡءٖ
+    expect(verse('13:15').text).toContain('\u0648\u064e\u0644\u0650\u0644\u0651\u064e\u0647\u0650 '); // وَلِلَّهِ, no line sign
+  });
+});
+
 describe('highlighted words', () => {
   it.each([
     ['a match in the Uthmani text', 'الرحمن', '1:1', ['الرحمن']],
@@ -103,6 +125,8 @@ describe('highlighted words', () => {
     ['a simple-text match after the joined words', 'راعنا', '2:104', ['رعنا']],
     ['a vowelled query', 'مُلْك', '2:102', ['ملك']],
     ['a verse the query does not match', 'الرحمن', '1:2', []],
+    ['one word where the source had two pieces', 'فادرءتم', '2:72', ['فادرءتم']],
+    ['one of the words the source joined', 'منا', '41:47', ['منا']],
   ])('%s: %s in %s', (_label, query, ref, words) => {
     expect(highlighted(query, ref)).toEqual(words);
   });

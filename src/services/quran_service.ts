@@ -7,6 +7,7 @@ import { timeSlicer, type Slicer } from '../utils/time_slices';
 import type { QuranTextIndex } from './quran_search';
 import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
+import { toUnicodeMarks } from './uthmani_marks';
 
 export { surahs } from './surah_table';
 
@@ -30,6 +31,7 @@ const systemClock: Clock = () => new Date();
 
 /**
  * Parses and checks the whole asset before anything is stored, so a bad asset changes nothing.
+ * The source font's own signs become Unicode's here, once, for every screen, copy and search.
  * The records are made in slices, giving way between them (`slicer`).
  */
 async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
@@ -50,7 +52,9 @@ async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
   const verses: Verse[] = [];
   for (let index = 0; index < list.length; index++) {
     try {
-      verses.push(Verse.fromJson(list[index]));
+      const verse = Verse.fromJson(list[index]);
+      const text = toUnicodeMarks(verse.text);
+      verses.push(text === verse.text ? verse : new Verse({ chapter: verse.chapter, verse: verse.verse, text }));
     } catch (error) {
       throw new QuranAssetError(`${QURAN_ASSET_PATH}: element ${index} of "quran": ${(error as Error).message}`, {
         cause: error,
@@ -59,6 +63,23 @@ async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
     if (index % RECORDS_PER_CHECK === RECORDS_PER_CHECK - 1) await slicer.pause();
   }
   return verses;
+}
+
+const DAY_MS = 86_400_000;
+
+function greatestCommonDivisor(a: number, b: number): number {
+  return b === 0 ? a : greatestCommonDivisor(b, a % b);
+}
+
+/**
+ * The verse of the day's step through a text of `count` verses: near the golden section of the
+ * text, so that neighbouring days land far apart, and prime to `count`, so that the walk visits
+ * every verse before it repeats.
+ */
+export function dailyStride(count: number): number {
+  let stride = Math.max(1, Math.round(count * 0.618));
+  while (greatestCommonDivisor(stride, count) !== 1) stride++;
+  return stride;
 }
 
 /** How many records are made between two looks at the clock. */
@@ -254,13 +275,18 @@ export class QuranService {
   }
 
   /**
-   * Chosen by the calendar, not at random: day of month d picks position d mod N. Before
+   * Chosen by the calendar, not at random: the local date (not the time of day, not the time
+   * zone's offset) picks one verse of the whole text, the same on every device. Successive days
+   * step through the text by a fixed stride that shares no factor with the verse count, so every
+   * verse comes once before any comes again: no date repeats another within 6,236 days. Before
    * `load` there is no verse, and a 1:1 with empty text stands in.
    */
   verseOfDay(date: Date): Verse {
     const count = this._allVerses.length;
     if (count === 0) return new Verse({ chapter: 1, verse: 1, text: '' });
-    return this._allVerses[date.getDate() % count];
+    const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+    const position = (((day * dailyStride(count)) % count) + count) % count;
+    return this._allVerses[position];
   }
 
   /**

@@ -1,5 +1,7 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
+import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
+import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
 
 export const DEFAULT_FONT_SIZE = 24.0;
@@ -199,7 +201,124 @@ const audioFavourites: Setting<readonly string[]> = {
   encode: (value) => BoxValue.text(JSON.stringify(value)),
 };
 
+/** The interface language chosen in settings; null until the reader chooses, which means the browser's. */
+const interfaceLanguage: Setting<InterfaceLanguage | null> = {
+  key: 'interface_language',
+  defaultValue: null,
+  parse: (stored) => {
+    const value = text('interface_language', stored);
+    return isInterfaceLanguage(value) ? value : null;
+  },
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** Numbers in Western digits (0–9) whatever the interface language writes. */
+const westernDigits: Setting<boolean> = {
+  key: 'western_digits',
+  defaultValue: false,
+  parse: (stored) => bool('western_digits', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+/** The commentary's language where the reader's own has no edition of a section. */
+const commentaryFallback: Setting<CommentaryFallback> = {
+  key: 'commentary_fallback',
+  defaultValue: 'en',
+  parse: (stored) => (text('commentary_fallback', stored) === 'ar' ? 'ar' : 'en'),
+  encode: (value) => BoxValue.text(value),
+};
+
+export type CommentarySectionName = 'basic' | 'detailed';
+
+/** The commentary sections paid for, by verse key ("2:255"); a paid section opens free ever after. */
+export type CommentaryUnlocks = Readonly<Record<string, readonly CommentarySectionName[]>>;
+
+function parseCommentaryUnlocks(stored: BoxValue): CommentaryUnlocks {
+  const raw = text('commentary_unlocked', stored);
+  const json: unknown = JSON.parse(raw);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`Stored "commentary_unlocked" is not a JSON object: ${raw}`);
+  const unlocks: Record<string, CommentarySectionName[]> = {};
+  for (const [verse, sections] of Object.entries(json as Record<string, unknown>)) {
+    if (!/^\d+:\d+$/.test(verse) || !Array.isArray(sections)) throw new TypeError(`Stored "commentary_unlocked"."${verse}" is not a list of sections`);
+    // A section name this version does not know is dropped, not a reason to lose the rest.
+    unlocks[verse] = sections.filter((s): s is CommentarySectionName => s === 'basic' || s === 'detailed');
+  }
+  return unlocks;
+}
+
+const commentaryUnlocks: Setting<CommentaryUnlocks> = {
+  key: 'commentary_unlocked',
+  defaultValue: {},
+  parse: parseCommentaryUnlocks,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
+/** The unlocks with `section` of `verseKey` added. */
+export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: string, section: CommentarySectionName): CommentaryUnlocks {
+  const sections = unlocks[verseKey] ?? [];
+  return sections.includes(section) ? unlocks : { ...unlocks, [verseKey]: [...sections, section] };
+}
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
+
+/**
+ * What the server knows of the stored balance: `none`, it holds it (or the balance came from
+ * it); `unsent`, the stored balance is newer and must be sent before the server's copy counts;
+ * `offline`, the stored balance is the one of a start without a server answer (its offline base)
+ * plus the changes made since, which are added to the server's balance once it answers.
+ */
+export type TokensPending = 'none' | 'unsent' | 'offline';
+
+function int(key: string, stored: BoxValue): number {
+  if (stored.type !== 'int') throw new BoxTypeError(key, 'int', stored);
+  return stored.value;
+}
+
+const tokens: Setting<number> = {
+  key: 'tokens',
+  defaultValue: 0,
+  parse: (stored) => int('tokens', stored),
+  encode: (value) => BoxValue.int(value),
+};
+
+/** An unknown stored mark counts as unsent: sending again is the safe side. */
+const tokensPending: Setting<TokensPending> = {
+  key: 'tokens_pending',
+  defaultValue: 'none',
+  parse: (stored) => (stored.type === 'text' && (stored.value === 'none' || stored.value === 'offline') ? stored.value : 'unsent'),
+  encode: (value) => BoxValue.text(value),
+};
+
+/** The balance shown at a start without a server answer; absent (an older version's offline start) it is 0. */
+const tokensOfflineBase: Setting<number> = {
+  key: 'tokens_offline_base',
+  defaultValue: 0,
+  parse: (stored) => int('tokens_offline_base', stored),
+  encode: (value) => BoxValue.int(value),
+};
+
+/** Marker that the balance has once been settled with the server: only its presence counts, only true is written. */
+const tokensSettled: Setting<boolean> = {
+  key: 'initialized',
+  defaultValue: false,
+  parse: () => true,
+  encode: () => BoxValue.bool(true),
+};
+
+/** The box's copy of the platform's installation id; anything but a non-empty text reads as none. */
+const installationId: Setting<string | null> = {
+  key: 'installation_id',
+  defaultValue: null,
+  parse: (stored) => (stored.type === 'text' && stored.value !== '' ? stored.value : null),
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** The rows the token balance keeps (owned by the tokens module), and the installation id's copy. */
+export const TokenSettings = { tokens, tokensPending, tokensOfflineBase, tokensSettled } as const;
+export const DeviceSettings = { installationId } as const;
+
+/** Every row of the box, each key once. */
+export const ALL_STORED: readonly Setting<unknown>[] = [...ALL_SETTINGS, ...Object.values(TokenSettings), ...Object.values(DeviceSettings)];

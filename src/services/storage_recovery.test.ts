@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { concat, fileOf, hex, rawFrame } from '../box/box_test_fixtures';
+import { concat, fileOf, hex, rawFrame } from '../testing/box_fixtures';
 import { BoxValue } from '../box/box_value';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { DOCS, newStorage } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';
+import { TokenSettings } from './settings';
 import { asideName } from './storage_recovery';
 
 const DATA = `${DOCS}/vesk_quran.box`;
@@ -29,7 +30,7 @@ describe('opening a box file that cannot be read', () => {
     expect(asideName('vesk_quran', NOW)).toBe('vesk_quran.unreadable-2026-12-20T01-54-53Z.box');
     expect(fs.readFile(aside)).toEqual(original);
     // The fresh box knows no balance: the next reconciliation takes the server's.
-    expect([storage.tokens, storage.isBalanceSettled]).toEqual([0, false]);
+    expect([storage.setting(TokenSettings.tokens), storage.setting(TokenSettings.tokensSettled)]).toEqual([0, false]);
     expect(log.lines).toEqual([expect.stringMatching(/^\[Storage\] Box "vesk_quran" unreadable \(.*\); kept as .*unreadable-2026-12-20T01-54-53Z\.box, starting a fresh box$/)]);
   });
 
@@ -43,7 +44,7 @@ describe('opening a box file that cannot be read', () => {
     } finally {
       log.restore();
     }
-    expect([storage.tokens, storage.isBalanceSettled]).toEqual([120, true]);
+    expect([storage.setting(TokenSettings.tokens), storage.setting(TokenSettings.tokensSettled)]).toEqual([120, true]);
     expect(fs.listFiles().some((path) => path.includes('unreadable'))).toBe(false);
     expect(log.lines).toEqual(['Recovering corrupted box.']);
   });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
-import { boxOf, DOCS, openStorage, reopen } from '../testing/storage_fixtures';
+import { createMemoryFileSystem } from '../testing/memory_files';
+import { boxOf, DOCS, openStorage, reopen, storedTokens } from '../testing/storage_fixtures';
+import { TokenBalance } from '../tokens/token_balance';
 import { captureLog } from '../utils/debug_log';
 import { ALL_SETTINGS, Settings, type Setting } from './settings';
 import { StorageService } from './storage_service';
@@ -15,8 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => quiet.restore());
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function bookmark(chapter: number, verse: number, note = '', at = '2024-05-01T10:00:00.000'): Bookmark {
   return new Bookmark({ chapter, verse, note, createdAt: LocalDateTime.parse(at) });
 }
@@ -24,7 +23,7 @@ function bookmark(chapter: number, verse: number, note = '', at = '2024-05-01T10
 describe('StorageService readers', () => {
   it('reads a fresh installation as 0 tokens, no position, no bookmarks, 24.0 and light', async () => {
     const { storage } = await openStorage();
-    expect(storage.tokens).toBe(0);
+    expect(storedTokens(storage)).toBe(0);
     expect(storage.lastRead).toBeNull();
     expect(storage.bookmarks).toEqual([]);
     expect(storage.fontSize).toBe(24.0);
@@ -33,8 +32,8 @@ describe('StorageService readers', () => {
 
   it('refuses to be used before init', () => {
     const storage = new StorageService({ fs: createMemoryFileSystem(), directory: DOCS });
-    expect(() => storage.tokens).toThrow(/before init/);
-    expect(() => storage.addTokens(1)).toThrow(/before init/);
+    expect(() => storedTokens(storage)).toThrow(/before init/);
+    expect(() => new TokenBalance(storage).add(1)).toThrow(/before init/);
   });
 
   it('accepts an integer font size and reads it as a number', async () => {
@@ -43,8 +42,8 @@ describe('StorageService readers', () => {
   });
 
   it.each([
-    { key: 'tokens', value: BoxValue.text('12'), read: (s: StorageService) => s.tokens, error: BoxTypeError },
-    { key: 'tokens', value: BoxValue.float(12), read: (s: StorageService) => s.tokens, error: BoxTypeError },
+    { key: 'tokens', value: BoxValue.text('12'), read: storedTokens, error: BoxTypeError },
+    { key: 'tokens', value: BoxValue.float(12), read: storedTokens, error: BoxTypeError },
     { key: 'theme_mode', value: BoxValue.int(1), read: (s: StorageService) => s.isDarkMode, error: BoxTypeError },
     { key: 'font_size', value: BoxValue.text('20'), read: (s: StorageService) => s.fontSize, error: BoxTypeError },
     { key: 'last_read', value: BoxValue.int(3), read: (s: StorageService) => s.lastRead, error: BoxTypeError },
@@ -118,64 +117,6 @@ describe('StorageService writers', () => {
   });
 });
 
-describe('StorageService token rules', () => {
-  it.each([
-    { start: 290, add: 25, stored: 300, change: 10 },
-    { start: 300, add: 25, stored: 300, change: 0 },
-    { start: 3, add: -5, stored: 0, change: -3 },
-    { start: 0, add: 25, stored: 25, change: 25 },
-    { start: 10, add: 0, stored: 10, change: 0 },
-  ])('$start + $add stores $stored, returns $change and sends $stored', async ({ start, add, stored, change }) => {
-    const { storage, server } = await openStorage({ entries: { tokens: BoxValue.int(start) } });
-    expect(storage.addTokens(add)).toBe(change);
-    expect(storage.tokens).toBe(stored);
-    await flush();
-    expect(server.posts).toEqual([stored]);
-  });
-
-  it.each([
-    { start: 1, spend: 2, ok: false, left: 1, sent: [] },
-    { start: 2, spend: 2, ok: true, left: 0, sent: [0] },
-    { start: 50, spend: 1, ok: true, left: 49, sent: [49] },
-  ])('spending $spend at $start: $ok, leaves $left', async ({ start, spend, ok, left, sent }) => {
-    const { storage, server } = await openStorage({ entries: { tokens: BoxValue.int(start) } });
-    expect(storage.spendTokens(spend)).toBe(ok);
-    expect(storage.tokens).toBe(left);
-    await flush();
-    expect(server.posts).toEqual(sent);
-  });
-
-  it.each([-5, 1.5, Number.NaN])('refuses to spend %d, changing and sending nothing', async (amount) => {
-    const { storage, server } = await openStorage({ entries: { tokens: BoxValue.int(295) } });
-    expect(() => storage.spendTokens(amount)).toThrow(RangeError);
-    expect(storage.tokens).toBe(295);
-    await flush();
-    expect(server.posts).toEqual([]);
-  });
-
-  it('sends the successive balances one at a time, in order', async () => {
-    const { storage, server, tokens } = await openStorage({ entries: { tokens: BoxValue.int(10) } });
-    server.holdPosts();
-    storage.spendTokens(2);
-    storage.spendTokens(2);
-    await flush();
-    // The second waits until the server has answered the first.
-    expect(server.posts).toEqual([8]);
-    server.releasePosts();
-    await tokens.saves.whenIdle();
-    expect(server.posts).toEqual([8, 6]);
-  });
-
-  it('keeps the balance across a restart and never touches the box on a refused spend', async () => {
-    const { storage, fs } = await openStorage({ entries: { tokens: BoxValue.int(7) } });
-    storage.addTokens(5);
-    storage.spendTokens(100);
-    const next = await reopen(fs, storage);
-    expect(next.tokens).toBe(12);
-  });
-});
-
-// ---- reconciliation
 
 describe('settings schema', () => {
   /** One schema row with a value other than its default. */
@@ -193,6 +134,10 @@ describe('settings schema', () => {
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
     sample(Settings.audioFavourites, ['https://a.example/alpha/', 'https://b.example/beta/']),
+    sample(Settings.interfaceLanguage, 'ur'),
+    sample(Settings.westernDigits, true),
+    sample(Settings.commentaryFallback, 'ar'),
+    sample(Settings.commentaryUnlocks, { '2:255': ['detailed', 'basic'], '1:1': ['basic'] }),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {
@@ -218,6 +163,18 @@ describe('settings schema', () => {
     ['no current verse', '{"1":{"memorized":[1]}}'],
   ])('refuses stored drill progress with %s', (_what, json) => {
     expect(() => Settings.memorization.parse(BoxValue.text(json))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['not an object', '["1:1"]'],
+    ['a key that is not a verse', '{"fatihah":["basic"]}'],
+    ['sections that are not a list', '{"1:1":"basic"}'],
+  ])('refuses stored commentary unlocks with %s', (_what, json) => {
+    expect(() => Settings.commentaryUnlocks.parse(BoxValue.text(json))).toThrow(TypeError);
+  });
+
+  it('keeps the known sections of a stored unlock and drops the ones this version does not know', () => {
+    expect(Settings.commentaryUnlocks.parse(BoxValue.text('{"1:1":["basic","audio"]}'))).toEqual({ '1:1': ['basic'] });
   });
 });
 

@@ -1,30 +1,15 @@
 import type { Box } from '../box/box';
 import { openBox, type OpenBoxOptions } from '../box/box_store';
-import { readInt } from '../box/box_readers';
-import { BoxValue } from '../box/box_value';
+import type { BoxValue } from '../box/box_value';
 import type { Bookmark } from '../models/bookmark';
 import type { InstallationIdMirror } from '../platform/device';
 import type { FileSystem } from '../platform/files';
-import { Settings, type LastRead, type Setting } from './settings';
+import { DeviceSettings, Settings, type LastRead, type Setting } from './settings';
 import { openBoxRecovering } from './storage_recovery';
 
 export { DEFAULT_FONT_SIZE, type LastRead } from './settings';
 
 export const BOX_NAME = 'vesk_quran';
-export const MAX_TOKENS = 300;
-
-const KEY_TOKENS = 'tokens';
-const KEY_INITIALIZED = 'initialized';
-const KEY_TOKENS_PENDING = 'tokens_pending';
-const KEY_INSTALLATION_ID = 'installation_id';
-
-/**
- * What the server knows of the stored balance: `none`, it holds it (or the balance came from
- * it); `unsent`, the stored balance is newer and must be sent before the server's copy counts;
- * `offline`, the stored balance was earned on top of the 0 of a start without a server answer,
- * and is added to the server's balance once it answers.
- */
-export type TokensPending = 'none' | 'unsent' | 'offline';
 
 export interface StorageServiceOptions {
   readonly fs: FileSystem;
@@ -36,17 +21,13 @@ export interface StorageServiceOptions {
   readonly now?: () => Date;
 }
 
-/** Called after every addTokens/spendTokens change, with the new balance. */
-export type BalanceChangeListener = (balance: number) => void;
-
-/** Everything that survives a restart, in the one box "vesk_quran". */
+/** Everything that survives a restart, in the one box "vesk_quran": plain persistence of the settings rows. */
 export class StorageService {
   private _box: Box | null = null;
   private readonly _fs: FileSystem;
   private readonly _directory: string;
   private readonly _open: (options: OpenBoxOptions) => Promise<Box>;
   private readonly _now: (() => Date) | undefined;
-  private readonly _balanceListeners = new Set<BalanceChangeListener>();
 
   constructor({ fs, directory, open = openBox, now }: StorageServiceOptions) {
     this._now = now;
@@ -134,69 +115,14 @@ export class StorageService {
     return this.setSetting(Settings.fontSize, size);
   }
 
-  // ---- token balance
-
-  get tokens(): number {
-    return readInt(this.box, KEY_TOKENS, 0);
+  /** Several settings in one append: all of them are on file, or none. */
+  setSettings(changes: readonly SettingChange[]): Promise<void> {
+    return this.box.putAll(changes.map((change) => [change.key, change.value] as const));
   }
 
-  /** Adds n (may be negative), clamped to 0..300; answers the change actually made. */
-  addTokens(amount: number): number {
-    const old = this.tokens;
-    const next = Math.min(MAX_TOKENS, Math.max(0, old + amount));
-    this._changeBalance(next);
-    return next - old;
-  }
-
-  /** Takes n when the balance holds it; answers false, changing nothing, when it does not. */
-  spendTokens(amount: number): boolean {
-    // A negative "spend" would be an uncapped gift; callers only ever spend positive costs.
-    if (!Number.isSafeInteger(amount) || amount < 0) throw new RangeError(`Cannot spend ${amount} tokens`);
-    const old = this.tokens;
-    if (old < amount) return false;
-    this._changeBalance(old - amount);
-    return true;
-  }
-
-  /** Hears every balance change made by addTokens or spendTokens (the server mirror); answers the undo. */
-  onBalanceChange(listener: BalanceChangeListener): () => void {
-    this._balanceListeners.add(listener);
-    return () => this._balanceListeners.delete(listener);
-  }
-
-  /**
-   * A change by addTokens or spendTokens: written without waiting, in one append with the mark
-   * that the server does not have it yet, then handed to the listeners.
-   */
-  private _changeBalance(balance: number): void {
-    const pending: TokensPending = this.tokensPending === 'offline' ? 'offline' : 'unsent';
-    void this.box.putAll(this._balanceEntries(balance, pending));
-    for (const listener of [...this._balanceListeners]) listener(balance);
-  }
-
-  private _balanceEntries(balance: number, pending: TokensPending | undefined): Array<[string, BoxValue]> {
-    const entries: Array<[string, BoxValue]> = [[KEY_TOKENS, BoxValue.int(balance)]];
-    if (pending !== undefined && pending !== this.tokensPending) entries.push([KEY_TOKENS_PENDING, BoxValue.text(pending)]);
-    return entries;
-  }
-
-  /** What the server knows of the stored balance; an unknown stored mark counts as unsent. */
-  get tokensPending(): TokensPending {
-    const stored = this.box.get(KEY_TOKENS_PENDING);
-    if (stored === undefined) return 'none';
-    if (stored.type === 'text' && (stored.value === 'none' || stored.value === 'offline')) return stored.value;
-    return 'unsent';
-  }
-
-  /** Overwrites the stored balance without telling the listeners (reconciliation's own writes). */
-  writeTokens(balance: number, pending?: TokensPending): Promise<void> {
-    return this.box.putAll(this._balanceEntries(balance, pending));
-  }
-
-  /** The server acknowledged `balance`: when it is still the stored one, nothing is pending any more. */
-  async acknowledgeTokens(balance: number): Promise<void> {
-    if (this._box?.isOpen !== true || this.tokensPending !== 'unsent' || this.tokens !== balance) return;
-    await this.box.put(KEY_TOKENS_PENDING, BoxValue.text('none'));
+  /** True when the last opening cut a damaged box short: values written after the damage are lost. */
+  get wasRepaired(): boolean {
+    return this._box?.repaired === true;
   }
 
   /**
@@ -204,20 +130,17 @@ export class StorageService {
    * not make the app a new device to the server. Reads nothing while the box is not open.
    */
   readonly installationIds: InstallationIdMirror = {
-    read: () => {
-      const stored = this._box?.isOpen ? this._box.get(KEY_INSTALLATION_ID) : undefined;
-      return stored?.type === 'text' && stored.value !== '' ? stored.value : null;
-    },
-    write: (id) => this.box.put(KEY_INSTALLATION_ID, BoxValue.text(id)),
+    read: () => (this.isOpen ? this.setting(DeviceSettings.installationId) : null),
+    write: (id) => this.setSetting(DeviceSettings.installationId, id),
   };
+}
 
-  /** True once a balance has been settled with the server on this installation. */
-  get isBalanceSettled(): boolean {
-    return this.box.containsKey(KEY_INITIALIZED);
-  }
+/** One setting with the value to store, for `setSettings`. */
+export interface SettingChange {
+  readonly key: string;
+  readonly value: BoxValue;
+}
 
-  /** Stores a reconciled balance with its pending mark and the marker that it has been settled with the server, in one append. */
-  settleTokens(balance: number, pending: TokensPending = 'none'): Promise<void> {
-    return this.box.putAll([...this._balanceEntries(balance, pending), [KEY_INITIALIZED, BoxValue.bool(true)]]);
-  }
+export function settingChange<T>(setting: Setting<T>, value: T): SettingChange {
+  return { key: setting.key, value: setting.encode(value) };
 }

@@ -4,14 +4,15 @@ import { openBox } from '../box/box_store';
 import type { BoxValue } from '../box/box_value';
 import type { FileSystem } from '../platform/files';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { androidDeviceInfo } from '../platform/node/fake_device';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { fixedDeviceInfo } from './fake_device';
+import { createMemoryFileSystem } from './memory_files';
 import { StorageService } from '../services/storage_service';
-import { TokenReconciler } from '../services/token_reconciler';
-import { TokenSyncService } from '../services/token_sync_service';
+import { TokenBalance } from '../tokens/token_balance';
+import { TokenReconciler } from '../tokens/token_reconciler';
+import { TokenSyncService } from '../tokens/token_sync_service';
 
 export const DOCS = '/docs';
-export const DEVICE = androidDeviceInfo({ brand: 'b', device: 'd', model: 'm', id: 'i' });
+export const DEVICE = fixedDeviceInfo({ platform: 'android', installationId: 'b|d|m|i' });
 
 export type ServerAnswer = { kind: 'found'; balance: number } | { kind: 'notFound' } | { kind: 'error' };
 
@@ -84,9 +85,15 @@ export async function openStorage(options: { entries?: Record<string, BoxValue>;
   if (options.entries) await seedBox(fs, options.entries);
   const server = options.server ?? fakeTokenServer();
   const storage = newStorage(fs);
-  const tokens = new TokenReconciler({ storage, tokenSync: new TokenSyncService({ http: server.http, device: DEVICE }) });
+  const balance = new TokenBalance(storage);
+  const tokens = new TokenReconciler({ balance, tokenSync: new TokenSyncService({ http: server.http, device: DEVICE }) });
   await storage.init();
-  return { storage, tokens, server, fs };
+  return { storage, balance, tokens, server, fs };
+}
+
+/** The balance stored in the box of an opened storage. */
+export function storedTokens(storage: StorageService): number {
+  return new TokenBalance(storage).balance;
 }
 
 export function boxOf(storage: StorageService): Box {

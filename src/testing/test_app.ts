@@ -5,15 +5,15 @@ import type { Bookmark } from '../models/bookmark';
 import type { AssetStore } from '../platform/assets';
 import type { FileSystem } from '../platform/files';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { fixedDeviceInfo } from '../platform/node/fake_device';
-import { FakeLifecycle } from '../platform/node/fake_lifecycle';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { fixedDeviceInfo } from './fake_device';
+import { FakeLifecycle } from './fake_lifecycle';
+import { createMemoryFileSystem } from './memory_files';
 import { AppProvider } from '../providers/app_provider';
 import { QuranService } from '../services/quran_service';
-import { Settings } from '../services/settings';
 import { StorageService } from '../services/storage_service';
-import { TokenReconciler } from '../services/token_reconciler';
-import { TokenSyncService } from '../services/token_sync_service';
+import { Settings, TokenSettings } from '../services/settings';
+import { TokenAccount } from '../tokens/token_account';
+import { TokenSyncService } from '../tokens/token_sync_service';
 import type { TranslationService } from '../services/translation_service';
 import { vi } from 'vitest';
 import { chapterAssets, fixtureAssets } from './fixture_text';
@@ -94,16 +94,16 @@ export interface TestApp {
 /** An AppProvider as the root builds it, not yet initialised. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const storage = options.storage ?? (await createTestStorage());
-  const server = options.server ?? new MemoryTokenServer(storage.tokens);
+  const server = options.server ?? new MemoryTokenServer(storage.setting(TokenSettings.tokens));
   const lifecycle = options.lifecycle ?? new FakeLifecycle();
   const tokenSync = new TokenSyncService({
     http: server.http,
-    device: fixedDeviceInfo({ kind: 'installation', platform: 'test', installationId: 'test-installation' }),
+    device: fixedDeviceInfo({ platform: 'test', installationId: 'test-installation' }),
   });
   const app = new AppProvider({
     quranService: QuranService.createForTests(),
     storage,
-    tokens: new TokenReconciler({ storage, tokenSync }),
+    tokens: new TokenAccount({ storage, tokenSync }),
     assets: options.assets ?? fixtureAssets(),
     lifecycle,
     translations: options.translations,
@@ -116,7 +116,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 export async function makeProvider(storage?: StorageService, assets?: AssetStore): Promise<AppProvider> {
   const { app, storage: used } = await createTestApp({ storage, assets });
   await app.initialize();
-  if (used.tokens !== 0) await app.syncTokenBalance();
+  if (used.setting(TokenSettings.tokens) !== 0) await app.syncTokenBalance();
   return app;
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient } from '../testing/fake_analytics_client';
 import { AnalyticsService } from '../services/analytics_service';
 import { useBottomSheet } from './bottom_sheet';
 import { MessengerHost } from './messenger';
@@ -234,9 +234,12 @@ describe('NavigatorHost', () => {
 
   it('pushes named routes through the route factory', () => {
     const factory = mount();
-    act(() => void navs.A.pushNamed('/C', { chapter: 2 }));
+    act(() => void navs.A.pushRequest({ name: '/C', arguments: { chapter: 2 } }));
     expect(factory).toHaveBeenCalledWith({ name: '/C', arguments: { chapter: 2 } });
     expect(screen.getByTestId('page-/C')).toBeTruthy();
+    act(() => void navs['/C'].pushNamed('/reading', { chapter: 3, verse: 4 }));
+    expect(factory).toHaveBeenLastCalledWith({ name: '/reading', arguments: { chapter: 3, verse: 4 } });
+    expect(screen.getByTestId('page-/reading')).toBeTruthy();
   });
 
   it('pops the top page on the browser back action, and a page may refuse it', () => {
@@ -344,7 +347,7 @@ describe('NavigatorHost observers', () => {
       [first.observer, second.observer],
     );
     act(() => void navs.A.push(named(slidePageRoute(page('B')), 'B')));
-    act(() => void navs.B.pushNamed('C'));
+    act(() => void navs.B.pushRequest({ name: 'C' }));
     act(() => navs.C.pushReplacement(named(fadePageRoute(page('D')), 'D')));
     advance(400);
     act(() => navs.D.pop());

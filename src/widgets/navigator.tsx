@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { RouteArgumentList, RouteName } from '../routes';
 import { HistoryBackGuard, useBackSource, type BackSource } from './back_guard';
 import { ErrorBoundary } from './error_boundary';
 
@@ -63,7 +64,12 @@ export interface NavigatorApi {
   /** Resolves with the value the page is popped with (undefined for a plain back). */
   push<T = unknown>(route: PageRoute): Promise<T | undefined>;
   /** Builds the page through the route table (AppRouter.generateRoute) and pushes it. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushNamed<N extends RouteName>(name: N, ...args: RouteArgumentList<N>): Promise<unknown>;
+  /**
+   * Pushes a request by name that comes from outside the app's own code (a launch address):
+   * the route table checks it when it builds the page.
+   */
+  pushRequest(settings: RouteSettings): Promise<unknown>;
   /** Replaces the page that calls it (the top page) by a new one. */
   pushReplacement(route: PageRoute): void;
   pop(result?: unknown): void;
@@ -102,7 +108,7 @@ interface NavigatorCore {
   push(route: PageRoute): Promise<unknown>;
   /** Replaces the page with the given id, or the top page when there is none. */
   replace(route: PageRoute, pageId: number | null): void;
-  pushNamed(name: string, args: unknown): Promise<unknown>;
+  pushNamed(name: string | null, args: unknown): Promise<unknown>;
   pop(result: unknown): void;
   canPop(): boolean;
   /** Handles the system back action: an interceptor first, then the top page unless it refuses; false when there is nothing to go back to. */
@@ -155,7 +161,8 @@ export function useNavigator(): NavigatorApi {
   return useMemo<NavigatorApi>(
     () => ({
       push: <T,>(route: PageRoute) => core.push(route) as Promise<T | undefined>,
-      pushNamed: <T,>(name: string, args?: unknown) => core.pushNamed(name, args) as Promise<T | undefined>,
+      pushNamed: (name, ...args) => core.pushNamed(name, args[0]),
+      pushRequest: (settings) => core.pushNamed(settings.name ?? null, settings.arguments),
       pushReplacement: (route: PageRoute) => core.replace(route, pageId),
       pop: (result?: unknown) => core.pop(result),
       canPop: () => core.canPop(),

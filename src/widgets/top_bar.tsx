@@ -40,7 +40,7 @@ export function BackButton({ onPressed }: { readonly onPressed?: () => void }) {
   const navigator = useNavigator();
   return (
     <button type="button" className="icon-button" aria-label="Back" onClick={onPressed ?? (() => navigator.pop())}>
-      <MdArrowBack size={24} aria-hidden />
+      <MdArrowBack size={24} aria-hidden className="icon-directional" />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useTranslations } from '../providers/use_app_provider';
 import { loadTranslationFont } from '../theme/translation_fonts';
 import './verse_translation.css';
 
@@ -57,7 +57,6 @@ export interface VerseTranslationProps {
 
 /** The translation and transliteration the reader has chosen, under the verse chapter:verse. */
 export function VerseTranslation({ chapter, verse, clampLines, renderText, centered }: VerseTranslationProps) {
-  const app = useAppProvider();
-  const lines = app.verseLines(chapter, verse);
+  const lines = useTranslations().lines(chapter, verse);
   return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} />;
 }

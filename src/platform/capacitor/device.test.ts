@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TokenFetchStatus, TokenSyncService } from '../../services/token_sync_service';
+import { TokenFetchStatus, TokenSyncService } from '../../tokens/token_sync_service';
 import { captureLog } from '../../utils/debug_log';
 import type { HttpClient } from '../http';
 import { createCapacitorDeviceInfo, type DeviceIdSource } from './device';

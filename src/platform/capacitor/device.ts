@@ -14,7 +14,7 @@ export function createCapacitorDeviceInfo(device: DeviceIdSource = Device): Devi
       const { identifier } = await device.getId();
       const id = identifier?.trim().toLowerCase();
       if (!id) throw new Error('The device reported no identifier');
-      return { kind: 'installation', platform: 'android', installationId: id };
+      return { platform: 'android', installationId: id };
     },
   } satisfies DeviceInfo;
 }

@@ -1,8 +1,8 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 
-export type StatusBarSource = Pick<typeof StatusBar, 'setBackgroundColor' | 'setStyle'>;
+export type SystemBarsSource = Pick<typeof SystemBars, 'setStyle'>;
 
-/** True for a light colour (#RRGGBB), which needs dark status-bar icons. */
+/** True for a light colour (#RRGGBB), which needs dark system-bar icons. */
 export function isLightColor(hex: string): boolean {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
   if (!match) return true;
@@ -11,23 +11,25 @@ export function isLightColor(hex: string): boolean {
   return 0.299 * r + 0.587 * g + 0.114 * b > 0.5;
 }
 
-/** Sets the native status bar to a colour, with icons that stay readable on it. */
-export async function applyStatusBarColor(color: string, statusBar: StatusBarSource = StatusBar): Promise<void> {
-  await statusBar.setBackgroundColor({ color });
-  await statusBar.setStyle({ style: isLightColor(color) ? Style.Light : Style.Dark });
+/**
+ * The app is drawn edge to edge: the page paints its own bars behind the system bars, so only
+ * the icons are native, and they must stay readable on the page's colour.
+ */
+export async function applySystemBarsColor(color: string, bars: SystemBarsSource = SystemBars): Promise<void> {
+  await bars.setStyle({ style: isLightColor(color) ? SystemBarsStyle.Light : SystemBarsStyle.Dark });
 }
 
 /**
- * The app colours the browser's status bar through <meta name="theme-color">; the Android
- * WebView ignores it, so the native status bar follows that tag instead. Returns the stop function.
+ * The app names its bar colour in <meta name="theme-color">, which the Android WebView ignores,
+ * so the system bars' icons follow that tag instead. Returns the stop function.
  */
-export function followThemeColor(doc: Document = document, statusBar: StatusBarSource = StatusBar): () => void {
+export function followThemeColor(doc: Document = document, bars: SystemBarsSource = SystemBars): () => void {
   let applied: string | null = null;
   const sync = () => {
     const color = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
     if (!color || color === applied) return;
     applied = color;
-    void applyStatusBarColor(color, statusBar).catch(() => {});
+    void applySystemBarsColor(color, bars).catch(() => {});
   };
   const observer = new MutationObserver(sync);
   observer.observe(doc.head, { subtree: true, childList: true, attributes: true, attributeFilter: ['content'] });

@@ -19,14 +19,14 @@ describe('createWebDeviceInfo', () => {
     const newId = () => `id-${++made}`;
     const first = await createWebDeviceInfo({ storage, newId }).identity();
     const again = await createWebDeviceInfo({ storage, newId }).identity();
-    expect(first).toEqual({ kind: 'installation', platform: 'web', installationId: 'id-1' });
+    expect(first).toEqual({ platform: 'web', installationId: 'id-1' });
     expect(again).toEqual(first);
     expect(storage.items.get(INSTALLATION_ID_KEY)).toBe('id-1');
   });
 
   it('uses a random UUID by default', async () => {
     const identity = await createWebDeviceInfo({ storage: memoryStorage() }).identity();
-    expect(identity.kind === 'installation' && identity.installationId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(identity.installationId).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('fails when the storage does not keep the id, rather than changing key every start', async () => {
@@ -59,7 +59,7 @@ describe('createWebDeviceInfo with the box as a second copy', () => {
     if (local) storage.items.set(INSTALLATION_ID_KEY, local);
     const mirror = memoryMirror(box);
     const identity = await createWebDeviceInfo({ storage, newId: () => 'new-1' }).identity(mirror);
-    expect(identity).toEqual({ kind: 'installation', platform: 'web', installationId: id });
+    expect(identity).toEqual({ platform: 'web', installationId: id });
     expect([storage.items.get(INSTALLATION_ID_KEY), mirror.kept]).toEqual([id, id]);
   });
 

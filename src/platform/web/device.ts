@@ -60,7 +60,7 @@ export function createWebDeviceInfo(options: WebDeviceOptions = {}): DeviceInfo 
       }
       // A storage that silently drops writes (some private modes) would give a new key every start.
       if (!keptInMirror && readLocal(storage) !== id) throw new Error('localStorage did not keep the installation id');
-      return { kind: 'installation', platform: 'web', installationId: id };
+      return { platform: 'web', installationId: id };
     },
   } satisfies DeviceInfo;
 }

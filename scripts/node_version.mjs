@@ -1,0 +1,13 @@
+// Prints which Node.js runs the project's commands and stops when it is older than `engines`
+// asks: the npm scripts run on the `node` package's binary (node_modules/.bin comes first on
+// PATH), not on whatever Node the machine has, and a run on the wrong one should say so.
+import { readFileSync } from 'node:fs';
+
+const { engines } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const wanted = Number(/\d+/.exec(engines.node)?.[0] ?? 0);
+const major = Number(process.versions.node.split('.')[0]);
+console.log(`Node.js ${process.version} (${process.execPath})`);
+if (major < wanted) {
+  console.error(`Node.js ${engines.node} is needed; run the project through npm (npm test, npm start), which puts node_modules/.bin first on PATH.`);
+  process.exit(1);
+}

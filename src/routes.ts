@@ -1,0 +1,33 @@
+import type { VersionCheckResult } from './services/version_service';
+
+/**
+ * The app's named routes and what each takes. Screens open one another by these names (the
+ * route table in `app_router.ts` builds the screens), so no screen imports another; the types
+ * make a wrong name or a wrong argument fail to compile.
+ */
+export interface RouteArguments {
+  readonly '/': undefined;
+  readonly '/home': undefined;
+  readonly '/reading': { readonly chapter?: number; readonly verse?: number } | undefined;
+  readonly '/audio': { readonly chapter?: number; readonly verse?: number } | undefined;
+  readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
+  readonly '/memorize': { readonly chapter?: number } | undefined;
+  readonly '/recharge': undefined;
+  readonly '/settings': undefined;
+  readonly '/bookmarks': undefined;
+  readonly '/search': undefined;
+  readonly '/credits': undefined;
+  readonly '/privacy': undefined;
+  /** Without a result the home screen opens. */
+  readonly '/update': VersionCheckResult | undefined;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The arguments after the name: optional where the route can do without them. */
+export type RouteArgumentList<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [args?: RouteArguments[N]]
+  : [args: RouteArguments[N]];
+
+/** One request by name with its arguments, for whichever route it names. */
+export type NamedRouteRequest = { [N in RouteName]: { readonly name: N; readonly arguments?: RouteArguments[N] } }[RouteName];
