@@ -168,6 +168,6 @@ describe('recharge wording in other languages', () => {
 
   it('keeps the balance fraction reading left to right inside Arabic', async () => {
     await text.use('ar');
-    expect(balanceText(45, text)).toBe('\u2066٤٥ / ٣٠٠\u2069 من الرموز');
+    expect(balanceText(45, text)).toBe('\u2066٤٥ \u200e/\u200e ٣٠٠\u2069 من الرموز');
   });
 });
