@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { catalogues } from './scripts/vite_catalogues';
+import { catalogues } from './scripts/vite_catalogues.ts';
 
 export default defineConfig({
   plugins: [catalogues(), react()],

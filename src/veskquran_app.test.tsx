@@ -68,6 +68,10 @@ describe('VeskQuranApp', () => {
     expect(client.sent).toEqual([]);
     act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
     expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
+    // The route table's pages carry no name: a screen opened by name is no screen view of its own.
+    act(() => void splash.navigator?.pushNamed('/reading', { chapter: 2, verse: 255 }));
+    act(() => void splash.navigator?.pushNamed('/recharge'));
+    expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
   });
 
   it('re-renders the search screen on a keystroke, and not the root', async () => {

@@ -108,6 +108,16 @@ describe('TafsirScreen', () => {
     expect([app.tokens, app.setting(Settings.commentaryUnlocks)]).toEqual([3, {}]);
   });
 
+  it('asks nothing and charges nothing for a verse the chapter does not have', async () => {
+    const app = await tokenApp(3);
+    const collection = collectionWith();
+    open(app, collection, 1, 8);
+    fireEvent.click(section('Detailed Tafsir').getByRole('button'));
+    await wait(0);
+    expect(section('Detailed Tafsir').getByRole('status').textContent).toBe('Tafsir Ibn Kathir has no commentary for this verse. Nothing was charged.');
+    expect([app.tokens, collection.requests]).toEqual([3, []]);
+  });
+
   it('shows the passage given with an earlier verse, and names that verse', async () => {
     const app = await tokenApp(3);
     open(app, collectionWith({ 'en-tafsir-al-mukhtasar/1/2': 'On verses 2 and 3.', 'en-tafsir-al-mukhtasar/1/3': '' }), 1, 3);

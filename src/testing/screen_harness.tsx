@@ -9,6 +9,7 @@ import type { Clipboard } from '../platform/clipboard';
 import type { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext } from '../providers/use_app_provider';
+import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
 import { MessengerHost, type SnackBarOptions } from '../widgets/messenger';
 import {
   materialPageRoute,
@@ -44,7 +45,8 @@ export function shell(): ShellRecord {
 }
 
 export interface ScreenSetup {
-  readonly app: AppProvider;
+  /** The application state; a screen that reads none (the update gate) can do without. */
+  readonly app?: AppProvider;
   /** Services to use instead of the test ones (`clipboard` and `assets` below still apply). */
   readonly services?: AppServices;
   /** The clipboard; a recording one when absent. */
@@ -55,6 +57,10 @@ export interface ScreenSetup {
    * a page to go back to; otherwise it is the only page, as a tab of the home screen is.
    */
   readonly pushed?: boolean;
+  /** The launch address's request, handed to the screen that takes it (the home screen). */
+  readonly launch?: RouteSettings | null;
+  /** What the page of a named route shows: its name by default (data-testid "named-route"). */
+  readonly routePage?: (settings: RouteSettings) => ReactNode;
 }
 
 export interface ScreenView extends Omit<RenderResult, 'rerender'> {
@@ -78,6 +84,10 @@ function PageBelow({ screenRoute }: { screenRoute: PageRoute }) {
   return <div data-testid="page-below" />;
 }
 
+function namePage(settings: RouteSettings): ReactNode {
+  return <p data-testid="named-route">{String(settings.name)}</p>;
+}
+
 function recorder(record: ShellRecord, own: ReadonlySet<PageRoute>): NavigatorObserver {
   return {
     didPush: (route) => {
@@ -89,7 +99,10 @@ function recorder(record: ShellRecord, own: ReadonlySet<PageRoute>): NavigatorOb
 }
 
 /** Renders `ui` as a page of the app's navigator, with the app's messenger and overlay hosts around it. */
-export function renderScreen(ui: ReactElement, { app, services: given, clipboard, assets, pushed = false }: ScreenSetup): ScreenView {
+export function renderScreen(
+  ui: ReactElement,
+  { app, services: given, clipboard, assets, pushed = false, launch = null, routePage = namePage }: ScreenSetup = {},
+): ScreenView {
   const record = (current = new ShellRecord());
   const board: Clipboard = clipboard ?? { setText: vi.fn(async () => undefined) };
   const base = given ?? testServices();
@@ -101,24 +114,33 @@ export function renderScreen(ui: ReactElement, { app, services: given, clipboard
   const observers = [recorder(record, own)];
   const onGenerateRoute = (settings: RouteSettings): PageRoute => {
     record.named.push({ name: String(settings.name), args: settings.arguments });
-    const route = materialPageRoute(() => <p data-testid="named-route">{String(settings.name)}</p>);
+    const route = materialPageRoute(() => routePage(settings));
     own.add(route);
     return route;
   };
+  const launchLink = createLaunchLink(launch);
+  const appHolder = {
+    get: (): AppProvider => {
+      if (!app) throw new Error('this screen reads the application state: give renderScreen an app');
+      return app;
+    },
+  };
   const tree = (content: ReactNode) => (
     <ServicesContext.Provider value={services}>
-      <AppProviderContext.Provider value={{ get: () => app }}>
-        <ScreenContent.Provider value={content}>
-          <MessengerHost onShow={(options) => record.snacks.push(options)}>
-            <NavigatorHost
-              initialRoute={initialRoute}
-              onGenerateRoute={onGenerateRoute}
-              useHistory={false}
-              observers={observers}
-              frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-            />
-          </MessengerHost>
-        </ScreenContent.Provider>
+      <AppProviderContext.Provider value={appHolder}>
+        <LaunchLinkContext.Provider value={launchLink}>
+          <ScreenContent.Provider value={content}>
+            <MessengerHost onShow={(options) => record.snacks.push(options)}>
+              <NavigatorHost
+                initialRoute={initialRoute}
+                onGenerateRoute={onGenerateRoute}
+                useHistory={false}
+                observers={observers}
+                frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+              />
+            </MessengerHost>
+          </ScreenContent.Provider>
+        </LaunchLinkContext.Provider>
       </AppProviderContext.Provider>
     </ServicesContext.Provider>
   );
