@@ -3,6 +3,7 @@ import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutl
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
+import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
 import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
@@ -50,6 +51,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   // The rows' bookmark marks follow the stored list.
   useSetting('bookmarks');
   const navigator = useNavigator();
+  const ui = useText();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
   const { clipboard, share, wakeLock, addressBar } = useServices();
@@ -183,6 +185,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         return void _shareVerse(v);
       case 'memorize':
         return _memorize();
+      case 'memorizeHere':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter, verse: v.verse });
       case 'play':
         return void listening?.playFrom(v.chapter, v.verse);
       case 'repeat':
@@ -241,7 +245,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
               >
                 {ours && summary.busy ? <span className="spinner spinner--small" aria-hidden /> : ours && summary.active ? <MdPause size={24} aria-hidden /> : <MdPlayArrow size={24} aria-hidden />}
               </button>
-              <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
+              <button type="button" className="icon-button" aria-label={ui.t('memorize.thisChapter')} onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
               <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
