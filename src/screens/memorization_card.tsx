@@ -34,6 +34,7 @@ const SWIPE_PX = 40;
 export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onNextWord, onOpenGap }: Props) {
   const text = useText();
   const swipeFrom = useRef<number | null>(null);
+  const swiped = useRef(false);
   if (revealed) {
     return (
       <>
@@ -52,11 +53,18 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
     const onPointerUp = (e: PointerEvent) => {
       const from = swipeFrom.current;
       swipeFrom.current = null;
-      if (from !== null && Math.abs(e.clientX - from) >= SWIPE_PX) onNextWord();
+      swiped.current = from !== null && Math.abs(e.clientX - from) >= SWIPE_PX;
+      if (swiped.current) onNextWord();
+    };
+    // A mouse drag ends in a click as well: that one was the swipe's.
+    const onClick = () => {
+      if (!swiped.current) onNextWord();
+      swiped.current = false;
     };
     const next = words[reveal.shownWords];
     return (
-      <button type="button" className="mz-words" aria-label={text.t('memorize.nextWord')} onClick={onNextWord} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      // A tap or swipe anywhere on the card is the quick way; the "Next word" button is the one for keyboards and screen readers.
+      <div className="mz-words" onClick={onClick} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
         <span className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
           {words.slice(0, reveal.shownWords).map((word, i) => (
             <span key={i} className="mz-word">
@@ -70,7 +78,7 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
           )}
         </span>
         {reveal.shownWords === 0 && <span className="t-body-small mz-hint">{text.t('memorize.wordsHint')}</span>}
-      </button>
+      </div>
     );
   }
   if (reveal.mode === 'cloze') {
