@@ -7,6 +7,7 @@ export function ProgressRing({ value, max, label, size = 28 }: { readonly value:
   return (
     <svg className="progress-ring" width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={label}>
       <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="color-mix(in srgb, var(--c-primary) 18%, transparent)" strokeWidth={stroke} />
+      {filled > 0 && (
       <circle
         cx={size / 2}
         cy={size / 2}
@@ -18,6 +19,7 @@ export function ProgressRing({ value, max, label, size = 28 }: { readonly value:
         strokeLinecap="round"
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
       />
+      )}
     </svg>
   );
 }
