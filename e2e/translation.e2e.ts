@@ -86,7 +86,7 @@ describe('translations', () => {
     await chooseTranslation(page, 'en', 'Umm Muhammad (Saheeh International), from tanzil.net');
     await tab(page, 'Search');
     await page.getByRole('searchbox', { name: 'Search the Quran' }).fill('ELEPHANT');
-    await page.getByText('1 verses found').waitFor();
+    await page.getByText('1 verse found').waitFor();
     const result = page.locator('.search-result').first();
     await expect.poll(() => result.locator('.verse-translation-line').textContent()).toBe(EN_105_1);
     expect(await result.locator('mark').allTextContents()).toEqual(['elephant']);

@@ -1,4 +1,6 @@
 // The composition root: every service the app runs on, built once from the chosen platform.
+import { interfaceText } from './i18n/interface_text';
+import type { AdPlayerTexts } from './platform/ads';
 import type { Platform } from './platform/index';
 import { AppProvider } from './providers/app_provider';
 import type { AppServices } from './providers/services_context';
@@ -13,11 +15,27 @@ import { TokenAccount } from './tokens/token_account';
 import { TokenSyncService } from './tokens/token_sync_service';
 import type { AppConstants } from './utils/constants';
 
+/** The words of the web build's own ad player, in the interface language of the moment. */
+function adPlayerTexts(): AdPlayerTexts {
+  const text = interfaceText;
+  return {
+    lang: text.language,
+    dir: text.dir,
+    dialog: text.t('ad.dialog'),
+    badge: text.t('ad.badge'),
+    close: text.t('ad.close'),
+    caption: text.t('ad.caption'),
+    progress: text.t('ad.progress'),
+    rewardEarned: text.t('ad.rewardEarned'),
+    rewardIn: (seconds) => text.t('ad.rewardIn', { seconds }),
+  };
+}
+
 /** The services screens use, every one over the given platform. */
 export function createAppServices(platform: Platform, constants: AppConstants): AppServices {
   return {
     constants,
-    ads: new UnityAdsService(platform.ads, { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }),
+    ads: new UnityAdsService(platform.ads, { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }, adPlayerTexts),
     analytics: new AnalyticsService(platform.analytics),
     versions: new VersionService({ http: platform.http, url: constants.versionCheckUrl, installedVersion: constants.appVersion }),
     clipboard: platform.clipboard,

@@ -33,11 +33,11 @@ describe('SearchScreen', () => {
     expect(clear()).toBeNull();
   });
 
-  it('searches at every keystroke and counts without a singular form', () => {
+  it('searches at every keystroke and counts with a singular form', () => {
     renderScreen(<SearchScreen />, { app });
     type('ٱلۡقَيُّومُ');
     expect(app.searchQuery).toBe('ٱلۡقَيُّومُ');
-    expect(screen.getByText('1 verses found')).toBeTruthy();
+    expect(screen.getByText('1 verse found')).toBeTruthy();
     const card = screen.getAllByRole('listitem')[0];
     expect(within(card).getByText('Al-Baqarah 2:255')).toBeTruthy();
     expect(within(card).getByText('البقرة')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('heading', { name: 'No results found' })).toBeTruthy();
     expect(screen.getByText((_, el) => el?.textContent === 'No verses matched " "' && el.tagName === 'P')).toBeTruthy();
     type('xyz');
-    expect(screen.getByText('No verses matched "xyz"')).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.textContent === 'No verses matched "xyz"' && el.tagName === 'P')).toBeTruthy();
   });
 
   it('returns to the introduction when the last character is deleted or the field is cleared', () => {
@@ -78,7 +78,7 @@ describe('SearchScreen', () => {
     app.search('ٱلۡقَيُّومُ');
     renderScreen(<SearchScreen />, { app });
     expect(field()).toHaveProperty('value', '');
-    expect(screen.getByText('1 verses found')).toBeTruthy();
+    expect(screen.getByText('1 verse found')).toBeTruthy();
   });
 
   it('opens a result in the reading screen at that verse', () => {
@@ -95,7 +95,7 @@ describe('SearchScreen', () => {
   ])('finds and highlights a word typed %s', (_label, query) => {
     renderScreen(<SearchScreen />, { app });
     type(query);
-    expect(screen.getByText('1 verses found')).toBeTruthy();
+    expect(screen.getByText('1 verse found')).toBeTruthy();
     const card = screen.getAllByRole('listitem')[0];
     expect([...card.querySelectorAll('mark')].map((m) => m.textContent)).toEqual([AYAT_AL_KURSI_START.split(' ').at(-1)]);
   });
@@ -155,7 +155,7 @@ describe('SearchScreen', () => {
         expect(screen.queryByRole('heading', { name: 'No results found' })).toBeNull();
         await act(async () => release(outcome));
         // Without the simple text the Uthmani text is still searched.
-        expect(await screen.findByText('1 verses found')).toBeTruthy();
+        expect(await screen.findByText('1 verse found')).toBeTruthy();
         expect(screen.queryByRole('status', { name: 'Preparing search' })).toBeNull();
         expect(held.searchQuery).toBe('ٱلۡقَيُّومُ');
       },
@@ -173,7 +173,7 @@ describe('SearchScreen', () => {
         offline.code = false;
       }
       type('القيوم');
-      expect(await screen.findByText('1 verses found')).toBeTruthy();
+      expect(await screen.findByText('1 verse found')).toBeTruthy();
     });
   });
 });
