@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { AssetStore } from '../platform/assets';
 import type { AppProvider } from '../providers/app_provider';
-import { QURAN_SIMPLE_ASSET_PATH } from '../services/quran_service';
+import { QURAN_SIMPLE_ASSET_PATH, surahs } from '../services/quran_service';
 import { fixtureAssets } from '../testing/fixture_text';
 import { AYAT_AL_KURSI_START, makeProvider, renderScreen, shell } from '../testing/screen_harness';
-import { SearchScreen } from './search_screen';
+import { quickJumpLabel, SearchScreen } from './search_screen';
 
 
 // While set, fetching the search code fails as it does offline before the app was ever kept.
@@ -175,5 +176,37 @@ describe('SearchScreen', () => {
       type('القيوم');
       expect(await screen.findByText('1 verse found')).toBeTruthy();
     });
+  });
+});
+
+describe('SearchScreen in a right-to-left language', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it('counts in Arabic plural forms and digits, and keeps a query in its own direction', async () => {
+    await interfaceText.use('ar');
+    renderScreen(<SearchScreen />, { app });
+    const search = screen.getByRole('searchbox', { name: 'ابحث في القرآن' });
+    const typeAr = (text: string) => fireEvent.change(search, { target: { value: text } });
+    typeAr('ٱلۡقَيُّومُ');
+    expect(screen.getByRole('status').textContent).toBe('عُثر على آية واحدة');
+    const card = screen.getAllByRole('listitem')[0];
+    expect(card.querySelector('.capsule')?.textContent).toBe('Al-Baqarah ٢:٢٥٥');
+    typeAr('رحمة');
+    const count = new Intl.NumberFormat('ar-u-nu-arab').format(app.searchResults.length);
+    // More than a hundred verses: Arabic says "آية" after the number (the "other" form).
+    expect(screen.getByRole('status').textContent).toBe(`عُثر على ${count} آية`);
+    typeAr('xyz');
+    const line = document.querySelector('.search-no-match');
+    expect(line?.textContent).toBe('لا توجد آيات تطابق «xyz»');
+    expect(line?.querySelector('bdi')?.textContent).toBe('xyz');
+  });
+
+  it('words a quick jump in Urdu with its own digits', async () => {
+    await interfaceText.use('ur');
+    const baqarah = surahs[1];
+    expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
+    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، Al-Baqarah ۲:۱۴۲ پر جائیں');
+    await interfaceText.use('en');
+    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('Go to Juz 2, Al-Baqarah 2:142');
   });
 });
