@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { catalogues } from './scripts/vite_catalogues';
+import { catalogues } from './scripts/vite_catalogues.ts';
 
 export default defineConfig({
   plugins: [catalogues(), react()],
@@ -14,6 +14,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.slow.test.ts'],
+          setupFiles: ['src/testing/quiet_output.ts'],
         },
       },
       {
@@ -24,6 +25,7 @@ export default defineConfig({
           name: 'slow',
           environment: 'node',
           include: ['server/**/*.slow.test.ts'],
+          setupFiles: ['src/testing/quiet_output.ts'],
         },
       },
       {
@@ -32,7 +34,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/quiet_output.ts', 'src/testing/dom_setup.ts'],
         },
       },
     ],

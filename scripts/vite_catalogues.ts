@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { checkCatalogue, type CatalogueSource } from '../src/i18n/catalogue_check';
+import { checkCatalogue, type CatalogueSource } from '../src/i18n/catalogue_check.ts';
 
 const PREFIX = 'virtual:catalogue/';
 const RESOLVED = '\0vesk-catalogue:';

@@ -256,4 +256,4 @@ export function tokenPath(deviceKey: string, appId = 'vesk-quran'): string {
   return `/api/token-state/${appId}/${encodeURIComponent(deviceKey)}`;
 }
 
-export { seededRandom } from '../src/utils/seeded_random';
+export { seededRandom } from '../src/testing/seeded_random';

@@ -19,6 +19,14 @@ describe('InterfaceText', () => {
     expect(text.number(114)).toBe('114');
   });
 
+  it('ends in the language asked for last, even when an earlier catalogue arrives after it', async () => {
+    const text = new InterfaceText();
+    const slow = text.use('bn');
+    await text.use('en');
+    await slow;
+    expect(text.language).toBe('en');
+  });
+
   it('keeps the document language and direction on the interface language', async () => {
     const text = new InterfaceText();
     const root = { lang: 'en-US', dir: '' } as HTMLElement;

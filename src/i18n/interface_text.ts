@@ -36,6 +36,7 @@ export class InterfaceText {
   private current: InterfaceLanguage = DEFAULT_INTERFACE_LANGUAGE;
   private western = false;
   private version = 0;
+  private requests = 0;
   private numbers: Intl.NumberFormat = new Intl.NumberFormat(intlLocale('en'));
 
   get language(): InterfaceLanguage {
@@ -51,6 +52,14 @@ export class InterfaceText {
     return intlLocale(this.current, this.western);
   }
 
+  /**
+   * The tag dates are written with. English is written day/month/year without leading zeros,
+   * as the app always has, which is how `Intl` writes Irish English.
+   */
+  get dateLocale(): string {
+    return this.current === 'en' ? this.locale.replace(/^en/, 'en-IE') : this.locale;
+  }
+
   /** Changes with every change of language or digits; for `useSyncExternalStore`. */
   get snapshot(): number {
     return this.version;
@@ -63,10 +72,13 @@ export class InterfaceText {
 
   /** Switches the interface to `language`, fetching its catalogue first when it is not loaded. */
   async use(language: InterfaceLanguage, westernDigits = false): Promise<void> {
+    // The last call wins, even when an earlier one is still fetching its catalogue.
+    const request = ++this.requests;
     if (language !== 'en' && !(language in this.i18n.messages)) {
       const { default: messages } = await loaders[language]();
       this.i18n.load(language, messages);
     }
+    if (request !== this.requests) return;
     this.current = language;
     this.western = westernDigits;
     this.i18n.activate(language, [this.locale]);

@@ -87,7 +87,7 @@ function font(title: string, creator: string, pkg: keyof typeof CONTENT_PACKAGES
     licenceUrl: OFL_URL,
     link,
     version: `${pkg} ${CONTENT_PACKAGES[pkg]}`,
-    changes: `None; ${use}`,
+    changes: `None; used for ${use}`,
     releaseNote: '',
   };
 }

@@ -236,9 +236,13 @@ export class AppProvider {
     if (!this._unsubscribeLifecycle && !this._disposed) {
       this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     }
+    // The reader's own language is fetched while the box opens, so the first screen, even the
+    // one saying the box is held elsewhere, is already in it; a stored choice follows below.
+    const browserLanguage = this._useInterfaceLanguage(this._browserLanguage);
     try {
       await this.storage.init();
     } catch (error) {
+      await browserLanguage;
       if (isOpenElsewhere(error)) {
         this._openElsewhere = true;
         this._notify();
@@ -248,7 +252,8 @@ export class AppProvider {
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
-    await this._useInterfaceLanguage();
+    await browserLanguage;
+    await this._useInterfaceLanguage(this.interfaceLanguage);
     this.translations.apply(this.translation, this.showTransliteration);
     this._translationsRevision += 1;
     this._isInitialized = true;
@@ -372,20 +377,20 @@ export class AppProvider {
   /** Switches the interface at once; the screens follow when its catalogue has arrived. */
   setInterfaceLanguage(language: InterfaceLanguage): void {
     this.setSetting(Settings.interfaceLanguage, language);
-    void this._useInterfaceLanguage();
+    void this._useInterfaceLanguage(language);
   }
 
   setWesternDigits(western: boolean): void {
     this.setSetting(Settings.westernDigits, western);
-    void this._useInterfaceLanguage();
+    void this._useInterfaceLanguage(this.interfaceLanguage);
   }
 
-  private async _useInterfaceLanguage(): Promise<void> {
+  private async _useInterfaceLanguage(language: InterfaceLanguage): Promise<void> {
     try {
-      await this._interfaceText.use(this.interfaceLanguage, this.setting(Settings.westernDigits));
+      await this._interfaceText.use(language, this.setting(Settings.westernDigits));
     } catch (error) {
       // A catalogue that cannot be fetched (offline before it was cached) leaves the interface as it is.
-      debugPrint(`[AppProvider] interface language ${this.interfaceLanguage} not loaded: ${String(error)}`);
+      debugPrint(`[AppProvider] interface language ${language} not loaded: ${String(error)}`);
     }
   }
 

@@ -4,7 +4,7 @@ import type { Box } from '../box/box';
 import { openBox } from '../box/box_store';
 import { BoxValue } from '../box/box_value';
 import type { FileSystem } from '../platform/files';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { StorageService } from '../services/storage_service';
 import { createTestApp } from '../testing/test_app';
 import { EN_112_1, EN_1_2, FR_1_2, FixtureTranslations, TRANSLITERATION_1_2, UR_1_2 } from '../testing/translation_fixture';

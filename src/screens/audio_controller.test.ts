@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
+import { FakeAudioPlayer } from '../testing/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { LiveReciter } from '../services/reciter_catalogue';
 import type { AudioClock } from './audio_sleep_timer';

@@ -5,7 +5,7 @@ import type { TextCorrection } from '../models/quran_text_corrections';
 import { TRANSLATION_LANGUAGES } from '../models/translation_language';
 import type { AppProvider } from '../providers/app_provider';
 import type { AppServices } from '../providers/services_context';
-import { renderPage } from '../testing/page_harness';
+import { renderScreen } from '../testing/screen_harness';
 import { createTestStorage, fixtureAssets, makeProvider } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
@@ -26,7 +26,7 @@ const card = (title: string) => within(screen.getByRole('heading', { name: title
 
 describe('CreditsScreen', () => {
   it('lists the app credits and the dedication, naming the toolkit, the ad and analytics services, the audio host and the commentary collection', () => {
-    renderPage(app, () => <CreditsScreen />, services);
+    renderScreen(<CreditsScreen />, { app: app, services: services });
     expect(screen.getByRole('heading', { name: 'Pellam Orvisk' })).toBeTruthy();
     expect(screen.getByText('Designer and Developer')).toBeTruthy();
     const credits = card('App Credits');
@@ -45,7 +45,7 @@ describe('CreditsScreen', () => {
   });
 
   it('credits every source with its maker, licence, link, version and changes, whatever is shown now', () => {
-    renderPage(app, () => <CreditsScreen />, services);
+    renderScreen(<CreditsScreen />, { app: app, services: services });
     const sources = card('Sources and Licences');
     expect(sources.getAllByRole('article')).toHaveLength(CONTENT_SOURCES.length);
     for (const language of TRANSLATION_LANGUAGES) expect(sources.getByRole('article', { name: `${language.englishName} translation (${language.name})` })).toBeTruthy();
@@ -59,29 +59,29 @@ describe('CreditsScreen', () => {
 
   it('opens a source\'s link in the system handler', () => {
     const launch = vi.fn(async () => true);
-    renderPage(app, () => <CreditsScreen />, testServices({ constants: appConstants('1.4.2'), urlLauncher: { launch } }));
+    renderScreen(<CreditsScreen />, { app: app, services: testServices({ constants: appConstants('1.4.2'), urlLauncher: { launch } }) });
     fireEvent.click(within(screen.getByRole('article', { name: 'Tanzil Quran Text (Simple Clean)' })).getByRole('link', { name: 'tanzil.net' }));
     expect(launch).toHaveBeenCalledWith('https://tanzil.net');
   });
 
   it('shows the notice of changes to the verse text, or that there are none', () => {
-    const view = renderPage(app, () => <CreditsScreen />, services);
+    const view = renderScreen(<CreditsScreen />, { app: app, services: services });
     expect(card('Notice of Changes').getByText('None: the verse text is as its source has it.')).toBeTruthy();
     view.unmount();
     corrections.push({ verse: '2:72', before: 'فَٱدَّٰرَٰٔ تُمۡ', after: 'فَٱدَّٰرَٰٔتُمۡ', reference: 'King Fahd Complex text' });
-    renderPage(app, () => <CreditsScreen />, services);
+    renderScreen(<CreditsScreen />, { app: app, services: services });
     expect(card('Notice of Changes').getAllByRole('definition').map((d) => d.textContent)).toEqual(['2:72', 'فَٱدَّٰرَٰٔ تُمۡ', 'فَٱدَّٰرَٰٔتُمۡ', 'King Fahd Complex text']);
   });
 
   it('shows the person icon when the developer photo is not bundled', () => {
-    renderPage(app, () => <CreditsScreen />, services);
+    renderScreen(<CreditsScreen />, { app: app, services: services });
     const circle = document.querySelector('.credits-photo')!;
     expect(circle.querySelector('img')).toBeNull();
     expect(within(circle as HTMLElement).getByRole('img', { name: 'Pellam Orvisk' }).tagName.toLowerCase()).toBe('svg');
   });
 
   it('falls back to the person icon when the photo fails to load', () => {
-    renderPage(app, () => <CreditsScreen />, testServices({ assets: fixtureAssets({ [DEVELOPER_PHOTO]: '/assets/images/developer.jpg' }) }));
+    renderScreen(<CreditsScreen />, { app: app, services: testServices({ assets: fixtureAssets({ [DEVELOPER_PHOTO]: '/assets/images/developer.jpg' }) }) });
     const circle = document.querySelector<HTMLElement>('.credits-photo')!;
     const img = circle.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/assets/images/developer.jpg');

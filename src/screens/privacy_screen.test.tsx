@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderPage, tokenApp } from '../testing/page_harness';
+import { renderScreen, tokenApp } from '../testing/screen_harness';
 import { PrivacyScreen } from './privacy_screen';
 
 describe('PrivacyScreen', () => {
   it('says what is kept, what is sent to whom, and how to remove it', async () => {
-    renderPage(await tokenApp(5), () => <PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { app: await tokenApp(5) });
     const sections = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
     expect(sections).toEqual(['Kept on your device', 'Sent to the maker\'s server', 'Outside services', 'Removing it']);
     const server = screen.getByRole('region', { name: "Sent to the maker's server" }).textContent!;

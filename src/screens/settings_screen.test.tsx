@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { Settings } from '../services/settings';
@@ -11,14 +11,6 @@ import { BASMALA } from '../utils/texts';
 import { interfaceText } from '../i18n/interface_text';
 import { SettingsScreen } from './settings_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/dialog')>()),
-  useDialog: (await import('../testing/screen_harness')).shellHooks.useDialog,
-}));
 
 let app: AppProvider;
 let storage: StorageService;
@@ -98,21 +90,25 @@ describe('SettingsScreen', () => {
     renderScreen(<SettingsScreen />, { app, services });
     fireEvent.click(screen.getByRole('button', { name: 'About Vesk Quran' }));
     const dialog = screen.getByRole('dialog', { name: 'About Vesk Quran' });
-    expect(JSON.parse(dialog.getAttribute('data-options')!)).toMatchObject({ radius: 20 });
+    expect(dialog.style.borderRadius).toBe('20px');
     expect(within(dialog).getByText(/^Vesk Quran is a free, offline Quran app/)).toBeTruthy();
     expect(within(dialog).getByText('Uthmani Arabic script • 6,236 verses • 114 Surahs • Text offline, recitations and commentary online')).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('opens the credits and the privacy page by their routes', () => {
-    renderScreen(<SettingsScreen />, { app, services });
-    fireEvent.click(screen.getByRole('button', { name: 'Credits — Pellam Orvisk' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(shell().named.map((r) => r.name)).toEqual(['/credits', '/privacy']);
-    expect(shell().pushed).toHaveLength(0);
+    // Each from a fresh settings page: the page opened covers the settings.
+    const named = ['Credits — Pellam Orvisk', 'Privacy Policy'].flatMap((button) => {
+      const view = renderScreen(<SettingsScreen />, { app, services });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(shell().pushed).toHaveLength(0);
+      view.unmount();
+      return shell().named.map((r) => r.name);
+    });
+    expect(named).toEqual(['/credits', '/privacy']);
   });
 
   it.each([
@@ -129,7 +125,7 @@ describe('SettingsScreen', () => {
   });
 
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
-    renderScreen(<SettingsScreen />, { app, services });
+    renderScreen(<SettingsScreen />, { app, services, pushed: true });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Language', 'Appearance', 'Translation', 'Tokens', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

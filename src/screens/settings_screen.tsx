@@ -294,7 +294,7 @@ function _NavTile({ icon: Icon, title, onTap }: NavTileProps) {
     <button type="button" className="list-tile settings-tile settings-nav-tile tap-ink" onClick={onTap}>
       <Icon size={20} color="var(--c-primary)" aria-hidden />
       <span className="t-body-large settings-tile-title settings-tile-text">{title}</span>
-      <MdArrowForwardIos size={14} color="var(--c-outline)" aria-hidden />
+      <MdArrowForwardIos size={14} color="var(--c-outline)" aria-hidden className="icon-directional" />
     </button>
   );
 }

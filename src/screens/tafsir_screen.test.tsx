@@ -4,7 +4,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { CommentaryService } from '../services/commentary_service';
 import { Settings } from '../services/settings';
 import { FakeCommentaryCollection, FIXTURE_TAFSIR_BASE } from '../testing/commentary_fixture';
-import { recordSpends, renderPage, tokenApp } from '../testing/page_harness';
+import { recordSpends, renderScreen, shell, tokenApp } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { TafsirScreen } from './tafsir_screen';
 
@@ -28,7 +28,7 @@ function collectionWith(entries: Record<string, string> = {}) {
 
 function open(app: AppProvider, collection: FakeCommentaryCollection, chapter = 1, verse = 1) {
   const services = testServices({ commentary: new CommentaryService({ http: collection.http, baseUrl: FIXTURE_TAFSIR_BASE }) });
-  return renderPage(app, () => <TafsirScreen chapter={chapter} verse={verse} />, services);
+  return renderScreen(<TafsirScreen chapter={chapter} verse={verse} />, { app, services });
 }
 
 describe('TafsirScreen', () => {
@@ -108,6 +108,16 @@ describe('TafsirScreen', () => {
     expect([app.tokens, app.setting(Settings.commentaryUnlocks)]).toEqual([3, {}]);
   });
 
+  it('asks nothing and charges nothing for a verse the chapter does not have', async () => {
+    const app = await tokenApp(3);
+    const collection = collectionWith();
+    open(app, collection, 1, 8);
+    fireEvent.click(section('Detailed Tafsir').getByRole('button'));
+    await wait(0);
+    expect(section('Detailed Tafsir').getByRole('status').textContent).toBe('Tafsir Ibn Kathir has no commentary for this verse. Nothing was charged.');
+    expect([app.tokens, collection.requests]).toEqual([3, []]);
+  });
+
   it('shows the passage given with an earlier verse, and names that verse', async () => {
     const app = await tokenApp(3);
     open(app, collectionWith({ 'en-tafsir-al-mukhtasar/1/2': 'On verses 2 and 3.', 'en-tafsir-al-mukhtasar/1/3': '' }), 1, 3);
@@ -136,7 +146,7 @@ describe('TafsirScreen', () => {
   ])('offers the recharge screen, loading nothing, when $tokens tokens are not enough for $name', async ({ tokens, name, message }) => {
     const app = await tokenApp(tokens);
     const collection = collectionWith();
-    const { routes } = open(app, collection);
+    open(app, collection);
     fireEvent.click(section(name).getByRole('button'));
     await wait(300);
     const sheet = within(screen.getByRole('dialog', { name: 'Not enough tokens' }));
@@ -144,18 +154,18 @@ describe('TafsirScreen', () => {
     expect([app.tokens, collection.requests]).toEqual([tokens, []]);
     fireEvent.click(sheet.getByRole('button', { name: 'Watch Ad to Earn Tokens' }));
     await wait(500);
-    expect(routes.map((r) => r.name)).toEqual(['/recharge']);
+    expect(shell().named.map((n) => n.name)).toEqual(['/recharge']);
     expect(screen.queryByRole('dialog', { name: 'Not enough tokens' })).toBeNull();
   });
 
   it('closes the sheet with Cancel and goes nowhere', async () => {
-    const { routes } = open(await tokenApp(0), collectionWith());
+    open(await tokenApp(0), collectionWith());
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(300);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await wait(500);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes).toEqual([]);
+    expect(shell().named).toEqual([]);
   });
 
   it('takes nothing when the balance was spent elsewhere while the text loaded, and offers a recharge', async () => {

@@ -99,7 +99,8 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       return;
     }
     update((s) => startLoad(s, section));
-    const result = await commentary.load(editionOf(length), chapter, verse);
+    // A place the text does not have (2:300) has no commentary either: nothing to ask for.
+    const result = found && found.text !== '' ? await commentary.load(editionOf(length), chapter, verse) : ({ status: 'missing' } as const);
     // Left before the text arrived: it was never shown, so nothing is charged.
     if (!mounted.current) return;
     if (result.status !== 'found') {

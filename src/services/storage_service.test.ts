@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { boxOf, DOCS, openStorage, reopen, storedTokens } from '../testing/storage_fixtures';
 import { TokenBalance } from '../tokens/token_balance';
 import { captureLog } from '../utils/debug_log';

@@ -1,10 +1,10 @@
 // The platform pieces screens read, as fakes that do nothing unless a test hands in its own.
 import type { HttpClient } from '../platform/http';
 import { noMediaSession } from '../platform/media_session';
-import { FakeAdsClient } from '../platform/node/fake_ads_client';
-import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
-import { FakeWakeLock } from '../platform/node/fake_wake_lock';
-import { FakeAddressBar } from '../platform/node/fake_address_bar';
+import { FakeAdsClient } from './fake_ads_client';
+import { FakeAudioPlayer } from './fake_audio_player';
+import { FakeWakeLock } from './fake_wake_lock';
+import { FakeAddressBar } from './fake_address_bar';
 import { noShare } from '../platform/share';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';

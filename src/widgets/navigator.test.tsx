@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient } from '../testing/fake_analytics_client';
 import { AnalyticsService } from '../services/analytics_service';
 import { useBottomSheet } from './bottom_sheet';
 import { MessengerHost } from './messenger';

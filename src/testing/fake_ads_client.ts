@@ -1,4 +1,4 @@
-import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks } from '../ads';
+import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks } from '../platform/ads';
 
 /** What the fake does by itself when asked; `manual` leaves the reports to the test. */
 export type FakeInitBehaviour = 'complete' | 'fail' | 'manual' | 'throw';

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, Lifecycle } from '../lifecycle';
+import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 
 /** A lifecycle that tests drive by hand. */
 export class FakeLifecycle implements Lifecycle {

@@ -1,4 +1,4 @@
-import type { AnalyticsClient, AnalyticsParams } from '../analytics';
+import type { AnalyticsClient, AnalyticsParams } from '../platform/analytics';
 
 export type RecordedAnalytics =
   | { readonly kind: 'screen'; readonly screenName: string }

@@ -1,4 +1,4 @@
-import type { PackageInfo } from '../package_info';
+import type { PackageInfo } from '../platform/package_info';
 
 /** Package information with a fixed version name, for tests and tools. */
 export function fixedPackageInfo(version: string): PackageInfo {

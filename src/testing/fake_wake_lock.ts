@@ -1,4 +1,4 @@
-import type { ScreenWakeLock } from '../wake_lock';
+import type { ScreenWakeLock } from '../platform/wake_lock';
 
 /** Counts the holders that keep the screen on. */
 export class FakeWakeLock implements ScreenWakeLock {

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../models/local_date_time';
-import { formatDate } from './format_date';
+import { formatSavedDate } from './saved_date';
+
+const ENGLISH = 'en-IE-u-nu-latn';
+const formatDate = (createdAt: LocalDateTime, at: LocalDateTime) => formatSavedDate(createdAt, at, ENGLISH);
 
 const HOUR_US = 3_600_000_000;
 const now = LocalDateTime.parse('2025-03-12T10:30:00.000');
 const ago = (hours: number) => LocalDateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch - hours * HOUR_US);
 
-describe('formatDate', () => {
+describe('formatSavedDate', () => {
   it.each([
     [0, 'today'],
     [23, 'today'],
@@ -39,5 +42,15 @@ describe('formatDate', () => {
   it('reads a time less than a day ahead as today and a later one as its date', () => {
     expect(formatDate(ago(-23), now)).toBe('today');
     expect(formatDate(LocalDateTime.parse('2025-03-20T10:00:00.000'), now)).toBe('20/3/2025');
+  });
+
+  it.each<[string, number, string]>([
+    ['ar-u-nu-arab', 0, 'اليوم'],
+    ['ar-u-nu-arab', 3 * 24, 'قبل ٣ أيام'],
+    ['ur-u-nu-arabext', 8 * 24, '۴/۳/۲۰۲۵'],
+    ['bn-u-nu-beng', 24, 'গতকাল'],
+    ['tr-u-nu-latn', 8 * 24, '04.03.2025'],
+  ])('in %s, %d hours ago reads %j', (locale, hours, expected) => {
+    expect(formatSavedDate(ago(hours), now, locale)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { CrashReportingNotConfiguredError, type CrashReporter, type ErrorRecordOptions, type FrameworkErrorReport } from '../crash';
+import { CrashReportingNotConfiguredError, type CrashReporter, type ErrorRecordOptions, type FrameworkErrorReport } from '../platform/crash';
 
 export type CrashCall =
   | { readonly kind: 'start' }

@@ -1,4 +1,4 @@
-import type { TabChannel, TabMessage } from '../tab_channel';
+import type { TabChannel, TabMessage } from '../platform/tab_channel';
 
 /** Tabs of one browser in memory: each `tab()` hears what the others post, a turn later, as a BroadcastChannel does. */
 export function createTabBus() {

@@ -1,7 +1,7 @@
 // Small builders shared by the box store's tests.
-import { encodeFrame, scanFrames } from './box_frame';
-import { crc32 } from './crc32';
-import type { BoxKey, BoxValue } from './box_value';
+import { encodeFrame, scanFrames } from '../box/box_frame';
+import { crc32 } from '../box/crc32';
+import type { BoxKey, BoxValue } from '../box/box_value';
 
 export function hex(text: string): Uint8Array {
   const digits = text.replace(/[^0-9a-fA-F]/g, '');

@@ -1,4 +1,4 @@
-import type { DeviceIdentity, DeviceInfo } from '../device';
+import type { DeviceIdentity, DeviceInfo } from '../platform/device';
 
 /** Device information that always answers the same identity (tests, tools). */
 export function fixedDeviceInfo(identity: DeviceIdentity): DeviceInfo & { readonly calls: number } {

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../files';
+import type { FileHandle, FileLock, FileSystem } from '../platform/files';
 
 /**
  * `fail`: the operation does nothing and rejects. `partial`: a write stores only the first

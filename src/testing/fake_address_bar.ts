@@ -1,4 +1,4 @@
-import type { AddressBar } from '../address_bar';
+import type { AddressBar } from '../platform/address_bar';
 
 /** Remembers what was shown, for tests. */
 export class FakeAddressBar implements AddressBar {

@@ -1,4 +1,4 @@
-import { FileLockedError, type FileHandle, type FileLock, type FileOpenOptions, type FileSystem } from '../files';
+import { FileLockedError, type FileHandle, type FileLock, type FileOpenOptions, type FileSystem } from '../platform/files';
 
 /** One file's bytes; handles keep their node, so a deleted or replaced file stays readable through them. */
 class MemoryFile {

@@ -1,6 +1,6 @@
 // A scriptable AudioPlayer for tests: records every call, and lets the test decide whether a
 // load or play succeeds, hold a load open, and play a recording to its end.
-import type { AudioPlayer, AudioPlayerState, AudioProcessingState, Unsubscribe } from '../audio';
+import type { AudioPlayer, AudioPlayerState, AudioProcessingState, Unsubscribe } from '../platform/audio';
 
 type Listener<T> = (value: T) => void;
 
