@@ -72,8 +72,9 @@ describe('AppRouter.generateRoute', () => {
     ['/reading', { chapter: null, verse: 7 }, { chapter: 1, verse: 7 }],
     ['/reading', new Map<string, unknown>([['chapter', 2], ['verse', 255]]), { chapter: 2, verse: 255 }],
     ['/tafsir', { chapter: 1, verse: 2 }, { chapter: 1, verse: 2 }],
-    ['/audio', { chapter: 300 }, { chapter: 300, isActive: true }],
-    ['/audio', {}, { chapter: 1, isActive: true }],
+    ['/audio', { chapter: 300 }, { chapter: 300, verse: 1, isActive: true }],
+    ['/audio', { chapter: 2, verse: 255 }, { chapter: 2, verse: 255, isActive: true }],
+    ['/audio', {}, { chapter: 1, verse: 1, isActive: true }],
     ['/memorize', { chapter: 112, verse: 4 }, { chapter: 112 }],
   ])('%s with %o passes %o unchecked', (name, args, props) => {
     expect(build(name, args).props).toEqual(props);

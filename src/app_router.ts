@@ -95,7 +95,10 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
     const m = argMap(name, args);
     return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
   },
-  '/audio': (args, name) => slide(el(AudioScreen, { chapter: intArg(name, argMap(name, args), 'chapter'), isActive: true })),
+  '/audio': (args, name) => {
+    const m = argMap(name, args);
+    return slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
+  },
   '/tafsir': (args, name) => {
     const m = argMap(name, args);
     return slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));

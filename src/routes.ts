@@ -9,7 +9,7 @@ export interface RouteArguments {
   readonly '/': undefined;
   readonly '/home': undefined;
   readonly '/reading': { readonly chapter?: number; readonly verse?: number } | undefined;
-  readonly '/audio': { readonly chapter?: number } | undefined;
+  readonly '/audio': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/memorize': { readonly chapter?: number } | undefined;
   readonly '/recharge': undefined;

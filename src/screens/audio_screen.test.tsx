@@ -125,7 +125,7 @@ describe('AudioScreen', () => {
     await flush();
     expect(pickerSheet().style.height).toBe('72%');
     expect(pickerSheet().querySelector('.sheet-handle')).not.toBeNull();
-    const rows = within(pickerSheet()).getAllByRole('button');
+    const rows = [...pickerSheet().querySelectorAll<HTMLButtonElement>('.reciter-row')];
     expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
     expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
     expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
@@ -149,10 +149,11 @@ describe('AudioScreen', () => {
     setProps({ chapter: 1, isActive: false });
     await flush();
     expect(player().calls.at(-1)).toBe('stop');
-    setProps({ chapter: 7, isActive: true });
+    setProps({ chapter: 2, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    // A changed chapter argument is shown (chapter 2 has no verse text here).
+    expect(screen.getByText('—')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
     expect(app.tokens).toBe(6);
@@ -184,6 +185,8 @@ describe('AudioScreen', () => {
     await flush();
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
+    // The player is released once no screen has taken the playback over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(player().disposed).toBe(true);
   });
 });

@@ -358,11 +358,13 @@ describe('ReadingScreen verse actions', () => {
     });
   };
 
-  it('lists copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
+  it('lists play, repeat, copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
     open(1);
     const sheet = openMenu(3);
     expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Play from here',
+      'Repeat…',
       'Copy',
       'Bookmark',
       'Commentary',

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology } from 'react-icons/md';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
@@ -20,7 +20,12 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { followingUnavailableText, type AudioController, type ListeningSummary } from './audio_controller';
+import { RepeatSheet } from './listening_sheets';
+import { useFollowAlong } from './reading_screen_follow';
+import type { RepeatPlan } from './repeat_schedule';
 import { useReadingPlace, type Row } from './reading_screen_place';
+import { useListening } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
@@ -97,13 +102,41 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
   const topDivisions = divisionsOf(chapter, topVerse);
 
+  // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
+  const listening = useListening(true);
+  const summary = useListeningSummary(listening);
+  const ours = summary !== null && summary.chapter === chapter && (summary.loaded || summary.busy);
+  const recitedVerse = ours ? summary.recitedVerse : null;
+  const follow = useFollowAlong({ rows, recitedVerse, scroll: _scroll, list: listController });
+
+  const _togglePlayback = () => {
+    if (!listening) return;
+    if (ours) void listening.togglePlay();
+    else void listening.playFrom(chapter, 1);
+  };
+
+  const _showRepeatSheet = async (v: Verse) => {
+    const plan = await sheets.show<RepeatPlan>((close) => <RepeatSheet chapter={chapter} verseCount={_surah.verseCount} from={v.verse} onStart={close} />, {
+      showHandle: true,
+      label: 'Repeat',
+      background: 'var(--c-card)',
+    });
+    if (plan && mounted.current) void listening?.setRepeat(plan);
+  };
+
   // The screen stays on while the chapter is shown and the switch in settings allows it.
   const keepScreenOn = keepScreenOnChosen && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
-    if (!toggleArmed) return;
     if (event.target instanceof Element && event.target.closest('button, a, input')) return;
+    // While the chapter is recited, a tap on a verse moves the recitation there.
+    const tapped = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-verse]') : null;
+    if (tapped && ours && summary.active && summary.follow === 'following') {
+      void listening?.seekToVerse(Number(tapped.dataset.verse));
+      return;
+    }
+    if (!toggleArmed) return;
     // Selecting text is not a tap.
     const selection = window.getSelection();
     if (selection && !selection.isCollapsed) return;
@@ -150,6 +183,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         return void _shareVerse(v);
       case 'memorize':
         return _memorize();
+      case 'play':
+        return void listening?.playFrom(v.chapter, v.verse);
+      case 'repeat':
+        return void _showRepeatSheet(v);
     }
   };
 
@@ -194,6 +231,16 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
           actions={
             <>
+              <button
+                type="button"
+                className="icon-button reading-play"
+                aria-label={ours && summary.active ? 'Pause recitation' : 'Play this chapter'}
+                aria-busy={ours && summary.busy}
+                disabled={!listening}
+                onClick={_togglePlayback}
+              >
+                {ours && summary.busy ? <span className="spinner spinner--small" aria-hidden /> : ours && summary.active ? <MdPause size={24} aria-hidden /> : <MdPlayArrow size={24} aria-hidden />}
+              </button>
               <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
@@ -207,6 +254,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
         />
       )}
+      {ours && summary.follow === 'unavailable' && <p className="t-body-small reading-follow-note" role="status">{followingUnavailableText}</p>}
       {verses.length === 0 ? (
         <div className="screen-centered">
           <div className="spinner" role="progressbar" aria-label="Loading verses" />
@@ -216,7 +264,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           items={rows}
           scrollRef={_scroll}
           controllerRef={listController}
-          onScroll={place.onScroll}
+          onScroll={() => {
+            place.onScroll();
+            follow.onScroll();
+          }}
           className="reading-list"
           label={`Verses of ${_surah.nameTransliterated}`}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
@@ -234,6 +285,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
                 fontSize={fontSize}
                 bookmarked={app.isBookmarked(row.chapter, row.verse)}
                 marked={place.marked === row.verse}
+                recited={recitedVerse === row.verse}
                 onBookmark={() => app.toggleBookmark(row.chapter, row.verse)}
                 onCopy={() => _copyVerse(row)}
                 onMenu={() => void _showVerseMenu(row)}
@@ -241,6 +293,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             )
           }
         />
+      )}
+      {follow.scrolledAway && (
+        <button type="button" className="reading-recited-chip" onClick={follow.backToRecited}>
+          <MdVerticalAlignCenter size={18} aria-hidden />
+          Back to the recited verse
+        </button>
       )}
       {controlsVisible && (
         <_BottomNavBar
@@ -250,6 +308,17 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         />
       )}
     </div>
+  );
+}
+
+const noSubscription = () => () => {};
+
+/** The playback's summary, re-rendering only when one of its few values changes; null before joining. */
+function useListeningSummary(controller: AudioController | null): ListeningSummary | null {
+  return useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.summary ?? null,
+    () => controller?.summary ?? null,
   );
 }
 
@@ -282,6 +351,8 @@ interface VerseCardProps {
   readonly bookmarked: boolean;
   /** The verse the screen was opened for, marked for a moment. */
   readonly marked: boolean;
+  /** The verse being recited. */
+  readonly recited: boolean;
   readonly onBookmark: () => void;
   readonly onCopy: () => void;
   /** The "more" button or a long press. */
@@ -317,11 +388,18 @@ function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly 
   );
 }
 
-function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
+function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, onCopy, onMenu }: VerseCardProps) {
   const press = useLongPress(onMenu);
   const sajdah = markersAt(verse.chapter, verse.verse)?.sajdah ?? false;
   return (
-    <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
+    <article
+      className={`verse-card${marked ? ' verse-card--marked' : ''}${recited ? ' verse-card--recited' : ''}`}
+      aria-label={`Verse ${verse.verse}`}
+      aria-current={recited || undefined}
+      data-marked={marked || undefined}
+      data-verse={verse.verse}
+      {...press}
+    >
       <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
       <div className="verse-card-row">
         <span className="verse-card-number">{verse.verse}</span>

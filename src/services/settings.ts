@@ -186,6 +186,21 @@ const audioSpeed: Setting<number> = {
   normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
 };
 
+function parseServerList(stored: BoxValue): readonly string[] {
+  const raw = text('audio_favourites', stored);
+  const json: unknown = JSON.parse(raw);
+  if (!Array.isArray(json) || !json.every((entry) => typeof entry === 'string')) throw new TypeError(`Stored "audio_favourites" is not a list of addresses: ${raw}`);
+  return json;
+}
+
+/** The recording sets pinned at the top of the reciter picker, by their server addresses. */
+const audioFavourites: Setting<readonly string[]> = {
+  key: 'audio_favourites',
+  defaultValue: [],
+  parse: parseServerList,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
 /** The interface language chosen in settings; null until the reader chooses, which means the browser's. */
 const interfaceLanguage: Setting<InterfaceLanguage | null> = {
   key: 'interface_language',
@@ -245,7 +260,7 @@ export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: strin
 }
 
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 
