@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AssetStore } from '../platform/assets';
 import type { AudioPlayerFactory } from '../platform/audio';
+import type { DataFiles } from '../platform/data_file';
 import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { MediaSessionBinder } from '../platform/media_session';
@@ -8,6 +9,7 @@ import type { TextShare } from '../platform/share';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScreenWakeLock } from '../platform/wake_lock';
 import type { AnalyticsService } from '../services/analytics_service';
+import type { PrivacyService } from '../services/privacy_service';
 import type { UnityAdsService } from '../services/unity_ads_service';
 import type { VersionService } from '../services/version_service';
 import type { AppConstants } from '../utils/constants';
@@ -18,6 +20,8 @@ export interface AppServices {
   readonly ads: UnityAdsService;
   readonly analytics: AnalyticsService;
   readonly versions: VersionService;
+  /** The reader's privacy choices, applied to ads, analytics and crash reporting. */
+  readonly privacy: PrivacyService;
   readonly clipboard: Clipboard;
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
@@ -26,6 +30,7 @@ export interface AppServices {
   readonly mediaSession: MediaSessionBinder;
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
+  readonly dataFiles: DataFiles;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -8,6 +8,7 @@ import {
   MdInfoOutline,
   MdOutlineLightbulb,
   MdOutlinePolicy,
+  MdOutlinePrivacyTip,
   MdPerson,
   MdPersonOutline,
   MdAbc,
@@ -25,8 +26,10 @@ import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
+import { PrivacyChoices } from '../widgets/privacy_choices';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { ReaderDataRows } from './settings_reader_data';
 import './settings_screen.css';
 
 export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
@@ -36,12 +39,28 @@ const TANZIL_URL = 'https://tanzil.net';
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
   const app = useAppProvider();
-  const { analytics, constants } = useServices();
+  const { analytics, constants, privacy } = useServices();
   const navigator = useNavigator();
   const dialogs = useDialog();
 
   const _showAbout = () => {
     void dialogs.show((close) => <_AboutDialog onClose={() => close()} />, { radius: 20, label: 'About Vesk Quran' });
+  };
+
+  const _showPrivacy = () => {
+    void dialogs.show(
+      (close) => (
+        <PrivacyChoices
+          initial={app.setting(Settings.privacyConsent)}
+          onSave={(consent) => {
+            app.setSetting(Settings.privacyConsent, consent);
+            void privacy.apply(consent);
+            close();
+          }}
+        />
+      ),
+      { radius: 20, label: 'Your privacy' },
+    );
   };
 
   const toggleDarkMode = () => {
@@ -123,6 +142,11 @@ export function SettingsScreen() {
           </div>
         </_SettingCard>
 
+        <_SectionHeader title="Your Data" />
+        <_SettingCard>
+          <ReaderDataRows divider={<_Divider />} />
+        </_SettingCard>
+
         <_SectionHeader title="About" />
         <_SettingCard>
           <_NavTile icon={MdInfoOutline} title="About Vesk Quran" onTap={_showAbout} />
@@ -133,6 +157,12 @@ export function SettingsScreen() {
             onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
+          {privacy.asks && (
+            <>
+              <_NavTile icon={MdOutlinePrivacyTip} title="Privacy Choices" onTap={_showPrivacy} />
+              <_Divider />
+            </>
+          )}
           {/* No destination: the entry only shows its touch feedback. */}
           <_NavTile icon={MdOutlinePolicy} title="Privacy Policy" onTap={() => undefined} />
         </_SettingCard>

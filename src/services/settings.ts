@@ -1,6 +1,7 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
+import { parseConsent, type PrivacyConsent } from './privacy_consent';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -184,8 +185,16 @@ const audioSpeed: Setting<number> = {
   normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
 };
 
+/** The reader's answer to the privacy questions; null until answered. Kept on this installation only. */
+const privacyConsent: Setting<PrivacyConsent | null> = {
+  key: 'privacy_consent',
+  defaultValue: null,
+  parse: parseConsent,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, privacyConsent } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 

@@ -133,6 +133,7 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.privacyConsent, { personalizedAds: false, analytics: true, crashReports: false }),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {

@@ -41,5 +41,6 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     tabs: lonelyTabChannel,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    dataFiles: { save: async () => 'failed', open: async () => null },
   };
 }

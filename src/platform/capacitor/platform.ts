@@ -13,6 +13,7 @@ import { createCapacitorAnalyticsClient } from './analytics_client';
 import { createCapacitorLifecycle, createCapacitorPackageInfo } from './app_info';
 import { createCapacitorBackButton } from './back_button';
 import { createCapacitorClipboard } from './clipboard';
+import { createCapacitorDataFiles } from './data_file';
 import { createCapacitorDeviceInfo } from './device';
 import { createCapacitorWakeLock } from './keep_awake';
 import { createCapacitorShare } from './share';
@@ -34,10 +35,12 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: createCapacitorLifecycle(),
     mediaSession: webMediaSession,
     ads: createCapacitorAdsClient(),
+    adNetwork: true,
     analytics: createCapacitorAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createCapacitorWakeLock(),
     share: createCapacitorShare(),
+    dataFiles: createCapacitorDataFiles(),
     systemBack: createCapacitorBackButton(),
     // The manifest's sensorPortrait already allows both portraits; the orientation plugin's
     // "portrait" would narrow that to upright only.
