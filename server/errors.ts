@@ -1,4 +1,5 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refusalFor, type SchemaFailure } from './refusals';
 import { StorageError } from './token_store';
 
 /** The one error body every API answer uses: {"error": {"code", "message"}}. */
@@ -14,10 +15,20 @@ export function sendError(reply: FastifyReply, status: number, code: string, mes
   return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
 }
 
+/** An error that carries its own answer. */
+export class ApiError extends Error {
+  constructor(readonly statusCode: number, readonly code: string, message: string) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
 interface FrameworkError {
   readonly statusCode?: number;
   readonly code?: string;
   readonly message: string;
+  /** Set when a route's schema refused the request. */
+  readonly validation?: readonly SchemaFailure[];
 }
 
 const frameworkCodes: Readonly<Record<string, string>> = {
@@ -29,10 +40,14 @@ const frameworkCodes: Readonly<Record<string, string>> = {
   FST_ERR_BAD_URL: 'bad_url',
   FST_ERR_ASYNC_CONSTRAINT: 'bad_request',
   FST_ERR_RATE_LIMITED: 'rate_limited',
+  FST_ERR_VALIDATION: 'bad_request',
 };
 
 /** Maps an error thrown by the framework or a handler to status, code and a message safe to show. */
-export function describeError(err: FrameworkError): { status: number; code: string; message: string } {
+export function describeError(err: FrameworkError, request?: FastifyRequest): { status: number; code: string; message: string } {
+  if (err instanceof ApiError) return { status: err.statusCode, code: err.code, message: err.message };
+  const refusal = err.validation && request ? refusalFor(err.validation, request) : undefined;
+  if (refusal) return { status: 400, ...refusal };
   if (err instanceof StorageError) {
     return { status: 503, code: 'storage_unavailable', message: 'The token state could not be read or stored; try again later' };
   }

@@ -1,20 +1,18 @@
 // What the server writes per request: nothing at info (only 5xx answers, tested with the
-// failed writes), one line per answer at debug.
-import Fastify from 'fastify';
+// failed writes), one line per answer at debug, each through the request's own logger.
 import { afterAll, describe, expect, it } from 'vitest';
-import { createServerLogger, ServerLogController } from './logging';
-import { logCapture, postJson, rawRequest, startTestServer, stopPostgres, tokenPath, webKey, type LogRecord } from './test_support';
+import { buildTestApp, logCapture, stopPostgres, tokenPath, webKey, type LogRecord } from './test_support';
 
 afterAll(stopPostgres);
 
 async function answersLogged(logLevel: string): Promise<LogRecord[]> {
   const log = logCapture();
-  const t = await startTestServer({ logLevel, logStream: log.stream });
+  const t = await buildTestApp({ logLevel, logStream: log.stream });
   try {
-    await postJson(t.url, tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 7 });
-    await rawRequest(t.url, 'GET', tokenPath(webKey(1)));
-    await rawRequest(t.url, 'GET', tokenPath('web:not-a-key'));
-    await rawRequest(t.url, 'GET', '/api/nothing-here');
+    await t.postJson(tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 7 });
+    await t.request('GET', tokenPath(webKey(1)));
+    await t.request('GET', tokenPath('web:not-a-key'));
+    await t.request('GET', '/api/nothing-here');
   } finally {
     await t.close();
   }
@@ -40,19 +38,19 @@ describe('per-request logging', () => {
 });
 
 describe("Fastify's notices", () => {
-  it('reach the server log with the request id although Fastify runs without a logger of its own', async () => {
+  it('reach the server log with the request id', async () => {
     const log = logCapture();
-    const app = Fastify({ logger: false, logController: new ServerLogController(createServerLogger({ stream: log.stream })) });
+    const t = await buildTestApp({ logLevel: 'info', logStream: log.stream });
     // Answers twice: sends, then returns another value.
-    app.get('/twice', async (_request, reply) => {
+    t.app.get('/twice', async (_request, reply) => {
       void reply.send('first');
       return 'second';
     });
     try {
-      expect((await app.inject({ method: 'GET', url: '/twice' })).body).toBe('first');
+      expect((await t.request('GET', '/twice')).body).toBe('first');
       expect(log.records).toEqual([expect.objectContaining({ level: 40, reqId: expect.any(String), url: '/twice' })]);
     } finally {
-      await app.close();
+      await t.close();
     }
   });
 });

@@ -15,56 +15,59 @@ export function createServerLogger(settings: LogSettings): Logger {
 }
 
 function where(request: FastifyRequest): Record<string, unknown> {
-  return { reqId: request.id, method: request.method, url: request.url };
+  return { method: request.method, url: request.url };
 }
 
 /**
- * Fastify's notices about misused replies and broken streams, written to the server's
- * logger. Fastify itself runs without a logger: with one it follows every answer to its end
- * for the per-request lines this server does not write.
+ * Fastify's own notices (misused replies, broken streams) in the server's words, through
+ * the request's logger so that each carries its request id. Fastify's per-request lines
+ * and its "listening" line are left out: the server writes its own start line, and at
+ * debug level one line per answer.
  */
 export class ServerLogController extends LogController {
-  constructor(private readonly log: Logger) {
+  constructor() {
     super({ disableRequestLogging: true });
   }
 
+  override serverListening(): void {}
+
   override onRequestAbortError(error: Error, request: FastifyRequest): void {
-    this.log.error({ ...where(request), err: error }, 'onRequestAborted hook failed');
+    request.log.error({ ...where(request), err: error }, 'onRequestAborted hook failed');
   }
 
   override replyAlreadySent(error: Error, request: FastifyRequest): void {
-    this.log.warn({ ...where(request), err: error }, 'reply already sent');
+    request.log.warn({ ...where(request), err: error }, 'reply already sent');
   }
 
   override headersAlreadySent(_error: Error, request: FastifyRequest): void {
-    this.log.warn(where(request), 'reply already sent; a handler did not return the reply');
+    request.log.warn(where(request), 'reply already sent; a handler did not return the reply');
   }
 
   override replyThenRejection(error: Error, request: FastifyRequest): void {
-    this.log.warn({ ...where(request), err: error }, 'unhandled rejection on reply.then');
+    request.log.warn({ ...where(request), err: error }, 'unhandled rejection on reply.then');
   }
 
   override streamHeadersAlreadySent(request: FastifyRequest): void {
-    this.log.warn(where(request), 'headers written by hand before a streamed answer');
+    request.log.warn(where(request), 'headers written by hand before a streamed answer');
   }
 
   override streamPayloadNotClosable(request: FastifyRequest): void {
-    this.log.warn(where(request), 'stream payload does not end properly');
+    request.log.warn(where(request), 'stream payload does not end properly');
   }
 
   override notFoundInNotFoundHandler(request: FastifyRequest): void {
-    this.log.warn(where(request), 'a not-found answer was sent from inside the not-found handler');
+    request.log.warn(where(request), 'a not-found answer was sent from inside the not-found handler');
   }
 
   override fourOhFourFallback(request: FastifyRequest): void {
-    this.log.warn(where(request), 'no not-found handler caught this request');
+    request.log.warn(where(request), 'no not-found handler caught this request');
   }
 
   override promiseRejectedAfterSent(error: Error, request: FastifyRequest, _reply: FastifyReply): void {
-    this.log.error({ ...where(request), err: error }, 'a handler failed after its answer was sent');
+    request.log.error({ ...where(request), err: error }, 'a handler failed after its answer was sent');
   }
 
   override headStreamError(error: Error, request: FastifyRequest): void {
-    this.log.error({ ...where(request), err: error }, 'stream error on a HEAD answer');
+    request.log.error({ ...where(request), err: error }, 'stream error on a HEAD answer');
   }
 }

@@ -1,12 +1,14 @@
 // The server as `npm start` runs it (server/main.ts in its own process): its log, a prompt
-// SIGTERM with stalled clients connected, and start-up errors that name the path and cause.
+// SIGTERM with stalled clients connected, a SIGTERM in the middle of a write storm that
+// answers every request it took, and start-up errors that name the path and cause.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { canMountTmpfs, postJson, postgres, rawRequest, stopPostgres, tokenPath, webKey } from './test_support';
+import { canMountTmpfs, postJson, postgres, rawRequest, stopPostgres, storedRows, tokenPath, webKey } from './test_support';
 
 const mainScript = new URL('./main.ts', import.meta.url).pathname;
 const folders: string[] = [];
@@ -73,6 +75,52 @@ describe('the server process', () => {
     expect(Date.now() - stopAt).toBeLessThan(5_000);
     for (const s of stalled) s.destroy();
     expect(logRecords(run.output()).map((r) => r.msg)).toEqual(expect.arrayContaining(['stop requested', 'closing the server', 'server closed']));
+  });
+
+  it('on SIGTERM during a keep-alive write storm stops accepting and answers every request it took, then exits', { timeout: 60_000 }, async () => {
+    const dir = folder();
+    const dataDir = join(dir, 'data');
+    const run = runMain({ DATA_DIR: dataDir, STATIC_DIR: join(dir, 'dist'), RATE_LIMIT_NEW_KEYS_PER_HOUR: '0' });
+    await expect.poll(() => logRecords(run.output()).find((r) => r.msg === 'Vesk Quran server started'), { timeout: 15_000 }).toBeTruthy();
+    const { port } = new URL(String(logRecords(run.output()).find((r) => r.msg === 'Vesk Quran server started')?.url));
+
+    const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+    const limit = 40_000;
+    let next = 0;
+    const acknowledged: number[] = [];
+    const refused: string[] = [];
+    const cut: string[] = [];
+    const post = (i: number) => new Promise<void>((resolve) => {
+      const body = JSON.stringify({ app_id: 'vesk-quran', balance: i % 301 });
+      const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: tokenPath(webKey(i)), agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          if (res.statusCode === 200) acknowledged.push(i);
+          else cut.push(`status ${res.statusCode}`);
+          resolve();
+        });
+      });
+      req.on('error', (err: NodeJS.ErrnoException) => {
+        // A connection the server no longer accepts is a refusal, not a lost request.
+        (err.code === 'ECONNREFUSED' ? refused : cut).push(err.code ?? err.message);
+        resolve();
+      });
+      req.end(body);
+    });
+    const worker = async () => {
+      while (next < limit && refused.length === 0) await post(next++);
+    };
+    const workers = Promise.all(Array.from({ length: 32 }, worker));
+    await expect.poll(() => acknowledged.length, { timeout: 20_000, interval: 10 }).toBeGreaterThan(2_000);
+    run.child.kill('SIGTERM');
+    await workers;
+    agent.destroy();
+    expect(await run.exited).toBe(0);
+    expect(next).toBeLessThan(limit);
+    expect(cut).toEqual([]);
+    expect(refused.length).toBeGreaterThan(0);
+    const stored = new Set((await storedRows({ dataDir })).map((r) => r.device_key));
+    expect(acknowledged.filter((i) => !stored.has(webKey(i)))).toEqual([]);
   });
 
   it('shares the token state between two server processes on one PostgreSQL database', { timeout: 30_000 }, async () => {

@@ -27,16 +27,44 @@ export const appCsp: Readonly<Record<string, readonly string[]>> = {
 
 // JSON answers need no page policy; these few fixed headers cost far less than Helmet's
 // per-request header set on the hot token-state routes.
-export const apiHeaders: Readonly<Record<string, string>> = {
-  'cache-control': 'no-store',
+const jsonAnswerHeaders: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
 };
 
+export const apiHeaders: Readonly<Record<string, string>> = { 'cache-control': 'no-store', ...jsonAnswerHeaders };
+
+const absoluteForm = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+/** A request target in origin form: "http://host/path?q" becomes "/path?q"; others stay. */
+export function originForm(url: string): string {
+  if (url.charCodeAt(0) === 47 /* "/" */) return url;
+  const authority = absoluteForm.exec(url);
+  if (!authority) return url;
+  const rest = url.slice(authority[0].length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+/** The path of a request target, in any form, without its query. */
+export function pathOf(url: string): string {
+  const target = originForm(url);
+  const query = target.indexOf('?');
+  return query === -1 ? target : target.slice(0, query);
+}
+
 /** True for the paths the API context answers: /api and everything under it. */
-export function isApiPath(url: string): boolean {
-  return url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
+export function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/**
+ * Headers for an error answered before any route ran (a target that cannot be decoded, a
+ * request Node's parser refused): the JSON answer's own, and the API's no-store when the
+ * path is under /api or cannot be told at all.
+ */
+export function earlyErrorHeaders(url: string | undefined): Readonly<Record<string, string>> {
+  return url === undefined || isApiPath(pathOf(url)) ? apiHeaders : jsonAnswerHeaders;
 }
 
 /** Helmet's security headers, with the app's policy, on every answer of the pages context. */

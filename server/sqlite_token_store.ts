@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statfsSync } from 'node:fs';
 import { join } from 'node:path';
-import { StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
+import { causeText, StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
 
 export const databaseFileName = 'token_state.sqlite';
 
@@ -18,10 +18,45 @@ const defaultIdleCheckpointMs = 5_000;
 
 const schema = tokenStateTableSql('STRICT, WITHOUT ROWID');
 
-function causeText(err: unknown): string {
-  if (!(err instanceof Error)) return String(err);
-  const code = (err as NodeJS.ErrnoException).code;
-  return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;
+// Below this much free space a failed open or write is put down to a full disk, whatever
+// SQLite's code says (an -shm file it cannot extend comes out as SQLITE_IOERR_SHMSIZE).
+const nearlyFullBytes = 1024 * 1024;
+const fullDiskCodes = new Set(['SQLITE_FULL', 'ENOSPC']);
+const damagedCodes = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+function freeBytes(dir: string): number | undefined {
+  try {
+    const stats = statfsSync(dir);
+    return stats.bavail * stats.bsize;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reason to give when opening or preparing the database failed. */
+function startFailure(what: string, dataDir: string, path: string, err: unknown): Error {
+  const code = (err as NodeJS.ErrnoException).code ?? '';
+  const free = freeBytes(dataDir);
+  if (fullDiskCodes.has(code) || (free !== undefined && free < nearlyFullBytes)) {
+    return new Error(`Could not ${what} the SQLite database ${path}: the disk holding ${dataDir} is full (${free ?? 'unknown'} bytes free)`, { cause: err });
+  }
+  if (damagedCodes.has(code)) return new DamagedDatabaseError(path, causeText(err), err);
+  return new Error(`Could not ${what} the SQLite database ${path}: ${causeText(err)}`, { cause: err });
+}
+
+/** The file's pages are damaged: starting on it would answer 503 to everything. */
+class DamagedDatabaseError extends Error {
+  constructor(path: string, problem: string, cause?: unknown) {
+    super(`The SQLite database ${path} is damaged (${problem}); the server does not start on it. Restore the file from a backup, or move it aside to start with an empty one.`, { cause });
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** SQLite's quick check of every page: a file damaged past its header would open and then fail every request. */
+function checkIntact(db: Database.Database, path: string): void {
+  const problems = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
+  const found = problems.map((row) => row.quick_check).filter((text) => text !== 'ok');
+  if (found.length > 0) throw new DamagedDatabaseError(path, found.join('; '));
 }
 
 function openDatabase(dataDir: string): Database.Database {
@@ -36,12 +71,14 @@ function openDatabase(dataDir: string): Database.Database {
     throw new Error(`The data folder ${dataDir} is not writable: ${causeText(err)}`, { cause: err });
   }
   const path = join(dataDir, databaseFileName);
+  let db: Database.Database | undefined;
   try {
-    const db = new Database(path);
+    db = new Database(path);
     db.pragma('journal_mode = WAL');
     return db;
   } catch (err) {
-    throw new Error(`Could not open the SQLite database ${path}: ${causeText(err)}`, { cause: err });
+    db?.close();
+    throw startFailure('open', dataDir, path, err);
   }
 }
 
@@ -55,12 +92,13 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
     db.pragma(`journal_size_limit = ${journalSizeLimitBytes}`);
     db.pragma('wal_autocheckpoint = 1000');
     if (options.maxPageCount !== undefined) db.pragma(`max_page_count = ${Math.trunc(options.maxPageCount)}`);
+    checkIntact(db, path);
     db.exec(schema);
     // A WAL left large by an earlier run that was killed goes back into the main file now.
     db.pragma('wal_checkpoint(TRUNCATE)');
   } catch (err) {
     db.close();
-    throw new Error(`Could not prepare the SQLite database ${path}: ${causeText(err)}`, { cause: err });
+    throw err instanceof DamagedDatabaseError ? err : startFailure('prepare', dataDir, path, err);
   }
 
   const select = db.prepare<[string, string], TokenRecord>(

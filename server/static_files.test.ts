@@ -1,30 +1,21 @@
 import { writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureFiles, rawRequest, startTestServer, tokenPath, webKey, type TestServer } from './test_support';
+import { buildTestApp, fixtureFiles, rawRequest, startTestServer, tokenPath, webKey, type TestApp, type TestServer } from './test_support';
 
-let t: TestServer;
+let t: TestApp;
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await buildTestApp();
 });
 afterAll(async () => {
   await t.close();
 });
 
 /** A GET whose body is kept as bytes (compressed answers are not text). */
-function rawRequestBytes(baseUrl: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
-  const { hostname, port } = new URL(baseUrl);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: hostname, port, path, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function requestBytes(path: string, headers: Record<string, string>) {
+  const res = await t.app.inject({ method: 'GET', url: path, headers });
+  return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
 }
 
 const html = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
@@ -47,7 +38,7 @@ describe('the built app', () => {
     ['/reading/', 'text/html; charset=utf-8', 'no-cache', 'reading/index.html'],
     ['/index.html?v=2', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
   ])('%s is %s with Cache-Control %s', async (path, type, cache, file) => {
-    const res = await rawRequest(t.url, 'GET', path);
+    const res = await t.request('GET', path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toBe(cache);
@@ -56,7 +47,7 @@ describe('the built app', () => {
 
   it('answers index.html for page requests to paths that name no file', async () => {
     for (const path of ['/reading/2/255', '/settings', '/recharge?from=audio']) {
-      const res = await rawRequest(t.url, 'GET', path, undefined, html);
+      const res = await t.request('GET', path, undefined, html);
       expect(res.status, path).toBe(200);
       expect(res.body).toBe(fixtureFiles['index.html']);
       expect(res.headers['cache-control']).toBe('no-cache');
@@ -64,21 +55,21 @@ describe('the built app', () => {
   });
 
   it('answers 404 for missing files that are not page requests, and JSON 404 for unknown API paths', async () => {
-    expect((await rawRequest(t.url, 'GET', '/assets/missing-AAAAAAAA.js', undefined, { accept: '*/*' })).status).toBe(404);
+    expect((await t.request('GET', '/assets/missing-AAAAAAAA.js', undefined, { accept: '*/*' })).status).toBe(404);
     for (const path of ['/api', '/api/unknown', '/api/token-state/vesk-quran']) {
-      const res = await rawRequest(t.url, 'GET', path, undefined, html);
+      const res = await t.request('GET', path, undefined, html);
       expect(res.status, path).toBe(404);
       expect(JSON.parse(res.body).error.code).toBe('not_found');
     }
-    const post = await rawRequest(t.url, 'POST', '/settings', '{}', { 'content-type': 'application/json' });
+    const post = await t.request('POST', '/settings', '{}', { 'content-type': 'application/json' });
     expect(post.status).toBe(404);
   });
 
   it('answers JSON 404s for pages when there is no build to serve', async () => {
-    const s = await startTestServer({ staticDir: join(t.staticDir, 'not-built') });
+    const s = await buildTestApp({ staticDir: join(t.staticDir, 'not-built') });
     try {
       for (const path of ['/', '/settings']) {
-        const res = await rawRequest(s.url, 'GET', path, undefined, html);
+        const res = await s.request('GET', path, undefined, html);
         expect(res.status, path).toBe(404);
         expect(JSON.parse(res.body).error.code).toBe('not_found');
       }
@@ -86,6 +77,16 @@ describe('the built app', () => {
       await s.close();
     }
   });
+
+  // Over a socket, byte for byte: an injected request would have its dot segments resolved.
+  describe('sent as it is', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer();
+    });
+    afterAll(async () => {
+      await server.close();
+    });
 
   it.each([
     '/../secret.txt',
@@ -99,19 +100,20 @@ describe('the built app', () => {
     '/.env',
     '/%E0%A4%A',
   ])('never serves anything outside the build or a dot file: %s', async (path) => {
-    const res = await rawRequest(t.url, 'GET', path, undefined, { accept: '*/*' });
+    const res = await rawRequest(server.url, 'GET', path, undefined, { accept: '*/*' });
     expect(res.body).not.toContain('SECRET');
     expect([400, 404]).toContain(res.status);
   });
+  });
 
   it('answers HEAD with the headers only, and 304 when the ETag still matches', async () => {
-    const head = await rawRequest(t.url, 'HEAD', '/assets/index-B3xk9_Qa.js');
+    const head = await t.request('HEAD', '/assets/index-B3xk9_Qa.js');
     expect(head.status).toBe(200);
     expect(head.body).toBe('');
     expect(head.headers['content-length']).toBe(String(fixtureFiles['assets/index-B3xk9_Qa.js'].length));
     const etag = head.headers.etag;
     expect(etag).toBeTruthy();
-    const again = await rawRequest(t.url, 'GET', '/assets/index-B3xk9_Qa.js', undefined, { 'if-none-match': etag ?? '' });
+    const again = await t.request('GET', '/assets/index-B3xk9_Qa.js', undefined, { 'if-none-match': etag ?? '' });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
   });
@@ -121,11 +123,11 @@ describe('cross-origin requests', () => {
   const androidOrigin = 'https://localhost';
 
   it('echoes an allowed origin on API answers and names none for other origins', async () => {
-    const allowed = await rawRequest(t.url, 'GET', tokenPath(webKey(1)), undefined, { origin: androidOrigin });
+    const allowed = await t.request('GET', tokenPath(webKey(1)), undefined, { origin: androidOrigin });
     expect(allowed.status).toBe(404);
     expect(allowed.headers['access-control-allow-origin']).toBe(androidOrigin);
     expect(allowed.headers.vary).toMatch(/Origin/);
-    const other = await rawRequest(t.url, 'GET', tokenPath(webKey(1)), undefined, { origin: 'https://evil.example' });
+    const other = await t.request('GET', tokenPath(webKey(1)), undefined, { origin: 'https://evil.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
@@ -137,7 +139,7 @@ describe('cross-origin requests', () => {
     ['POST', '/api/check-version/vesk-quran', JSON.stringify({ current_version: '1.0.0' })],
     ['GET', '/', undefined],
   ] as const)('varies %s %s on Origin when the request carries none', async (method, path, body) => {
-    const res = await rawRequest(t.url, method, path, body, body ? { 'content-type': 'application/json' } : html);
+    const res = await t.request(method, path, body, body ? { 'content-type': 'application/json' } : html);
     expect(res.status, path).toBeLessThan(500);
     expect(res.headers.vary, path).toMatch(/\bOrigin\b/);
     expect(res.headers['access-control-allow-origin'], path).toBeUndefined();
@@ -145,7 +147,7 @@ describe('cross-origin requests', () => {
 
   it('answers the preflight of an allowed origin and refuses others', async () => {
     for (const origin of ['https://localhost', 'http://localhost', 'capacitor://localhost']) {
-      const res = await rawRequest(t.url, 'OPTIONS', tokenPath(webKey(1)), undefined, {
+      const res = await t.request('OPTIONS', tokenPath(webKey(1)), undefined, {
         origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type',
@@ -155,7 +157,7 @@ describe('cross-origin requests', () => {
       expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
       expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept');
     }
-    const refused = await rawRequest(t.url, 'OPTIONS', '/api/check-version/vesk-quran', undefined, {
+    const refused = await t.request('OPTIONS', '/api/check-version/vesk-quran', undefined, {
       origin: 'https://evil.example',
       'access-control-request-method': 'POST',
     });
@@ -164,14 +166,14 @@ describe('cross-origin requests', () => {
   });
 
   it('takes its origins from the settings', async () => {
-    const s = await startTestServer({ corsOrigins: ['https://app.example'] });
+    const s = await buildTestApp({ corsOrigins: ['https://app.example'] });
     try {
-      const res = await rawRequest(s.url, 'POST', '/api/check-version/vesk-quran', '{"current_version":"1.0.0"}', {
+      const res = await s.request('POST', '/api/check-version/vesk-quran', '{"current_version":"1.0.0"}', {
         origin: 'https://app.example',
         'content-type': 'application/json',
       });
       expect(res.headers['access-control-allow-origin']).toBe('https://app.example');
-      const android = await rawRequest(s.url, 'GET', '/', undefined, { origin: androidOrigin });
+      const android = await s.request('GET', '/', undefined, { origin: androidOrigin });
       expect(android.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await s.close();
@@ -196,7 +198,7 @@ describe('compressed copies', () => {
     [undefined, undefined],
   ])('Accept-Encoding %s gets %s, with the type and cache rules of the file itself', async (acceptEncoding, encoding) => {
     for (const [path, file, cache] of [['/assets/index-B3xk9_Qa.js', 'assets/index-B3xk9_Qa.js', immutable], ['/', 'index.html', 'no-cache'], ['/reading/2/255', 'index.html', 'no-cache']] as const) {
-      const res = await rawRequestBytes(t.url, path, { ...html, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) });
+      const res = await requestBytes(path, { ...html, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) });
       expect(res.status, path).toBe(200);
       expect(res.headers['content-encoding'], path).toBe(encoding);
       expect(res.headers.vary, path).toMatch(/accept-encoding/i);
@@ -210,7 +212,7 @@ describe('compressed copies', () => {
 
 describe('security headers', () => {
   it('sends a Content-Security-Policy that forbids framing and inline code with every page', async () => {
-    const res = await rawRequest(t.url, 'GET', '/', undefined, html);
+    const res = await t.request('GET', '/', undefined, html);
     const csp = Object.fromEntries(String(res.headers['content-security-policy'] ?? '').split(';').map((d) => {
       const [name, ...values] = d.trim().split(/\s+/);
       return [name, values];
@@ -229,10 +231,10 @@ describe('security headers', () => {
 
   it('marks every API answer, errors included, as not to be stored', async () => {
     for (const [method, path] of [['GET', tokenPath(webKey(9))], ['GET', '/api/unknown'], ['GET', '/api'], ['GET', '/api?x=1'], ['POST', '/api/check-version/vesk-quran']] as const) {
-      const res = await rawRequest(t.url, method, path, method === 'POST' ? '{"current_version":"1.0.0"}' : undefined, { 'content-type': 'application/json' });
+      const res = await t.request(method, path, method === 'POST' ? '{"current_version":"1.0.0"}' : undefined, { 'content-type': 'application/json' });
       expect(res.headers['cache-control'], path).toBe('no-store');
       expect(res.headers['x-content-type-options'], path).toBe('nosniff');
     }
-    expect((await rawRequest(t.url, 'GET', '/sw.js')).headers['cache-control']).toBe('no-cache');
+    expect((await t.request('GET', '/sw.js')).headers['cache-control']).toBe('no-cache');
   });
 });

@@ -1,6 +1,7 @@
-// Helpers for the server's tests: a real server on a free loopback port with a temporary
-// data folder and a small built-app fixture, and raw HTTP requests whose path is sent
-// exactly as written (fetch would normalise "..").
+// Helpers for the server's tests: the app answering injected requests, or a real server on
+// a free loopback port (for what needs sockets: time limits, closing, load), each with a
+// temporary data folder and a small built-app fixture; and raw HTTP requests whose path is
+// sent exactly as written (fetch and inject would normalise "..").
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
@@ -8,7 +9,8 @@ import { tmpdir, userInfo } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
-import { startServer, type RunningServer, type ServerOptions } from './app';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp, startServer, type AppOptions, type RunningServer, type ServerOptions } from './app';
 import { databaseFileName } from './sqlite_token_store';
 import { startPostgresCluster, type PostgresCluster } from './test_postgres';
 import type { TokenRecord } from './token_store';
@@ -88,8 +90,13 @@ export interface TestServerOptions extends Partial<ServerOptions> {
   readonly backend?: Backend;
 }
 
-/** A server with no rate limits and no log output unless the options ask for them. */
-export async function startTestServer({ backend = 'sqlite', ...options }: TestServerOptions = {}): Promise<TestServer> {
+interface Fixture {
+  readonly base: string;
+  readonly options: AppOptions;
+}
+
+/** A temporary folder with the fixture build, and the app's settings on it: silent, no limits. */
+async function fixture({ backend = 'sqlite', ...options }: TestServerOptions): Promise<Fixture> {
   const base = mkdtempSync(join(tmpdir(), 'vesk-server-'));
   const dataDir = options.dataDir ?? join(base, 'data');
   const staticDir = join(base, 'dist');
@@ -102,16 +109,70 @@ export async function startTestServer({ backend = 'sqlite', ...options }: TestSe
   writeFileSync(join(base, 'secret.txt'), 'SECRET');
   writeFileSync(join(staticDir, '.env'), 'SECRET');
   const databaseUrl = options.databaseUrl ?? (backend === 'postgres' ? await (await postgres()).newDatabase() : undefined);
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, logLevel: 'silent', databaseUrl, ...options });
+  return { base, options: { logLevel: 'silent', staticDir, ...options, dataDir, databaseUrl } };
+}
+
+/** A listening server with no rate limits and no log output unless the options ask for them. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { base, options: settings } = await fixture(options);
+  const server = await startServer({ host: '127.0.0.1', port: 0, ...settings });
   return {
     server,
     url: server.url,
-    dataDir,
-    staticDir,
-    databaseUrl,
-    rows: () => storedRows({ dataDir, databaseUrl }),
+    dataDir: settings.dataDir,
+    staticDir: settings.staticDir,
+    databaseUrl: settings.databaseUrl,
+    rows: () => storedRows(settings),
     async close() {
       await server.close();
+      rmSync(base, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly dataDir: string;
+  readonly staticDir: string;
+  readonly databaseUrl?: string;
+  /** One injected request; `remoteAddress` stands for the client's address. */
+  request(method: string, path: string, body?: string | Buffer, headers?: OutgoingHttpHeaders, remoteAddress?: string): Promise<RawResponse>;
+  postJson(path: string, body: unknown): Promise<RawResponse>;
+  /** Every stored row, read straight from the database. */
+  rows(): Promise<TokenRecord[]>;
+  close(): Promise<void>;
+}
+
+/** The app, not listening, answering injected requests; settings as for startTestServer. */
+export async function buildTestApp(options: TestServerOptions = {}): Promise<TestApp> {
+  const { base, options: settings } = await fixture(options);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings);
+  } catch (err) {
+    rmSync(base, { recursive: true, force: true });
+    throw err;
+  }
+  const request: TestApp['request'] = async (method, path, body, headers = {}, remoteAddress) => {
+    const res = await app.inject({
+      method: method as InjectOptions['method'],
+      url: path,
+      payload: body,
+      headers: headers as InjectOptions['headers'],
+      remoteAddress,
+    });
+    return { status: res.statusCode, headers: res.headers as IncomingHttpHeaders, body: res.body };
+  };
+  return {
+    app,
+    dataDir: settings.dataDir,
+    staticDir: settings.staticDir,
+    databaseUrl: settings.databaseUrl,
+    request,
+    postJson: (path, body) => request('POST', path, JSON.stringify(body), { 'content-type': 'application/json', accept: 'application/json' }),
+    rows: () => storedRows(settings),
+    async close() {
+      await app.close();
       rmSync(base, { recursive: true, force: true });
     },
   };
@@ -195,4 +256,4 @@ export function tokenPath(deviceKey: string, appId = 'vesk-quran'): string {
   return `/api/token-state/${appId}/${encodeURIComponent(deviceKey)}`;
 }
 
-export { seededRandom } from '../src/utils/seeded_random';
+export { seededRandom } from '../src/testing/seeded_random';

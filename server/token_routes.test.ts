@@ -1,11 +1,10 @@
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './app';
-import { postJson, rawRequest, startTestServer, tokenPath, webKey, type TestServer } from './test_support';
+import { buildApp } from './app';
+import { buildTestApp, rawRequest, startTestServer, tokenPath, webKey, type TestApp } from './test_support';
 
-let t: TestServer;
+let t: TestApp;
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await buildTestApp();
 });
 afterAll(async () => {
   await t.close();
@@ -16,18 +15,18 @@ const androidKey = 'android:3f9a2c41d07be815';
 describe('token state', () => {
   it('answers 404 for an unknown device, then stores and returns a posted balance under the decoded key', async () => {
     expect(tokenPath(androidKey)).toBe('/api/token-state/vesk-quran/android%3A3f9a2c41d07be815');
-    const before = await rawRequest(t.url, 'GET', tokenPath(androidKey), undefined, { accept: 'application/json' });
+    const before = await t.request('GET', tokenPath(androidKey), undefined, { accept: 'application/json' });
     expect(before.status).toBe(404);
     expect(JSON.parse(before.body)).toEqual({ error: { code: 'not_found', message: expect.any(String) } });
 
-    const posted = await postJson(t.url, tokenPath(androidKey), { app_id: 'vesk-quran', balance: 50 });
+    const posted = await t.postJson(tokenPath(androidKey), { app_id: 'vesk-quran', balance: 50 });
     expect(posted.status).toBe(200);
     expect(posted.headers['content-type']).toMatch(/^application\/json/);
     const record = JSON.parse(posted.body) as { data: { updated_at: string } };
     expect(record).toEqual({ data: { app_id: 'vesk-quran', device_key: androidKey, balance: 50, updated_at: expect.any(String) } });
     expect(new Date(record.data.updated_at).toISOString()).toBe(record.data.updated_at);
 
-    const after = await rawRequest(t.url, 'GET', tokenPath(androidKey));
+    const after = await t.request('GET', tokenPath(androidKey));
     expect(after.status).toBe(200);
     expect(JSON.parse(after.body)).toEqual(record);
     expect((await t.rows()).find((r) => r.device_key === androidKey)?.balance).toBe(50);
@@ -36,15 +35,15 @@ describe('token state', () => {
   it('replaces the balance on every post (last write wins), including 0 and 300', async () => {
     const key = 'web:0b7c1f7e-8d8e-4f0c-9a55-3e2d1c0b9a88';
     for (const balance of [300, 0, 17]) {
-      expect((await postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance })).status).toBe(200);
+      expect((await t.postJson(tokenPath(key), { app_id: 'vesk-quran', balance })).status).toBe(200);
     }
-    expect(JSON.parse((await rawRequest(t.url, 'GET', tokenPath(key))).body).data.balance).toBe(17);
+    expect(JSON.parse((await t.request('GET', tokenPath(key))).body).data.balance).toBe(17);
     expect((await t.rows()).filter((r) => r.device_key === key)).toHaveLength(1);
   });
 
   it('keeps every key form the app sends exactly, and refuses keys in any other form (blanks, "%", non-ASCII, 512 bytes)', async () => {
     for (const key of ['web:7d444840-9dc0-11d1-b245-5ffdce74fad2', 'android:3f9a2c41d07be815', 'android:emulator-5554_x.1', `android:${'a'.repeat(64)}`]) {
-      const posted = await postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance: 9 });
+      const posted = await t.postJson(tokenPath(key), { app_id: 'vesk-quran', balance: 9 });
       expect(posted.status, key).toBe(200);
       expect(JSON.parse(posted.body).data.device_key).toBe(key);
     }
@@ -53,26 +52,38 @@ describe('token state', () => {
       'web:7d444840-9dc0-11d1-b245', 'android:', `android:${'a'.repeat(65)}`, 'android:ABC123', 'ios:3f9a2c41d07be815', ' web:7d444840-9dc0-11d1-b245-5ffdce74fad2',
     ];
     for (const key of others) {
-      const posted = await postJson(t.url, tokenPath(key), { app_id: 'vesk-quran', balance: 9 });
+      const posted = await t.postJson(tokenPath(key), { app_id: 'vesk-quran', balance: 9 });
       expect(posted.status, key).toBe(400);
       expect(JSON.parse(posted.body).error.code, key).toBe('invalid_device_key');
     }
     expect((await t.rows()).map((r) => r.device_key).filter((k) => others.includes(k))).toEqual([]);
   });
 
+  it.each([
+    ['k'.repeat(513), /longer than 512 bytes/],
+    ['a\nb', /control character/],
+    ['web:100%', /must be "web:" and a lower-case UUID/],
+  ])('names what is wrong with the key %j', async (key, message) => {
+    const res = await t.request('GET', tokenPath(key));
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).error).toEqual({ code: 'invalid_device_key', message: expect.stringMatching(message) });
+  });
+
   it('ignores members of the body other than app_id and balance', async () => {
-    const posted = await postJson(t.url, tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 3, note: 'x' });
+    const posted = await t.postJson(tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 3, note: 'x' });
     expect(posted.status).toBe(200);
     expect(JSON.parse(posted.body).data.balance).toBe(3);
   });
 
   it('keeps stored balances across a restart on the same data folder', async () => {
-    const first = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
-    await postJson(first.url, tokenPath(webKey(2)), { app_id: 'vesk-quran', balance: 123 });
+    const settings = { dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' };
+    const post = { method: 'POST', url: tokenPath(webKey(2)), payload: { app_id: 'vesk-quran', balance: 123 } } as const;
+    const first = await buildApp(settings);
+    expect((await first.inject(post)).statusCode).toBe(200);
     await first.close();
-    const second = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
+    const second = await buildApp(settings);
     try {
-      expect(JSON.parse((await rawRequest(second.url, 'GET', tokenPath(webKey(2)))).body).data.balance).toBe(123);
+      expect((await second.inject({ method: 'GET', url: tokenPath(webKey(2)) })).json().data.balance).toBe(123);
     } finally {
       await second.close();
     }
@@ -108,9 +119,6 @@ describe('refused token requests answer 4xx with a JSON error and store nothing'
     ['key with NUL', 'POST', '/api/token-state/vesk-quran/a%00b', valid, json, 400, 'invalid_device_key'],
     ['key with a line feed', 'POST', '/api/token-state/vesk-quran/a%0Ab', valid, json, 400, 'invalid_device_key'],
     ['key with DEL', 'GET', '/api/token-state/vesk-quran/a%7Fb', undefined, {}, 400, 'invalid_device_key'],
-    ['key ".."', 'POST', '/api/token-state/vesk-quran/..', valid, json, 400, 'invalid_device_key'],
-    ['key "%2E%2E"', 'POST', '/api/token-state/vesk-quran/%2E%2E', valid, json, 400, 'invalid_device_key'],
-    ['key "."', 'GET', '/api/token-state/vesk-quran/.', undefined, {}, 400, 'invalid_device_key'],
     ['key of 513 bytes', 'POST', `/api/token-state/vesk-quran/${'k'.repeat(513)}`, valid, json, 400, 'invalid_device_key'],
     ['key of 514 bytes in 257 characters', 'POST', `/api/token-state/vesk-quran/${encodeURIComponent('é'.repeat(257))}`, valid, json, 400, 'invalid_device_key'],
     ['key of 3,000 bytes', 'GET', `/api/token-state/vesk-quran/${'k'.repeat(3000)}`, undefined, {}, 400, 'invalid_device_key'],
@@ -121,22 +129,28 @@ describe('refused token requests answer 4xx with a JSON error and store nothing'
 
   it.each(cases)('%s', async (_name, method, reqPath, body, headers, status, code) => {
     const rowsBefore = await t.rows();
-    const res = await rawRequest(t.url, method, reqPath, body, headers);
+    const res = await t.request(method, reqPath, body, headers);
     expect(res.status).toBe(status);
     expect(JSON.parse(res.body)).toEqual({ error: { code, message: expect.any(String) } });
     expect(await t.rows()).toEqual(rowsBefore);
   });
-});
 
-it('answers a request Node cannot parse with a 400 JSON error', async () => {
-  const { hostname, port } = new URL(t.url);
-  const answer = await new Promise<string>((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => socket.write('POST /api/token-state/vesk-quran/x HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'));
-    let text = '';
-    socket.on('data', (c: Buffer) => { text += c.toString('utf8'); });
-    socket.on('end', () => resolve(text));
-    socket.on('error', reject);
+  // Injected requests have their dot segments resolved like any URL; these go over a socket
+  // byte for byte, as a client that does not resolve them sends them.
+  it.each([
+    ['key ".."', 'POST', '/api/token-state/vesk-quran/..', valid, json],
+    ['key "%2E%2E"', 'POST', '/api/token-state/vesk-quran/%2E%2E', valid, json],
+    ['key "."', 'GET', '/api/token-state/vesk-quran/.', undefined, {}],
+  ])('%s, sent as it is', async (_name, method, reqPath, body, headers) => {
+    const server = await startTestServer({ dataDir: t.dataDir });
+    try {
+      const rowsBefore = await server.rows();
+      const res = await rawRequest(server.url, method, reqPath, body, headers);
+      expect(res.status).toBe(400);
+      expect(JSON.parse(res.body)).toEqual({ error: { code: 'invalid_device_key', message: expect.any(String) } });
+      expect(await server.rows()).toEqual(rowsBefore);
+    } finally {
+      await server.close();
+    }
   });
-  expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error: { code: 'bad_request', message: expect.any(String) } });
 });

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { applications } from './applications';
-import { deviceKeyProblem } from './device_key';
-import { sendError } from './errors';
-import { isJsonObject } from './request_body';
-import { maxBalance, minBalance, type TokenStore } from './token_store';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { appIdSchema, unknownApp } from './applications';
+import { deviceKeyForms, deviceKeyProblem } from './device_key';
+import { ApiError, sendError } from './errors';
+import type { Refusals } from './refusals';
+import { maxBalance, minBalance } from './token_store';
 
 export { maxBalance, minBalance };
 
@@ -19,77 +19,93 @@ interface TokenParams {
   deviceKey: string;
 }
 
-/** Sends the 400 for a bad app or key and answers true, or answers false when both are fine. */
-function refuseParams(reply: FastifyReply, { appId, deviceKey }: TokenParams): boolean {
-  if (!applications.has(appId)) {
-    sendError(reply, 400, 'unknown_app', `Unknown application: ${appId}`);
-    return true;
-  }
-  const problem = deviceKeyProblem(deviceKey);
-  if (problem) {
-    sendError(reply, 400, 'invalid_device_key', problem);
-    return true;
-  }
-  return false;
+interface TokenBody {
+  app_id: string;
+  balance: number;
 }
+
+const paramsSchema = {
+  type: 'object',
+  required: ['appId', 'deviceKey'],
+  properties: {
+    appId: appIdSchema,
+    deviceKey: { type: 'string', pattern: deviceKeyForms.map((form) => `(?:${form.source})`).join('|') },
+  },
+} as const;
+
+const bodySchema = {
+  type: 'object',
+  required: ['app_id', 'balance'],
+  properties: {
+    app_id: { type: 'string' },
+    balance: { type: 'integer', minimum: minBalance, maximum: maxBalance },
+  },
+} as const;
 
 // The 200 answer of both routes, serialised by a compiled serialiser rather than JSON.stringify.
 const recordAnswer = {
-  schema: {
-    response: {
-      200: {
+  200: {
+    type: 'object',
+    required: ['data'],
+    properties: {
+      data: {
         type: 'object',
-        required: ['data'],
-        properties: {
-          data: {
-            type: 'object',
-            required: ['app_id', 'device_key', 'balance', 'updated_at'],
-            properties: { app_id: { type: 'string' }, device_key: { type: 'string' }, balance: { type: 'integer' }, updated_at: { type: 'string' } },
-          },
-        },
+        required: ['app_id', 'device_key', 'balance', 'updated_at'],
+        properties: { app_id: { type: 'string' }, device_key: { type: 'string' }, balance: { type: 'integer' }, updated_at: { type: 'string' } },
       },
     },
   },
 } as const;
 
-/**
- * GET and POST /api/token-state/:appId/:deviceKey. The router has already decoded the
- * percent-encoded key segment once; the decoded text is what is stored.
- */
-export function registerTokenRoutes(app: FastifyInstance, store: TokenStore, limits: TokenRouteLimits): void {
-  const url = '/api/token-state/:appId/:deviceKey';
-  const newKeyLimit = limits.newKeysPerHour > 0 ? app.createRateLimit({ max: limits.newKeysPerHour, timeWindow: 3_600_000 }) : null;
+function params(request: FastifyRequest): Partial<TokenParams> {
+  return request.params as Partial<TokenParams>;
+}
 
-  app.get<{ Params: TokenParams }>(url, recordAnswer, async (request, reply) => {
-    if (refuseParams(reply, request.params)) return reply;
-    const record = await store.get(request.params.appId, request.params.deviceKey);
+const balanceRange = `"balance" must be an integer from ${minBalance} to ${maxBalance}`;
+const appIdMismatch = 'The body\'s "app_id" must equal the application in the path';
+
+const refusals: Refusals = {
+  appId: unknownApp,
+  deviceKey: { code: 'invalid_device_key', message: (request) => deviceKeyProblem(params(request).deviceKey ?? '') ?? 'The device key is not valid' },
+  '': { code: 'invalid_body', message: () => 'The body must be a JSON object' },
+  app_id: { code: 'invalid_app_id', message: () => appIdMismatch },
+  balance: { code: 'invalid_balance', message: () => balanceRange },
+};
+
+/**
+ * GET and POST /api/token-state/:appId/:deviceKey, on the decorated store. The router has
+ * already decoded the percent-encoded key segment once; the decoded text is what is stored.
+ */
+export async function tokenRoutes(app: FastifyInstance, limits: TokenRouteLimits): Promise<void> {
+  const url = '/api/token-state/:appId/:deviceKey';
+  // The group reaches the store's child(), which counts under its name.
+  const newKeys = { max: limits.newKeysPerHour, timeWindow: 3_600_000, groupId: 'new-device-keys' };
+  const newKeyLimit = limits.newKeysPerHour > 0 ? app.createRateLimit(newKeys) : null;
+
+  app.get<{ Params: TokenParams }>(url, {
+    schema: { params: paramsSchema, response: recordAnswer },
+    config: { refusals },
+  }, async (request, reply) => {
+    const record = await app.store.get(request.params.appId, request.params.deviceKey);
     if (!record) return sendError(reply, 404, 'not_found', 'No token state for this device');
     return reply.send({ data: record });
   });
 
-  app.post<{ Params: TokenParams; Body: unknown }>(url, {
-    ...recordAnswer,
-    config: { rateLimit: limits.writesPerMinute > 0 ? { max: limits.writesPerMinute, timeWindow: 60_000 } : false },
+  app.post<{ Params: TokenParams; Body: TokenBody }>(url, {
+    schema: { params: paramsSchema, body: bodySchema, response: recordAnswer },
+    config: { refusals, rateLimit: limits.writesPerMinute > 0 ? { max: limits.writesPerMinute, timeWindow: 60_000 } : false },
   }, async (request, reply) => {
     const { appId, deviceKey } = request.params;
-    if (refuseParams(reply, request.params)) return reply;
-    const body = request.body;
-    if (!isJsonObject(body)) return sendError(reply, 400, 'invalid_body', 'The body must be a JSON object');
-    if (body.app_id !== appId) {
-      return sendError(reply, 400, 'invalid_app_id', 'The body\'s "app_id" must equal the application in the path');
-    }
-    const balance = body.balance;
-    if (typeof balance !== 'number' || !Number.isInteger(balance) || balance < minBalance || balance > maxBalance) {
-      return sendError(reply, 400, 'invalid_balance', `"balance" must be an integer from ${minBalance} to ${maxBalance}`);
-    }
-    if (newKeyLimit && !(await store.get(appId, deviceKey))) {
+    const { app_id: bodyAppId, balance } = request.body;
+    if (bodyAppId !== appId) throw new ApiError(400, 'invalid_app_id', appIdMismatch);
+    if (newKeyLimit && !(await app.store.get(appId, deviceKey))) {
       const limit = await newKeyLimit(request);
       if (!limit.isAllowed && limit.isExceeded) {
         return sendError(reply.header('retry-after', String(limit.ttlInSeconds)), 429, 'rate_limited', 'Too many new devices from this address; try again later');
       }
     }
     // `+ 0` turns -0 into 0.
-    const record = await store.put(appId, deviceKey, balance + 0, new Date());
+    const record = await app.store.put(appId, deviceKey, balance + 0, new Date());
     return reply.send({ data: record });
   });
 }

@@ -1,3 +1,5 @@
+import { TOKEN_RULES } from '../src/models/token_rules';
+
 /** One stored balance, as the API answers it. */
 export interface TokenRecord {
   readonly app_id: string;
@@ -18,6 +20,13 @@ export interface TokenStore {
   close(): Promise<void>;
 }
 
+/** An error's message with its code (ENOSPC, SQLITE_FULL …) when the message leaves it out. */
+export function causeText(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const code = (err as NodeJS.ErrnoException).code;
+  return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;
+}
+
 /** The store could not read or commit: the client may try again later (503). */
 export class StorageError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -27,7 +36,7 @@ export class StorageError extends Error {
 }
 
 export const minBalance = 0;
-export const maxBalance = 300;
+export const maxBalance = TOKEN_RULES.cap;
 
 /**
  * The token-state table, the same columns and constraint in every store; `options` is what

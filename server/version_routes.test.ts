@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './app';
+import { buildApp } from './app';
 import { renderDownloadPage } from './download_page';
-import { postJson, rawRequest, startTestServer, type TestServer } from './test_support';
+import { buildTestApp, type TestApp } from './test_support';
 
-let t: TestServer;
+let t: TestApp;
 beforeAll(async () => {
-  t = await startTestServer({ latestVersion: '1.10.0', minSupportedVersion: '1.2.0' });
+  t = await buildTestApp({ latestVersion: '1.10.0', minSupportedVersion: '1.2.0' });
 });
 afterAll(async () => {
   await t.close();
@@ -22,7 +22,7 @@ describe('check-version', () => {
     ['2.0.0', false],
     ['1.1.0-beta', true],
   ])('current %s: update required %s', async (current, required) => {
-    const res = await postJson(t.url, '/api/check-version/vesk-quran', { current_version: current });
+    const res = await t.postJson('/api/check-version/vesk-quran', { current_version: current });
     expect(res.status).toBe(200);
     expect(JSON.parse(res.body)).toEqual({
       data: { is_update_required: required, latest_version: '1.10.0', current_version: current, app_name: 'Vesk Quran' },
@@ -37,27 +37,27 @@ describe('check-version', () => {
     ['not numeric', { current_version: 'latest' }, 'invalid_version'],
     ['blank', { current_version: '  ' }, 'invalid_version'],
   ])('refuses %s with 400', async (_name, body, code) => {
-    const res = await postJson(t.url, '/api/check-version/vesk-quran', body);
+    const res = await t.postJson('/api/check-version/vesk-quran', body);
     expect(res.status).toBe(400);
     expect(JSON.parse(res.body).error.code).toBe(code);
   });
 
   it('refuses a body over 4,096 bytes with 413', async () => {
-    const res = await postJson(t.url, '/api/check-version/vesk-quran', { current_version: '1.0.0', pad: 'x'.repeat(5000) });
+    const res = await t.postJson('/api/check-version/vesk-quran', { current_version: '1.0.0', pad: 'x'.repeat(5000) });
     expect(res.status).toBe(413);
     expect(JSON.parse(res.body).error.code).toBe('body_too_large');
   });
 
   it('refuses an unknown application', async () => {
-    const res = await postJson(t.url, '/api/check-version/other-app', { current_version: '1.0.0' });
+    const res = await t.postJson('/api/check-version/other-app', { current_version: '1.0.0' });
     expect(res.status).toBe(400);
     expect(JSON.parse(res.body).error.code).toBe('unknown_app');
   });
 
   it('never demands an update with the default minimum, and reports package.json\'s version as the latest', async () => {
-    const s = await startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
+    const s = await buildApp({ dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent' });
     try {
-      const data = JSON.parse((await postJson(s.url, '/api/check-version/vesk-quran', { current_version: '0.0.0-test' })).body).data;
+      const data = (await s.inject({ method: 'POST', url: '/api/check-version/vesk-quran', payload: { current_version: '0.0.0-test' } })).json().data;
       expect(data.is_update_required).toBe(false);
       const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
       expect(data.latest_version).toBe(pkg.version);
@@ -71,13 +71,13 @@ describe('check-version', () => {
     [{ latestVersion: 'next' }, /latest version/],
     [{ latestVersion: '1.0.0', minSupportedVersion: '1.0.1' }, /above the latest/],
   ])('refuses to start with settings %j', async (settings, message) => {
-    await expect(startServer({ host: '127.0.0.1', port: 0, dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent', ...settings })).rejects.toThrow(message);
+    await expect(buildApp({ dataDir: t.dataDir, staticDir: t.staticDir, logLevel: 'silent', ...settings })).rejects.toThrow(message);
   });
 });
 
 describe('download page', () => {
   it('shows the app name, the latest version and a link to the app', async () => {
-    const res = await rawRequest(t.url, 'GET', '/appstore/vesk-quran');
+    const res = await t.request('GET', '/appstore/vesk-quran');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('<h1>Vesk Quran</h1>');
@@ -87,7 +87,7 @@ describe('download page', () => {
   });
 
   it('answers 404 for an unknown application', async () => {
-    expect((await rawRequest(t.url, 'GET', '/appstore/other-app')).status).toBe(404);
+    expect((await t.request('GET', '/appstore/other-app')).status).toBe(404);
   });
 
   it('escapes what it interpolates', () => {

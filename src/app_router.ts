@@ -3,6 +3,7 @@ import type { RouteName } from './routes';
 import type { HomeTabs } from './screens/home_screen';
 import { SplashScreen, type HandOverPages } from './screens/splash_screen';
 import type { VersionCheckResult } from './services/version_service';
+import { shortReadingPlace } from './utils/reading_address';
 import { lazyScreen } from './widgets/lazy_screen';
 import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } from './widgets/navigator';
 
@@ -17,7 +18,8 @@ const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m)
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
 const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
-const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
+const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((m) => m.CreditsScreen));
+const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((m) => m.PrivacyScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 const SurahListScreen = lazyScreen(() => import('./screens/surah_list_screen').then((m) => m.SurahListScreen));
@@ -93,7 +95,10 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
     const m = argMap(name, args);
     return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
   },
-  '/audio': (args, name) => slide(el(AudioScreen, { chapter: intArg(name, argMap(name, args), 'chapter'), isActive: true })),
+  '/audio': (args, name) => {
+    const m = argMap(name, args);
+    return slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
+  },
   '/tafsir': (args, name) => {
     const m = argMap(name, args);
     return slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
@@ -104,6 +109,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/bookmarks': () => slide(el(BookmarksScreen)),
   '/search': () => slide(el(SearchScreen)),
   '/credits': () => slide(el(CreditsScreen)),
+  '/privacy': () => slide(el(PrivacyScreen)),
   '/update': (args, name) => {
     if (args === undefined || args === null) return fade(homeScreen());
     if (!isVersionCheckResult(args)) {
@@ -133,13 +139,15 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy']);
 
 /**
- * The named route a launch address asks for ("/tafsir?chapter=1&verse=2"), or null for the plain
- * home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
+ * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the
+ * reading screen at 2:255), or null for the plain home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
  */
 export function launchRouteSettings(pathname: string, search: string): RouteSettings | null {
+  const short = shortReadingPlace(pathname);
+  if (short) return { name: '/reading', arguments: short };
   const name = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   if (!isRouteName(name) || !LAUNCHABLE.has(name)) return null;
   const query = new URLSearchParams(search);

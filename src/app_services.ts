@@ -4,6 +4,7 @@ import { AppProvider } from './providers/app_provider';
 import type { AppServices } from './providers/services_context';
 import { AnalyticsService } from './services/analytics_service';
 import { PrivacyService } from './services/privacy_service';
+import { CommentaryService } from './services/commentary_service';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
 import { TranslationService } from './services/translation_service';
@@ -43,6 +44,8 @@ export function createAppServices(platform: Platform, constants: AppConstants, s
     wakeLock: platform.wakeLock,
     share: platform.share,
     dataFiles: platform.dataFiles,
+    commentary: new CommentaryService({ http: platform.http, baseUrl: constants.tafsirBaseUrl }),
+    addressBar: platform.addressBar,
   };
 }
 

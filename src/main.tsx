@@ -11,6 +11,9 @@ import './theme/fonts';
 import './theme/theme.css';
 import './theme/shell.css';
 import { launchRouteSettings } from './app_router';
+import { followInterfaceLanguage } from './i18n/document_language';
+import { interfaceText } from './i18n/interface_text';
+import { loadScriptFont } from './theme/script_fonts';
 import { appConstants, type AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
@@ -137,8 +140,11 @@ export function renderApp(
   const createProvider = () => createAppProvider(platform, constants);
   // The launch address is handled once; then the address bar shows the app's root again. Left
   // alone when it already does: the replacement is a same-document navigation, in the task that
-  // mounts the home screen.
+  // mounts the home screen. A reading address stays: the reading screen keeps it up to date, and
+  // a reload opens the same place again.
+  const launch = launchRouteSettings(location.pathname, location.search);
   const tidyAddress = () => {
+    if (launch?.name === '/reading') return;
     const rootAddress = import.meta.env.BASE_URL;
     const { pathname, search, hash } = window.location;
     if (pathname + search + hash !== rootAddress) window.history.replaceState(window.history.state, '', rootAddress);
@@ -147,7 +153,7 @@ export function renderApp(
     <ServicesContext.Provider value={services}>
       <AppProviderScope create={createProvider}>
         <VeskQuranApp
-          launch={launchRouteSettings(location.pathname, location.search)}
+          launch={launch}
           onLaunchHandled={tidyAddress}
           backSource={platform.systemBack ? systemBackSource(platform.systemBack) : undefined}
         />
@@ -157,6 +163,7 @@ export function renderApp(
 }
 
 async function run(): Promise<void> {
+  followInterfaceLanguage(interfaceText, document.documentElement, (language) => void loadScriptFont(language));
   const platform = await createPlatform();
   return main({
     packageInfo: platform.packageInfo,

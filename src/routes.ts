@@ -9,7 +9,7 @@ export interface RouteArguments {
   readonly '/': undefined;
   readonly '/home': undefined;
   readonly '/reading': { readonly chapter?: number; readonly verse?: number } | undefined;
-  readonly '/audio': { readonly chapter?: number } | undefined;
+  readonly '/audio': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/memorize': { readonly chapter?: number } | undefined;
   readonly '/recharge': undefined;
@@ -17,6 +17,7 @@ export interface RouteArguments {
   readonly '/bookmarks': undefined;
   readonly '/search': undefined;
   readonly '/credits': undefined;
+  readonly '/privacy': undefined;
   /** Without a result the home screen opens. */
   readonly '/update': VersionCheckResult | undefined;
 }

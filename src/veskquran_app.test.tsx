@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from './platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient } from './testing/fake_analytics_client';
 import { ServicesContext, type AppServices } from './providers/services_context';
 import { AppProviderContext } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';
 import { createTestApp } from './testing/test_app';
 import { testServices } from './testing/test_services';
+import { SearchScreen } from './screens/search_screen';
 import { VeskQuranApp } from './veskquran_app';
 import { materialPageRoute, type NavigatorApi } from './widgets/navigator';
 
@@ -20,9 +22,19 @@ vi.mock('./screens/splash_screen', async () => {
   };
 });
 
-/** The app root over the real provider (not initialised) and the test services. */
-async function mountApp(services: AppServices = testServices()) {
+// The error boundary is the root's first child component: it renders again exactly when the root does.
+const root = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('./widgets/error_boundary', () => ({
+  ErrorBoundary: ({ children }: { children: ReactNode }) => {
+    root.renders += 1;
+    return children;
+  },
+}));
+
+/** The app root over the real provider (not initialised unless asked) and the test services. */
+async function mountApp(services: AppServices = testServices(), { initialized = false } = {}) {
   const { app } = await createTestApp();
+  if (initialized) await app.initialize();
   render(
     <ServicesContext.Provider value={services}>
       <AppProviderContext.Provider value={{ get: () => app }}>
@@ -56,5 +68,30 @@ describe('VeskQuranApp', () => {
     expect(client.sent).toEqual([]);
     act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
     expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
+    // The route table's pages carry no name: a screen opened by name is no screen view of its own.
+    act(() => void splash.navigator?.pushNamed('/reading', { chapter: 2, verse: 255 }));
+    act(() => void splash.navigator?.pushNamed('/recharge'));
+    expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
+  });
+
+  it('re-renders the search screen on a keystroke, and not the root', async () => {
+    const app = await mountApp(testServices(), { initialized: true });
+    let searchRenders = 0;
+    const page = () => (
+      <Profiler id="search" onRender={() => (searchRenders += 1)}>
+        <SearchScreen />
+      </Profiler>
+    );
+    act(() => void splash.navigator?.push(materialPageRoute(page)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const before = { root: root.renders, search: searchRenders };
+    fireEvent.change(screen.getByLabelText('Search the Quran'), { target: { value: 'ٱلۡحَمۡدُ' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(app.searchQuery).toBe('ٱلۡحَمۡدُ');
+    expect(searchRenders).toBeGreaterThan(before.search);
+    expect(root.renders).toBe(before.root);
+    // What the root does read still reaches it.
+    act(() => app.toggleTheme());
+    expect(root.renders).toBeGreaterThan(before.root);
   });
 });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useAppProvider } from './providers/use_app_provider';
+import { useAppSelector, useSetting } from './providers/use_app_provider';
 import { useServices } from './providers/services_context';
 import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppRouter, OpenElsewhereScreen } from './app_router';
@@ -50,9 +50,11 @@ export function themeSwitch(apply: () => void, doc: Document = document): void {
 
 /** The application root: theme from AppProvider.isDarkMode, the page stack from route "/", and the shared hosts. */
 export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true, backSource }: VeskQuranAppProps) {
-  const app = useAppProvider();
   const { analytics } = useServices();
-  const dark = app.isDarkMode;
+  // Only what the root draws: a change elsewhere (a keystroke in search) leaves it alone.
+  const dark = useSetting('darkMode');
+  const openElsewhere = useAppSelector((app) => app.isOpenElsewhere);
+  const session = useAppSelector((app) => app.session);
 
   const firstTheme = useRef(true);
   useLayoutEffect(() => {
@@ -82,12 +84,12 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
         <LaunchLinkContext.Provider value={launchLink}>
           <ErrorBoundary>
             <MessengerHost>
-              {app.isOpenElsewhere ? (
+              {openElsewhere ? (
                 <OpenElsewhereScreen />
               ) : (
                 <NavigatorHost
                   // Taking the box back from another tab starts the app again from the splash.
-                  key={app.session}
+                  key={session}
                   initialRoute={initialRoute}
                   onGenerateRoute={AppRouter.generateRoute}
                   useHistory={useHistory}

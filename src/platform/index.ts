@@ -14,6 +14,7 @@ import { webClipboard } from './web/clipboard';
 import { webPackageInfo } from './web/package_info';
 import { createWebTabChannel } from './web/tab_channel';
 import { createWebShare } from './web/share';
+import { createWebAddressBar } from './web/address_bar';
 import { createWebUrlLauncher } from './web/url_launcher';
 import type { AdsClient } from './ads';
 import type { AnalyticsClient } from './analytics';
@@ -30,6 +31,7 @@ import type { MediaSessionBinder } from './media_session';
 import type { PackageInfo } from './package_info';
 import type { SystemBackButton } from './system_back';
 import type { TabChannel } from './tab_channel';
+import type { AddressBar } from './address_bar';
 import type { TextShare } from './share';
 import type { UrlLauncher } from './url_launcher';
 import type { ScreenWakeLock } from './wake_lock';
@@ -60,6 +62,7 @@ export interface Platform {
   readonly share: TextShare;
   /** Files the reader keeps outside the app (the reading-data export). */
   readonly dataFiles: DataFiles;
+  readonly addressBar: AddressBar;
   /** The system back button, where the platform has one of its own; the browser's is its history. */
   readonly systemBack?: SystemBackButton;
   /** Replaces the browser's orientation lock at start. */
@@ -108,5 +111,6 @@ export function createWebPlatform(): Platform {
     wakeLock: lazyWakeLock(() => import('./web/wake_lock').then((m) => m.createWebWakeLock())),
     share: createWebShare(),
     dataFiles: createWebDataFiles(),
+    addressBar: createWebAddressBar(),
   };
 }

@@ -1,4 +1,6 @@
 import { Bookmark } from '../models/bookmark';
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
+import { pickInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Surah } from '../models/surah';
 import { defaultTranslationCode, type ShownVerseLines, type TranslationChoice, type VerseTextSource } from '../models/translation_language';
@@ -19,6 +21,33 @@ export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
 
 export type AppProviderListener = () => void;
 
+/** One verse found, with the words of its shown text that matched (worked out when first read). */
+export interface SearchHit {
+  readonly verse: Verse;
+  readonly words: ReadonlySet<number>;
+}
+
+/** The last search: the text as typed, the verses found in verse order, and the texts besides the Arabic it looked in. */
+export interface SearchState {
+  readonly query: string;
+  readonly results: readonly SearchHit[];
+  /** The texts besides the Arabic that the query searched (their matches are marked). */
+  readonly sources: readonly VerseTextSource[];
+}
+
+const NO_SEARCH: SearchState = Object.freeze({ query: '', results: Object.freeze([]), sources: Object.freeze([]) });
+
+/** A hit whose matched words are looked for only when a row is drawn (a search may find thousands). */
+function searchHit(verse: Verse, match: (verse: Verse) => ReadonlySet<number>): SearchHit {
+  let words: ReadonlySet<number> | undefined;
+  return {
+    verse,
+    get words() {
+      return (words ??= match(verse));
+    },
+  };
+}
+
 export interface AppProviderOptions {
   readonly quranService: QuranService;
   readonly storage: StorageService;
@@ -31,6 +60,8 @@ export interface AppProviderOptions {
   readonly translations?: TranslationService;
   /** The reader's languages, most preferred first (BCP 47), for the first translation shown. */
   readonly preferredLanguages?: readonly string[];
+  /** The interface language's owner; the app's one by default. */
+  readonly interfaceText?: InterfaceText;
   /** The app's other tabs, which may ask for the box; none by default. */
   readonly tabs?: TabChannel;
   /** How long "Use here" waits for the other tab to let the box go. */
@@ -55,9 +86,11 @@ export class AppProvider {
   private _isInitialized = false;
   /** The stored settings as last read or set; a setting not in it reads as its default. */
   private readonly _settings = new Map<Setting<unknown>, unknown>();
-  private _searchQuery = '';
-  private _searchResults: readonly Verse[] = [];
-  private _searchSources: readonly VerseTextSource[] = [];
+  private readonly _interfaceText: InterfaceText;
+  private readonly _browserLanguage: InterfaceLanguage;
+  private _search: SearchState = NO_SEARCH;
+  private _searchVerses: readonly Verse[] = [];
+  private _translationsRevision = 0;
   /** The translation and transliteration shown under the verses. */
   readonly translations: TranslationState;
   private readonly _defaultTranslation: TranslationChoice;
@@ -65,7 +98,9 @@ export class AppProvider {
   private _session = 0;
   private readonly _tabs: TabHandover | null;
 
-  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [] }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [], interfaceText: text = interfaceText }: AppProviderOptions) {
+    this._interfaceText = text;
+    this._browserLanguage = pickInterfaceLanguage(preferredLanguages);
     this.quranService = quranService;
     this.storage = storage;
     this._account = tokens;
@@ -125,10 +160,18 @@ export class AppProvider {
     return this.setting(Settings.bookmarks);
   }
   get searchQuery(): string {
-    return this._searchQuery;
+    return this._search.query;
   }
   get searchResults(): readonly Verse[] {
-    return this._searchResults;
+    return this._searchVerses;
+  }
+  /** The last search as one value, replaced by each search (what the search screen selects). */
+  get searchState(): SearchState {
+    return this._search;
+  }
+  /** Grows whenever the translation shown, the transliteration or a text of theirs changes. */
+  get translationsRevision(): number {
+    return this._translationsRevision;
   }
   get lastRead(): LastRead | null {
     return this.setting(Settings.lastRead);
@@ -142,7 +185,7 @@ export class AppProvider {
   }
   /** The texts besides the Arabic that the stored query searched (their matches are marked). */
   get searchSources(): readonly VerseTextSource[] {
-    return this._searchSources;
+    return this._search.sources;
   }
 
   /** The setting's current value (its default before initialize). */
@@ -193,9 +236,13 @@ export class AppProvider {
     if (!this._unsubscribeLifecycle && !this._disposed) {
       this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     }
+    // The reader's own language is fetched while the box opens, so the first screen, even the
+    // one saying the box is held elsewhere, is already in it; a stored choice follows below.
+    const browserLanguage = this._useInterfaceLanguage(this._browserLanguage);
     try {
       await this.storage.init();
     } catch (error) {
+      await browserLanguage;
       if (isOpenElsewhere(error)) {
         this._openElsewhere = true;
         this._notify();
@@ -205,7 +252,10 @@ export class AppProvider {
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
+    await browserLanguage;
+    await this._useInterfaceLanguage(this.interfaceLanguage);
     this.translations.apply(this.translation, this.showTransliteration);
+    this._translationsRevision += 1;
     this._isInitialized = true;
     this._notify();
   }
@@ -251,17 +301,15 @@ export class AppProvider {
   }
 
   search(query: string): void {
-    this._searchQuery = query;
-    this._runSearch();
+    this._runSearch(query);
     this._notify();
   }
 
   /** A query in Arabic script searches the Arabic text; other scripts the translation and transliteration shown. */
-  private _runSearch(): void {
-    const query = this._searchQuery;
+  private _runSearch(query: string): void {
     if (query.trim() === '') {
-      this._searchResults = [];
-      this._searchSources = [];
+      this._search = { query, results: [], sources: [] };
+      this._searchVerses = [];
       return;
     }
     const plan = this.translations.searchPlan(query);
@@ -272,8 +320,14 @@ export class AppProvider {
       const verse = at && this.quranService.getVerse(at.chapter, at.verse);
       if (verse && verse.text !== '') found.push(verse);
     }
-    this._searchResults = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
-    this._searchSources = plan.sources;
+    this._searchVerses = found.length === 0 ? arabic : mergeInVerseOrder(arabic, found);
+    const match = (verse: Verse) => this.quranService.matchedWords(verse, query);
+    this._search = { query, results: this._searchVerses.map((verse) => searchHit(verse, match)), sources: plan.sources };
+  }
+
+  /** Searches the stored query again (a text it looks in has changed). */
+  private _searchAgain(): void {
+    if (this._search.query.trim() !== '') this._runSearch(this._search.query);
   }
 
   /** The transliteration and translation shown under chapter:verse (none while they load). */
@@ -283,7 +337,8 @@ export class AppProvider {
 
   private _translationsChanged(): void {
     // A text that arrives after the query was typed answers it now.
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this._notify();
   }
 
@@ -309,13 +364,40 @@ export class AppProvider {
 
   setTranslation(choice: TranslationChoice): void {
     this.translations.apply(choice, this.showTransliteration);
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this.setSetting(Settings.translation, choice);
+  }
+
+  /** The interface language: the one chosen, else the first of the reader's languages the app speaks, else English. */
+  get interfaceLanguage(): InterfaceLanguage {
+    return this.setting(Settings.interfaceLanguage) ?? this._browserLanguage;
+  }
+
+  /** Switches the interface at once; the screens follow when its catalogue has arrived. */
+  setInterfaceLanguage(language: InterfaceLanguage): void {
+    this.setSetting(Settings.interfaceLanguage, language);
+    void this._useInterfaceLanguage(language);
+  }
+
+  setWesternDigits(western: boolean): void {
+    this.setSetting(Settings.westernDigits, western);
+    void this._useInterfaceLanguage(this.interfaceLanguage);
+  }
+
+  private async _useInterfaceLanguage(language: InterfaceLanguage): Promise<void> {
+    try {
+      await this._interfaceText.use(language, this.setting(Settings.westernDigits));
+    } catch (error) {
+      // A catalogue that cannot be fetched (offline before it was cached) leaves the interface as it is.
+      debugPrint(`[AppProvider] interface language ${language} not loaded: ${String(error)}`);
+    }
   }
 
   setShowTransliteration(show: boolean): void {
     this.translations.apply(this.translation, show);
-    if (this._searchQuery.trim() !== '') this._runSearch();
+    this._searchAgain();
+    this._translationsRevision += 1;
     this.setSetting(Settings.showTransliteration, show);
   }
 

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { Box } from '../box/box';
 import { openBox } from '../box/box_store';
 import { BoxValue } from '../box/box_value';
 import type { FileSystem } from '../platform/files';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { StorageService } from '../services/storage_service';
 import { createTestApp } from '../testing/test_app';
 import { EN_112_1, EN_1_2, FR_1_2, FixtureTranslations, TRANSLITERATION_1_2, UR_1_2 } from '../testing/translation_fixture';
@@ -86,6 +87,24 @@ describe('AppProvider translations', () => {
     expect(EN_1_2).toContain('praise');
   });
 
+  it('hands out each search as one value whose hits carry the words that matched and the texts searched', async () => {
+    const { app } = await start({ preferredLanguages: ['en'] });
+    app.search('رحمة');
+    const arabic = app.searchState;
+    expect(arabic.query).toBe('رحمة');
+    expect(arabic.results.map((hit) => hit.verse)).toEqual(app.searchResults);
+    const first = arabic.results[0];
+    expect([...first.words]).toEqual([...app.quranService.matchedWords(first.verse, 'رحمة')]);
+    expect(first.words.size).toBeGreaterThan(0);
+    // A state only changes by a new search, so a reader that selects it sees nothing else move.
+    app.setFontSize(30);
+    expect(app.searchState).toBe(arabic);
+    app.search('praise');
+    expect(app.searchState).not.toBe(arabic);
+    expect(app.searchState.sources).toEqual(['en']);
+    expect(app.searchState.results.map((hit) => [`${hit.verse.chapter}:${hit.verse.verse}`, hit.words.size])).toEqual([['1:2', 0]]);
+  });
+
   it('answers a query typed while the translation loads once it arrives, notifying', async () => {
     const { app, translations, notifications } = await start({ preferredLanguages: ['fr'] });
     translations.hold();
@@ -109,5 +128,20 @@ describe('AppProvider translations', () => {
     app.setTranslation('sv');
     await translations.release();
     expect(app.translations.status('sv')).toBe('ready');
+  });
+});
+
+describe('AppProvider interface language', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it.each([
+    [['ar-EG', 'en'], {}, 'ar', 'rtl'],
+    [['de-DE'], {}, 'en', 'ltr'],
+    [['ar-EG'], { interface_language: BoxValue.text('tr') }, 'tr', 'ltr'],
+    [['ur-PK'], { interface_language: BoxValue.text('klingon') }, 'ur', 'rtl'],
+  ])('with languages %j and stored %j speaks %s, %s', async (preferredLanguages, entries, language, dir) => {
+    const { app, close } = await start({ preferredLanguages, entries });
+    expect([app.interfaceLanguage, interfaceText.language, interfaceText.dir]).toEqual([language, language, dir]);
+    await close();
   });
 });

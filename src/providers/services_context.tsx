@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AddressBar } from '../platform/address_bar';
 import type { AssetStore } from '../platform/assets';
 import type { AudioPlayerFactory } from '../platform/audio';
 import type { DataFiles } from '../platform/data_file';
@@ -10,6 +11,7 @@ import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScreenWakeLock } from '../platform/wake_lock';
 import type { AnalyticsService } from '../services/analytics_service';
 import type { PrivacyService } from '../services/privacy_service';
+import type { CommentaryService } from '../services/commentary_service';
 import type { UnityAdsService } from '../services/unity_ads_service';
 import type { VersionService } from '../services/version_service';
 import type { AppConstants } from '../utils/constants';
@@ -31,6 +33,8 @@ export interface AppServices {
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
   readonly dataFiles: DataFiles;
+  readonly commentary: CommentaryService;
+  readonly addressBar: AddressBar;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/test_app';
 import type { AppProvider } from './app_provider';
-import { AppProviderScope, useAppProvider } from './use_app_provider';
+import { AppProviderScope, useAppProvider, useSearch, useSetting, useTokens } from './use_app_provider';
 
 /** A provider over opened storage, not initialised (these tests only toggle settings). */
 async function makeProvider(): Promise<AppProvider> {
@@ -66,5 +66,40 @@ describe('AppProviderScope and useAppProvider', () => {
   it('names the missing scope', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<ThemeLabel />)).toThrow(/outside an AppProviderScope/);
+  });
+
+  it('re-renders a reader of one value only when that value changes', async () => {
+    const { app } = await createTestApp();
+    await app.initialize();
+    const renders = { tokens: 0, font: 0, search: 0 };
+    function Tokens() {
+      renders.tokens += 1;
+      return <span data-testid="tokens">{useTokens()}</span>;
+    }
+    function Font() {
+      renders.font += 1;
+      return <span data-testid="font">{useSetting('fontSize')}</span>;
+    }
+    function Query() {
+      renders.search += 1;
+      return <span data-testid="query">{useSearch().query}</span>;
+    }
+    render(
+      <AppProviderScope create={() => app}>
+        <Tokens />
+        <Font />
+        <Query />
+      </AppProviderScope>,
+    );
+    const counts = () => [renders.tokens, renders.font, renders.search];
+    expect(counts()).toEqual([1, 1, 1]);
+    act(() => app.search('a'));
+    act(() => app.search('ab'));
+    expect(counts()).toEqual([1, 1, 3]);
+    act(() => app.setFontSize(30));
+    act(() => void app.addTokens(5));
+    act(() => app.toggleTheme());
+    expect(counts()).toEqual([2, 2, 3]);
+    expect(['tokens', 'font', 'query'].map((id) => screen.getByTestId(id).textContent)).toEqual(['5', '30', 'ab']);
   });
 });

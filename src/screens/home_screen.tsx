@@ -20,7 +20,8 @@ import {
   MdSearch,
 } from 'react-icons/md';
 import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting, useTokens } from '../providers/use_app_provider';
+import type { LastRead } from '../services/settings';
 import { QuranService } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
@@ -48,7 +49,7 @@ const DESTINATIONS: readonly Destination[] = [
 /** The screens of the tabs after the first, handed in by the route table (no screen imports another). */
 export interface HomeTabs {
   readonly quran: ComponentType;
-  readonly audio: ComponentType<{ chapter: number; isActive: boolean }>;
+  readonly audio: ComponentType<{ isActive: boolean }>;
   readonly search: ComponentType;
   readonly saved: ComponentType;
 }
@@ -73,7 +74,7 @@ export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
     () => [<_HomeTab key="home" />, <SurahListScreen key="quran" />, <SearchScreen key="search" />, <BookmarksScreen key="saved" />],
     [SurahListScreen, SearchScreen, BookmarksScreen],
   );
-  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" chapter={1} isActive={index === 2} />, fixedPages[2], fixedPages[3]];
+  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" isActive={index === 2} />, fixedPages[2], fixedPages[3]];
 
   return (
     <div className="home-screen">
@@ -121,7 +122,11 @@ const HEADER_HEIGHT = 56;
 
 /** The dashboard tab: header with balance and theme switch over the scrolling cards. */
 const _HomeTab = memo(function HomeTab() {
-  const app = useAppProvider();
+  const app = useApp();
+  const tokens = useTokens();
+  const dark = useSetting('darkMode');
+  const lastRead = useSetting('lastRead');
+  const fontSize = useSetting('fontSize');
   const navigator = useNavigator();
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastTop = useRef(0);
@@ -151,21 +156,21 @@ const _HomeTab = memo(function HomeTab() {
           <button
             type="button"
             className="token-pill"
-            aria-label={`Tokens: ${app.tokens}`}
+            aria-label={`Tokens: ${tokens}`}
             onClick={() => void navigator.pushNamed('/recharge')}
           >
             <MdBolt size={16} aria-hidden />
-            <span className="token-pill-count">{app.tokens}</span>
+            <span className="token-pill-count">{tokens}</span>
           </button>
           <button
             type="button"
             className="icon-button"
             title="Toggle theme"
             aria-label="Toggle theme"
-            data-icon={app.isDarkMode ? 'light_mode' : 'dark_mode'}
+            data-icon={dark ? 'light_mode' : 'dark_mode'}
             onClick={() => app.toggleTheme()}
           >
-            {app.isDarkMode ? <MdOutlineLightMode size={24} aria-hidden /> : <MdOutlineDarkMode size={24} aria-hidden />}
+            {dark ? <MdOutlineLightMode size={24} aria-hidden /> : <MdOutlineDarkMode size={24} aria-hidden />}
           </button>
           <button type="button" className="icon-button" title="Settings" aria-label="Settings" onClick={() => void navigator.pushNamed('/settings')}>
             <MdOutlineSettings size={24} aria-hidden />
@@ -177,17 +182,17 @@ const _HomeTab = memo(function HomeTab() {
           <>
             <_HeroBanner />
             <Gap h={24} />
-            {app.lastRead ? (
+            {lastRead ? (
               <>
                 <_SectionLabel text="Continue Reading" />
                 <Gap h={12} />
-                <_ContinueReadingCard app={app} onOpen={openReading} />
+                <_ContinueReadingCard app={app} last={lastRead} onOpen={openReading} />
                 <Gap h={24} />
               </>
             ) : null}
             <_SectionLabel text="Daily Verse" />
             <Gap h={12} />
-            <_DailyVerseCard app={app} onOpen={openReading} drawn={stage >= 2} />
+            <_DailyVerseCard app={app} fontSize={fontSize} onOpen={openReading} drawn={stage >= 2} />
             <Gap h={24} />
           </>
         ) : null}
@@ -259,9 +264,7 @@ function _SectionLabel({ text }: { text: string }) {
 
 type OpenReading = (chapter: number, verse: number) => void;
 
-function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenReading }) {
-  const last = app.lastRead;
-  if (!last) return null;
+function _ContinueReadingCard({ app, last, onOpen }: { app: AppProvider; last: LastRead; onOpen: OpenReading }) {
   const { chapter, verse } = last;
   const surah = app.surahInfo(chapter);
   return (
@@ -280,20 +283,20 @@ function _ContinueReadingCard({ app, onOpen }: { app: AppProvider; onOpen: OpenR
 }
 
 /** The card of the day's verse; until `drawn`, only its frame (the page is not shown yet then). */
-function _DailyVerseCard({ app, onOpen, drawn }: { app: AppProvider; onOpen: OpenReading; drawn: boolean }) {
+function _DailyVerseCard({ app, fontSize, onOpen, drawn }: { app: AppProvider; fontSize: number; onOpen: OpenReading; drawn: boolean }) {
   return (
     <section className="daily-card" aria-label="Daily Verse" style={{ background: alpha('--c-secondary-container', 40) }}>
-      {drawn ? <_DailyVerseContent app={app} onOpen={onOpen} /> : null}
+      {drawn ? <_DailyVerseContent app={app} fontSize={fontSize} onOpen={onOpen} /> : null}
     </section>
   );
 }
 
-function _DailyVerseContent({ app, onOpen }: { app: AppProvider; onOpen: OpenReading }) {
+function _DailyVerseContent({ app, fontSize, onOpen }: { app: AppProvider; fontSize: number; onOpen: OpenReading }) {
   const verse = app.dailyVerse;
   const surah = app.surahInfo(verse.chapter);
   return (
     <>
-      <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: app.fontSize * 0.85 }}>
+      <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: fontSize * 0.85 }}>
         {verse.text}
       </p>
       <VerseTranslation chapter={verse.chapter} verse={verse.verse} />

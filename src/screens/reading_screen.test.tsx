@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { FakeAddressBar } from '../testing/fake_address_bar';
+import { FakeWakeLock } from '../testing/fake_wake_lock';
 import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
 import { Settings } from '../services/settings';
@@ -8,22 +9,11 @@ import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { BASMALA } from '../utils/texts';
+import { OVERLAY_EXIT_MS } from '../widgets/overlay_host';
 import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 import { MARK_MS, PLACE_SETTLE_MS } from './reading_screen_place';
 import { LONG_PRESS_MS } from './reading_screen_verse_menu';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/messenger', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
-}));
-vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/bottom_sheet')>()),
-  useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
-}));
 
 let app: AppProvider;
 let storage: StorageService;
@@ -55,7 +45,7 @@ afterEach(() => {
 });
 
 const open = (chapter: number, verse = 1, services = testServices()) =>
-  renderScreen(<ReadingScreen chapter={chapter} verse={verse} />, { app, services });
+  renderScreen(<ReadingScreen chapter={chapter} verse={verse} />, { app, services, pushed: true });
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const verseCards = () => screen.queryAllByRole('article');
 const list = () => document.querySelector('.lazy-list') as HTMLElement;
@@ -112,7 +102,7 @@ describe('ReadingScreen opening', () => {
   it('titles the page and the card from the chapter record', () => {
     open(2);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Al-Baqarah');
-    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'البقرة • 286 verses')).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'البقرة • Juz 1 • Page 2')).toBeTruthy();
     expect(screen.getByText('The Cow • 286 Verses • Medinan')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2, name: 'البقرة' })).toBeTruthy();
   });
@@ -197,14 +187,13 @@ describe('ReadingScreen controls', () => {
     expect(within(bar).getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
   });
 
-  it('replaces itself with the neighbouring chapter at verse 1', () => {
+  it.each([
+    ['Next', { chapter: 3, verse: 1 }],
+    ['Previous', { chapter: 1, verse: 1 }],
+  ])('replaces itself with the neighbouring chapter at verse 1 (%s)', (button, props) => {
     open(2, 40);
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
-    expect(shell().replaced.map((r) => routeProps(r).props)).toEqual([
-      { chapter: 3, verse: 1 },
-      { chapter: 1, verse: 1 },
-    ]);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(shell().replaced.map((r) => routeProps(r).props)).toEqual([props]);
     expect(shell().pushed).toHaveLength(0);
   });
 
@@ -220,13 +209,20 @@ describe('ReadingScreen sheets', () => {
     open(1);
     fireEvent.click(screen.getByRole('button', { name: 'Chapter list' }));
     const sheet = screen.getByRole('dialog', { name: 'Chapters' });
-    expect(JSON.parse(sheet.getAttribute('data-options')!)).toMatchObject({ draggable: { initial: 0.6, min: 0.4, max: 0.9 } });
+    // A draggable panel: opened at 60 % of the screen, and pulled no further than 40 % to 90 %.
+    expect(sheet.style.height).toBe('60%');
+    const body = sheet.querySelector('.sheet-body')!;
+    fireEvent.wheel(body, { deltaY: 10_000 });
+    expect(sheet.style.height).toBe('90%');
+    fireEvent.wheel(body, { deltaY: -10_000 });
+    expect(sheet.style.height).toBe('40%');
     const rows = within(sheet).getAllByRole('button');
     expect(rows).toHaveLength(114);
     expect(rows[0].textContent).toContain('Al-Fatihah');
     await act(async () => {
       fireEvent.click(within(sheet).getByRole('button', { name: /Ya-Sin/ }));
     });
+    advance(OVERLAY_EXIT_MS);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(routeProps(shell().replaced[0]).props).toEqual({ chapter: 36, verse: 1 });
   });
@@ -280,6 +276,44 @@ describe('ReadingScreen place', () => {
     expect(saves).toHaveBeenCalledTimes(1);
   });
 
+  it('shows in the top bar the juz and page of the verse at the top as the reader scrolls', () => {
+    const subtitle = () => document.querySelector('.reading-top-bar .t-label-small')!.textContent;
+    open(2);
+    advance(16);
+    expect(subtitle()).toBe('البقرة • Juz 1 • Page 2');
+    scrollList(40000);
+    const top = verseAtTop();
+    expect(top).toBeGreaterThan(141);
+    expect(subtitle()).toMatch(/^البقرة • Juz (2|3) • Page \d+$/);
+    expect(subtitle()).not.toBe('البقرة • Juz 1 • Page 2');
+  });
+
+  it('keeps the address bar on the place as it settles, and gives the root back when the screen closes', () => {
+    const addressBar = new FakeAddressBar();
+    const { unmount } = open(2, 1, testServices({ addressBar }));
+    advance(16);
+    expect(addressBar.current).toBe('/reading?chapter=2&verse=1');
+    for (const top of [1000, 2500, 4000]) scrollList(top);
+    const reached = verseAtTop();
+    // Not at every scroll step: only the settled place.
+    expect(addressBar.shown).toEqual(['/reading?chapter=2&verse=1']);
+    advance(PLACE_SETTLE_MS);
+    expect(addressBar.current).toBe(`/reading?chapter=2&verse=${reached}`);
+    unmount();
+    expect(addressBar.current).toBe('/');
+  });
+
+  it('leaves the address to the next chapter when it replaces this one', () => {
+    const addressBar = new FakeAddressBar();
+    const first = open(2, 1, testServices({ addressBar }));
+    const next = open(3, 1, testServices({ addressBar }));
+    expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
+    first.unmount();
+    expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
+    next.unmount();
+    expect(addressBar.current).toBe('/');
+  });
+
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
     open(2, 30);
     // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
@@ -315,7 +349,8 @@ describe('ReadingScreen place', () => {
 describe('ReadingScreen verse actions', () => {
   const openMenu = (verse: number) => {
     fireEvent.click(screen.getByRole('button', { name: `More for verse ${verse}` }));
-    return screen.getByRole('dialog', { name: `Verse ${verse}` });
+    // The newest: a sheet just closed may still be leaving.
+    return screen.getAllByRole('dialog', { name: `Verse ${verse}` }).at(-1)!;
   };
   const pick = async (sheet: HTMLElement, name: string) => {
     await act(async () => {
@@ -323,11 +358,13 @@ describe('ReadingScreen verse actions', () => {
     });
   };
 
-  it('lists copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
+  it('lists play, repeat, copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
     open(1);
     const sheet = openMenu(3);
     expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Play from here',
+      'Repeat…',
       'Copy',
       'Bookmark',
       'Commentary',
@@ -366,7 +403,7 @@ describe('ReadingScreen verse actions', () => {
     };
     const { clipboard, unmount } = open(112, 1, testServices({ share }));
     await pick(openMenu(1), 'Share');
-    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)`]);
+    expect(shared).toEqual([`${IKHLAS_1}\n(Al-Ikhlas 112:1)\nhttps://vesk.example/reading?chapter=112&verse=1`]);
     expect(clipboard.setText).not.toHaveBeenCalled();
     outcome = 'failed';
     await pick(openMenu(1), 'Share');
@@ -436,5 +473,21 @@ describe('ReadingScreen wake lock', () => {
     expect(wakeLock.held).toBe(true);
     act(() => app.setSetting(Settings.keepScreenOn, false));
     expect(wakeLock.held).toBe(false);
+  });
+});
+
+describe('ReadingScreen markers', () => {
+  const markersOf = (verse: number) => screen.getByRole('article', { name: `Verse ${verse}` }).querySelector('.verse-markers')?.getAttribute('data-markers') ?? null;
+
+  it.each([
+    [2, 142, 'Juz 2|Hizb 3|Page 22'],
+    [36, 28, 'Juz 23|Hizb 45|Page 442'],
+    [2, 6, 'Page 3'],
+    [2, 26, '¼ Hizb 1'],
+    [2, 2, null],
+  ])('marks %i:%i with %j', (chapter, verse, expected) => {
+    open(chapter, verse);
+    advance(2500);
+    expect(markersOf(verse)).toBe(expected);
   });
 });

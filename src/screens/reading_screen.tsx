@@ -1,15 +1,17 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology } from 'react-icons/md';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp, useSetting } from '../providers/use_app_provider';
+import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
-import { Settings } from '../services/settings';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
+import { readingPath } from '../utils/reading_address';
+import { useFollowingAddress } from '../widgets/following_address';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
@@ -18,7 +20,12 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { followingUnavailableText, type AudioController, type ListeningSummary } from './audio_controller';
+import { RepeatSheet } from './listening_sheets';
+import { useFollowAlong } from './reading_screen_follow';
+import type { RepeatPlan } from './repeat_schedule';
 import { useReadingPlace, type Row } from './reading_screen_place';
+import { useListening } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
@@ -36,11 +43,16 @@ const LAST_CHAPTER = 114;
 
 /** One chapter, verse by verse; a fresh screen replaces it when the chapter changes. */
 export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
-  const app = useAppProvider();
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
+  const dark = useSetting('darkMode');
+  const keepScreenOnChosen = useSetting('keepScreenOn');
+  // The rows' bookmark marks follow the stored list.
+  useSetting('bookmarks');
   const navigator = useNavigator();
   const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard, share, wakeLock } = useServices();
+  const { clipboard, share, wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
   const listController = useRef<LazyListController | null>(null);
@@ -71,23 +83,60 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
 
   const rows = useMemo<readonly Row[]>(() => [null, ...verses], [verses]);
   const surah = app.surahInfo(chapter);
-  const fontSize = app.fontSize;
+  // The verse at the top of the list, as the reader scrolls: the bar shows its juz and page.
+  const [topVerse, setTopVerse] = useState(verse);
+  // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
+  const [settledVerse, setSettledVerse] = useState(verse);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
     active: isTop,
     list: listController,
-    save: (at) => app.saveLastRead(chapter, at),
+    save: (at) => {
+      app.saveLastRead(chapter, at);
+      if (mounted.current) setSettledVerse(at);
+    },
+    onTop: setTopVerse,
   });
+  useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
+  const topDivisions = divisionsOf(chapter, topVerse);
+
+  // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
+  const listening = useListening(true);
+  const summary = useListeningSummary(listening);
+  const ours = summary !== null && summary.chapter === chapter && (summary.loaded || summary.busy);
+  const recitedVerse = ours ? summary.recitedVerse : null;
+  const follow = useFollowAlong({ rows, recitedVerse, scroll: _scroll, list: listController });
+
+  const _togglePlayback = () => {
+    if (!listening) return;
+    if (ours) void listening.togglePlay();
+    else void listening.playFrom(chapter, 1);
+  };
+
+  const _showRepeatSheet = async (v: Verse) => {
+    const plan = await sheets.show<RepeatPlan>((close) => <RepeatSheet chapter={chapter} verseCount={_surah.verseCount} from={v.verse} onStart={close} />, {
+      showHandle: true,
+      label: 'Repeat',
+      background: 'var(--c-card)',
+    });
+    if (plan && mounted.current) void listening?.setRepeat(plan);
+  };
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
-  const keepScreenOn = app.setting(Settings.keepScreenOn) && isTop;
+  const keepScreenOn = keepScreenOnChosen && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
-    if (!toggleArmed) return;
     if (event.target instanceof Element && event.target.closest('button, a, input')) return;
+    // While the chapter is recited, a tap on a verse moves the recitation there.
+    const tapped = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-verse]') : null;
+    if (tapped && ours && summary.active && summary.follow === 'following') {
+      void listening?.seekToVerse(Number(tapped.dataset.verse));
+      return;
+    }
+    if (!toggleArmed) return;
     // Selecting text is not a tap.
     const selection = window.getSelection();
     if (selection && !selection.isCollapsed) return;
@@ -114,7 +163,9 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       _copyVerse(v);
       return;
     }
-    const outcome = await share.share(verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse)));
+    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
+    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
+    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
     if (outcome === 'failed' && mounted.current) _copyVerse(v);
   };
 
@@ -132,6 +183,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         return void _shareVerse(v);
       case 'memorize':
         return _memorize();
+      case 'play':
+        return void listening?.playFrom(v.chapter, v.verse);
+      case 'repeat':
+        return void _showRepeatSheet(v);
     }
   };
 
@@ -160,7 +215,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   return (
-    <div className="screen-page reading-screen" style={{ background: app.isDarkMode ? '#121212' : '#F9F9F9' }}>
+    <div className="screen-page reading-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
         <TopBar
           className="reading-top-bar"
@@ -169,12 +224,23 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             <>
               <h1 className="t-title-medium ellipsis reading-title-name">{surah.nameTransliterated}</h1>
               <p className="t-label-small ellipsis">
-                <bdi lang="ar">{surah.nameArabic}</bdi> • {surah.verseCount} verses
+                <bdi lang="ar">{surah.nameArabic}</bdi>
+                {topDivisions ? ` • Juz ${topDivisions.juz} • Page ${topDivisions.page}` : ` • ${surah.verseCount} verses`}
               </p>
             </>
           }
           actions={
             <>
+              <button
+                type="button"
+                className="icon-button reading-play"
+                aria-label={ours && summary.active ? 'Pause recitation' : 'Play this chapter'}
+                aria-busy={ours && summary.busy}
+                disabled={!listening}
+                onClick={_togglePlayback}
+              >
+                {ours && summary.busy ? <span className="spinner spinner--small" aria-hidden /> : ours && summary.active ? <MdPause size={24} aria-hidden /> : <MdPlayArrow size={24} aria-hidden />}
+              </button>
               <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
@@ -188,6 +254,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
         />
       )}
+      {ours && summary.follow === 'unavailable' && <p className="t-body-small reading-follow-note" role="status">{followingUnavailableText}</p>}
       {verses.length === 0 ? (
         <div className="screen-centered">
           <div className="spinner" role="progressbar" aria-label="Loading verses" />
@@ -197,7 +264,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           items={rows}
           scrollRef={_scroll}
           controllerRef={listController}
-          onScroll={place.onScroll}
+          onScroll={() => {
+            place.onScroll();
+            follow.onScroll();
+          }}
           className="reading-list"
           label={`Verses of ${_surah.nameTransliterated}`}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
@@ -208,13 +278,14 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           onClick={_toggleControls}
           renderItem={(row) =>
             row === null ? (
-              <_BismillahHeader surah={_surah} isDarkMode={app.isDarkMode} />
+              <_BismillahHeader surah={_surah} isDarkMode={dark} />
             ) : (
               <VerseCard
                 verse={row}
                 fontSize={fontSize}
                 bookmarked={app.isBookmarked(row.chapter, row.verse)}
                 marked={place.marked === row.verse}
+                recited={recitedVerse === row.verse}
                 onBookmark={() => app.toggleBookmark(row.chapter, row.verse)}
                 onCopy={() => _copyVerse(row)}
                 onMenu={() => void _showVerseMenu(row)}
@@ -222,6 +293,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             )
           }
         />
+      )}
+      {follow.scrolledAway && (
+        <button type="button" className="reading-recited-chip" onClick={follow.backToRecited}>
+          <MdVerticalAlignCenter size={18} aria-hidden />
+          Back to the recited verse
+        </button>
       )}
       {controlsVisible && (
         <_BottomNavBar
@@ -231,6 +308,17 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         />
       )}
     </div>
+  );
+}
+
+const noSubscription = () => () => {};
+
+/** The playback's summary, re-rendering only when one of its few values changes; null before joining. */
+function useListeningSummary(controller: AudioController | null): ListeningSummary | null {
+  return useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.summary ?? null,
+    () => controller?.summary ?? null,
   );
 }
 
@@ -263,18 +351,63 @@ interface VerseCardProps {
   readonly bookmarked: boolean;
   /** The verse the screen was opened for, marked for a moment. */
   readonly marked: boolean;
+  /** The verse being recited. */
+  readonly recited: boolean;
   readonly onBookmark: () => void;
   readonly onCopy: () => void;
   /** The "more" button or a long press. */
   readonly onMenu: () => void;
 }
 
-function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
-  const press = useLongPress(onMenu);
+const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
+
+/** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
+export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
+  const labels: string[] = [];
+  if (markers.juz !== null) labels.push(`Juz ${markers.juz}`);
+  if (markers.hizb !== null) labels.push(`Hizb ${markers.hizb}`);
+  else if (markers.quarter !== null) labels.push(`${QUARTER_NAMES[markers.quarter - 1]} Hizb ${hizbOfQuarter}`);
+  if (markers.page !== null) labels.push(`Page ${markers.page}`);
+  return labels;
+}
+
+/** The small markers above a verse where a juz, hizb, quarter or page begins. */
+function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly verse: number }) {
+  const markers = markersAt(chapter, verse);
+  if (markers === null) return null;
+  const labels = markerLabels(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
+  if (labels.length === 0) return null;
   return (
-    <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
+    <div className="verse-markers" aria-label={labels.join(', ')} data-markers={labels.join('|')}>
+      {labels.map((label) => (
+        <span key={label} className={`t-label-small verse-marker${label.startsWith('Juz') ? ' verse-marker--juz' : ''}`}>
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, onCopy, onMenu }: VerseCardProps) {
+  const press = useLongPress(onMenu);
+  const sajdah = markersAt(verse.chapter, verse.verse)?.sajdah ?? false;
+  return (
+    <article
+      className={`verse-card${marked ? ' verse-card--marked' : ''}${recited ? ' verse-card--recited' : ''}`}
+      aria-label={`Verse ${verse.verse}`}
+      aria-current={recited || undefined}
+      data-marked={marked || undefined}
+      data-verse={verse.verse}
+      {...press}
+    >
+      <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
       <div className="verse-card-row">
         <span className="verse-card-number">{verse.verse}</span>
+        {sajdah && (
+          <span className="t-label-small verse-sajdah" title="Verse of prostration">
+            <span aria-hidden>۩</span> Sajdah
+          </span>
+        )}
         <span className="verse-card-space" />
         <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>

@@ -36,6 +36,8 @@ export interface ReadingPlaceOptions {
   readonly active: boolean;
   readonly list: RefObject<LazyListController | null>;
   readonly save: (verse: number) => void;
+  /** Hears the verse at the top whenever it changes (not only once scrolling settles). */
+  readonly onTop?: (verse: number) => void;
 }
 
 /**
@@ -43,13 +45,15 @@ export interface ReadingPlaceOptions {
  * in view across font size changes, and stores it as the last-read position once scrolling has
  * settled, when the screen is covered and when it closes (only when it changed).
  */
-export function useReadingPlace({ rows, verse, fontSize, active, list, save }: ReadingPlaceOptions) {
+export function useReadingPlace({ rows, verse, fontSize, active, list, save, onTop }: ReadingPlaceOptions) {
   const [marked, setMarked] = useState<number | null>(null);
   const top = useRef<{ row: number; verse: number }>({ row: rowOfVerse(rows, verse), verse });
   const saved = useRef(verse);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const saveRef = useRef(save);
   saveRef.current = save;
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
   // While the list moves itself to a verse, the rows passed on the way are not the reader's place.
   const positioning = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endPositioning = () => {
@@ -106,7 +110,9 @@ export function useReadingPlace({ rows, verse, fontSize, active, list, save }: R
     if (row === null || row === undefined) return;
     const at = verseOfRow(rows, row);
     if (at === null) return;
+    const moved = top.current.verse !== at;
     top.current = { row, verse: at };
+    if (moved) onTopRef.current?.(at);
     if (!active) return;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(flush, PLACE_SETTLE_MS);

@@ -7,10 +7,6 @@ import { fixtureAssets } from '../testing/fixture_text';
 import { AYAT_AL_KURSI_START, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SearchScreen } from './search_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
 
 // While set, fetching the search code fails as it does offline before the app was ever kept.
 const offline = vi.hoisted(() => ({ code: false }));
@@ -111,6 +107,8 @@ describe('SearchScreen', () => {
     ['18', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
     ['kahf', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
     ['الكهف', 'Go to Al-Kahf', { chapter: 18, verse: 1 }],
+    ['juz 30', 'Go to Juz 30, An-Naba 78:1', { chapter: 78, verse: 1 }],
+    ['صفحة 604', 'Go to Page 604, Al-Ikhlas 112:1', { chapter: 112, verse: 1 }],
   ])('offers %j as a first row, %j, opening the reading screen there', (query, label, props) => {
     renderScreen(<SearchScreen />, { app });
     type(query);

@@ -1,8 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { MdClose, MdNorthEast, MdSearch, MdSearchOff } from 'react-icons/md';
-import type { Verse } from '../models/verse';
-import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider } from '../providers/use_app_provider';
+import type { SearchHit, SearchState } from '../providers/app_provider';
+import { useApp, useSearch, useTranslations } from '../providers/use_app_provider';
 import { isArabicScript } from '../services/arabic_script';
 import { parseQuickJump, type QuickJump } from '../services/quick_jump';
 import { surahs } from '../services/quran_service';
@@ -21,7 +20,9 @@ type SearchEngineState = 'loading' | 'ready' | 'failed';
 
 /** Verse search over the Arabic text: every keystroke searches at once (once the search text is in). */
 export function SearchScreen() {
-  const app = useAppProvider();
+  const app = useApp();
+  const search = useSearch();
+  const translations = useTranslations();
   const navigator = useNavigator();
   // The field starts empty; the stored query and results belong to the application state.
   const [text, setText] = useState('');
@@ -56,12 +57,12 @@ export function SearchScreen() {
   );
 
   // The field follows every keystroke at once; the results are drawn when the interface is free.
-  const query = useDeferredValue(app.searchQuery);
-  const results = useDeferredValue(app.searchResults);
+  const shown = useDeferredValue(search);
+  const { query, results } = shown;
   // Deferred with the results, so that the first results replace the loading notice in one step.
   const shownEngine = useDeferredValue(engine);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
-  const latinQuery = text.trim() !== '' && !isArabicScript(text) && app.translations.searchSources(text).length > 0;
+  const latinQuery = text.trim() !== '' && !isArabicScript(text) && translations.searchSources(text).length > 0;
 
   return (
     <div className="screen-page search-screen">
@@ -95,13 +96,13 @@ export function SearchScreen() {
       />
       {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} />}
       {query.length === 0 ? (
-        <_EmptyState alsoIn={app.translations.shownLanguage?.englishName ?? (app.translations.transliterationShown ? 'Latin letters' : undefined)} />
+        <_EmptyState alsoIn={translations.shownLanguage?.englishName ?? (translations.transliterationShown ? 'Latin letters' : undefined)} />
       ) : shownEngine === 'loading' ? (
         <_Preparing />
       ) : shownEngine === 'failed' ? (
         <_Unavailable />
       ) : results.length > 0 ? (
-        <_ResultsList results={results} query={query} app={app} onOpen={open} />
+        <_ResultsList search={shown} onOpen={open} />
       ) : jump !== null ? null : (
         // A reference such as 2:255 matches no verse text; its jump row is the answer, not a failure.
         <_NoResults query={query} />
@@ -110,9 +111,15 @@ export function SearchScreen() {
   );
 }
 
-/** "Go to Al-Baqarah 2:255" (a verse) or "Go to Al-Baqarah" (a chapter, opened at its first verse). */
-export function quickJumpLabel({ surah, verse }: QuickJump): string {
-  return verse === null ? `Go to ${surah.nameTransliterated}` : `Go to ${surah.nameTransliterated} ${surah.number}:${verse}`;
+const DIVISION_NAMES = { juz: 'Juz', hizb: 'Hizb', page: 'Page' } as const;
+
+/**
+ * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
+ * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse).
+ */
+export function quickJumpLabel({ surah, verse, division }: QuickJump): string {
+  const place = verse === null ? surah.nameTransliterated : `${surah.nameTransliterated} ${surah.number}:${verse}`;
+  return division ? `Go to ${DIVISION_NAMES[division.kind]} ${division.number}, ${place}` : `Go to ${place}`;
 }
 
 function _QuickJumpRow({ jump, onOpen }: { readonly jump: QuickJump; readonly onOpen: (chapter: number, verse: number) => void }) {
@@ -137,21 +144,19 @@ function _QuickJumpRow({ jump, onOpen }: { readonly jump: QuickJump; readonly on
 }
 
 interface ResultsListProps {
-  readonly results: readonly Verse[];
-  readonly query: string;
-  readonly app: AppProvider;
+  readonly search: SearchState;
   readonly onOpen: (chapter: number, verse: number) => void;
 }
 
-const resultKey = (v: Verse) => `${v.chapter}:${v.verse}`;
+const resultKey = ({ verse: v }: SearchHit) => `${v.chapter}:${v.verse}`;
 const resultHeight = () => 140;
 
 // Re-renders of the screen that leave the results alone (the field, a deferred pass) skip the list.
-const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: ResultsListProps) {
+const _ResultsList = memo(function ResultsList({ search: { query, results, sources }, onOpen }: ResultsListProps) {
+  const app = useApp();
   // Set with the results; a row is drawn again only when this function changes.
-  const sources = app.searchSources;
   const renderItem = useCallback(
-    (v: Verse) => {
+    ({ verse: v, words }: SearchHit) => {
       const surah = app.surahInfo(v.chapter);
       return (
         <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v.chapter, v.verse)}>
@@ -165,7 +170,7 @@ const _ResultsList = memo(function ResultsList({ results, query, app, onOpen }: 
             </span>
           </span>
           <span className="verse-text ref-card-text search-result-text" lang="ar" dir="rtl">
-            <HighlightedText text={v.text} words={app.quranService.matchedWords(v, query)} />
+            <HighlightedText text={v.text} words={words} />
           </span>
           <VerseTranslation chapter={v.chapter} verse={v.verse} renderText={matchMarker(query, sources)} />
         </button>

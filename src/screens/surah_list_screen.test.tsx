@@ -1,13 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
 
 let app: AppProvider;
 beforeEach(async () => {
@@ -54,7 +50,7 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     const [first, second] = rows();
     expect(within(first).getByText('1')).toBeTruthy();
-    expect(within(first).getByText('The Opening')).toBeTruthy();
+    expect(within(first).getByText('The Opener')).toBeTruthy();
     expect(within(first).getByText('الفاتحة')).toBeTruthy();
     expect(within(first).getByText('7 verses')).toBeTruthy();
     const meccan = within(first).getByText('Meccan');
@@ -74,5 +70,51 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     fireEvent.change(filter(), { target: { value: query } });
     expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
+  });
+
+  describe('by juz and by page', () => {
+    const showView = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
+
+    it('lists the 30 juz with where each begins, and opens one at its first verse', () => {
+      renderScreen(<SurahListScreen />, { app });
+      showView('Juz');
+      expect(screen.getByRole('tab', { name: 'Juz' }).getAttribute('aria-selected')).toBe('true');
+      expect(screen.queryByRole('textbox', { name: 'Search surah name or number' })).toBeNull();
+      expect(rows()[1].textContent).toContain('Juz 2');
+      expect(rows()[1].textContent).toContain('Al-Baqarah 2:142');
+      fireEvent.click(screen.getByRole('button', { name: 'Juz 2, from Al-Baqarah 2:142' }));
+      expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 2, verse: 142 } }]);
+    });
+
+    it.each([
+      ['604', { chapter: 112, verse: 1 }],
+      ['٥٠', { chapter: 3, verse: 1 }],
+      [' 1 ', { chapter: 1, verse: 1 }],
+    ])('opens page %j where it begins', (typed, place) => {
+      renderScreen(<SurahListScreen />, { app });
+      showView('Page');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'Open page' }));
+      expect(shell().named).toEqual([{ name: '/reading', args: place }]);
+    });
+
+    it.each(['0', '605', 'abc'])('refuses page %j, saying which pages there are', (typed) => {
+      renderScreen(<SurahListScreen />, { app });
+      showView('Page');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), { target: { value: typed } });
+      expect(screen.getByRole('alert').textContent).toBe(`There is no page "${typed}": pages run from 1 to 604`);
+      expect(screen.getByRole('button', { name: 'Open page' })).toHaveProperty('disabled', true);
+      fireEvent.submit(screen.getByRole('textbox', { name: 'Page number' }));
+      expect(shell().named).toHaveLength(0);
+    });
+
+    it('keeps the chapter filter when the reader comes back to Surah', () => {
+      renderScreen(<SurahListScreen />, { app });
+      fireEvent.change(filter(), { target: { value: 'kahf' } });
+      showView('Page');
+      expect(screen.getByRole('button', { name: 'Page 1, from Al-Fatihah 1:1' })).toBeTruthy();
+      showView('Surah');
+      expect(filter()).toHaveProperty('value', 'kahf');
+    });
   });
 });

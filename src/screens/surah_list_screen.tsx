@@ -6,17 +6,34 @@ import { filterSurahs } from '../services/surah_filter';
 import { alpha } from '../theme/app_theme';
 import { LazyList } from '../widgets/lazy_list';
 import { useNavigator } from '../widgets/navigator';
+import { SegmentedControl } from '../widgets/segmented_control';
 import { TopBar } from '../widgets/top_bar';
+import { JuzList, PageList, type OpenPlace } from './surah_list_screen_divisions';
 import './surah_list_screen.css';
 
-/** The "Quran" page: every chapter, narrowed by a filter on names, meanings and numbers. */
+type View = 'surah' | 'juz' | 'page';
+
+const VIEWS: readonly { value: View; label: string }[] = [
+  { value: 'surah', label: 'Surah' },
+  { value: 'juz', label: 'Juz' },
+  { value: 'page', label: 'Page' },
+];
+
+/**
+ * The "Quran" page: every chapter, narrowed by a filter on names, meanings and numbers; or the
+ * 30 juz; or the 604 pages. Each opens the reading screen where it begins.
+ */
 export function SurahListScreen() {
   // The field keeps the text as typed; the filter trims it (a phone keyboard adds a blank after a word).
   const [filterText, setFilterText] = useState('');
+  const [view, setView] = useState<View>('surah');
   const navigator = useNavigator();
   const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
   const open = (chapter: number) => {
     void navigator.pushNamed('/reading', { chapter, verse: 1 });
+  };
+  const openPlace: OpenPlace = ({ chapter, verse }) => {
+    void navigator.pushNamed('/reading', { chapter, verse });
   };
 
   return (
@@ -28,24 +45,35 @@ export function SurahListScreen() {
           </h1>
         }
         bottom={
-          <div className="surah-list-filter">
-            <label className="text-field">
-              <MdSearch className="text-field-icon" size={20} aria-hidden />
-              <input
-                type="text"
-                value={filterText}
-                onChange={(e) => setFilterText(e.target.value)}
-                placeholder="Search surah name or number..."
-                aria-label="Search surah name or number"
-                autoComplete="off"
-                spellCheck={false}
-                enterKeyHint="search"
-              />
-            </label>
-          </div>
+          <>
+            <div className="surah-list-views">
+              <SegmentedControl segments={VIEWS} selected={view} onSelect={setView} label="List by" />
+            </div>
+            {view === 'surah' && (
+              <div className="surah-list-filter">
+                <label className="text-field">
+                  <MdSearch className="text-field-icon" size={20} aria-hidden />
+                  <input
+                    type="text"
+                    value={filterText}
+                    onChange={(e) => setFilterText(e.target.value)}
+                    placeholder="Search surah name or number..."
+                    aria-label="Search surah name or number"
+                    autoComplete="off"
+                    spellCheck={false}
+                    enterKeyHint="search"
+                  />
+                </label>
+              </div>
+            )}
+          </>
         }
       />
-      {listed.length === 0 ? (
+      {view === 'juz' ? (
+        <JuzList onOpen={openPlace} />
+      ) : view === 'page' ? (
+        <PageList onOpen={openPlace} />
+      ) : listed.length === 0 ? (
         <_NoChapter query={filterText.trim()} />
       ) : (
         <LazyList

@@ -4,7 +4,8 @@ import { surahs } from './surah_table';
 
 const jump = (query: string) => {
   const found = parseQuickJump(query, surahs);
-  return found && (found.verse === null ? `${found.surah.number}` : `${found.surah.number}:${found.verse}`);
+  const division = found?.division ? `${found.division.kind} ${found.division.number} = ` : '';
+  return found && division + (found.verse === null ? `${found.surah.number}` : `${found.surah.number}:${found.verse}`);
 };
 
 describe('parseQuickJump', () => {
@@ -37,6 +38,21 @@ describe('parseQuickJump', () => {
     ['البقرة ٢٥٥', '2:255'],
     ['Al-Baqarah 2:255', '2:255'],
     ['البقرة ٢:٢٥٥', '2:255'],
+    ['Yaseen', '36'],
+    ['al fatiha 5', '1:5'],
+    ['juz 30', 'juz 30 = 78:1'],
+    ['Juz 1', 'juz 1 = 1:1'],
+    ['juz30', 'juz 30 = 78:1'],
+    ['جزء ٣٠', 'juz 30 = 78:1'],
+    ['الجزء 2', 'juz 2 = 2:142'],
+    ['para 30', 'juz 30 = 78:1'],
+    ['پارہ ۳۰', 'juz 30 = 78:1'],
+    ['cüz 30', 'juz 30 = 78:1'],
+    ['page 604', 'page 604 = 112:1'],
+    ['p. 50', 'page 50 = 3:1'],
+    ['صفحة 604', 'page 604 = 112:1'],
+    ['hizb 5', 'hizb 5 = 2:253'],
+    ['حزب ٦٠', 'hizb 60 = 87:1'],
   ])('%j jumps to %s', (query, place) => {
     expect(jump(query)).toBe(place);
   });
@@ -54,6 +70,12 @@ describe('parseQuickJump', () => {
     ['three numbers', '2 2 2'],
     ['one Latin letter', 'b'],
     ['the English meaning', 'The Cow'],
+    ['juz past the last', 'juz 31'],
+    ['juz 0', 'juz 0'],
+    ['page past the last', 'page 605'],
+    ['hizb past the last', 'hizb 61'],
+    ['a division word alone', 'juz'],
+    ['an unknown word with a number', 'chapter 5'],
   ])('%s (%j) is no place', (_label, query) => {
     expect(jump(query)).toBeNull();
   });

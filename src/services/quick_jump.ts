@@ -1,10 +1,37 @@
 import type { Surah } from '../models/surah';
+import { hizbStart, juzStart, pageStart, type VersePlace } from './quran_divisions';
 import { asciiDigits, surahNamed } from './surah_filter';
 
-/** A place the search box can jump to: a verse, or a chapter when `verse` is null. */
+export type DivisionKind = 'juz' | 'hizb' | 'page';
+
+/**
+ * A place the search box can jump to: a verse, or a chapter when `verse` is null. A jump to a
+ * juz, hizb or page names it in `division` and points at its first verse.
+ */
 export interface QuickJump {
   readonly surah: Surah;
   readonly verse: number | null;
+  readonly division?: { readonly kind: DivisionKind; readonly number: number };
+}
+
+/** The words for each division in the languages readers type them in (English, Arabic, Urdu, Turkish, Indonesian). */
+const DIVISION_WORDS: Readonly<Record<DivisionKind, readonly string[]>> = {
+  juz: ['juz', "juz'", 'juzz', 'juzu', 'jus', 'para', 'parah', 'cüz', 'cuz', 'cüzü', 'جزء', 'الجزء', 'جز', 'پارہ', 'پاره', 'سیپارہ'],
+  hizb: ['hizb', 'hezb', 'حزب', 'الحزب'],
+  page: ['page', 'pg', 'p', 'sayfa', 'halaman', 'hal', 'صفحة', 'صفحه', 'الصفحة', 'صفحہ'],
+};
+const DIVISION = /^(\S+?)\.?\s*(\d{1,3})$/u;
+const DIVISION_START: Readonly<Record<DivisionKind, (n: number) => VersePlace | null>> = { juz: juzStart, hizb: hizbStart, page: pageStart };
+
+function divisionJump(text: string, table: readonly Surah[]): QuickJump | null {
+  const match = DIVISION.exec(text.toLocaleLowerCase());
+  if (!match) return null;
+  const kind = (Object.keys(DIVISION_WORDS) as DivisionKind[]).find((k) => DIVISION_WORDS[k].includes(match[1]));
+  if (kind === undefined) return null;
+  const number = Number(match[2]);
+  const start = DIVISION_START[kind](number);
+  const surah = start && table[start.chapter - 1];
+  return start && surah ? { surah, verse: start.verse, division: { kind, number } } : null;
 }
 
 /** Chapter and verse: "2:255", "2 : 255", "2.255", "2 255". A trailing separator ("2:") is still the chapter. */
@@ -25,12 +52,15 @@ function place(table: readonly Surah[], chapter: number, verse: number | null): 
  * Where a search query points, if it names a place: a reference ("2:255", "٢:٢٥٥", "2 255"), a
  * chapter number ("18"), a chapter name in Latin or Arabic letters ("Al-Kahf", "kahf",
  * "الكهف", "كهف"), a name followed by a verse number ("Al-Baqarah 255", "البقرة ٢٥٥"), or a
- * reference as the app writes it ("Al-Baqarah 2:255").
+ * reference as the app writes it ("Al-Baqarah 2:255"), or a juz, hizb or page ("juz 30", "جزء ٣٠",
+ * "page 604", "صفحة 604", "hizb 5"), which jumps to its first verse.
  * Null for anything else, and for numbers outside the chapter table or the chapter's verses.
  */
 export function parseQuickJump(query: string, table: readonly Surah[]): QuickJump | null {
   const text = asciiDigits(query.trim());
   if (text.length === 0) return null;
+  const division = divisionJump(text, table);
+  if (division) return division;
   const reference = REFERENCE.exec(text);
   if (reference) return place(table, Number(reference[1]), Number(reference[2]));
   const chapter = CHAPTER_ONLY.exec(text);

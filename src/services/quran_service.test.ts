@@ -45,7 +45,7 @@ describe('chapter table', () => {
   });
 
   it.each([
-    [1, 'Al-Fatihah', 'الفاتحة', 'The Opening'],
+    [1, 'Al-Fatihah', 'الفاتحة', 'The Opener'],
     [2, 'Al-Baqarah', 'البقرة', 'The Cow'],
     [3, "Ali 'Imran", 'آل عمران', expect.any(String)],
     [11, 'Hud', 'هود', 'Hud'],
@@ -98,17 +98,45 @@ describe('QuranService with the shipped asset', () => {
     expect(quran.getVerse(200, 1)).toBeNull();
   });
 
-  it.each([
-    [new Date(2026, 0, 1, 0, 0, 0), '1:2'],
-    [new Date(2026, 0, 1, 23, 59, 59), '1:2'],
-    [new Date(2026, 4, 7, 12, 0, 0), '2:1'],
-    [new Date(2026, 6, 31, 8, 30, 0), '2:25'],
-    [new Date(2024, 1, 29, 8, 30, 0), '2:23'],
-  ])('the verse of the day on %s is %s', (date, reference) => {
-    today = date;
-    const { chapter, verse } = quran.randomVerse;
-    expect(`${chapter}:${verse}`).toBe(reference);
-    expect(quran.verseOfDay(date)).toBe(quran.randomVerse);
+  const ref = (date: Date) => {
+    const { chapter, verse } = quran.verseOfDay(date);
+    return `${chapter}:${verse}`;
+  };
+
+  it('gives one verse all day, the verse of the clock\'s date', () => {
+    today = new Date(2026, 6, 31, 8, 30, 0);
+    expect(quran.verseOfDay(today)).toBe(quran.randomVerse);
+    expect(ref(new Date(2026, 6, 31, 0, 0, 0))).toBe(ref(new Date(2026, 6, 31, 23, 59, 59)));
+    expect(ref(new Date(2026, 6, 31))).not.toBe(ref(new Date(2026, 7, 1)));
+  });
+
+  it('differs on the same day of different months, and on the same date of different years', () => {
+    expect(ref(new Date(2027, 0, 15))).not.toBe(ref(new Date(2027, 5, 15)));
+    expect(ref(new Date(2027, 0, 15))).not.toBe(ref(new Date(2028, 0, 15)));
+  });
+
+  it.each([2024, 2026, 2028])('repeats no verse over the 366 dates from 1 January %i, and spreads over the whole text', (year) => {
+    const seen = new Set<string>();
+    const chapters = new Set<number>();
+    for (let day = 0; day < 366; day++) {
+      const date = new Date(year, 0, 1 + day, 12);
+      seen.add(ref(date));
+      chapters.add(quran.verseOfDay(date).chapter);
+    }
+    expect(seen.size).toBe(366);
+    expect(chapters.size).toBeGreaterThan(40);
+  });
+
+  it('walks every one of the 6,236 verses before any comes again', () => {
+    const positions = new Set<number>();
+    const verses = quran.allVerses;
+    for (let day = 0; day < verses.length; day++) positions.add(verses.indexOf(quran.verseOfDay(new Date(2020, 0, 1 + day))));
+    expect(positions.size).toBe(6236);
+  });
+
+  it('is the same date\'s verse wherever the device is: it reads the local date alone', () => {
+    // These fixed answers pin the walk, so a change of it shows here, and every device agrees.
+    expect([ref(new Date(2027, 0, 1)), ref(new Date(2027, 0, 2)), ref(new Date(2024, 1, 29))]).toEqual(['101:5', '36:76', '81:3']);
   });
 
   // Words taken from the asset's own 1:1 so the combining marks keep the source order.
@@ -192,7 +220,7 @@ describe('QuranService loading', () => {
 
   it('follows the asset order without sorting, and a second load neither reads nor duplicates', async () => {
     const assets = fixtureAssets(SMALL);
-    const quran = QuranService.createForTests({ clock: () => new Date(2026, 0, 3) });
+    const quran = QuranService.createForTests({ clock: () => new Date(2026, 0, 4) });
     await Promise.all([quran.load(assets), quran.load(assets)]);
     await quran.load(assets);
     expect(assets.reads).toBe(1);

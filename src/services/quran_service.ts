@@ -65,6 +65,23 @@ async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
   return verses;
 }
 
+const DAY_MS = 86_400_000;
+
+function greatestCommonDivisor(a: number, b: number): number {
+  return b === 0 ? a : greatestCommonDivisor(b, a % b);
+}
+
+/**
+ * The verse of the day's step through a text of `count` verses: near the golden section of the
+ * text, so that neighbouring days land far apart, and prime to `count`, so that the walk visits
+ * every verse before it repeats.
+ */
+export function dailyStride(count: number): number {
+  let stride = Math.max(1, Math.round(count * 0.618));
+  while (greatestCommonDivisor(stride, count) !== 1) stride++;
+  return stride;
+}
+
 /** How many records are made between two looks at the clock. */
 const RECORDS_PER_CHECK = 256;
 
@@ -258,13 +275,18 @@ export class QuranService {
   }
 
   /**
-   * Chosen by the calendar, not at random: day of month d picks position d mod N. Before
+   * Chosen by the calendar, not at random: the local date (not the time of day, not the time
+   * zone's offset) picks one verse of the whole text, the same on every device. Successive days
+   * step through the text by a fixed stride that shares no factor with the verse count, so every
+   * verse comes once before any comes again: no date repeats another within 6,236 days. Before
    * `load` there is no verse, and a 1:1 with empty text stands in.
    */
   verseOfDay(date: Date): Verse {
     const count = this._allVerses.length;
     if (count === 0) return new Verse({ chapter: 1, verse: 1, text: '' });
-    return this._allVerses[date.getDate() % count];
+    const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+    const position = (((day * dailyStride(count)) % count) + count) % count;
+    return this._allVerses[position];
   }
 
   /**

@@ -2,16 +2,17 @@
 import type { Platform } from '../platform/index';
 import type { HttpClient } from '../platform/http';
 import { noMediaSession } from '../platform/media_session';
-import { FakeAdsClient } from '../platform/node/fake_ads_client';
-import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
-import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
-import { createRecordingCrashReporter } from '../platform/node/fake_crash_reporter';
-import { fixedDeviceInfo } from '../platform/node/fake_device';
-import { FakeLifecycle } from '../platform/node/fake_lifecycle';
-import { fixedPackageInfo } from '../platform/node/fake_package_info';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
-import { lonelyTabChannel } from '../platform/node/fake_tab_channel';
-import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { FakeAdsClient } from './fake_ads_client';
+import { RecordingAnalyticsClient } from './fake_analytics_client';
+import { FakeAudioPlayer } from './fake_audio_player';
+import { createRecordingCrashReporter } from './fake_crash_reporter';
+import { fixedDeviceInfo } from './fake_device';
+import { FakeLifecycle } from './fake_lifecycle';
+import { fixedPackageInfo } from './fake_package_info';
+import { createMemoryFileSystem } from './memory_files';
+import { lonelyTabChannel } from './fake_tab_channel';
+import { FakeWakeLock } from './fake_wake_lock';
+import { FakeAddressBar } from './fake_address_bar';
 import { noShare } from '../platform/share';
 import { fixtureAssets } from './fixture_text';
 import { offlineHttp } from './test_services';
@@ -42,5 +43,6 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     wakeLock: new FakeWakeLock(),
     share: noShare,
     dataFiles: { save: async () => 'failed', open: async () => null },
+    addressBar: new FakeAddressBar(),
   };
 }

@@ -2,6 +2,7 @@
 // browser implementations where the WebView serves as well (HTTP, audio, OPFS box, crash SDK).
 import { createFetchHttp } from '../fetch_http';
 import type { Platform } from '../index';
+import { noAddressBar } from '../address_bar';
 import { webAssets } from '../web/assets';
 import { createWebAudioPlayer } from '../web/audio_player';
 import { createWebCrashReporter } from '../web/crash_reporter';
@@ -41,6 +42,8 @@ export function createCapacitorPlatform(): Platform {
     wakeLock: createCapacitorWakeLock(),
     share: createCapacitorShare(),
     dataFiles: createCapacitorDataFiles(),
+    // Inside the app the page's address is the app's file server: nothing a reader could pass on.
+    addressBar: noAddressBar,
     systemBack: createCapacitorBackButton(),
     // The manifest's sensorPortrait already allows both portraits; the orientation plugin's
     // "portrait" would narrow that to upright only.
