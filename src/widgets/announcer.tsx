@@ -28,7 +28,7 @@ export function AnnouncerHost({ children }: { readonly children?: ReactNode }) {
   return (
     <AnnouncerContext.Provider value={announcer}>
       {children}
-      <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="announcer">
+      <div className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="announcer">
         <span key={message.id}>{message.text}</span>
       </div>
     </AnnouncerContext.Provider>
