@@ -5,7 +5,7 @@ import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
-import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
+import { divisionsOf, markersAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
@@ -20,7 +20,7 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { useReadingPlace, type Row } from './reading_screen_place';
+import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
@@ -91,9 +91,33 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     save: (at) => {
       app.saveLastRead(chapter, at);
       if (mounted.current) setSettledVerse(at);
+      noteRead(at);
     },
     onTop: setTopVerse,
   });
+
+  // The run of verses read since the screen opened: from the highest verse that reached the top
+  // to the lowest one shown whole. The reading plan counts it.
+  const readRun = useRef({ first: verse, last: verse });
+  const noteRead = (top: number) => {
+    const bottomRow = listController.current?.bottomIndex();
+    const bottom = bottomRow === null || bottomRow === undefined ? top : verseOfRow(rows, bottomRow) ?? top;
+    const run = readRun.current;
+    run.first = Math.min(run.first, top);
+    run.last = Math.max(run.last, bottom);
+    const first = verseNumber(chapter, run.first);
+    const last = verseNumber(chapter, run.last);
+    if (first !== null && last !== null) app.recordReading(first, last);
+  };
+  // A chapter that fits on the screen is read without a scroll.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current && isTop) noteRead(verse);
+    }, PLACE_SETTLE_MS);
+    return () => clearTimeout(timer);
+    // Once per opening, like the opening scroll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
   const topDivisions = divisionsOf(chapter, topVerse);
 

@@ -1,6 +1,7 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
+import { parsePlan, type ReadingPlan } from './reading_plan';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -184,8 +185,19 @@ const audioSpeed: Setting<number> = {
   normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
 };
 
+/** The reading plan as JSON; an empty text once a plan is stopped. */
+const readingPlan: Setting<ReadingPlan | null> = {
+  key: 'reading_plan',
+  defaultValue: null,
+  parse: (stored) => {
+    const raw = text('reading_plan', stored);
+    return raw === '' ? null : parsePlan(JSON.parse(raw));
+  },
+  encode: (value) => BoxValue.text(value === null ? '' : JSON.stringify(value)),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, readingPlan } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 
