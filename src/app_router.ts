@@ -21,6 +21,7 @@ const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then
 const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
+const ReadingPlanScreen = lazyScreen(() => import('./screens/reading_plan_screen').then((m) => m.ReadingPlanScreen));
 const SurahListScreen = lazyScreen(() => import('./screens/surah_list_screen').then((m) => m.SurahListScreen));
 /** Shown in place of the app while another tab holds the box. */
 export const OpenElsewhereScreen: ComponentType = lazyScreen(() =>
@@ -105,6 +106,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/bookmarks': () => slide(el(BookmarksScreen)),
   '/search': () => slide(el(SearchScreen)),
   '/credits': () => slide(el(CreditsScreen)),
+  '/plan': () => slide(el(ReadingPlanScreen)),
   '/update': (args, name) => {
     if (args === undefined || args === null) return fade(homeScreen());
     if (!isVersionCheckResult(args)) {
@@ -134,7 +136,7 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/plan']);
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the

@@ -17,6 +17,7 @@ export interface RouteArguments {
   readonly '/bookmarks': undefined;
   readonly '/search': undefined;
   readonly '/credits': undefined;
+  readonly '/plan': undefined;
   /** Without a result the home screen opens. */
   readonly '/update': VersionCheckResult | undefined;
 }

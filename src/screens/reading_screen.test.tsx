@@ -4,6 +4,7 @@ import { FakeAddressBar } from '../platform/node/fake_address_bar';
 import { FakeWakeLock } from '../platform/node/fake_wake_lock';
 import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
+import { createPlan, planDay } from '../services/reading_plan';
 import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
@@ -317,6 +318,21 @@ describe('ReadingScreen place', () => {
     expect(addressBar.current).toBe('/reading?chapter=3&verse=1');
     next.unmount();
     expect(addressBar.current).toBe('/');
+  });
+
+  it('counts for the reading plan the run read from where the plan stands, not a place opened further on', () => {
+    act(() => app.setSetting(Settings.readingPlan, createPlan({ unit: 'page', days: 30, today: planDay(new Date()) })));
+    const far = open(2, 100);
+    advance(PLACE_SETTLE_MS + 2500);
+    expect(app.setting(Settings.readingPlan)?.reached).toBe(0);
+    far.unmount();
+    open(1, 1);
+    advance(PLACE_SETTLE_MS);
+    expect(app.setting(Settings.readingPlan)?.reached).toBeGreaterThanOrEqual(1);
+    scrollList(100000);
+    advance(PLACE_SETTLE_MS);
+    // Al-Fatihah read to its end: the plan stands at 1:7.
+    expect(app.setting(Settings.readingPlan)?.reached).toBe(7);
   });
 
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {

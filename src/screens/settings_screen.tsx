@@ -366,6 +366,10 @@ export function CreditsScreen() {
                   </a>
                 </span>
               </_CreditRow>
+              <_CreditRow label="Juz and Pages">
+                Juz, hizb, Madani pages and prostration verses (Hafs)
+                <span className="credit-value-note">From quran-meta (MIT)</span>
+              </_CreditRow>
               {shown !== null && (
                 <_CreditRow label="Translation">
                   {shown.englishName} ({shown.name}) — {shown.author}

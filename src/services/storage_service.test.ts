@@ -133,6 +133,7 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.readingPlan, { unit: 'page', created: '2027-03-01', startDate: '2027-03-03', endDate: '2027-03-30', from: 200, reached: 260, readDays: ['2027-03-01', '2027-03-03'] }),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {
