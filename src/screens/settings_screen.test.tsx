@@ -139,12 +139,13 @@ describe('CreditsScreen', () => {
     expect(creditValue('Platform')).toBe('React (Android & iOS)');
     expect(creditValue('Quran Text')).toMatch(/^Uthmani Script \(Hafs\).*quran-json \(CC BY-SA 4\.0\)/);
     expect(creditValue('Quran Text')).toMatch(/Tanzil Quran Text \(Simple Clean\), © Tanzil Project \(CC BY 3\.0\): tanzil\.net$/);
+    expect(creditValue('Juz and Pages')).toMatch(/quran-meta \(MIT\)$/);
     expect(creditValue('Arabic Font')).toBe('Amiri by Khaled Hosny');
     expect(creditValue('UI Font')).toBe('Inter & Noto Serif');
     expect(creditValue('Ads')).toBe('Unity Ads');
     expect(creditValue('Analytics')).toBe('Firebase Analytics');
     expect(creditValue('Audio CDN')).toBe(services.constants.recitationHost);
-    expect(screen.getAllByRole('term')).toHaveLength(9);
+    expect(screen.getAllByRole('term')).toHaveLength(10);
     expect(screen.getByText('May Allah accept this work.').previousElementSibling!.textContent).toMatch(/React.*love for the Ummah/);
     expect(screen.getByText(/^جَزَاكَ اللهُ خَيْرًا/).textContent).toBe('جَزَاكَ اللهُ خَيْرًا\nMay Allah reward you with good.');
   });
