@@ -13,6 +13,7 @@ import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } fro
 const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
 const UpdateScreen = lazyScreen(() => import('./screens/update_screen').then((m) => m.UpdateScreen));
 const ReadingScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingScreen));
+const ReadingPageScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingPageScreen));
 const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
 const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
@@ -93,6 +94,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/home': () => fade(homeScreen()),
   '/reading': (args, name) => {
     const m = argMap(name, args);
+    if (m.has('page')) return slide(el(ReadingPageScreen, { page: intArg(name, m, 'page') }));
     return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
   },
   '/audio': (args, name) => slide(el(AudioScreen, { chapter: intArg(name, argMap(name, args), 'chapter'), isActive: true })),
@@ -140,7 +142,7 @@ const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memori
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the
- * reading screen at 2:255), or null for the plain home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
+ * reading screen at 2:255), or null for the plain home screen. "chapter", "verse" and "page" are read as integers; any other value of them is left out.
  */
 export function launchRouteSettings(pathname: string, search: string): RouteSettings | null {
   const short = shortReadingPlace(pathname);
@@ -149,7 +151,7 @@ export function launchRouteSettings(pathname: string, search: string): RouteSett
   if (!isRouteName(name) || !LAUNCHABLE.has(name)) return null;
   const query = new URLSearchParams(search);
   const args: Record<string, number> = {};
-  for (const key of ['chapter', 'verse']) {
+  for (const key of ['chapter', 'verse', 'page']) {
     const text = query.get(key);
     if (text !== null && /^[+-]?\d{1,9}$/.test(text.trim())) args[key] = Number(text.trim());
   }

@@ -8,7 +8,8 @@ import type { VersionCheckResult } from './services/version_service';
 export interface RouteArguments {
   readonly '/': undefined;
   readonly '/home': undefined;
-  readonly '/reading': { readonly chapter?: number; readonly verse?: number } | undefined;
+  /** With `page`, the page view of that Madani page (1..604) instead of the chapter. */
+  readonly '/reading': { readonly chapter?: number; readonly verse?: number; readonly page?: number } | undefined;
   readonly '/audio': { readonly chapter?: number } | undefined;
   readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/memorize': { readonly chapter?: number } | undefined;

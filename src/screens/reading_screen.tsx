@@ -1,18 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology } from 'react-icons/md';
-import type { Surah } from '../models/surah';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdViewAgenda } from 'react-icons/md';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
-import { divisionsOf, markersAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
+import { PAGE_COUNT, divisionsOf, pageRange, verseAt, verseNumber } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
-import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { readingPath } from '../utils/reading_address';
 import { useFollowingAddress } from '../widgets/following_address';
-import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { LazyList } from '../widgets/lazy_list';
@@ -20,8 +17,9 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { BismillahHeader, VerseCard } from './reading_screen_verse_card';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
-import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
+import { VerseMenu, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
 export interface ReadingScreenProps {
@@ -45,9 +43,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   // The rows' bookmark marks follow the stored list.
   useSetting('bookmarks');
   const navigator = useNavigator();
-  const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard, share, wakeLock, addressBar } = useServices();
+  const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
   const listController = useRef<LazyListController | null>(null);
@@ -134,57 +131,17 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     setControlsVisible((visible) => !visible);
   };
 
+  const pageView = () => {
+    const page = topDivisions?.page;
+    if (page !== undefined) navigator.pushReplacement(materialPageRoute(() => <ReadingPageScreen page={page} />));
+  };
+
   const changeChapter = (next: number) => {
     navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={next} verse={1} />));
   };
 
-  const _copyVerse = (v: Verse) => {
-    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
-    // The clipboard is not waited for, and its failures are not reported.
-    try {
-      clipboard.setText(text).catch(() => undefined);
-    } catch {
-      // ignored on purpose, as above
-    }
-    messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
-  };
-
-  const _shareVerse = async (v: Verse) => {
-    if (!share.available) {
-      _copyVerse(v);
-      return;
-    }
-    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
-    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
-    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
-    if (outcome === 'failed' && mounted.current) _copyVerse(v);
-  };
-
+  const { copyVerse: _copyVerse, showVerseMenu: _showVerseMenu } = useVerseActions(mounted);
   const _memorize = () => void navigator.pushNamed('/memorize', { chapter });
-
-  const _runAction = (v: Verse, action: VerseAction) => {
-    switch (action) {
-      case 'copy':
-        return _copyVerse(v);
-      case 'bookmark':
-        return app.toggleBookmark(v.chapter, v.verse);
-      case 'commentary':
-        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
-      case 'share':
-        return void _shareVerse(v);
-      case 'memorize':
-        return _memorize();
-    }
-  };
-
-  const _showVerseMenu = async (v: Verse) => {
-    const title = `${_surah.nameTransliterated} ${v.chapter}:${v.verse}`;
-    const picked = await sheets.show<VerseAction>(
-      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
-      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
-    );
-    if (picked !== undefined && mounted.current) _runAction(v, picked);
-  };
 
   const _showChapterPicker = async () => {
     const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
@@ -221,6 +178,9 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
               <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
+              <button type="button" className="icon-button" aria-label="Page view" onClick={pageView}>
+                <MdAutoStories size={24} aria-hidden />
+              </button>
               <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
                 <MdFormatSize size={24} aria-hidden />
               </button>
@@ -251,7 +211,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           onClick={_toggleControls}
           renderItem={(row) =>
             row === null ? (
-              <_BismillahHeader surah={_surah} isDarkMode={dark} />
+              <BismillahHeader surah={_surah} isDarkMode={dark} />
             ) : (
               <VerseCard
                 verse={row}
@@ -277,93 +237,172 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   );
 }
 
-/** The chapter card and, except on chapters 1 and 9, the basmala under it. */
-function _BismillahHeader({ surah, isDarkMode }: { readonly surah: Surah; readonly isDarkMode: boolean }) {
-  const showBasmala = surah.number !== 1 && surah.number !== 9;
+export interface ReadingPageScreenProps {
+  /** Madani page, 1..604. */
+  readonly page: number;
+}
+
+/** The page mode: the verses of one Madani page, with page turns; a fresh screen replaces it at each turn. */
+export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
+  const dark = useSetting('darkMode');
+  useSetting('bookmarks');
+  const navigator = useNavigator();
+  const { addressBar } = useServices();
+  const { isTop } = usePagePosition();
+  const mounted = useRef(true);
+  const { copyVerse, showVerseMenu } = useVerseActions(mounted);
+  const [verses] = useState<readonly Verse[]>(() => versesOfPage(app, page));
+  const first = verses[0];
+  useEffect(() => {
+    mounted.current = true;
+    if (first) app.saveLastRead(first.chapter, first.verse);
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening: a screen's arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useFollowingAddress(addressBar, first ? readingPath(first.chapter, first.verse, page) : '/', isTop && first !== undefined);
+
+  const turnTo = (next: number) => {
+    // Turning on past the page reads it.
+    if (next > page) {
+      const range = pageRange(page);
+      if (range) app.recordReading(range.first, range.last);
+    }
+    navigator.pushReplacement(materialPageRoute(() => <ReadingPageScreen page={next} />));
+  };
+  const verseByVerse = () => {
+    if (first) navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={first.chapter} verse={first.verse} />));
+  };
+  const juz = first ? divisionsOf(first.chapter, first.verse)?.juz : undefined;
+  const names = [...new Set(verses.map((v) => app.surahInfo(v.chapter).nameTransliterated))].join(', ');
+
   return (
-    <div className="reading-header" data-theme-mode={isDarkMode ? 'dark' : 'light'}>
-      <section className="reading-chapter-card" aria-label={`${surah.nameTransliterated}, ${surah.nameEnglish}`}>
-        <h2 className="reading-chapter-arabic" lang="ar" dir="rtl">
-          {surah.nameArabic}
-        </h2>
-        <p className="reading-chapter-name">{surah.nameTransliterated}</p>
-        <p className="reading-chapter-meta">
-          {surah.nameEnglish} • {surah.verseCount} Verses • {surah.revelationType}
-        </p>
-      </section>
-      {showBasmala && (
-        <p className="reading-basmala" lang="ar" dir="rtl">
-          {BASMALA}
-        </p>
-      )}
-    </div>
-  );
-}
-
-interface VerseCardProps {
-  readonly verse: Verse;
-  readonly fontSize: number;
-  readonly bookmarked: boolean;
-  /** The verse the screen was opened for, marked for a moment. */
-  readonly marked: boolean;
-  readonly onBookmark: () => void;
-  readonly onCopy: () => void;
-  /** The "more" button or a long press. */
-  readonly onMenu: () => void;
-}
-
-const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
-
-/** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
-export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
-  const labels: string[] = [];
-  if (markers.juz !== null) labels.push(`Juz ${markers.juz}`);
-  if (markers.hizb !== null) labels.push(`Hizb ${markers.hizb}`);
-  else if (markers.quarter !== null) labels.push(`${QUARTER_NAMES[markers.quarter - 1]} Hizb ${hizbOfQuarter}`);
-  if (markers.page !== null) labels.push(`Page ${markers.page}`);
-  return labels;
-}
-
-/** The small markers above a verse where a juz, hizb, quarter or page begins. */
-function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly verse: number }) {
-  const markers = markersAt(chapter, verse);
-  if (markers === null) return null;
-  const labels = markerLabels(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
-  if (labels.length === 0) return null;
-  return (
-    <div className="verse-markers" aria-label={labels.join(', ')} data-markers={labels.join('|')}>
-      {labels.map((label) => (
-        <span key={label} className={`t-label-small verse-marker${label.startsWith('Juz') ? ' verse-marker--juz' : ''}`}>
-          {label}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-function VerseCard({ verse, fontSize, bookmarked, marked, onBookmark, onCopy, onMenu }: VerseCardProps) {
-  const press = useLongPress(onMenu);
-  const sajdah = markersAt(verse.chapter, verse.verse)?.sajdah ?? false;
-  return (
-    <article className={`verse-card${marked ? ' verse-card--marked' : ''}`} aria-label={`Verse ${verse.verse}`} data-marked={marked || undefined} {...press}>
-      <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
-      <div className="verse-card-row">
-        <span className="verse-card-number">{verse.verse}</span>
-        {sajdah && (
-          <span className="t-label-small verse-sajdah" title="Verse of prostration">
-            <span aria-hidden>۩</span> Sajdah
-          </span>
+    <div className="screen-page reading-screen reading-page-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
+      <TopBar
+        className="reading-top-bar"
+        leading={<BackButton />}
+        title={
+          <>
+            <h1 className="t-title-medium ellipsis reading-title-name">{`Page ${page}`}</h1>
+            <p className="t-label-small ellipsis">{juz ? `Juz ${juz} • ${names}` : names}</p>
+          </>
+        }
+        actions={
+          <button type="button" className="icon-button" aria-label="Verse by verse" onClick={verseByVerse}>
+            <MdViewAgenda size={24} aria-hidden />
+          </button>
+        }
+      />
+      <div className="reading-page-body" aria-label={`Verses of page ${page}`}>
+        {verses.length === 0 ? (
+          <div className="screen-centered">
+            <div className="spinner" role="progressbar" aria-label="Loading verses" />
+          </div>
+        ) : (
+          verses.map((v) => (
+            <div key={`${v.chapter}:${v.verse}`}>
+              {v.verse === 1 && <BismillahHeader surah={app.surahInfo(v.chapter)} isDarkMode={dark} />}
+              <VerseCard
+                verse={v}
+                fontSize={fontSize}
+                bookmarked={app.isBookmarked(v.chapter, v.verse)}
+                marked={false}
+                onBookmark={() => app.toggleBookmark(v.chapter, v.verse)}
+                onCopy={() => copyVerse(v)}
+                onMenu={() => void showVerseMenu(v)}
+              />
+            </div>
+          ))
         )}
-        <span className="verse-card-space" />
-        <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>
-      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
-        {verse.text}
-      </p>
-      <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
-      <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
-    </article>
+      <nav className="reading-bottom-bar" aria-label="Page navigation" data-bottom-bar>
+        <button type="button" className="text-button reading-nav-button" disabled={page <= 1} onClick={() => turnTo(page - 1)}>
+          <MdArrowBack size={16} aria-hidden />
+          Previous page
+        </button>
+        <span className="t-label-medium reading-position">{`${page} / ${PAGE_COUNT}`}</span>
+        <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
+          Next page
+          <MdArrowForward size={16} aria-hidden />
+        </button>
+      </nav>
+    </div>
   );
+}
+
+/** The verses of a Madani page, in order, from the loaded text. */
+function versesOfPage(app: AppProvider, page: number): Verse[] {
+  const range = pageRange(page);
+  if (range === null) return [];
+  const verses: Verse[] = [];
+  for (let position = range.first; position <= range.last; position++) {
+    const at = verseAt(position);
+    const found = at && app.getChapter(at.chapter)[at.verse - 1];
+    if (found) verses.push(found);
+  }
+  return verses;
+}
+
+/** Copy, share and the verse menu's actions, shared by the chapter and the page view. */
+function useVerseActions(mounted: RefObject<boolean>) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const sheets = useBottomSheet();
+  const { clipboard, share, addressBar } = useServices();
+
+  const _copyVerse = (v: Verse) => {
+    const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
+    // The clipboard is not waited for, and its failures are not reported.
+    try {
+      clipboard.setText(text).catch(() => undefined);
+    } catch {
+      // ignored on purpose, as above
+    }
+    messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
+  };
+
+  const _shareVerse = async (v: Verse) => {
+    if (!share.available) {
+      _copyVerse(v);
+      return;
+    }
+    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
+    const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
+    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
+    if (outcome === 'failed' && mounted.current) _copyVerse(v);
+  };
+
+
+  const _runAction = (v: Verse, action: VerseAction) => {
+    switch (action) {
+      case 'copy':
+        return _copyVerse(v);
+      case 'bookmark':
+        return app.toggleBookmark(v.chapter, v.verse);
+      case 'commentary':
+        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
+      case 'share':
+        return void _shareVerse(v);
+      case 'memorize':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter });
+    }
+  };
+
+  const _showVerseMenu = async (v: Verse) => {
+    const title = `${app.surahInfo(v.chapter).nameTransliterated} ${v.chapter}:${v.verse}`;
+    const picked = await sheets.show<VerseAction>(
+      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+    );
+    if (picked !== undefined && mounted.current) _runAction(v, picked);
+  };
+
+  return { copyVerse: _copyVerse, showVerseMenu: _showVerseMenu };
 }
 
 interface BottomNavBarProps {
