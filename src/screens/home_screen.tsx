@@ -294,12 +294,12 @@ function ReadingPlanSection({ onOpen, onEdit }: { onOpen: OpenReading; onEdit: (
   const hasPlan = useSetting('readingPlan') !== null;
   if (!hasPlan) {
     return (
-      <button type="button" className="card card--bordered continue-card plan-offer" onClick={onEdit}>
-        <span className="continue-texts">
+      <button type="button" className="card card--bordered plan-offer" onClick={onEdit}>
+        <span className="plan-offer-texts">
           <span className="t-title-medium">Finish the Quran in 30 days</span>
           <span className="t-body-small">Make a plan: a portion a day by juz, page or verses</span>
         </span>
-        <MdArrowForwardIos size={16} aria-hidden className="continue-arrow" />
+        <MdArrowForwardIos size={16} aria-hidden className="plan-offer-arrow" />
       </button>
     );
   }
