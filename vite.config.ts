@@ -7,6 +7,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { iconModules } from './scripts/vite_icon_modules';
+import { catalogues } from './scripts/vite_catalogues';
+import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -75,6 +77,13 @@ const codeSplitting = {
 const onDemandFiles = ['quran_!(simple)-*.json', 'noto-sans-bengali-*', 'noto-nastaliq-urdu-*', 'noto-sans-sc-*', 'inter-cyrillic-*', 'inter-latin-ext-*'];
 const onDemandUrl = /\/assets\/(quran_(?!simple-)[a-z]+|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
 
+// Commentary entries, fetched from the collection when a reader opens them, are kept for
+// offline reading. An entry is at most some tens of KB, so 400 entries stay within about 10 MB;
+// the oldest go first, and all of them if the browser runs short of room.
+const tafsirBase = (process.env.VITE_TAFSIR_BASE_URL?.trim() || DEFAULT_TAFSIR_BASE_URL).replace(/\/+$/, '');
+const escapedTafsirBase = tafsirBase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const tafsirUrl = new RegExp(`^${escapedTafsirBase}/[a-z0-9-]+/\\d+/\\d+\\.json$`);
+
 // Installable and offline: the service worker precaches the app, its fonts, the verse text
 // (about 1.5 MB, hence the raised size limit) and the search text; a new version takes over at the next start.
 const pwa = VitePWA({
@@ -107,6 +116,15 @@ const pwa = VitePWA({
         urlPattern: onDemandUrl,
         handler: 'CacheFirst',
         options: { cacheName: 'vesk-on-demand', expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },
+      },
+      {
+        urlPattern: tafsirUrl,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'vesk-commentary',
+          expiration: { maxEntries: 400, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
       },
     ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -143,7 +161,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [catalogues(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { catalogues } from './scripts/vite_catalogues.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [catalogues(), react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [
@@ -13,6 +14,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.slow.test.ts'],
+          setupFiles: ['src/testing/quiet_output.ts'],
         },
       },
       {
@@ -23,6 +25,7 @@ export default defineConfig({
           name: 'slow',
           environment: 'node',
           include: ['server/**/*.slow.test.ts'],
+          setupFiles: ['src/testing/quiet_output.ts'],
         },
       },
       {
@@ -31,7 +34,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/quiet_output.ts', 'src/testing/dom_setup.ts'],
         },
       },
     ],

@@ -5,10 +5,10 @@ import { extname, join, normalize } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame } from '../src/box/box_frame';
-import { THEME_MODE_TRUE, TOKENS_50 } from '../src/box/box_test_fixtures';
+import { THEME_MODE_TRUE, TOKENS_50 } from '../src/testing/box_fixtures';
 import { openBox } from '../src/box/box_store';
 import { BoxValue } from '../src/box/box_value';
-import { createMemoryFileSystem } from '../src/platform/node/memory_files';
+import { createMemoryFileSystem } from '../src/testing/memory_files';
 import { E2E_DIST, launchBrowser, openPage } from './harness';
 
 const dist = process.env.E2E_DIST ?? E2E_DIST;

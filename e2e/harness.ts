@@ -7,11 +7,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const E2E_DIST = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 /** The recitation catalogue address baked into the e2e build (see the build:e2e script). */
 export const FIXTURE_CATALOGUE_PORT = 47821;
+/** The commentary collection address baked into the e2e build (see the build:e2e script). */
+export const FIXTURE_COMMENTARY_PORT = 47822;
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
@@ -120,4 +123,45 @@ export function appAndBrowserForFile(options: Partial<ServerOptions> = {}): File
       return started(browser, 'the browser');
     },
   };
+}
+
+export function tokenStateUrl(env: FileEnvironment, installationId: string): string {
+  return `${env.app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`;
+}
+
+/** The balance the token-state server holds for the browser's installation. */
+export async function serverBalance(env: FileEnvironment, installationId: string): Promise<number> {
+  const response = await fetch(tokenStateUrl(env, installationId));
+  const body = (await response.json()) as { data: { balance: number } };
+  return body.data.balance;
+}
+
+/** Opens `path` in a fresh browser whose device the server knows with `balance` tokens. */
+export async function openWithBalance(
+  env: FileEnvironment,
+  path: string,
+  balance: number,
+  options: PageOptions = {},
+): Promise<{ page: Page; context: BrowserContext; installationId: string; close: () => Promise<void> }> {
+  const installationId = crypto.randomUUID();
+  const seeded = await fetch(tokenStateUrl(env, installationId), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ app_id: 'vesk-quran', balance }),
+  });
+  if (seeded.status !== 200) throw new Error(`seeding the balance answered ${seeded.status}`);
+  const context = await env.browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
+  await context.addInitScript(
+    ([key, id]) => {
+      window.localStorage.setItem(key, id);
+    },
+    [INSTALLATION_ID_KEY, installationId] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`${env.app.url}${path}`);
+  return { page, context, installationId, close: () => context.close() };
 }

@@ -256,6 +256,11 @@ describe('reading and library screens', () => {
       await noSideScroll('credits');
       await page.locator('.credits-screen').getByRole('button', { name: 'Back' }).click();
       await page.locator('.credits-screen').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await page.locator('.privacy-screen').waitFor();
+      await noSideScroll('privacy');
+      await page.locator('.privacy-screen').getByRole('button', { name: 'Back' }).click();
+      await page.locator('.privacy-screen').waitFor({ state: 'detached' });
       if (!dark) {
         const toggle = page.getByRole('switch', { name: 'Dark Mode' });
         await toggle.click();

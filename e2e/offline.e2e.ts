@@ -40,6 +40,10 @@ describe('offline', () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search' }).click();
     await page.getByRole('searchbox', { name: 'Search the Quran' }).fill('الصلاة');
     await page.getByText(`${found} verses found`).waitFor();
+
+    // The privacy page is part of the app: it opens without a connection.
+    await page.goto(`${env.app.url}/privacy`);
+    await page.getByRole('region', { name: 'Kept on your device' }).waitFor({ timeout: 30_000 });
     await context.close();
   });
 });

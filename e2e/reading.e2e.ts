@@ -74,6 +74,8 @@ describe('reading keeps the place', () => {
     await page.getByRole('textbox', { name: 'Search surah name or number' }).fill('baqarah');
     await page.locator('.surah-tile', { hasText: 'Al-Baqarah' }).first().click();
     await expect.poll(() => readingTitle(page).textContent()).toBe('Al-Baqarah');
+    // The page slides in: the pointer goes where the list rests once it has entered.
+    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
 
     // Read down with the wheel until verse 150 is at the top.
     const list = page.locator('.reading-list');

@@ -1,44 +1,14 @@
 // Journeys through the recharge, tafsir and memorization screens of the built app, with the
 // balance seeded on the real token-state server for the browser's installation id.
-import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
-import { basicTafsir } from '../src/services/tafsir_texts';
-import { appAndBrowserForFile, PHONE } from './harness';
+import { appAndBrowserForFile, openWithBalance as openAt, serverBalance as balanceOf } from './harness';
 
 describe('token screens', () => {
   const env = appAndBrowserForFile();
 
-  const tokenStateUrl = (installationId: string) =>
-    `${env.app.url}/api/token-state/vesk-quran/${encodeURIComponent(`web:${installationId}`)}`;
-
-  /** Opens `path` in a fresh browser whose device the server knows with `balance` tokens. */
-  async function openWithBalance(path: string, balance: number): Promise<{ page: Page; installationId: string; close: () => Promise<void> }> {
-    const installationId = randomUUID();
-    const seeded = await fetch(tokenStateUrl(installationId), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ app_id: 'vesk-quran', balance }),
-    });
-    expect(seeded.status).toBe(200);
-    const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
-    await context.addInitScript(
-      ([key, id]) => {
-        window.localStorage.setItem(key, id);
-      },
-      [INSTALLATION_ID_KEY, installationId] as const,
-    );
-    const page = await context.newPage();
-    await page.goto(`${env.app.url}${path}`);
-    return { page, installationId, close: () => context.close() };
-  }
-
-  async function serverBalance(installationId: string): Promise<number> {
-    const response = await fetch(tokenStateUrl(installationId));
-    const body = (await response.json()) as { data: { balance: number } };
-    return body.data.balance;
-  }
+  const openWithBalance = (path: string, balance: number) => openAt(env, path, balance);
+  const serverBalance = (installationId: string) => balanceOf(env, installationId);
 
   const rechargePage = (page: Page) => page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Token Recharge' }) });
 
@@ -66,17 +36,6 @@ describe('token screens', () => {
     await page.getByText('Ad not completed — no tokens earned').waitFor();
     await screen.getByText('100 / 300 tokens').waitFor();
     await expect(screen.getByRole('button', { name: 'Watch Ad +25 Tokens' }).isEnabled()).resolves.toBe(true);
-    await close();
-  });
-
-  it('unlocks the basic commentary for one token', async () => {
-    const { page, close } = await openWithBalance('/tafsir?chapter=1&verse=1', 5);
-    const screen = page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
-    await screen.getByText('5 tokens', { exact: true }).waitFor({ timeout: 30_000 });
-    const basic = screen.getByRole('region', { name: 'Basic Tafsir' });
-    await basic.getByRole('button', { name: 'Unlock for 1 token' }).click();
-    await screen.getByText('4 tokens', { exact: true }).waitFor();
-    await basic.getByText(basicTafsir['1:1']).waitFor();
     await close();
   });
 

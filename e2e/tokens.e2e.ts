@@ -89,4 +89,30 @@ describe('token balance through the real server', () => {
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
+
+  it('starts offline on the saved balance, not yet confirmed, lets it be spent and earned, and settles with the server once it answers', async () => {
+    const { page, context, logs } = await openPage(env.browser, env.app.url);
+    await waitForHome(page);
+    await expect.poll(() => serverBalance(env.app, page), { timeout: 10_000 }).toBe(50);
+
+    let offline = true;
+    await context.route('**/api/token-state/**', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.reload();
+    await waitForHome(page);
+    await expect.poll(() => logs.includes('[Storage] syncTokensOnStart: offline → 50 saved tokens (not yet confirmed)'), { timeout: 10_000 }).toBe(true);
+    await page.getByLabel('Tokens: 50').click();
+    await page.getByText('Saved on this device, not yet confirmed by the server').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Watch Ad +25 Tokens' }).click();
+    await page.getByText('+25 tokens added!').waitFor({ timeout: 10_000 });
+    await page.getByText('75 / 300 tokens').waitFor({ timeout: 1_000 });
+    expect(await serverBalance(env.app, page)).toBe(50);
+
+    offline = false;
+    await leaveAndReturn(page);
+    await expect.poll(() => serverBalance(env.app, page), { timeout: 10_000 }).toBe(75);
+    await page.getByText('Saved on this device, not yet confirmed by the server').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('75 / 300 tokens').waitFor();
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
 });

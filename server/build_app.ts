@@ -114,7 +114,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: logger,
     logController: new ServerLogController(),
-    disableRequestLogging: true,
     bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
     trustProxy: trustProxyOption(options.trustProxy),

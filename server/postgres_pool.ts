@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { causeText } from './token_store';
 
 /** The database URL without its password, fit for logs and error messages. */
 export function describeDatabaseUrl(url: string): string {
@@ -10,12 +11,6 @@ export function describeDatabaseUrl(url: string): string {
   } catch {
     return 'an unreadable DATABASE_URL';
   }
-}
-
-export function causeText(err: unknown): string {
-  if (!(err instanceof Error)) return String(err);
-  const code = (err as NodeJS.ErrnoException).code;
-  return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;
 }
 
 // Any fixed number: servers starting together take turns creating the tables.

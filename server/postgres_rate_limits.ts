@@ -1,6 +1,6 @@
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { causeText, openPool } from './postgres_pool';
-import { StorageError } from './token_store';
+import { openPool } from './postgres_pool';
+import { causeText, StorageError } from './token_store';
 
 // One row per limit and client: hits in the current window and when the window ends.
 const schema = `

@@ -1,5 +1,5 @@
-import { causeText, openPool } from './postgres_pool';
-import { StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
+import { openPool } from './postgres_pool';
+import { causeText, StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
 
 export { describeDatabaseUrl } from './postgres_pool';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync, statfsSync } from 'node:fs';
 import { join } from 'node:path';
-import { StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
+import { causeText, StorageError, tokenStateTableSql, type TokenRecord, type TokenStore } from './token_store';
 
 export const databaseFileName = 'token_state.sqlite';
 
@@ -17,12 +17,6 @@ export const journalSizeLimitBytes = 4 * 1024 * 1024;
 const defaultIdleCheckpointMs = 5_000;
 
 const schema = tokenStateTableSql('STRICT, WITHOUT ROWID');
-
-function causeText(err: unknown): string {
-  if (!(err instanceof Error)) return String(err);
-  const code = (err as NodeJS.ErrnoException).code;
-  return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;
-}
 
 // Below this much free space a failed open or write is put down to a full disk, whatever
 // SQLite's code says (an -shm file it cannot extend comes out as SQLITE_IOERR_SHMSIZE).

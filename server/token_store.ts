@@ -20,6 +20,13 @@ export interface TokenStore {
   close(): Promise<void>;
 }
 
+/** An error's message with its code (ENOSPC, SQLITE_FULL …) when the message leaves it out. */
+export function causeText(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const code = (err as NodeJS.ErrnoException).code;
+  return code && !err.message.includes(code) ? `${err.message} (${code})` : err.message;
+}
+
 /** The store could not read or commit: the client may try again later (503). */
 export class StorageError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

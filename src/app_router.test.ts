@@ -7,7 +7,9 @@ import { MemorizationScreen } from './screens/memorization_screen';
 import { ReadingScreen } from './screens/reading_screen';
 import { RechargeScreen } from './screens/recharge_screen';
 import { SearchScreen } from './screens/search_screen';
-import { CreditsScreen, SettingsScreen } from './screens/settings_screen';
+import { CreditsScreen } from './screens/credits_screen';
+import { PrivacyScreen } from './screens/privacy_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TafsirScreen } from './screens/tafsir_screen';
 import { UpdateScreen } from './screens/update_screen';
@@ -47,6 +49,7 @@ describe('AppRouter.generateRoute', () => {
     ['/bookmarks', BookmarksScreen, SLIDE],
     ['/search', SearchScreen, SLIDE],
     ['/credits', CreditsScreen, SLIDE],
+    ['/privacy', PrivacyScreen, SLIDE],
   ])('%s builds its screen with its transition', async (name, screen, transition) => {
     const { route, type } = build(name);
     expect(await screenOf(type)).toBe(screen);
@@ -69,8 +72,9 @@ describe('AppRouter.generateRoute', () => {
     ['/reading', { chapter: null, verse: 7 }, { chapter: 1, verse: 7 }],
     ['/reading', new Map<string, unknown>([['chapter', 2], ['verse', 255]]), { chapter: 2, verse: 255 }],
     ['/tafsir', { chapter: 1, verse: 2 }, { chapter: 1, verse: 2 }],
-    ['/audio', { chapter: 300 }, { chapter: 300, isActive: true }],
-    ['/audio', {}, { chapter: 1, isActive: true }],
+    ['/audio', { chapter: 300 }, { chapter: 300, verse: 1, isActive: true }],
+    ['/audio', { chapter: 2, verse: 255 }, { chapter: 2, verse: 255, isActive: true }],
+    ['/audio', {}, { chapter: 1, verse: 1, isActive: true }],
     ['/memorize', { chapter: 112, verse: 4 }, { chapter: 112 }],
     ['/reading', { chapter: 2, verse: 142, page: 22 }, { page: 22 }],
   ])('%s with %o passes %o unchecked', (name, args, props) => {

@@ -19,7 +19,8 @@ const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m)
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
 const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
-const CreditsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.CreditsScreen));
+const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((m) => m.CreditsScreen));
+const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((m) => m.PrivacyScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 const ReadingPlanScreen = lazyScreen(() => import('./screens/reading_plan_screen').then((m) => m.ReadingPlanScreen));
@@ -97,7 +98,10 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
     if (m.has('page')) return slide(el(ReadingPageScreen, { page: intArg(name, m, 'page') }));
     return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
   },
-  '/audio': (args, name) => slide(el(AudioScreen, { chapter: intArg(name, argMap(name, args), 'chapter'), isActive: true })),
+  '/audio': (args, name) => {
+    const m = argMap(name, args);
+    return slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
+  },
   '/tafsir': (args, name) => {
     const m = argMap(name, args);
     return slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
@@ -108,6 +112,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/bookmarks': () => slide(el(BookmarksScreen)),
   '/search': () => slide(el(SearchScreen)),
   '/credits': () => slide(el(CreditsScreen)),
+  '/privacy': () => slide(el(PrivacyScreen)),
   '/plan': () => slide(el(ReadingPlanScreen)),
   '/update': (args, name) => {
     if (args === undefined || args === null) return fade(homeScreen());
@@ -138,7 +143,7 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/plan']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy', '/plan']);
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the

@@ -3,6 +3,7 @@ import type { Platform } from './platform/index';
 import { AppProvider } from './providers/app_provider';
 import type { AppServices } from './providers/services_context';
 import { AnalyticsService } from './services/analytics_service';
+import { CommentaryService } from './services/commentary_service';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
 import { TranslationService } from './services/translation_service';
@@ -27,6 +28,7 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     mediaSession: platform.mediaSession,
     wakeLock: platform.wakeLock,
     share: platform.share,
+    commentary: new CommentaryService({ http: platform.http, baseUrl: constants.tafsirBaseUrl }),
     addressBar: platform.addressBar,
   };
 }

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bannerLines, main, renderApp, type StartUp } from './main';
-import { createRecordingCrashReporter } from './platform/node/fake_crash_reporter';
-import { fixedPackageInfo } from './platform/node/fake_package_info';
+import { createRecordingCrashReporter } from './testing/fake_crash_reporter';
+import { fixedPackageInfo } from './testing/fake_package_info';
 import type { AppServices } from './providers/services_context';
 import { createTestPlatform } from './testing/test_platform';
 import { appConstants, type AppConstants } from './utils/constants';

@@ -11,6 +11,9 @@ import './theme/fonts';
 import './theme/theme.css';
 import './theme/shell.css';
 import { launchRouteSettings } from './app_router';
+import { followInterfaceLanguage } from './i18n/document_language';
+import { interfaceText } from './i18n/interface_text';
+import { loadScriptFont } from './theme/script_fonts';
 import { appConstants, type AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
@@ -158,6 +161,7 @@ export function renderApp(
 }
 
 async function run(): Promise<void> {
+  followInterfaceLanguage(interfaceText, document.documentElement, (language) => void loadScriptFont(language));
   const platform = await createPlatform();
   return main({
     packageInfo: platform.packageInfo,

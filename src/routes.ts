@@ -10,7 +10,7 @@ export interface RouteArguments {
   readonly '/home': undefined;
   /** With `page`, the page view of that Madani page (1..604) instead of the chapter. */
   readonly '/reading': { readonly chapter?: number; readonly verse?: number; readonly page?: number } | undefined;
-  readonly '/audio': { readonly chapter?: number } | undefined;
+  readonly '/audio': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/memorize': { readonly chapter?: number } | undefined;
   readonly '/recharge': undefined;
@@ -18,6 +18,7 @@ export interface RouteArguments {
   readonly '/bookmarks': undefined;
   readonly '/search': undefined;
   readonly '/credits': undefined;
+  readonly '/privacy': undefined;
   readonly '/plan': undefined;
   /** Without a result the home screen opens. */
   readonly '/update': VersionCheckResult | undefined;

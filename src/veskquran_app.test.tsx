@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from './platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient } from './testing/fake_analytics_client';
 import { ServicesContext, type AppServices } from './providers/services_context';
 import { AppProviderContext } from './providers/use_app_provider';
 import { AnalyticsService } from './services/analytics_service';
@@ -67,6 +67,10 @@ describe('VeskQuranApp', () => {
     await mountApp(testServices({ analytics: new AnalyticsService(client) }));
     expect(client.sent).toEqual([]);
     act(() => void splash.navigator?.push({ ...materialPageRoute(() => <p>probe</p>), name: 'probe' }));
+    expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
+    // The route table's pages carry no name: a screen opened by name is no screen view of its own.
+    act(() => void splash.navigator?.pushNamed('/reading', { chapter: 2, verse: 255 }));
+    act(() => void splash.navigator?.pushNamed('/recharge'));
     expect(client.sent).toEqual([{ kind: 'screen', screenName: 'probe' }]);
   });
 

@@ -16,3 +16,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:catalogue/*' {
+  import type { CompiledMessage } from '@lingui/message-utils/compileMessage';
+  const messages: Record<string, CompiledMessage>;
+  export default messages;
+}

@@ -2,11 +2,11 @@
 // half its bytes, or as a crash), and nothing acknowledged may be lost.
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../platform/files';
-import { createFaultyFileSystem, type FaultKind } from '../platform/node/faulty_files';
-import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/node/memory_files';
+import { createFaultyFileSystem, type FaultKind } from '../testing/faulty_files';
+import { createMemoryFileSystem, type MemoryFileSystem } from '../testing/memory_files';
 import { encodeFrame } from './box_frame';
 import { openBox, type StoreBox } from './box_store';
-import { concat, fileOf } from './box_test_fixtures';
+import { concat, fileOf } from '../testing/box_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 
 const DIR = '/docs';

@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxArgumentError, BoxFormatError } from './box_errors';
 import { encodeFrame, indexFrames } from './box_frame';
-import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, notABoxValue, rawFrame } from './box_test_fixtures';
+import { THEME_MODE_TRUE, TOKENS_50, concat, decodeFrames, hex, notABoxValue, rawFrame } from '../testing/box_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 import { crc32 } from './crc32';
 

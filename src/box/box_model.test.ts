@@ -1,13 +1,13 @@
 // Random writes, reopenings, crashes and cut tails, checked after every step against a
 // plain reference: a Map of the entries and the exact bytes the data file should hold.
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem, type MemoryFileSystem } from '../testing/memory_files';
 import { needsCompaction } from './box_compaction';
 import { encodeFrame } from './box_frame';
 import { openBox, type StoreBox } from './box_store';
-import { concat } from './box_test_fixtures';
+import { concat } from '../testing/box_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
-import { seededRandom } from '../utils/seeded_random';
+import { seededRandom } from '../testing/seeded_random';
 
 const DIR = '/docs';
 const DATA = `${DIR}/vesk_quran.box`;

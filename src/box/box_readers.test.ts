@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { readBool, readInt, readNumber, readText } from './box_readers';
 import { openBox } from './box_store';
 import { BoxTypeError, BoxValue } from './box_value';

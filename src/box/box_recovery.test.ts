@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { encodeFrame } from './box_frame';
 import { openBox } from './box_store';
-import { concat } from './box_test_fixtures';
+import { concat } from '../testing/box_fixtures';
 import { BoxValue, type BoxKey } from './box_value';
 
 const DIR = '/docs';

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FileSystem } from '../platform/files';
-import { createFaultyFileSystem, type FaultPlan } from '../platform/node/faulty_files';
+import { createFaultyFileSystem, type FaultPlan } from '../testing/faulty_files';
 import { createNodeFileSystem } from '../platform/node/files';
-import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem, type MemoryFileSystem } from '../testing/memory_files';
 import { BoxArgumentError, BoxFormatError, BoxStateError } from './box_errors';
 import { encodeFrame } from './box_frame';
 import { openBox, type StoreBox } from './box_store';
-import { THEME_MODE_TRUE, TOKENS_50, concat, fileOf, hex, notABoxValue, rawFrame } from './box_test_fixtures';
+import { THEME_MODE_TRUE, TOKENS_50, concat, fileOf, hex, notABoxValue, rawFrame } from '../testing/box_fixtures';
 import { BoxValue } from './box_value';
 
 interface Disk {

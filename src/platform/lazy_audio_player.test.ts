@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lazyAudioPlayerFactory } from './lazy_audio_player';
-import { FakeAudioPlayer } from './node/fake_audio_player';
+import { FakeAudioPlayer } from '../testing/fake_audio_player';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,4 +1,6 @@
 import { Bookmark } from '../models/bookmark';
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
+import { pickInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import { LocalDateTime } from '../models/local_date_time';
 import type { Surah } from '../models/surah';
 import { defaultTranslationCode, type ShownVerseLines, type TranslationChoice, type VerseTextSource } from '../models/translation_language';
@@ -59,6 +61,8 @@ export interface AppProviderOptions {
   readonly translations?: TranslationService;
   /** The reader's languages, most preferred first (BCP 47), for the first translation shown. */
   readonly preferredLanguages?: readonly string[];
+  /** The interface language's owner; the app's one by default. */
+  readonly interfaceText?: InterfaceText;
   /** The app's other tabs, which may ask for the box; none by default. */
   readonly tabs?: TabChannel;
   /** How long "Use here" waits for the other tab to let the box go. */
@@ -83,6 +87,8 @@ export class AppProvider {
   private _isInitialized = false;
   /** The stored settings as last read or set; a setting not in it reads as its default. */
   private readonly _settings = new Map<Setting<unknown>, unknown>();
+  private readonly _interfaceText: InterfaceText;
+  private readonly _browserLanguage: InterfaceLanguage;
   private _search: SearchState = NO_SEARCH;
   private _searchVerses: readonly Verse[] = [];
   private _translationsRevision = 0;
@@ -93,7 +99,9 @@ export class AppProvider {
   private _session = 0;
   private readonly _tabs: TabHandover | null;
 
-  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [] }: AppProviderOptions) {
+  constructor({ quranService, storage, tokens, assets, lifecycle, tabs, claimWaitMs, translations, preferredLanguages = [], interfaceText: text = interfaceText }: AppProviderOptions) {
+    this._interfaceText = text;
+    this._browserLanguage = pickInterfaceLanguage(preferredLanguages);
     this.quranService = quranService;
     this.storage = storage;
     this._account = tokens;
@@ -229,9 +237,13 @@ export class AppProvider {
     if (!this._unsubscribeLifecycle && !this._disposed) {
       this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     }
+    // The reader's own language is fetched while the box opens, so the first screen, even the
+    // one saying the box is held elsewhere, is already in it; a stored choice follows below.
+    const browserLanguage = this._useInterfaceLanguage(this._browserLanguage);
     try {
       await this.storage.init();
     } catch (error) {
+      await browserLanguage;
       if (isOpenElsewhere(error)) {
         this._openElsewhere = true;
         this._notify();
@@ -241,6 +253,8 @@ export class AppProvider {
     await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
+    await browserLanguage;
+    await this._useInterfaceLanguage(this.interfaceLanguage);
     this.translations.apply(this.translation, this.showTransliteration);
     this._translationsRevision += 1;
     this._isInitialized = true;
@@ -365,6 +379,31 @@ export class AppProvider {
     this._searchAgain();
     this._translationsRevision += 1;
     this.setSetting(Settings.translation, choice);
+  }
+
+  /** The interface language: the one chosen, else the first of the reader's languages the app speaks, else English. */
+  get interfaceLanguage(): InterfaceLanguage {
+    return this.setting(Settings.interfaceLanguage) ?? this._browserLanguage;
+  }
+
+  /** Switches the interface at once; the screens follow when its catalogue has arrived. */
+  setInterfaceLanguage(language: InterfaceLanguage): void {
+    this.setSetting(Settings.interfaceLanguage, language);
+    void this._useInterfaceLanguage(language);
+  }
+
+  setWesternDigits(western: boolean): void {
+    this.setSetting(Settings.westernDigits, western);
+    void this._useInterfaceLanguage(this.interfaceLanguage);
+  }
+
+  private async _useInterfaceLanguage(language: InterfaceLanguage): Promise<void> {
+    try {
+      await this._interfaceText.use(language, this.setting(Settings.westernDigits));
+    } catch (error) {
+      // A catalogue that cannot be fetched (offline before it was cached) leaves the interface as it is.
+      debugPrint(`[AppProvider] interface language ${language} not loaded: ${String(error)}`);
+    }
   }
 
   setShowTransliteration(show: boolean): void {

@@ -1,10 +1,10 @@
 // Two tabs of one browser: one box between them, handed over with "Use here".
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError, type FileLock, type FileSystem } from '../platform/files';
-import { fixedDeviceInfo } from '../platform/node/fake_device';
-import { FakeLifecycle } from '../platform/node/fake_lifecycle';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
-import { createTabBus } from '../platform/node/fake_tab_channel';
+import { fixedDeviceInfo } from '../testing/fake_device';
+import { FakeLifecycle } from '../testing/fake_lifecycle';
+import { createMemoryFileSystem } from '../testing/memory_files';
+import { createTabBus } from '../testing/fake_tab_channel';
 import type { TabChannel } from '../platform/tab_channel';
 import { QuranService } from '../services/quran_service';
 import { StorageService } from '../services/storage_service';

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { Box } from '../box/box';
 import { openBox } from '../box/box_store';
 import { BoxValue } from '../box/box_value';
 import type { FileSystem } from '../platform/files';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { StorageService } from '../services/storage_service';
 import { createTestApp } from '../testing/test_app';
 import { EN_112_1, EN_1_2, FR_1_2, FixtureTranslations, TRANSLITERATION_1_2, UR_1_2 } from '../testing/translation_fixture';
@@ -127,5 +128,20 @@ describe('AppProvider translations', () => {
     app.setTranslation('sv');
     await translations.release();
     expect(app.translations.status('sv')).toBe('ready');
+  });
+});
+
+describe('AppProvider interface language', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it.each([
+    [['ar-EG', 'en'], {}, 'ar', 'rtl'],
+    [['de-DE'], {}, 'en', 'ltr'],
+    [['ar-EG'], { interface_language: BoxValue.text('tr') }, 'tr', 'ltr'],
+    [['ur-PK'], { interface_language: BoxValue.text('klingon') }, 'ur', 'rtl'],
+  ])('with languages %j and stored %j speaks %s, %s', async (preferredLanguages, entries, language, dir) => {
+    const { app, close } = await start({ preferredLanguages, entries });
+    expect([app.interfaceLanguage, interfaceText.language, interfaceText.dir]).toEqual([language, language, dir]);
+    await close();
   });
 });

@@ -9,6 +9,7 @@ import type { TextShare } from '../platform/share';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScreenWakeLock } from '../platform/wake_lock';
 import type { AnalyticsService } from '../services/analytics_service';
+import type { CommentaryService } from '../services/commentary_service';
 import type { UnityAdsService } from '../services/unity_ads_service';
 import type { VersionService } from '../services/version_service';
 import type { AppConstants } from '../utils/constants';
@@ -27,6 +28,7 @@ export interface AppServices {
   readonly mediaSession: MediaSessionBinder;
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
+  readonly commentary: CommentaryService;
   readonly addressBar: AddressBar;
 }
 

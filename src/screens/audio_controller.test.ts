@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
+import { FakeAudioPlayer } from '../testing/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { LiveReciter } from '../services/reciter_catalogue';
 import type { AudioClock } from './audio_sleep_timer';
@@ -132,30 +132,30 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Steps a table row can take, each as the screen would trigger it. */
 const steps: Record<string, (h: Harness) => Promise<void> | void> = {
-  tap: (h) => h.c._togglePlay(),
-  next: (h) => h.c._changeChapter(h.c._chapter + 1),
-  prev: (h) => h.c._changeChapter(h.c._chapter - 1),
+  tap: (h) => h.c.togglePlay(),
+  next: (h) => h.c.changeChapter(h.c.chapter + 1),
+  prev: (h) => h.c.changeChapter(h.c.chapter - 1),
   end: (h) => h.player.finish(),
   failLoad: (h) => void h.player.failNextLoad(),
   failPlay: (h) => void h.player.failNextPlay(),
   pickSame: (h) => {
-    h.pick(h.c._selected ?? undefined);
-    return h.c._openReciterPicker();
+    h.pick(h.c.selected ?? undefined);
+    return h.c.openReciterPicker();
   },
   pickBeta: (h) => {
-    h.pick(h.c._reciters.find((r) => r.name === 'Beta'));
-    return h.c._openReciterPicker();
+    h.pick(h.c.reciters.find((r) => r.name === 'Beta'));
+    return h.c.openReciterPicker();
   },
   pickNone: (h) => {
     h.pick(undefined);
-    return h.c._openReciterPicker();
+    return h.c.openReciterPicker();
   },
-  leave: (h) => h.c._stopForNavigation(),
+  leave: (h) => h.c.stopForNavigation(),
   hold: (h) => void h.player.holdNextLoads(),
   release: (h) => h.player.releaseLoads(),
   /** A tap whose start stays under way (the load is held). */
-  tapHeld: (h) => void h.c._togglePlay(),
-  nextHeld: (h) => void h.c._changeChapter(h.c._chapter + 1),
+  tapHeld: (h) => void h.c.togglePlay(),
+  nextHeld: (h) => void h.c.changeChapter(h.c.chapter + 1),
   progress: (h) => h.player.emitLoadProgress(),
   wait15s: (h) => h.clock.advance(15_000),
   waitStall: (h) => h.clock.advance(stallMs),
@@ -240,7 +240,7 @@ describe('AudioController charging', () => {
     expect(h.wallet.tokens).toBe(row.balance);
     if (row.shows !== undefined) expect(h.c.state.chapter).toBe(row.shows);
     expect(h.player.calls).toEqual(row.calls);
-    expect(h.c._isPlaying).toBe(row.playing);
+    expect(h.c.isPlaying).toBe(row.playing);
     expect(h.messages).toEqual(row.messages ?? []);
     if (row.events) expect(h.events).toEqual(row.events);
     expect(h.c.state.busy).toBe(false);
@@ -249,19 +249,19 @@ describe('AudioController charging', () => {
   it('keeps the button busy during a start and ignores taps meanwhile', async () => {
     const h = await setUp(5);
     h.player.holdNextLoads();
-    const start = h.c._togglePlay();
+    const start = h.c.togglePlay();
     expect([h.wallet.tokens, h.c.state.busy]).toEqual([3, true]);
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     expect(h.player.calls).toEqual([`load ${A}001.mp3`]);
     h.player.releaseLoads();
     await start;
-    expect([h.wallet.tokens, h.c.state.busy, h.c._chargedKey]).toEqual([3, false, `${A}|1`]);
+    expect([h.wallet.tokens, h.c.state.busy, h.c.chargedKey]).toEqual([3, false, `${A}|1`]);
   });
 
   it('refunds a start that fails after the screen was closed, silently', async () => {
     const h = await setUp(10);
     h.player.holdNextLoads();
-    const start = h.c._togglePlay();
+    const start = h.c.togglePlay();
     h.c.dispose();
     await start;
     expect(h.wallet.log).toEqual(['-2', '+2']);
@@ -273,38 +273,38 @@ describe('AudioController charging', () => {
   it('plays the chapter shown when it changes during the first load; the cut-short start is refunded quietly', async () => {
     const h = await setUp(10, 5);
     h.player.holdNextLoads();
-    const start = h.c._togglePlay();
-    const change = h.c._changeChapter(6);
+    const start = h.c.togglePlay();
+    const change = h.c.changeChapter(6);
     h.player.releaseLoads();
     await Promise.all([start, change]);
     expect(h.player.calls).toEqual([`load ${A}005.mp3`, `load ${A}006.mp3`, 'play']);
     expect(h.events).not.toContain('audio_started 5 Alpha');
-    expect([h.c._chapter, h.wallet.tokens]).toEqual([6, 8]);
-    await h.c._togglePlay(); // playing: pauses
-    await h.c._togglePlay(); // chapter 6 is the paid recording: resumes free
+    expect([h.c.chapter, h.wallet.tokens]).toEqual([6, 8]);
+    await h.c.togglePlay(); // playing: pauses
+    await h.c.togglePlay(); // chapter 6 is the paid recording: resumes free
     expect([h.wallet.tokens, h.messages]).toEqual([8, []]);
   });
 
   it('never plays a start whose load finished after a newer start began', async () => {
     const h = await setUp(10);
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     h.player.holdNextLoads();
-    const second = h.c._changeChapter(2);
+    const second = h.c.changeChapter(2);
     // Back to chapter 1 while chapter 2 loads: chapter 1 is no longer loaded, so it is a new play.
-    const back = h.c._changeChapter(1);
+    const back = h.c.changeChapter(1);
     h.player.releaseLoads();
     await Promise.all([second, back]);
     expect(h.player.calls).toEqual([`load ${A}001.mp3`, 'play', `load ${A}002.mp3`, `load ${A}001.mp3`, 'play']);
-    expect([h.c._chargedKey, h.c.state.chapter, h.c._isPlaying]).toEqual([`${A}|1`, 1, true]);
+    expect([h.c.chargedKey, h.c.state.chapter, h.c.isPlaying]).toEqual([`${A}|1`, 1, true]);
     expect(h.wallet.log).toEqual(['-2', '-2', '-2', '+2']);
   });
 
   it('starts the chapter asked for when it changes again while the next one loads; the cut-short start is refunded quietly', async () => {
     const h = await setUp(10);
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     h.player.holdNextLoads();
-    const second = h.c._changeChapter(2);
-    const third = h.c._changeChapter(3);
+    const second = h.c.changeChapter(2);
+    const third = h.c.changeChapter(3);
     await settle();
     // The refund of chapter 2 is in; the spinner stays for chapter 3's load.
     expect([h.wallet.tokens, h.c.state.busy, h.c.state.chapter]).toEqual([6, true, 3]);
@@ -312,53 +312,55 @@ describe('AudioController charging', () => {
     await Promise.all([second, third]);
     expect(h.player.calls).toEqual([`load ${A}001.mp3`, 'play', `load ${A}002.mp3`, `load ${A}003.mp3`, 'play']);
     expect(h.wallet.log).toEqual(['-2', '-2', '-2', '+2']);
-    expect([h.c._chargedKey, h.c._isPlaying, h.c.state.busy]).toEqual([`${A}|3`, true, false]);
+    expect([h.c.chargedKey, h.c.isPlaying, h.c.state.busy]).toEqual([`${A}|3`, true, false]);
     expect(h.messages).toEqual([]);
   });
 
   it('refunds a start cut short by leaving the tab, without a message', async () => {
     const h = await setUp(10);
     h.player.holdNextLoads();
-    const start = h.c._togglePlay();
-    await h.c._stopForNavigation();
+    const start = h.c.togglePlay();
+    await h.c.stopForNavigation();
     await start;
-    expect([h.wallet.log, h.messages, h.c.state.busy, h.c._chargedKey]).toEqual([['-2', '+2'], [], false, null]);
+    expect([h.wallet.log, h.messages, h.c.state.busy, h.c.chargedKey]).toEqual([['-2', '+2'], [], false, null]);
   });
 
-  it('resets the shown times when leaving, and keeps them on a chapter change', async () => {
+  it('resets the shown times when leaving and on a chapter change, and shows them again back on the loaded chapter', async () => {
     const h = await setUp();
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     h.player.emitPosition(12_000);
     expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([12_000, 60_000]);
-    await h.c._togglePlay();
-    await h.c._changeChapter(2);
+    await h.c.togglePlay();
+    await h.c.changeChapter(2);
+    expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([0, 0]);
+    await h.c.changeChapter(1);
     expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([12_000, 60_000]);
-    await h.c._stopForNavigation();
+    await h.c.stopForNavigation();
     expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([0, 0]);
     h.player.emitDuration(null);
     expect(h.c.state.durationMs).toBe(0);
   });
 
   it('clamps the first chapter and selects the first set that has it', async () => {
-    expect((await setUp(50, 0)).c._chapter).toBe(1);
-    expect((await setUp(50, 200)).c._chapter).toBe(114);
-    expect((await setUp(50, 1)).c._selected?.name).toBe('Alpha');
+    expect((await setUp(50, 0)).c.chapter).toBe(1);
+    expect((await setUp(50, 200)).c.chapter).toBe(114);
+    expect((await setUp(50, 1)).c.selected?.name).toBe('Alpha');
     const h = await setUp(50, 4);
-    expect([h.c._selected?.name, h.c.state.canPlayCurrent]).toEqual(['Alpha', false]);
-    expect(h.c._audioUrl(9)).toBe(`${A}009.mp3`);
+    expect([h.c.selected?.name, h.c.state.canPlayCurrent]).toEqual(['Alpha', false]);
+    expect(h.c.audioUrl(9)).toBe(`${A}009.mp3`);
   });
 });
 
 describe('stored listening choices', () => {
   it('chooses the remembered set again when the catalogue has it, else the first with the chapter', async () => {
-    expect((await setUp(50, 2, { reciterServer: B })).c._selected?.name).toBe('Beta');
-    expect((await setUp(50, 2, { reciterServer: 'https://gone.example/' })).c._selected?.name).toBe('Alpha');
+    expect((await setUp(50, 2, { reciterServer: B })).c.selected?.name).toBe('Beta');
+    expect((await setUp(50, 2, { reciterServer: 'https://gone.example/' })).c.selected?.name).toBe('Alpha');
     const h = await setUp(50, 2);
-    h.pick(h.c._reciters.find((r) => r.name === 'Beta'));
-    await h.c._openReciterPicker();
+    h.pick(h.c.reciters.find((r) => r.name === 'Beta'));
+    await h.c.openReciterPicker();
     expect(h.settings.current.reciterServer).toBe(B);
     h.pick(undefined);
-    await h.c._openReciterPicker();
+    await h.c.openReciterPicker();
     expect(h.settings.current.reciterServer).toBe(B);
   });
 
@@ -399,7 +401,7 @@ describe('sleep timer', () => {
 
   it('stops counting when the screen goes away', async () => {
     const h = await setUp();
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     h.c.setSleepTimer(15);
     h.c.dispose();
     h.clock.advance(15 * 60_000);
@@ -425,7 +427,7 @@ describe('catalogue load in the controller', () => {
     await settle();
     expect([c.state.loading, c.state.error, c.state.reciters.length]).toEqual([false, 'Failed to load reciters. Check internet connection.', 0]);
     fail = false;
-    const retry = c._fetchReciters();
+    const retry = c.fetchReciters();
     expect([c.state.loading, c.state.error]).toEqual([true, '']);
     await retry;
     expect([c.state.loading, c.state.error, c.state.selected?.name]).toEqual([false, '', 'Alpha']);
@@ -437,7 +439,7 @@ describe('catalogue load in the controller', () => {
     c.start();
     c.dispose();
     await settle();
-    expect([c.state.loading, c._reciters.length]).toEqual([true, 0]);
+    expect([c.state.loading, c.reciters.length]).toEqual([true, 0]);
   });
 });
 
@@ -475,11 +477,11 @@ describe('time and seek arithmetic', () => {
 
   it('seeks the player to half of a 10-minute recording, and not at all without a length', async () => {
     const h = await setUp();
-    await h.c._seek(0.5);
+    await h.c.seek(0.5);
     expect(h.player.calls).toEqual([]);
-    await h.c._togglePlay();
+    await h.c.togglePlay();
     h.player.emitDuration(600_000);
-    await h.c._seek(0.5);
+    await h.c.seek(0.5);
     expect(h.player.calls.at(-1)).toBe('seek 300000');
     expect(_fmt(h.c.state.positionMs)).toBe('05:00');
   });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '../platform/node/fake_audio_player';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAudioPlayer } from '../testing/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
 import type { AppProvider } from '../providers/app_provider';
@@ -13,19 +13,6 @@ import { tokenApp } from '../testing/test_app';
 import { testServices } from '../testing/test_services';
 import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
 import { ReciterPicker } from './audio_reciter_picker';
-
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/messenger', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
-}));
-vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/bottom_sheet')>()),
-  useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
-}));
 
 const catalogue = {
   reciters: [
@@ -136,12 +123,14 @@ describe('AudioScreen', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
     await flush();
-    expect(JSON.parse(pickerSheet().getAttribute('data-options')!)).toMatchObject({ heightFraction: 0.72, showHandle: true });
-    const rows = within(pickerSheet()).getAllByRole('button');
+    expect(pickerSheet().style.height).toBe('72%');
+    expect(pickerSheet().querySelector('.sheet-handle')).not.toBeNull();
+    const rows = [...pickerSheet().querySelectorAll<HTMLButtonElement>('.reciter-row')];
     expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
     expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
     expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
-    await act(async () => shell().overlays[0].close());
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     fireEvent.click(screen.getByRole('button', { name: 'Next surah' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
@@ -160,10 +149,11 @@ describe('AudioScreen', () => {
     setProps({ chapter: 1, isActive: false });
     await flush();
     expect(player().calls.at(-1)).toBe('stop');
-    setProps({ chapter: 7, isActive: true });
+    setProps({ chapter: 2, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    // A changed chapter argument is shown (chapter 2 has no verse text here).
+    expect(screen.getByText('—')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
     expect(app.tokens).toBe(6);
@@ -195,6 +185,8 @@ describe('AudioScreen', () => {
     await flush();
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
+    // The player is released once no screen has taken the playback over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(player().disposed).toBe(true);
   });
 });
@@ -236,7 +228,9 @@ describe('AudioScreen listening options', () => {
     const running = screen.getByRole('button', { name: 'Sleep in 60:00. Cancel sleep timer' });
     fireEvent.click(running);
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
-    await act(async () => fireEvent.click(within(screen.getByRole('dialog', { name: 'Sleep timer' })).getByRole('button', { name: 'End of chapter' })));
+    // The newest sheet: the first may still be leaving.
+    const again = screen.getAllByRole('dialog', { name: 'Sleep timer' }).at(-1)!;
+    await act(async () => fireEvent.click(within(again).getByRole('button', { name: 'End of chapter' })));
     expect(screen.getByRole('button', { name: 'Sleep at end of chapter. Cancel sleep timer' })).toBeTruthy();
   });
 

@@ -4,17 +4,10 @@ import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import type { AppProvider } from '../providers/app_provider';
 import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import { interfaceText } from '../i18n/interface_text';
 import { BookmarksScreen } from './bookmarks_screen';
 import { CLOSE_GAP_MS, SLIDE_OUT_MS } from '../widgets/swipe_to_remove';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/messenger', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
-}));
 
 const NOW = new Date(2025, 2, 12, 10, 30);
 const HOUR_MS = 3_600_000;
@@ -52,7 +45,7 @@ describe('BookmarksScreen', () => {
     renderScreen(<BookmarksScreen />, { app });
     act(() => app.toggleBookmark(2, 255));
     act(() => app.toggleBookmark(1, 1));
-    expect(cards().map((c) => within(c).getByText(/\d+:\d+$/).textContent)).toEqual(['Al-Fatihah 1:1', 'Al-Baqarah 2:255']);
+    expect(cards().map((c) => c.querySelector('.capsule')!.textContent)).toEqual(['Al-Fatihah 1:1', 'Al-Baqarah 2:255']);
     expect(within(cards()[0]).getByText('Saved today')).toBeTruthy();
   });
 
@@ -160,5 +153,18 @@ describe('BookmarksScreen swipe to remove', () => {
     expect(app.isBookmarked(1, 1)).toBe(false);
     expect(screen.getByText('No saved verses yet')).toBeTruthy();
     expect(infoButton()).toBeNull();
+  });
+});
+
+describe('BookmarksScreen in Urdu', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it('writes its words, the references and the saved dates in Urdu, with Urdu digits', async () => {
+    const app = await withBookmarks([savedAgo(2, 255, 3), savedAgo(1, 1, 8 * 24)]);
+    await interfaceText.use('ur');
+    renderScreen(<BookmarksScreen />, { app });
+    expect(screen.getByRole('heading', { name: 'محفوظ آیات' })).toBeTruthy();
+    expect(cards().map((c) => c.querySelector('.capsule')!.textContent)).toEqual(['Al-Baqarah ۲:۲۵۵', 'Al-Fatihah ۱:۱']);
+    expect(cards().map((c) => c.querySelector('.bookmark-card-saved')!.textContent)).toEqual(['محفوظ کی گئی: آج', 'محفوظ کی گئی: ۴/۳/۲۰۲۵']);
   });
 });

@@ -4,7 +4,9 @@ import { LocalDateTime } from '../models/local_date_time';
 import type { AppProvider } from '../providers/app_provider';
 import { useApp, useSetting } from '../providers/use_app_provider';
 import { alpha } from '../theme/app_theme';
-import { formatDate } from '../utils/format_date';
+import { formatSavedDate } from '../i18n/saved_date';
+import { useText } from '../i18n/use_text';
+import type { InterfaceText } from '../i18n/interface_text';
 import { LazyList } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { useNavigator } from '../widgets/navigator';
@@ -20,6 +22,7 @@ export function BookmarksScreen() {
   const messenger = useMessenger();
   const navigator = useNavigator();
   const bookmarks = useSetting('bookmarks');
+  const text = useText();
   const open = (b: Bookmark) => {
     void navigator.pushNamed('/reading', { chapter: b.chapter, verse: b.verse });
   };
@@ -27,14 +30,14 @@ export function BookmarksScreen() {
   return (
     <div className="screen-page bookmarks-screen">
       <TopBar
-        title={<h1 className="top-bar-title-text top-bar-title-text--large">Saved Verses</h1>}
+        title={<h1 className="top-bar-title-text top-bar-title-text--large">{text.t('bookmarks.title')}</h1>}
         actions={
           bookmarks.length > 0 && (
             <button
               type="button"
               className="icon-button"
-              aria-label="How to remove a bookmark"
-              onClick={() => messenger.showSnackBar({ text: 'Swipe left to remove a bookmark', durationMs: 4000 })}
+              aria-label={text.t('bookmarks.howToRemove')}
+              onClick={() => messenger.showSnackBar({ text: text.t('bookmarks.swipeHint'), durationMs: 4000 })}
             >
               <MdInfoOutline size={20} aria-hidden />
             </button>
@@ -42,7 +45,7 @@ export function BookmarksScreen() {
         }
       />
       {bookmarks.length === 0 ? (
-        <_EmptyBookmarks />
+        <_EmptyBookmarks text={text} />
       ) : (
         <LazyList
           items={bookmarks}
@@ -52,7 +55,7 @@ export function BookmarksScreen() {
           paddingBottom={16}
           paddingSide={16}
           gap={10}
-          label="Saved verses"
+          label={text.t('bookmarks.list')}
           renderItem={(b) => (
             <SwipeToRemove
               className="bookmark-swipe"
@@ -63,7 +66,7 @@ export function BookmarksScreen() {
               }
               onRemoved={() => app.toggleBookmark(b.chapter, b.verse)}
             >
-              <_BookmarkCard bookmark={b} app={app} onOpen={() => open(b)} />
+              <_BookmarkCard bookmark={b} app={app} text={text} onOpen={() => open(b)} />
             </SwipeToRemove>
           )}
         />
@@ -73,12 +76,19 @@ export function BookmarksScreen() {
 }
 
 /** The saved time as the card shows it, against the clock of now. */
-function _formatDate(createdAt: LocalDateTime): string {
-  return formatDate(createdAt, LocalDateTime.now());
+function _formatDate(createdAt: LocalDateTime, text: InterfaceText): string {
+  return formatSavedDate(createdAt, LocalDateTime.now(), text.dateLocale);
 }
 
 /** One saved verse: reference, the start of its text, a stored note and when it was saved. */
-function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark; readonly app: AppProvider; readonly onOpen: () => void }) {
+interface BookmarkCardProps {
+  readonly bookmark: Bookmark;
+  readonly app: AppProvider;
+  readonly text: InterfaceText;
+  readonly onOpen: () => void;
+}
+
+function _BookmarkCard({ bookmark, app, text, onOpen }: BookmarkCardProps) {
   const surah = app.surahInfo(bookmark.chapter);
   const verse = app.quranService.getVerse(bookmark.chapter, bookmark.verse);
   return (
@@ -86,11 +96,11 @@ function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark;
       type="button"
       className="card ref-card bookmark-card tap-ink"
       onClick={onOpen}
-      aria-description="Swipe left or press Delete to remove"
+      aria-description={text.t('bookmarks.cardHint')}
     >
       <span className="ref-card-row">
         <span className="capsule">
-          {surah.nameTransliterated} {bookmark.chapter}:{bookmark.verse}
+          {surah.nameTransliterated} <bdi>{text.number(bookmark.chapter)}:{text.number(bookmark.verse)}</bdi>
         </span>
         <span className="ref-card-space" />
         <MdBookmark size={18} color="var(--c-primary)" aria-hidden />
@@ -107,17 +117,17 @@ function _BookmarkCard({ bookmark, app, onOpen }: { readonly bookmark: Bookmark;
           <span className="t-body-small">{bookmark.note}</span>
         </span>
       )}
-      <span className="t-label-small bookmark-card-saved">Saved {_formatDate(bookmark.createdAt)}</span>
+      <span className="t-label-small bookmark-card-saved">{text.t('bookmarks.saved', { when: _formatDate(bookmark.createdAt, text) })}</span>
     </button>
   );
 }
 
-function _EmptyBookmarks() {
+function _EmptyBookmarks({ text }: { readonly text: InterfaceText }) {
   return (
     <div className="screen-centered">
       <MdBookmarkBorder size={72} color="var(--c-empty-icon)" aria-hidden />
-      <h2 className="t-title-medium bookmarks-empty-title">No saved verses yet</h2>
-      <p className="t-body-small bookmarks-empty-line">{'Tap the bookmark icon while reading\nto save your favourite verses.'}</p>
+      <h2 className="t-title-medium bookmarks-empty-title">{text.t('bookmarks.emptyTitle')}</h2>
+      <p className="t-body-small bookmarks-empty-line">{text.t('bookmarks.emptyLine')}</p>
     </div>
   );
 }

@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Verse } from '../models/verse';
 import type { AppProvider } from '../providers/app_provider';
-import { AppProviderContext } from '../providers/use_app_provider';
-import { createTestStorage, makeProvider } from '../testing/test_app';
-import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
-import { MessengerHost } from '../widgets/messenger';
-import { fadePageRoute, NavigatorHost, type RouteSettings } from '../widgets/navigator';
-import { OverlayHost } from '../widgets/overlay_host';
+import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import type { RouteSettings } from '../widgets/navigator';
 import { HomeScreen, type HomeTabs } from './home_screen';
 
 // The other destinations and targets are stand-ins here: this covers the home screen's own rules.
@@ -15,7 +11,7 @@ const TABS: HomeTabs = {
   quran: () => <input aria-label="Filter" />,
   search: () => <input aria-label="Search text" />,
   saved: () => <p>saved verses</p>,
-  audio: ({ chapter, isActive }) => <p data-testid="audio">{`audio ${chapter} ${isActive}`}</p>,
+  audio: ({ isActive }) => <p data-testid="audio">{`audio ${isActive}`}</p>,
 };
 
 /** The stand-in page of a named route; the reading and recharge pages show what they were asked for. */
@@ -31,27 +27,9 @@ function namedPage({ name, arguments: args }: RouteSettings) {
 const DAILY = new Verse({ chapter: 2, verse: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ' });
 
 let app: AppProvider;
-let named: RouteSettings[];
 
 function mount(launch: RouteSettings | null = null) {
-  named = [];
-  render(
-    <AppProviderContext.Provider value={{ get: () => app }}>
-      <LaunchLinkContext.Provider value={createLaunchLink(launch)}>
-        <MessengerHost>
-          <NavigatorHost
-            initialRoute={fadePageRoute(() => <HomeScreen tabs={TABS} />)}
-            onGenerateRoute={(s) => {
-              named.push(s);
-              return fadePageRoute(() => namedPage(s));
-            }}
-            useHistory={false}
-            frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-          />
-        </MessengerHost>
-      </LaunchLinkContext.Provider>
-    </AppProviderContext.Provider>,
-  );
+  renderScreen(<HomeScreen tabs={TABS} />, { app, launch, routePage: namedPage });
 }
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Main' }));
@@ -115,12 +93,12 @@ describe('HomeScreen', () => {
   it('shows a balance of 0 in the pill, which still opens recharge; settings goes by name', async () => {
     mount();
     act(() => screen.getByRole('button', { name: 'Settings' }).click());
-    expect(named).toEqual([{ name: '/settings', arguments: undefined }]);
+    expect(shell().named).toEqual([{ name: '/settings', args: undefined }]);
     const pill = screen.getByRole('button', { name: 'Tokens: 0', hidden: true });
     expect(pill.textContent).toBe('0');
     act(() => pill.click());
     expect(await screen.findByTestId('recharge')).toBeTruthy();
-    expect(named.at(-1)).toEqual({ name: '/recharge', arguments: undefined });
+    expect(shell().named.at(-1)).toEqual({ name: '/recharge', args: undefined });
     // The home screen under the pushed pages is out of reach of assistive tech.
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   });
@@ -142,11 +120,11 @@ describe('HomeScreen', () => {
     select('Quran');
     fireEvent.change(await screen.findByLabelText('Filter'), { target: { value: 'kahf' } });
     select('Audio');
-    expect((await screen.findByTestId('audio')).textContent).toBe('audio 1 true');
+    expect((await screen.findByTestId('audio')).textContent).toBe('audio true');
     expect(screen.getByTestId('audio').closest('.home-page')!.hasAttribute('inert')).toBe(false);
     expect(screen.getByLabelText('Filter').closest('.home-page')!.hasAttribute('inert')).toBe(true);
     select('Search');
-    expect(screen.getByTestId('audio').textContent).toBe('audio 1 false');
+    expect(screen.getByTestId('audio').textContent).toBe('audio false');
     select('Quran');
     expect((screen.getByLabelText('Filter') as HTMLInputElement).value).toBe('kahf');
     expect(bar().getByRole('button', { name: 'Quran' }).getAttribute('aria-current')).toBe('page');
@@ -154,7 +132,7 @@ describe('HomeScreen', () => {
 
   it('opens the launch request on top, once', () => {
     mount({ name: '/tafsir', arguments: { chapter: 1, verse: 2 } });
-    expect(named).toEqual([{ name: '/tafsir', arguments: { chapter: 1, verse: 2 } }]);
+    expect(shell().named).toEqual([{ name: '/tafsir', args: { chapter: 1, verse: 2 } }]);
     expect(screen.getByTestId('named').textContent).toBe('/tafsir');
   });
 });

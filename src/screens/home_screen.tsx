@@ -53,7 +53,7 @@ const DESTINATIONS: readonly Destination[] = [
 /** The screens of the tabs after the first, handed in by the route table (no screen imports another). */
 export interface HomeTabs {
   readonly quran: ComponentType;
-  readonly audio: ComponentType<{ chapter: number; isActive: boolean }>;
+  readonly audio: ComponentType<{ isActive: boolean }>;
   readonly search: ComponentType;
   readonly saved: ComponentType;
 }
@@ -78,7 +78,7 @@ export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
     () => [<_HomeTab key="home" />, <SurahListScreen key="quran" />, <SearchScreen key="search" />, <BookmarksScreen key="saved" />],
     [SurahListScreen, SearchScreen, BookmarksScreen],
   );
-  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" chapter={1} isActive={index === 2} />, fixedPages[2], fixedPages[3]];
+  const _pages: ReactElement[] = [fixedPages[0], fixedPages[1], <AudioScreen key="audio" isActive={index === 2} />, fixedPages[2], fixedPages[3]];
 
   return (
     <div className="home-screen">

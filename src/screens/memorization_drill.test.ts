@@ -28,7 +28,7 @@ function drill(actions: Action[], verseCount = 7): DrillState {
   return s;
 }
 
-const summary = (s: DrillState) => ({ index: s._index, revealed: s._revealed, repeats: s._repeats, memorized: [...s._memorized].sort() });
+const summary = (s: DrillState) => ({ index: s.index, revealed: s.revealed, repeats: s.repeats, memorized: [...s.memorized].sort() });
 
 describe('memorization drill', () => {
   it.each<{ name: string; actions: Action[]; verseCount?: number; want: ReturnType<typeof summary> }>([
@@ -83,7 +83,7 @@ describe('stored drill progress', () => {
 
   it('comes back at the stored verse, hidden, with its confirmed verses and no count', () => {
     const drill = drillFromStored({ current: 5, memorized: [4, 1, 2, 99] }, verses);
-    expect(drill).toEqual({ _index: 4, _revealed: false, _memorized: new Set([3, 0, 1]), _repeats: 0 });
+    expect(drill).toEqual({ index: 4, revealed: false, memorized: new Set([3, 0, 1]), repeats: 0 });
     expect(storedOfDrill(drill, verses)).toEqual({ current: 5, memorized: [1, 2, 4] });
   });
 

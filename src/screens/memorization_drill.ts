@@ -4,36 +4,36 @@
 export const TARGET_REPEATS = 3;
 
 export interface DrillState {
-  readonly _index: number;
-  readonly _revealed: boolean;
+  readonly index: number;
+  readonly revealed: boolean;
   /** Positions (0-based) confirmed at least once. */
-  readonly _memorized: ReadonlySet<number>;
-  readonly _repeats: number;
+  readonly memorized: ReadonlySet<number>;
+  readonly repeats: number;
 }
 
 export const initialDrill: DrillState = Object.freeze({
-  _index: 0,
-  _revealed: false,
-  _memorized: new Set<number>(),
-  _repeats: 0,
+  index: 0,
+  revealed: false,
+  memorized: new Set<number>(),
+  repeats: 0,
 });
 
 export function reveal(state: DrillState): DrillState {
-  return state._revealed ? state : { ...state, _revealed: true };
+  return state.revealed ? state : { ...state, revealed: true };
 }
 
 export function repeatAgain(state: DrillState): DrillState {
-  return { ...state, _repeats: 0 };
+  return { ...state, repeats: 0 };
 }
 
 export function next(state: DrillState, verseCount: number): DrillState {
-  if (state._index >= verseCount - 1) return state;
-  return { ...state, _index: state._index + 1, _revealed: false, _repeats: 0 };
+  if (state.index >= verseCount - 1) return state;
+  return { ...state, index: state.index + 1, revealed: false, repeats: 0 };
 }
 
 export function prev(state: DrillState): DrillState {
-  if (state._index <= 0) return state;
-  return { ...state, _index: state._index - 1, _revealed: false, _repeats: 0 };
+  if (state.index <= 0) return state;
+  return { ...state, index: state.index - 1, revealed: false, repeats: 0 };
 }
 
 /**
@@ -42,9 +42,9 @@ export function prev(state: DrillState): DrillState {
  * past what the pill and the dots can show.
  */
 export function markMemorized(state: DrillState, verseCount: number): DrillState {
-  const memorized = state._memorized.has(state._index) ? state._memorized : new Set([...state._memorized, state._index]);
-  const repeats = Math.min(state._repeats + 1, TARGET_REPEATS);
-  const marked = { ...state, _memorized: memorized, _repeats: repeats };
+  const memorized = state.memorized.has(state.index) ? state.memorized : new Set([...state.memorized, state.index]);
+  const repeats = Math.min(state.repeats + 1, TARGET_REPEATS);
+  const marked = { ...state, memorized: memorized, repeats: repeats };
   return repeats > TARGET_REPEATS - 1 ? next(marked, verseCount) : marked;
 }
 
@@ -78,12 +78,12 @@ export function drillFromStored(stored: StoredDrill, verseNumbers: readonly numb
     const position = verseNumbers.indexOf(verse);
     if (position >= 0) memorized.add(position);
   }
-  return { _index: Math.max(0, index), _revealed: false, _memorized: memorized, _repeats: 0 };
+  return { index: Math.max(0, index), revealed: false, memorized: memorized, repeats: 0 };
 }
 
 export function storedOfDrill(state: DrillState, verseNumbers: readonly number[]): StoredDrill {
   return {
-    current: verseNumbers[state._index] ?? 1,
-    memorized: [...state._memorized].sort((a, b) => a - b).map((position) => verseNumbers[position]),
+    current: verseNumbers[state.index] ?? 1,
+    memorized: [...state.memorized].sort((a, b) => a - b).map((position) => verseNumbers[position]),
   };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../services/settings';
 import { MemorizationScreen } from './memorization_screen';
-import { renderPage, tokenApp } from '../testing/page_harness';
+import { renderScreen, tokenApp } from '../testing/screen_harness';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const counter = () => screen.getByLabelText(/verses memorized$/).textContent;
@@ -12,7 +12,7 @@ const click = (name: string | RegExp) => act(() => fireEvent.click(button(name))
 
 describe('MemorizationScreen', () => {
   it('starts chapter 1 at its first verse, hidden, nothing memorized', async () => {
-    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: await tokenApp(0) });
     expect(screen.getByRole('heading', { name: 'Hifz Mode' })).toBeTruthy();
     expect(screen.getByText('Al-Fatihah')).toBeTruthy();
     expect(counter()).toBe('0/7');
@@ -25,7 +25,7 @@ describe('MemorizationScreen', () => {
   });
 
   it('counts confirmations, moves on at the third, and keeps the mark through Repeat and Prev', async () => {
-    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: await tokenApp(0) });
     click('Reveal Verse');
     expect(card().textContent).toBe('a1');
     expect(button(/Got it/).textContent).toBe('Got it  (1/3)');
@@ -62,7 +62,7 @@ describe('MemorizationScreen', () => {
   });
 
   it('stays on the last verse after its third confirmation', async () => {
-    renderPage(await tokenApp(0, { 112: ['b1', 'b2'] }), () => <MemorizationScreen chapter={112} />);
+    renderScreen(<MemorizationScreen chapter={112} />, { app: await tokenApp(0, { 112: ['b1', 'b2'] }) });
     click('Next');
     expect(button('Next').hasAttribute('disabled')).toBe(true);
     click('Reveal Verse');
@@ -78,7 +78,7 @@ describe('MemorizationScreen', () => {
   });
 
   it('keeps the loading view for a chapter without verses', async () => {
-    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={300} />);
+    renderScreen(<MemorizationScreen chapter={300} />, { app: await tokenApp(0) });
     expect(screen.getByRole('heading', { name: 'Memorization' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading verses' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reveal Verse' })).toBeNull();
@@ -96,12 +96,12 @@ describe('MemorizationScreen progress', () => {
 
   it('keeps the place per chapter and offers to continue there', async () => {
     const app = await tokenApp(0);
-    const first = renderPage(app, () => <MemorizationScreen chapter={1} />);
+    const first = renderScreen(<MemorizationScreen chapter={1} />, { app: app });
     learnFirstVerse();
     expect(app.storage.setting(Settings.memorization)).toEqual({ 1: { current: 2, memorized: [1] } });
     first.unmount();
 
-    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: app });
     expect(screen.getByText('Continue where you left off?')).toBeTruthy();
     expect(screen.getByText('1 of 7 verses memorized • at verse 2')).toBeTruthy();
     expect(counter()).toBe('1/7');
@@ -114,7 +114,7 @@ describe('MemorizationScreen progress', () => {
   it('starts over from the first verse and forgets the chapter, leaving the others', async () => {
     const app = await tokenApp(0, { 1: ['a1', 'a2', 'a3'], 112: ['b1', 'b2'] });
     app.setSetting(Settings.memorization, { 1: { current: 3, memorized: [1, 2] }, 112: { current: 2, memorized: [] } });
-    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: app });
     click('Start over');
     expect(screen.getByText('Verse 1 of 3')).toBeTruthy();
     expect(counter()).toBe('0/3');
@@ -123,14 +123,14 @@ describe('MemorizationScreen progress', () => {
 
   it('does not ask on a chapter never drilled, nor write anything before a move', async () => {
     const app = await tokenApp(0);
-    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: app });
     expect(screen.queryByText('Continue where you left off?')).toBeNull();
     click('Reveal Verse');
     expect(app.storage.setting(Settings.memorization)).toEqual({});
   });
 
   it('shows each new verse from the top of its card', async () => {
-    renderPage(await tokenApp(0), () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: await tokenApp(0) });
     click('Reveal Verse');
     card().scrollTop = 300;
     click('Next');

@@ -81,7 +81,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
   // A new verse, or one just revealed, is read from its first line.
   useLayoutEffect(() => {
     if (cardRef.current) cardRef.current.scrollTop = 0;
-  }, [drill._index, drill._revealed]);
+  }, [drill.index, drill.revealed]);
 
   const resume = (offer: StoredDrill) => {
     setDrill(drillFromStored(offer, verseNumbers));
@@ -115,8 +115,8 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
           title="Hifz Mode"
           subtitle={_surah.nameTransliterated}
           actions={
-            <span className="mz-counter" aria-label={`${preview._memorized.size} of ${count} verses memorized`}>
-              {preview._memorized.size}/{count}
+            <span className="mz-counter" aria-label={`${preview.memorized.size} of ${count} verses memorized`}>
+              {preview.memorized.size}/{count}
             </span>
           }
         />
@@ -126,7 +126,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
               <MdHistory size={48} aria-hidden className="mz-hidden-icon" />
               <p className="t-title-medium">Continue where you left off?</p>
               <p className="t-body-small mz-hint">
-                {preview._memorized.size} of {count} verses memorized • at verse {_verses[preview._index].verse}
+                {preview.memorized.size} of {count} verses memorized • at verse {_verses[preview.index].verse}
               </p>
             </div>
           </section>
@@ -143,11 +143,11 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
     );
   }
 
-  const memorizedCount = drill._memorized.size;
-  const current = _verses[drill._index];
-  const isMemorized = drill._memorized.has(drill._index);
+  const memorizedCount = drill.memorized.size;
+  const current = _verses[drill.index];
+  const isMemorized = drill.memorized.has(drill.index);
   // The count stops at 3 (see markMemorized), so it is also the number of filled dots.
-  const dots = drill._repeats;
+  const dots = drill.repeats;
 
   return (
     <div className="screen-page">
@@ -185,7 +185,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
         </div>
 
         <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
-          {drill._revealed ? (
+          {drill.revealed ? (
             <>
               <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
                 {current.text}
@@ -194,7 +194,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
               {isMemorized && (
                 <span className="pill mz-pill">
                   <MdCheck size={16} aria-hidden />
-                  {memorizedPill(drill._repeats)}
+                  {memorizedPill(drill.repeats)}
                 </span>
               )}
             </>
@@ -208,14 +208,14 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
         </section>
 
         <div className="mz-actions">
-          {drill._revealed ? (
+          {drill.revealed ? (
             <>
               <button type="button" className="outlined-button mz-repeat" onClick={() => setDrill(repeatAgain)}>
                 Repeat
               </button>
               <button type="button" className="filled-button mz-confirm" onClick={() => setDrill((s) => markMemorized(s, count))}>
                 <MdCheck size={20} aria-hidden />
-                <span className="keep-spaces">{confirmLabel(drill._repeats)}</span>
+                <span className="keep-spaces">{confirmLabel(drill.repeats)}</span>
               </button>
             </>
           ) : (
@@ -226,17 +226,17 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
         </div>
 
         <nav className="mz-nav" aria-label="Verses">
-          <button type="button" className="text-button" disabled={drill._index === 0} onClick={() => setDrill(prev)}>
+          <button type="button" className="text-button" disabled={drill.index === 0} onClick={() => setDrill(prev)}>
             <MdArrowBack size={18} aria-hidden />
             <span>Prev</span>
           </button>
           <span className="t-label-large mz-position">
-            {drill._index + 1} / {count}
+            {drill.index + 1} / {count}
           </span>
           <button
             type="button"
             className="text-button"
-            disabled={drill._index >= count - 1}
+            disabled={drill.index >= count - 1}
             onClick={() => setDrill((s) => next(s, count))}
           >
             <span>Next</span>

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { useText } from '../i18n/use_text';
 import { useApp } from '../providers/use_app_provider';
 import { AppLogo } from '../widgets/app_logo';
-
-export const OPEN_ELSEWHERE_TITLE = 'Vesk Quran is open in another tab';
-export const USE_HERE_LABEL = 'Use here';
 
 /**
  * Shown instead of the app while another tab holds the box: one tab at a time can use the
@@ -12,6 +10,7 @@ export const USE_HERE_LABEL = 'Use here';
 export function OpenElsewhereScreen() {
   const app = useApp();
   const [asking, setAsking] = useState(false);
+  const text = useText();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -33,10 +32,10 @@ export function OpenElsewhereScreen() {
     <div className="splash-screen" data-testid="open-elsewhere">
       <div className="start-message" role="alert">
         <AppLogo size={96} padding={6} background="rgba(255, 255, 255, 0.14)" shape="rectangle" borderRadius={24} />
-        <h1 className="start-message-title">{OPEN_ELSEWHERE_TITLE}</h1>
-        <p className="start-message-text">Only one tab at a time can use your bookmarks, settings and tokens. Close the other tab, or use Vesk Quran here instead.</p>
+        <h1 className="start-message-title">{text.t('elsewhere.title')}</h1>
+        <p className="start-message-text">{text.t('elsewhere.text')}</p>
         <button type="button" className="start-message-button" disabled={asking} onClick={() => void _useHere()}>
-          {USE_HERE_LABEL}
+          {text.t('elsewhere.useHere')}
         </button>
       </div>
     </div>

@@ -7,11 +7,6 @@ import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { ReadingPlanCard } from './home_screen_plan';
 import { ReadingPlanScreen } from './reading_plan_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-
 const TODAY = new Date(2027, 2, 1, 9, 0);
 const now = () => TODAY;
 
@@ -22,7 +17,7 @@ beforeEach(async () => {
 
 describe('ReadingPlanScreen', () => {
   it('starts a plan of the chosen length and portions from today, and closes', () => {
-    renderScreen(<ReadingPlanScreen now={now} />, { app });
+    renderScreen(<ReadingPlanScreen now={now} />, { app, pushed: true });
     fireEvent.click(screen.getByRole('radio', { name: '10 days' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Page' }));
     fireEvent.click(screen.getByRole('button', { name: 'Start the plan' }));
@@ -33,7 +28,7 @@ describe('ReadingPlanScreen', () => {
   it('ends a plan on a chosen date, and refuses a date already past without losing the plan there was', () => {
     const before = createPlan({ unit: 'juz', days: 30, today: '2027-02-01' });
     act(() => app.setSetting(Settings.readingPlan, before));
-    renderScreen(<ReadingPlanScreen now={now} />, { app });
+    renderScreen(<ReadingPlanScreen now={now} />, { app, pushed: true });
     const date = screen.getByLabelText('Last day of the plan');
     fireEvent.change(date, { target: { value: '2027-02-20' } });
     // The field's own minimum stops the browser's submit; the plan refuses the date too.
@@ -47,7 +42,7 @@ describe('ReadingPlanScreen', () => {
 
   it('stops the current plan', () => {
     act(() => app.setSetting(Settings.readingPlan, createPlan({ unit: 'juz', days: 30, today: '2027-03-01' })));
-    renderScreen(<ReadingPlanScreen now={now} />, { app });
+    renderScreen(<ReadingPlanScreen now={now} />, { app, pushed: true });
     fireEvent.click(screen.getByRole('button', { name: 'Stop the current plan' }));
     expect(app.setting(Settings.readingPlan)).toBeNull();
   });

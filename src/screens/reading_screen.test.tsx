@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAddressBar } from '../platform/node/fake_address_bar';
-import { FakeWakeLock } from '../platform/node/fake_wake_lock';
+import { FakeAddressBar } from '../testing/fake_address_bar';
+import { FakeWakeLock } from '../testing/fake_wake_lock';
 import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
 import { createPlan, planDay } from '../services/reading_plan';
@@ -10,22 +10,11 @@ import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { BASMALA } from '../utils/texts';
+import { OVERLAY_EXIT_MS } from '../widgets/overlay_host';
 import { ReadingPageScreen, ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 import { MARK_MS, PLACE_SETTLE_MS } from './reading_screen_place';
 import { LONG_PRESS_MS } from './reading_screen_verse_menu';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/messenger', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/messenger')>()),
-  useMessenger: (await import('../testing/screen_harness')).shellHooks.useMessenger,
-}));
-vi.mock('../widgets/bottom_sheet', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/bottom_sheet')>()),
-  useBottomSheet: (await import('../testing/screen_harness')).shellHooks.useBottomSheet,
-}));
 
 let app: AppProvider;
 let storage: StorageService;
@@ -57,7 +46,7 @@ afterEach(() => {
 });
 
 const open = (chapter: number, verse = 1, services = testServices()) =>
-  renderScreen(<ReadingScreen chapter={chapter} verse={verse} />, { app, services });
+  renderScreen(<ReadingScreen chapter={chapter} verse={verse} />, { app, services, pushed: true });
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const verseCards = () => screen.queryAllByRole('article');
 const list = () => document.querySelector('.lazy-list') as HTMLElement;
@@ -199,14 +188,13 @@ describe('ReadingScreen controls', () => {
     expect(within(bar).getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
   });
 
-  it('replaces itself with the neighbouring chapter at verse 1', () => {
+  it.each([
+    ['Next', { chapter: 3, verse: 1 }],
+    ['Previous', { chapter: 1, verse: 1 }],
+  ])('replaces itself with the neighbouring chapter at verse 1 (%s)', (button, props) => {
     open(2, 40);
-    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
-    expect(shell().replaced.map((r) => routeProps(r).props)).toEqual([
-      { chapter: 3, verse: 1 },
-      { chapter: 1, verse: 1 },
-    ]);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(shell().replaced.map((r) => routeProps(r).props)).toEqual([props]);
     expect(shell().pushed).toHaveLength(0);
   });
 
@@ -222,13 +210,20 @@ describe('ReadingScreen sheets', () => {
     open(1);
     fireEvent.click(screen.getByRole('button', { name: 'Chapter list' }));
     const sheet = screen.getByRole('dialog', { name: 'Chapters' });
-    expect(JSON.parse(sheet.getAttribute('data-options')!)).toMatchObject({ draggable: { initial: 0.6, min: 0.4, max: 0.9 } });
+    // A draggable panel: opened at 60 % of the screen, and pulled no further than 40 % to 90 %.
+    expect(sheet.style.height).toBe('60%');
+    const body = sheet.querySelector('.sheet-body')!;
+    fireEvent.wheel(body, { deltaY: 10_000 });
+    expect(sheet.style.height).toBe('90%');
+    fireEvent.wheel(body, { deltaY: -10_000 });
+    expect(sheet.style.height).toBe('40%');
     const rows = within(sheet).getAllByRole('button');
     expect(rows).toHaveLength(114);
     expect(rows[0].textContent).toContain('Al-Fatihah');
     await act(async () => {
       fireEvent.click(within(sheet).getByRole('button', { name: /Ya-Sin/ }));
     });
+    advance(OVERLAY_EXIT_MS);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(routeProps(shell().replaced[0]).props).toEqual({ chapter: 36, verse: 1 });
   });
@@ -370,7 +365,8 @@ describe('ReadingScreen place', () => {
 describe('ReadingScreen verse actions', () => {
   const openMenu = (verse: number) => {
     fireEvent.click(screen.getByRole('button', { name: `More for verse ${verse}` }));
-    return screen.getByRole('dialog', { name: `Verse ${verse}` });
+    // The newest: a sheet just closed may still be leaving.
+    return screen.getAllByRole('dialog', { name: `Verse ${verse}` }).at(-1)!;
   };
   const pick = async (sheet: HTMLElement, name: string) => {
     await act(async () => {
@@ -378,11 +374,13 @@ describe('ReadingScreen verse actions', () => {
     });
   };
 
-  it('lists copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
+  it('lists play, repeat, copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
     open(1);
     const sheet = openMenu(3);
     expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Play from here',
+      'Repeat…',
       'Copy',
       'Bookmark',
       'Commentary',
@@ -530,8 +528,9 @@ describe('ReadingPageScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Next page/ }));
     expect(app.setting(Settings.readingPlan)?.reached).toBe(7);
     expect(routeProps(shell().replaced[0])).toMatchObject({ type: ReadingPageScreen, props: { page: 2 } });
+    // Page 2 is shown now: verse by verse opens at its first verse.
     fireEvent.click(screen.getByRole('button', { name: 'Verse by verse' }));
-    expect(routeProps(shell().replaced[1])).toMatchObject({ type: ReadingScreen, props: { chapter: 1, verse: 1 } });
+    expect(routeProps(shell().replaced[1])).toMatchObject({ type: ReadingScreen, props: { chapter: 2, verse: 1 } });
   });
 
   it('opens from the chapter view at the page of the verse at the top', () => {

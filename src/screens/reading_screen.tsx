@@ -1,15 +1,18 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdViewAgenda } from 'react-icons/md';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
+import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter, MdViewAgenda } from 'react-icons/md';
+import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
-import { PAGE_COUNT, divisionsOf, pageRange, verseAt, verseNumber } from '../services/quran_divisions';
+import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
+import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { readingPath } from '../utils/reading_address';
 import { useFollowingAddress } from '../widgets/following_address';
+import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { LazyList } from '../widgets/lazy_list';
@@ -17,9 +20,13 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { BismillahHeader, VerseCard } from './reading_screen_verse_card';
+import { followingUnavailableText, type AudioController, type ListeningSummary } from './audio_controller';
+import { RepeatSheet } from './listening_sheets';
+import { useFollowAlong } from './reading_screen_follow';
+import type { RepeatPlan } from './repeat_schedule';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
-import { VerseMenu, type VerseAction } from './reading_screen_verse_menu';
+import { useListening } from './use_listening';
+import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
 export interface ReadingScreenProps {
@@ -92,7 +99,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     },
     onTop: setTopVerse,
   });
-
+  useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
   // The run of verses read since the screen opened: from the highest verse that reached the top
   // to the lowest one shown whole. The reading plan counts it.
   const readRun = useRef({ first: verse, last: verse });
@@ -115,16 +122,43 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     // Once per opening, like the opening scroll.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
   const topDivisions = divisionsOf(chapter, topVerse);
+
+  // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
+  const listening = useListening(true);
+  const summary = useListeningSummary(listening);
+  const ours = summary !== null && summary.chapter === chapter && (summary.loaded || summary.busy);
+  const recitedVerse = ours ? summary.recitedVerse : null;
+  const follow = useFollowAlong({ rows, recitedVerse, scroll: _scroll, list: listController });
+
+  const _togglePlayback = () => {
+    if (!listening) return;
+    if (ours) void listening.togglePlay();
+    else void listening.playFrom(chapter, 1);
+  };
+
+  const _showRepeatSheet = async (v: Verse) => {
+    const plan = await sheets.show<RepeatPlan>((close) => <RepeatSheet chapter={chapter} verseCount={_surah.verseCount} from={v.verse} onStart={close} />, {
+      showHandle: true,
+      label: 'Repeat',
+      background: 'var(--c-card)',
+    });
+    if (plan && mounted.current) void listening?.setRepeat(plan);
+  };
 
   // The screen stays on while the chapter is shown and the switch in settings allows it.
   const keepScreenOn = keepScreenOnChosen && isTop;
   useEffect(() => (keepScreenOn ? wakeLock.keepOn() : undefined), [keepScreenOn, wakeLock]);
 
   const _toggleControls = (event: MouseEvent<HTMLDivElement>) => {
-    if (!toggleArmed) return;
     if (event.target instanceof Element && event.target.closest('button, a, input')) return;
+    // While the chapter is recited, a tap on a verse moves the recitation there.
+    const tapped = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-verse]') : null;
+    if (tapped && ours && summary.active && summary.follow === 'following') {
+      void listening?.seekToVerse(Number(tapped.dataset.verse));
+      return;
+    }
+    if (!toggleArmed) return;
     // Selecting text is not a tap.
     const selection = window.getSelection();
     if (selection && !selection.isCollapsed) return;
@@ -140,8 +174,37 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={next} verse={1} />));
   };
 
-  const { copyVerse: _copyVerse, showVerseMenu: _showVerseMenu } = useVerseActions(mounted);
+  const { copyVerse: _copyVerse, shareVerse: _shareVerse } = useVerseSharing(mounted);
+
   const _memorize = () => void navigator.pushNamed('/memorize', { chapter });
+
+  const _runAction = (v: Verse, action: VerseAction) => {
+    switch (action) {
+      case 'copy':
+        return _copyVerse(v);
+      case 'bookmark':
+        return app.toggleBookmark(v.chapter, v.verse);
+      case 'commentary':
+        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
+      case 'share':
+        return void _shareVerse(v);
+      case 'memorize':
+        return _memorize();
+      case 'play':
+        return void listening?.playFrom(v.chapter, v.verse);
+      case 'repeat':
+        return void _showRepeatSheet(v);
+    }
+  };
+
+  const _showVerseMenu = async (v: Verse) => {
+    const title = `${_surah.nameTransliterated} ${v.chapter}:${v.verse}`;
+    const picked = await sheets.show<VerseAction>(
+      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+    );
+    if (picked !== undefined && mounted.current) _runAction(v, picked);
+  };
 
   const _showChapterPicker = async () => {
     const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
@@ -175,11 +238,18 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
           actions={
             <>
+              <button
+                type="button"
+                className="icon-button reading-play"
+                aria-label={ours && summary.active ? 'Pause recitation' : 'Play this chapter'}
+                aria-busy={ours && summary.busy}
+                disabled={!listening}
+                onClick={_togglePlayback}
+              >
+                {ours && summary.busy ? <span className="spinner spinner--small" aria-hidden /> : ours && summary.active ? <MdPause size={24} aria-hidden /> : <MdPlayArrow size={24} aria-hidden />}
+              </button>
               <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
-              </button>
-              <button type="button" className="icon-button" aria-label="Page view" onClick={pageView}>
-                <MdAutoStories size={24} aria-hidden />
               </button>
               <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
                 <MdFormatSize size={24} aria-hidden />
@@ -191,6 +261,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
         />
       )}
+      {ours && summary.follow === 'unavailable' && <p className="t-body-small reading-follow-note" role="status">{followingUnavailableText}</p>}
       {verses.length === 0 ? (
         <div className="screen-centered">
           <div className="spinner" role="progressbar" aria-label="Loading verses" />
@@ -200,7 +271,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           items={rows}
           scrollRef={_scroll}
           controllerRef={listController}
-          onScroll={place.onScroll}
+          onScroll={() => {
+            place.onScroll();
+            follow.onScroll();
+          }}
           className="reading-list"
           label={`Verses of ${_surah.nameTransliterated}`}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
@@ -211,13 +285,14 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           onClick={_toggleControls}
           renderItem={(row) =>
             row === null ? (
-              <BismillahHeader surah={_surah} isDarkMode={dark} />
+              <_BismillahHeader surah={_surah} isDarkMode={dark} />
             ) : (
               <VerseCard
                 verse={row}
                 fontSize={fontSize}
                 bookmarked={app.isBookmarked(row.chapter, row.verse)}
                 marked={place.marked === row.verse}
+                recited={recitedVerse === row.verse}
                 onBookmark={() => app.toggleBookmark(row.chapter, row.verse)}
                 onCopy={() => _copyVerse(row)}
                 onMenu={() => void _showVerseMenu(row)}
@@ -226,9 +301,16 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           }
         />
       )}
+      {follow.scrolledAway && (
+        <button type="button" className="reading-recited-chip" onClick={follow.backToRecited}>
+          <MdVerticalAlignCenter size={18} aria-hidden />
+          Back to the recited verse
+        </button>
+      )}
       {controlsVisible && (
         <_BottomNavBar
           chapter={chapter}
+          onPageView={pageView}
           onPrevious={chapter < 2 ? undefined : () => changeChapter(chapter - 1)}
           onNext={chapter > LAST_CHAPTER - 1 ? undefined : () => changeChapter(chapter + 1)}
         />
@@ -252,7 +334,8 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
   const { addressBar } = useServices();
   const { isTop } = usePagePosition();
   const mounted = useRef(true);
-  const { copyVerse, showVerseMenu } = useVerseActions(mounted);
+  const { copyVerse, shareVerse } = useVerseSharing(mounted);
+  const sheets = useBottomSheet();
   const [verses] = useState<readonly Verse[]>(() => versesOfPage(app, page));
   const first = verses[0];
   useEffect(() => {
@@ -276,6 +359,33 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
   };
   const verseByVerse = () => {
     if (first) navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={first.chapter} verse={first.verse} />));
+  };
+  const openVerse = (v: Verse) => navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={v.chapter} verse={v.verse} />));
+  const runAction = (v: Verse, action: VerseAction) => {
+    switch (action) {
+      case 'copy':
+        return copyVerse(v);
+      case 'bookmark':
+        return app.toggleBookmark(v.chapter, v.verse);
+      case 'commentary':
+        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
+      case 'share':
+        return void shareVerse(v);
+      case 'memorize':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter });
+      // Recitation lives in the verse-by-verse view: it opens there, at the verse.
+      case 'play':
+      case 'repeat':
+        return openVerse(v);
+    }
+  };
+  const showVerseMenu = async (v: Verse) => {
+    const title = `${app.surahInfo(v.chapter).nameTransliterated} ${v.chapter}:${v.verse}`;
+    const picked = await sheets.show<VerseAction>(
+      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+    );
+    if (picked !== undefined && mounted.current) runAction(v, picked);
   };
   const juz = first ? divisionsOf(first.chapter, first.verse)?.juz : undefined;
   const names = [...new Set(verses.map((v) => app.surahInfo(v.chapter).nameTransliterated))].join(', ');
@@ -305,12 +415,13 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
         ) : (
           verses.map((v) => (
             <div key={`${v.chapter}:${v.verse}`}>
-              {v.verse === 1 && <BismillahHeader surah={app.surahInfo(v.chapter)} isDarkMode={dark} />}
+              {v.verse === 1 && <_BismillahHeader surah={app.surahInfo(v.chapter)} isDarkMode={dark} />}
               <VerseCard
                 verse={v}
                 fontSize={fontSize}
                 bookmarked={app.isBookmarked(v.chapter, v.verse)}
                 marked={false}
+                recited={false}
                 onBookmark={() => app.toggleBookmark(v.chapter, v.verse)}
                 onCopy={() => copyVerse(v)}
                 onMenu={() => void showVerseMenu(v)}
@@ -347,15 +458,12 @@ function versesOfPage(app: AppProvider, page: number): Verse[] {
   return verses;
 }
 
-/** Copy, share and the verse menu's actions, shared by the chapter and the page view. */
-function useVerseActions(mounted: RefObject<boolean>) {
+/** Copying and sharing a verse with its reference (and, where the app has an address, its link). */
+function useVerseSharing(mounted: RefObject<boolean>) {
   const app = useApp();
-  const navigator = useNavigator();
   const messenger = useMessenger();
-  const sheets = useBottomSheet();
   const { clipboard, share, addressBar } = useServices();
-
-  const _copyVerse = (v: Verse) => {
+  const copyVerse = (v: Verse) => {
     const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
     // The clipboard is not waited for, and its failures are not reported.
     try {
@@ -365,53 +473,137 @@ function useVerseActions(mounted: RefObject<boolean>) {
     }
     messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
   };
-
-  const _shareVerse = async (v: Verse) => {
+  const shareVerse = async (v: Verse) => {
     if (!share.available) {
-      _copyVerse(v);
+      copyVerse(v);
       return;
     }
     const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
     const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
     const outcome = await share.share(link === null ? text : `${text}\n${link}`);
-    if (outcome === 'failed' && mounted.current) _copyVerse(v);
+    if (outcome === 'failed' && mounted.current) copyVerse(v);
   };
+  return { copyVerse, shareVerse };
+}
 
+const noSubscription = () => () => {};
 
-  const _runAction = (v: Verse, action: VerseAction) => {
-    switch (action) {
-      case 'copy':
-        return _copyVerse(v);
-      case 'bookmark':
-        return app.toggleBookmark(v.chapter, v.verse);
-      case 'commentary':
-        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
-      case 'share':
-        return void _shareVerse(v);
-      case 'memorize':
-        return void navigator.pushNamed('/memorize', { chapter: v.chapter });
-    }
-  };
+/** The playback's summary, re-rendering only when one of its few values changes; null before joining. */
+function useListeningSummary(controller: AudioController | null): ListeningSummary | null {
+  return useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.summary ?? null,
+    () => controller?.summary ?? null,
+  );
+}
 
-  const _showVerseMenu = async (v: Verse) => {
-    const title = `${app.surahInfo(v.chapter).nameTransliterated} ${v.chapter}:${v.verse}`;
-    const picked = await sheets.show<VerseAction>(
-      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
-      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
-    );
-    if (picked !== undefined && mounted.current) _runAction(v, picked);
-  };
+/** The chapter card and, except on chapters 1 and 9, the basmala under it. */
+function _BismillahHeader({ surah, isDarkMode }: { readonly surah: Surah; readonly isDarkMode: boolean }) {
+  const showBasmala = surah.number !== 1 && surah.number !== 9;
+  return (
+    <div className="reading-header" data-theme-mode={isDarkMode ? 'dark' : 'light'}>
+      <section className="reading-chapter-card" aria-label={`${surah.nameTransliterated}, ${surah.nameEnglish}`}>
+        <h2 className="reading-chapter-arabic" lang="ar" dir="rtl">
+          {surah.nameArabic}
+        </h2>
+        <p className="reading-chapter-name">{surah.nameTransliterated}</p>
+        <p className="reading-chapter-meta">
+          {surah.nameEnglish} • {surah.verseCount} Verses • {surah.revelationType}
+        </p>
+      </section>
+      {showBasmala && (
+        <p className="reading-basmala" lang="ar" dir="rtl">
+          {BASMALA}
+        </p>
+      )}
+    </div>
+  );
+}
 
-  return { copyVerse: _copyVerse, showVerseMenu: _showVerseMenu };
+interface VerseCardProps {
+  readonly verse: Verse;
+  readonly fontSize: number;
+  readonly bookmarked: boolean;
+  /** The verse the screen was opened for, marked for a moment. */
+  readonly marked: boolean;
+  /** The verse being recited. */
+  readonly recited: boolean;
+  readonly onBookmark: () => void;
+  readonly onCopy: () => void;
+  /** The "more" button or a long press. */
+  readonly onMenu: () => void;
+}
+
+const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
+
+/** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
+export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
+  const labels: string[] = [];
+  if (markers.juz !== null) labels.push(`Juz ${markers.juz}`);
+  if (markers.hizb !== null) labels.push(`Hizb ${markers.hizb}`);
+  else if (markers.quarter !== null) labels.push(`${QUARTER_NAMES[markers.quarter - 1]} Hizb ${hizbOfQuarter}`);
+  if (markers.page !== null) labels.push(`Page ${markers.page}`);
+  return labels;
+}
+
+/** The small markers above a verse where a juz, hizb, quarter or page begins. */
+function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly verse: number }) {
+  const markers = markersAt(chapter, verse);
+  if (markers === null) return null;
+  const labels = markerLabels(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
+  if (labels.length === 0) return null;
+  return (
+    <div className="verse-markers" aria-label={labels.join(', ')} data-markers={labels.join('|')}>
+      {labels.map((label) => (
+        <span key={label} className={`t-label-small verse-marker${label.startsWith('Juz') ? ' verse-marker--juz' : ''}`}>
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, onCopy, onMenu }: VerseCardProps) {
+  const press = useLongPress(onMenu);
+  const sajdah = markersAt(verse.chapter, verse.verse)?.sajdah ?? false;
+  return (
+    <article
+      className={`verse-card${marked ? ' verse-card--marked' : ''}${recited ? ' verse-card--recited' : ''}`}
+      aria-label={`Verse ${verse.verse}`}
+      aria-current={recited || undefined}
+      data-marked={marked || undefined}
+      data-verse={verse.verse}
+      {...press}
+    >
+      <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
+      <div className="verse-card-row">
+        <span className="verse-card-number">{verse.verse}</span>
+        {sajdah && (
+          <span className="t-label-small verse-sajdah" title="Verse of prostration">
+            <span aria-hidden>۩</span> Sajdah
+          </span>
+        )}
+        <span className="verse-card-space" />
+        <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
+      </div>
+      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
+        {verse.text}
+      </p>
+      <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
+      <hr className="verse-card-rule" style={{ background: alpha('--c-outline-variant', 20) }} />
+    </article>
+  );
 }
 
 interface BottomNavBarProps {
   readonly chapter: number;
+  /** Opens the page view at the page of the verse at the top. */
+  readonly onPageView?: () => void;
   readonly onPrevious?: () => void;
   readonly onNext?: () => void;
 }
 
-function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
+function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBarProps) {
   // The table row's own number; a chapter outside the table (no caller passes one) shows as given.
   const number = surahs.find((s) => s.number === chapter)?.number ?? chapter;
   return (
@@ -420,7 +612,14 @@ function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
         <MdArrowBack size={16} aria-hidden />
         Previous
       </button>
-      <span className="t-label-medium reading-position">{number} / 114</span>
+      <span className="reading-position-group">
+        {onPageView && (
+          <button type="button" className="icon-button reading-page-view" aria-label="Page view" onClick={onPageView}>
+            <MdAutoStories size={20} aria-hidden />
+          </button>
+        )}
+        <span className="t-label-medium reading-position">{number} / 114</span>
+      </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
         Next
         <MdArrowForward size={16} aria-hidden />

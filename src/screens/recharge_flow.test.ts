@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { InterfaceText } from '../i18n/interface_text';
+import type { InterfaceLanguage } from '../i18n/locales';
 import {
-  AD_NOT_COMPLETED_MESSAGE,
-  CAP_REACHED_MESSAGE,
+  adNotCompletedMessage,
+  capReachedMessage,
   balanceFraction,
   balanceText,
   featureBadge,
   rewardMessage,
+  tokenCount,
   watchAd,
   type WatchAdDeps,
 } from './recharge_flow';
@@ -16,7 +19,7 @@ describe('recharge wording', () => {
     { added: 24, text: '+24 tokens added (balance cap reached).' },
     { added: 10, text: '+10 tokens added (balance cap reached).' },
     { added: 5, text: '+5 tokens added (balance cap reached).' },
-    { added: 1, text: '+1 tokens added (balance cap reached).' },
+    { added: 1, text: '+1 token added (balance cap reached).' },
     { added: 0, text: 'Ad completed, but your balance is already full.' },
   ])('words a credit of $added as "$text"', ({ added, text }) => {
     expect(rewardMessage(added)).toBe(text);
@@ -113,13 +116,13 @@ describe('watchAd', () => {
   it('shows the cap message at 300 and requests no ad', async () => {
     const run = harness({ tokens: 300, watched: true });
     await watchAd(run.deps);
-    expect(run.calls).toEqual([`message ${CAP_REACHED_MESSAGE}`]);
+    expect(run.calls).toEqual([`message ${capReachedMessage()}`]);
   });
 
   it('credits nothing for an ad not watched to the end', async () => {
     const run = harness({ tokens: 40, watched: false });
     await watchAd(run.deps);
-    expect(run.calls).toEqual(['loading true', 'showRewardedAd', `message ${AD_NOT_COMPLETED_MESSAGE}`, 'loading false']);
+    expect(run.calls).toEqual(['loading true', 'showRewardedAd', `message ${adNotCompletedMessage()}`, 'loading false']);
     expect(run.balance()).toBe(40);
   });
 
@@ -138,5 +141,33 @@ describe('watchAd', () => {
     await watchAd(run.deps);
     expect(run.calls.at(-1)).toBe('logTokensEarned 25');
     expect(run.balance()).toBe(65);
+  });
+});
+
+describe('recharge wording in other languages', () => {
+  const text = new InterfaceText();
+
+  it.each<[InterfaceLanguage, number, string]>([
+    ['en', 0, '0 tokens'],
+    ['en', 1, '1 token'],
+    ['ar', 0, '٠ رمز'],
+    ['ar', 1, 'رمز واحد'],
+    ['ar', 2, 'رمزان'],
+    ['ar', 3, '٣ رموز'],
+    ['ar', 11, '١١ رمزًا'],
+    ['ar', 100, '١٠٠ رمز'],
+    ['ru', 1, '1 токен'],
+    ['ru', 2, '2 токена'],
+    ['ru', 5, '5 токенов'],
+    ['ur', 25, '۲۵ ٹوکن'],
+    ['bn', 2, '২ টোকেন'],
+  ])('%s counts %d as %j', async (language, count, expected) => {
+    await text.use(language);
+    expect(tokenCount(count, text)).toBe(expected);
+  });
+
+  it('keeps the balance fraction reading left to right inside Arabic', async () => {
+    await text.use('ar');
+    expect(balanceText(45, text)).toBe('\u2066٤٥ \u200e/\u200e ٣٠٠\u2069 من الرموز');
   });
 });

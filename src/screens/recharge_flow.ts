@@ -1,38 +1,47 @@
 /** Wording and the watch-ad flow of the recharge screen, free of React. */
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
 import { TOKEN_RULES } from '../models/token_rules';
 
 const { cap, adReward } = TOKEN_RULES;
 
-export const CAP_REACHED_MESSAGE = `You have reached the maximum balance (${cap} tokens)`;
-export const AD_NOT_COMPLETED_MESSAGE = 'Ad not completed — no tokens earned';
 const REWARD_BACKGROUND = '#0D631B';
 
+/** Said when the balance is already at the cap. */
+export function capReachedMessage(text: InterfaceText = interfaceText): string {
+  return text.t('recharge.capReached', { cap });
+}
+
+/** Said when the ad was closed before its end. */
+export function adNotCompletedMessage(text: InterfaceText = interfaceText): string {
+  return text.t('recharge.adNotCompleted');
+}
+
 /** "1 token", "2 tokens": the cost wording used by badges, pills and buttons. */
-export function tokenCount(count: number): string {
-  return `${count} token${count >= 2 ? 's' : ''}`;
+export function tokenCount(count: number, text: InterfaceText = interfaceText): string {
+  return text.t('tokens.count', { count });
 }
 
 /** The feature card's badge: "FREE", or the cost. */
-export function featureBadge(cost: number, free: boolean): string {
-  return free ? 'FREE' : tokenCount(cost);
+export function featureBadge(cost: number, free: boolean, text: InterfaceText = interfaceText): string {
+  return free ? text.t('recharge.free') : tokenCount(cost, text);
 }
 
-/** "45 / 300 tokens". */
-export function balanceText(tokens: number): string {
-  return `${tokens} / ${cap} tokens`;
+/** "45 / 300 tokens" (at a cap of 300). */
+export function balanceText(tokens: number, text: InterfaceText = interfaceText): string {
+  return text.t('tokens.balance', { tokens, cap });
 }
 
-/** The balance bar's value: balance ÷ 300, within 0..1. */
+/** The balance bar's value: balance ÷ cap, within 0..1. */
 export function balanceFraction(tokens: number): number {
   const fraction = tokens / cap;
   return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
 }
 
 /** The success message, worded from the amount actually credited after the cap. */
-export function rewardMessage(added: number): string {
-  if (added >= adReward) return `+${added} tokens added!`;
-  if (added <= 0) return 'Ad completed, but your balance is already full.';
-  return `+${added} tokens added (balance cap reached).`;
+export function rewardMessage(added: number, text: InterfaceText = interfaceText): string {
+  if (added >= adReward) return text.t('recharge.rewardFull', { added });
+  if (added <= 0) return text.t('recharge.rewardNone');
+  return text.t('recharge.rewardCapped', { added });
 }
 
 export interface WatchAdMessage {
@@ -58,7 +67,7 @@ export interface WatchAdDeps {
 /** The watch-ad button's action; completes when the ad flow is over. */
 export async function watchAd(deps: WatchAdDeps): Promise<void> {
   if (deps.tokens() >= cap) {
-    deps.showMessage({ text: CAP_REACHED_MESSAGE });
+    deps.showMessage({ text: capReachedMessage() });
     return;
   }
   deps.setLoading(true);
@@ -72,7 +81,7 @@ export async function watchAd(deps: WatchAdDeps): Promise<void> {
     deps.showMessage({ text: rewardMessage(added), background: REWARD_BACKGROUND });
   } else {
     if (!deps.isShown()) return;
-    deps.showMessage({ text: AD_NOT_COMPLETED_MESSAGE });
+    deps.showMessage({ text: adNotCompletedMessage() });
   }
   deps.setLoading(false);
 }

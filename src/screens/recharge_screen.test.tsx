@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdsClient } from '../platform/node/fake_ads_client';
-import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import { FakeAdsClient } from '../testing/fake_ads_client';
+import { RecordingAnalyticsClient } from '../testing/fake_analytics_client';
 import type { AppProvider } from '../providers/app_provider';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
 import { UnityAdsService } from '../services/unity_ads_service';
-import { renderPage, tokenApp } from '../testing/page_harness';
+import { renderScreen, tokenApp } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { RechargeScreen } from './recharge_screen';
 
@@ -31,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const renderScreen = (app: AppProvider, screen: () => ReactNode) => renderPage(app, screen, services);
+const open = (app: AppProvider) => renderScreen(<RechargeScreen />, { app, services });
 
 const watchButton = () => screen.getByRole('button', { name: /Watch Ad|Loading ad/ });
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -46,7 +45,7 @@ async function pressAndFinish(report: 'complete' | 'skip') {
 
 describe('RechargeScreen', () => {
   it('shows the balance, the button, the features and the rules', async () => {
-    renderScreen(await tokenApp(45), () => <RechargeScreen />);
+    open(await tokenApp(45));
     expect(screen.getByRole('heading', { name: 'Token Recharge' })).toBeTruthy();
     expect(screen.getByText('45 / 300 tokens')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Balance' }).getAttribute('aria-valuenow')).toBe('45');
@@ -59,7 +58,7 @@ describe('RechargeScreen', () => {
   });
 
   it('explains the cap at 300 and requests no ad', async () => {
-    renderScreen(await tokenApp(300), () => <RechargeScreen />);
+    open(await tokenApp(300));
     expect(screen.getByText('300 / 300 tokens')).toBeTruthy();
     fireEvent.click(watchButton());
     await flush();
@@ -70,7 +69,7 @@ describe('RechargeScreen', () => {
 
   it('credits a watched ad up to the cap and words it from the amount credited', async () => {
     const app = await tokenApp(290);
-    renderScreen(app, () => <RechargeScreen />);
+    open(app);
     fireEvent.click(watchButton());
     await flush();
     expect(watchButton().textContent).toBe('Loading ad...');
@@ -93,7 +92,7 @@ describe('RechargeScreen', () => {
 
   it('credits nothing for a skipped ad', async () => {
     const app = await tokenApp(40);
-    renderScreen(app, () => <RechargeScreen />);
+    open(app);
     await pressAndFinish('skip');
     expect(app.tokens).toBe(40);
     expect(screen.getByText('Ad not completed — no tokens earned')).toBeTruthy();
@@ -103,7 +102,7 @@ describe('RechargeScreen', () => {
 
   it('sends no earn event when the balance filled up while the ad played', async () => {
     const app = await tokenApp(200);
-    renderScreen(app, () => <RechargeScreen />);
+    open(app);
     fireEvent.click(watchButton());
     await flush();
     act(() => void app.addTokens(300 - app.tokens));
@@ -115,7 +114,7 @@ describe('RechargeScreen', () => {
 
   it('credits an ad watched to the end after the screen was left while it played', async () => {
     const app = await tokenApp(40);
-    const view = renderScreen(app, () => <RechargeScreen />);
+    const view = open(app);
     fireEvent.click(watchButton());
     await flush();
     view.unmount();

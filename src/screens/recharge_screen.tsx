@@ -18,40 +18,45 @@ import { useServices } from '../providers/services_context';
 import { useMessenger } from '../widgets/messenger';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { balanceFraction, balanceText, featureBadge, watchAd } from './recharge_flow';
+import type { InterfaceText, MessageId } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import './token_page.css';
 import './recharge_screen.css';
 
 const { cap, firstInstall, adReward, playCost, basicCommentaryCost, detailedCommentaryCost } = TOKEN_RULES;
 
+/** The chapters the free reading covers. */
+const SURAH_COUNT = 114;
+
 type Icon = ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
 
 interface Feature {
   readonly icon: Icon;
-  readonly title: string;
-  readonly description: string;
+  readonly title: MessageId;
+  readonly description: MessageId;
   readonly cost: number;
   readonly free: boolean;
 }
 
 const TOKEN_USES: readonly Feature[] = [
-  { icon: MdAutoStories, title: 'Basic Tafsir', description: 'Concise explanation of any verse', cost: basicCommentaryCost, free: false },
-  { icon: MdLibraryBooks, title: 'Detailed Tafsir', description: 'Scholarly commentary (Ibn Kathir, etc.)', cost: detailedCommentaryCost, free: false },
+  { icon: MdAutoStories, title: 'feature.basicTafsir', description: 'feature.basicTafsirText', cost: basicCommentaryCost, free: false },
+  { icon: MdLibraryBooks, title: 'feature.detailedTafsir', description: 'feature.detailedTafsirText', cost: detailedCommentaryCost, free: false },
 ];
 
 const ALWAYS_FREE: readonly Feature[] = [
-  { icon: MdMenuBook, title: 'Full Quran Reading', description: 'All 114 surahs offline, forever free', cost: 0, free: true },
-  { icon: MdSearch, title: 'Basic Search', description: 'Search verses by Arabic text', cost: 0, free: true },
-  { icon: MdBookmarkBorder, title: 'Bookmarks', description: 'Save and manage favourite verses', cost: 0, free: true },
+  { icon: MdMenuBook, title: 'feature.reading', description: 'feature.readingText', cost: 0, free: true },
+  { icon: MdSearch, title: 'feature.search', description: 'feature.searchText', cost: 0, free: true },
+  { icon: MdBookmarkBorder, title: 'feature.bookmarks', description: 'feature.bookmarksText', cost: 0, free: true },
 ];
 
 const TOKEN_FEATURES: readonly Feature[] = [
-  { icon: MdHeadphones, title: 'Audio Recitation', description: 'Start a recitation session with your selected Qari', cost: playCost, free: false },
+  { icon: MdHeadphones, title: 'feature.audio', description: 'feature.audioText', cost: playCost, free: false },
 ];
 
-const RULES: readonly { icon: Icon; text: string }[] = [
-  { icon: MdRocketLaunch, text: `Start with ${firstInstall} free tokens on first launch` },
-  { icon: MdPlayCircle, text: `Watch ads voluntarily for +${adReward} tokens each` },
-  { icon: MdLock, text: `Maximum balance: ${cap} tokens` },
+const RULES: readonly { icon: Icon; text: MessageId; count: number }[] = [
+  { icon: MdRocketLaunch, text: 'recharge.ruleFirst', count: firstInstall },
+  { icon: MdPlayCircle, text: 'recharge.ruleAds', count: adReward },
+  { icon: MdLock, text: 'recharge.ruleCap', count: cap },
 ];
 
 /** Where the user earns tokens by watching a rewarded ad, and what tokens are for. */
@@ -62,6 +67,7 @@ export function RechargeScreen() {
   const messenger = useMessenger();
   const { ads, analytics } = useServices();
   const [loading, setLoading] = useState(false);
+  const text = useText();
   const mounted = useRef(true);
   // Blocks a second press that lands before the disabled button has been drawn.
   const busy = useRef(false);
@@ -98,24 +104,24 @@ export function RechargeScreen() {
 
   return (
     <div className="screen-page">
-      <TopBar leading={<BackButton />} title="Token Recharge" />
+      <TopBar leading={<BackButton />} title={text.t('recharge.title')} />
       <main className="tk-body">
-        <section className="rc-balance" aria-label="Token balance">
+        <section className="rc-balance" aria-label={text.t('recharge.balanceRegion')}>
           <MdBolt size={36} aria-hidden />
-          <p className="rc-balance-number">{tokens}</p>
-          <p className="rc-balance-caption">tokens available</p>
+          <p className="rc-balance-number">{text.number(tokens)}</p>
+          <p className="rc-balance-caption">{text.t('recharge.available', { count: tokens })}</p>
           <div
             className="rc-balance-bar"
             role="progressbar"
-            aria-label="Balance"
+            aria-label={text.t('recharge.balanceBar')}
             aria-valuemin={0}
             aria-valuemax={cap}
             aria-valuenow={Math.min(cap, Math.max(0, tokens))}
           >
             <div className="rc-balance-fill" style={{ width: `${fraction * 100}%` }} />
           </div>
-          <p className="rc-balance-text">{balanceText(tokens)}</p>
-          {!confirmed && <p className="t-body-small rc-balance-unconfirmed">Saved on this device, not yet confirmed by the server</p>}
+          <p className="rc-balance-text">{balanceText(tokens, text)}</p>
+          {!confirmed && <p className="t-body-small rc-balance-unconfirmed">{text.t('recharge.unconfirmed')}</p>}
         </section>
 
         <button
@@ -126,30 +132,30 @@ export function RechargeScreen() {
           onClick={() => void _watchAd(app)}
         >
           {loading ? <span className="spinner spinner--small" aria-hidden /> : <MdPlayCircle size={24} aria-hidden />}
-          <span className="keep-spaces">{loading ? 'Loading ad...' : `Watch Ad  +${adReward} Tokens`}</span>
+          <span className="keep-spaces">{loading ? text.t('recharge.loadingAd') : text.t('recharge.watchAd', { reward: adReward })}</span>
         </button>
 
-        <p className="t-body-small rc-powered">{'Powered by Unity Ads\nAds only appear when you choose to watch them.'}</p>
+        <p className="t-body-small rc-powered">{text.t('recharge.powered')}</p>
 
-        <_SectionTitle text="What are tokens for?" />
+        <_SectionTitle text={text.t('recharge.usesTitle')} />
         {TOKEN_USES.map((f) => (
-          <_TokenFeatureCard key={f.title} {...f} />
+          <_TokenFeatureCard key={f.title} {...f} text={text} />
         ))}
 
-        <_SectionTitle text="Always Free" />
+        <_SectionTitle text={text.t('recharge.freeTitle')} />
         {ALWAYS_FREE.map((f) => (
-          <_TokenFeatureCard key={f.title} {...f} />
+          <_TokenFeatureCard key={f.title} {...f} text={text} />
         ))}
 
-        <_SectionTitle text="Token-Based Features" />
+        <_SectionTitle text={text.t('recharge.featuresTitle')} />
         {TOKEN_FEATURES.map((f) => (
-          <_TokenFeatureCard key={f.title} {...f} />
+          <_TokenFeatureCard key={f.title} {...f} text={text} />
         ))}
-        <p className="t-body-small rc-note">More token-powered features will appear here once they are fully implemented.</p>
+        <p className="t-body-small rc-note">{text.t('recharge.moreSoon')}</p>
 
-        <ul className="rc-rules" aria-label="Token rules">
+        <ul className="rc-rules" aria-label={text.t('recharge.rules')}>
           {RULES.map((r) => (
-            <_RuleRow key={r.text} icon={r.icon} text={r.text} />
+            <_RuleRow key={r.text} icon={r.icon} text={text.t(r.text, { count: r.count })} />
           ))}
         </ul>
       </main>
@@ -161,17 +167,17 @@ function _SectionTitle({ text }: { text: string }) {
   return <h2 className="t-title-medium rc-section-title">{text}</h2>;
 }
 
-function _TokenFeatureCard({ icon: Icon, title, description, cost, free }: Feature) {
+function _TokenFeatureCard({ icon: Icon, title, description, cost, free, text }: Feature & { readonly text: InterfaceText }) {
   return (
     <div className={`rc-feature${free ? ' rc-feature--free' : ''}`}>
       <div className="rc-feature-tile">
         <Icon size={22} aria-hidden />
       </div>
       <div className="rc-feature-text">
-        <p className="t-title-small">{title}</p>
-        <p className="t-body-small rc-feature-description">{description}</p>
+        <p className="t-title-small">{text.t(title)}</p>
+        <p className="t-body-small rc-feature-description">{text.t(description, { count: SURAH_COUNT })}</p>
       </div>
-      <span className="tk-cost-pill rc-feature-badge">{featureBadge(cost, free)}</span>
+      <span className="tk-cost-pill rc-feature-badge">{featureBadge(cost, free, text)}</span>
     </div>
   );
 }

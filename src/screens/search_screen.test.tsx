@@ -7,10 +7,6 @@ import { fixtureAssets } from '../testing/fixture_text';
 import { AYAT_AL_KURSI_START, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SearchScreen } from './search_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
 
 // While set, fetching the search code fails as it does offline before the app was ever kept.
 const offline = vi.hoisted(() => ({ code: false }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { Settings } from '../services/settings';
@@ -6,18 +6,11 @@ import type { StorageService } from '../services/storage_service';
 import type { AppServices } from '../providers/services_context';
 import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
-import { createTestStorage, fixtureAssets, makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
-import { CreditsScreen, DEVELOPER_PHOTO, SettingsScreen } from './settings_screen';
+import { interfaceText } from '../i18n/interface_text';
+import { SettingsScreen } from './settings_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
-vi.mock('../widgets/dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/dialog')>()),
-  useDialog: (await import('../testing/screen_harness')).shellHooks.useDialog,
-}));
 
 let app: AppProvider;
 let storage: StorageService;
@@ -97,80 +90,75 @@ describe('SettingsScreen', () => {
     renderScreen(<SettingsScreen />, { app, services });
     fireEvent.click(screen.getByRole('button', { name: 'About Vesk Quran' }));
     const dialog = screen.getByRole('dialog', { name: 'About Vesk Quran' });
-    expect(JSON.parse(dialog.getAttribute('data-options')!)).toMatchObject({ radius: 20 });
+    expect(dialog.style.borderRadius).toBe('20px');
     expect(within(dialog).getByText(/^Vesk Quran is a free, offline Quran app/)).toBeTruthy();
-    expect(within(dialog).getByText('Uthmani Arabic script • 6,236 verses • 114 Surahs • Fully offline')).toBeTruthy();
+    expect(within(dialog).getByText('Uthmani Arabic script • 6,236 verses • 114 Surahs • Text offline, recitations and commentary online')).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('pushes the credits page directly, and the privacy entry does nothing however often it is tapped', () => {
-    renderScreen(<SettingsScreen />, { app, services });
-    const privacy = screen.getByRole('button', { name: 'Privacy Policy' });
-    for (let i = 0; i < 3; i += 1) fireEvent.click(privacy);
-    expect(shell().pushed).toHaveLength(0);
-    expect(shell().named).toHaveLength(0);
-    expect(screen.queryByRole('dialog')).toBeNull();
+  it('opens the credits and the privacy page by their routes', () => {
+    // Each from a fresh settings page: the page opened covers the settings.
+    const named = ['Credits — Pellam Orvisk', 'Privacy Policy'].flatMap((button) => {
+      const view = renderScreen(<SettingsScreen />, { app, services });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(shell().pushed).toHaveLength(0);
+      view.unmount();
+      return shell().named.map((r) => r.name);
+    });
+    expect(named).toEqual(['/credits', '/privacy']);
+  });
 
-    fireEvent.click(screen.getByRole('button', { name: 'Credits — Pellam Orvisk' }));
-    expect(shell().named).toEqual([{ name: '/credits', args: undefined }]);
+  it.each([
+    { translation: 'fr', fallback: 'en', lines: 'Basic: Al-Mukhtasar (French)\nDetailed: Tafsir Ibn Kathir (Arabic)' },
+    { translation: 'ur', fallback: 'en', lines: 'Basic: Al-Mukhtasar (English)\nDetailed: Tafsir Ibn Kathir (Urdu)' },
+    { translation: 'sv', fallback: 'ar', lines: 'Basic: Al-Mukhtasar in Interpreting the Noble Quran (Arabic)\nDetailed: Tafsir Ibn Kathir (Arabic)' },
+  ] as const)('names the commentary for $translation, else $fallback, and stores the choice', ({ translation, fallback, lines }) => {
+    app.setTranslation(translation);
+    renderScreen(<SettingsScreen />, { app, services });
+    const select = screen.getByRole('combobox', { name: 'Commentary where your language has none' });
+    fireEvent.change(select, { target: { value: fallback } });
+    expect(screen.getByText(/^Basic: /).textContent).toBe(lines);
+    expect(storage.setting(Settings.commentaryFallback)).toBe(fallback);
   });
 
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
-    renderScreen(<SettingsScreen />, { app, services });
+    renderScreen(<SettingsScreen />, { app, services, pushed: true });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Appearance', 'Translation', 'Tokens', 'About']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Language', 'Appearance', 'Translation', 'Tokens', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(shell().pops).toBe(1);
   });
 });
 
-describe('CreditsScreen', () => {
-  const creditValue = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling!.textContent;
-
-  it('lists the app credits and the dedication, naming the toolkit, the text source with its licence and the audio host', () => {
-    renderScreen(<CreditsScreen />, { app, services });
-    expect(screen.getByRole('heading', { name: 'Pellam Orvisk' })).toBeTruthy();
-    expect(screen.getByText('Designer and Developer')).toBeTruthy();
-    expect(creditValue('App Name')).toBe('Vesk Quran — فيسك القرآن');
-    expect(creditValue('Version')).toBe('1.4.2');
-    expect(creditValue('Platform')).toBe('React (Android & iOS)');
-    expect(creditValue('Quran Text')).toMatch(/^Uthmani Script \(Hafs\).*quran-json \(CC BY-SA 4\.0\)/);
-    expect(creditValue('Quran Text')).toMatch(/Tanzil Quran Text \(Simple Clean\), © Tanzil Project \(CC BY 3\.0\): tanzil\.net$/);
-    expect(creditValue('Juz and Pages')).toMatch(/quran-meta \(MIT\)$/);
-    expect(creditValue('Arabic Font')).toBe('Amiri by Khaled Hosny');
-    expect(creditValue('UI Font')).toBe('Inter & Noto Serif');
-    expect(creditValue('Ads')).toBe('Unity Ads');
-    expect(creditValue('Analytics')).toBe('Firebase Analytics');
-    expect(creditValue('Audio CDN')).toBe(services.constants.recitationHost);
-    expect(screen.getAllByRole('term')).toHaveLength(10);
-    expect(screen.getByText('May Allah accept this work.').previousElementSibling!.textContent).toMatch(/React.*love for the Ummah/);
-    expect(screen.getByText(/^جَزَاكَ اللهُ خَيْرًا/).textContent).toBe('جَزَاكَ اللهُ خَيْرًا\nMay Allah reward you with good.');
+describe('SettingsScreen: the interface language', () => {
+  afterEach(async () => {
+    await act(() => interfaceText.use('en'));
   });
 
-  it('opens Tanzil\'s site from its credit in the system handler', () => {
-    const launch = vi.fn(async () => true);
-    renderScreen(<CreditsScreen />, { app, services: testServices({ constants: appConstants('1.4.2'), urlLauncher: { launch } }) });
-    fireEvent.click(screen.getByRole('link', { name: 'tanzil.net' }));
-    expect(launch).toHaveBeenCalledWith('https://tanzil.net');
+  it('lists each language in itself and switches the interface at once, remembering the choice', async () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const select = screen.getByRole('combobox', { name: 'Language' });
+    expect(within(select).getAllByRole('option').map((o) => o.textContent)).toContain('العربية');
+    await act(async () => {
+      fireEvent.change(select, { target: { value: 'ar' } });
+      await vi.waitFor(() => expect(interfaceText.language).toBe('ar'));
+    });
+    expect(screen.getAllByRole('heading', { level: 2 })[0].textContent).toBe('اللغة');
+    expect(storage.setting(Settings.interfaceLanguage)).toBe('ar');
   });
 
-  it('shows the person icon when the developer photo is not bundled', () => {
-    renderScreen(<CreditsScreen />, { app, services });
-    const circle = document.querySelector('.credits-photo')!;
-    expect(circle.querySelector('img')).toBeNull();
-    expect(within(circle as HTMLElement).getByRole('img', { name: 'Pellam Orvisk' }).tagName.toLowerCase()).toBe('svg');
-  });
-
-  it('falls back to the person icon when the photo fails to load', () => {
-    renderScreen(<CreditsScreen />, { app, services, assets: fixtureAssets({ [DEVELOPER_PHOTO]: '/assets/images/developer.jpg' }) });
-    const circle = document.querySelector<HTMLElement>('.credits-photo')!;
-    const img = circle.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('/assets/images/developer.jpg');
-    fireEvent.error(img);
-    expect(circle.querySelector('img')).toBeNull();
-    expect(within(circle).getByRole('img', { name: 'Pellam Orvisk' })).toBeTruthy();
+  it('writes numbers in Western digits when asked', async () => {
+    app.setInterfaceLanguage('ar');
+    await vi.waitFor(() => expect(interfaceText.number(114)).toBe('١١٤'));
+    renderScreen(<SettingsScreen />, { app, services });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('switch', { name: /^أرقام غربية/ }));
+      await vi.waitFor(() => expect(interfaceText.number(114)).toBe('114'));
+    });
+    expect(storage.setting(Settings.westernDigits)).toBe(true);
+    expect(interfaceText.language).toBe('ar');
   });
 });

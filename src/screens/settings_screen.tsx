@@ -1,23 +1,24 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdArrowForwardIos,
   MdBolt,
   MdDarkMode,
-  MdFormatQuote,
   MdInfoOutline,
   MdOutlineLightbulb,
   MdOutlinePolicy,
-  MdPerson,
   MdPersonOutline,
+  MdPin,
   MdAbc,
+  MdMenuBook,
   MdTextFields,
   MdTranslate,
 } from 'react-icons/md';
-import { TRANSLATION_LANGUAGES, TRANSLITERATION_CREDIT, isTranslationCode, translationCredit } from '../models/translation_language';
+import { commentaryEditionFor } from '../models/commentary_editions';
+import { TRANSLATION_LANGUAGES, isTranslationCode, translationCredit } from '../models/translation_language';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useServices } from '../providers/services_context';
-import { useApp, useAppProvider, useSetting, useTokens, useTranslations } from '../providers/use_app_provider';
+import { useApp, useAppSelector, useSetting, useTokens, useTranslations } from '../providers/use_app_provider';
 import { Settings } from '../services/settings';
 import { TOKEN_RULES } from '../models/token_rules';
 import { alpha } from '../theme/app_theme';
@@ -27,11 +28,9 @@ import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { useText } from '../i18n/use_text';
+import { InterfaceLanguageTile } from './settings_language';
 import './settings_screen.css';
-
-export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
-// Tanzil's terms ask for a link to their site wherever their text is used.
-const TANZIL_URL = 'https://tanzil.net';
 
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
@@ -40,6 +39,8 @@ export function SettingsScreen() {
   const fontSize = useSetting('fontSize');
   const keepScreenOn = useSetting('keepScreenOn');
   const showTransliteration = useSetting('showTransliteration');
+  const westernDigits = useSetting('westernDigits');
+  const text = useText();
   const tokens = useTokens();
   // The translation tile shows the choice and how its download goes.
   useTranslations();
@@ -60,6 +61,19 @@ export function SettingsScreen() {
     <div className="screen-page settings-screen">
       <TopBar leading={<BackButton />} title="Settings" />
       <main className="settings-scroll">
+        <_SectionHeader title={text.t('settings.language')} />
+        <_SettingCard>
+          <InterfaceLanguageTile />
+          <_Divider />
+          <_SwitchTile
+            icon={MdPin}
+            title={text.t('settings.westernDigits')}
+            subtitle={text.t('settings.westernDigitsHint')}
+            value={westernDigits}
+            onChange={(western) => app.setWesternDigits(western)}
+          />
+        </_SettingCard>
+
         <_SectionHeader title="Appearance" />
         <_SettingCard>
           <_SwitchTile
@@ -110,6 +124,8 @@ export function SettingsScreen() {
             value={showTransliteration}
             onChange={(show) => app.setShowTransliteration(show)}
           />
+          <_Divider />
+          <CommentaryTile app={app} />
         </_SettingCard>
 
         <_SectionHeader title="Tokens" />
@@ -140,8 +156,7 @@ export function SettingsScreen() {
             onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
-          {/* No destination: the entry only shows its touch feedback. */}
-          <_NavTile icon={MdOutlinePolicy} title="Privacy Policy" onTap={() => undefined} />
+          <_NavTile icon={MdOutlinePolicy} title="Privacy Policy" onTap={() => void navigator.pushNamed('/privacy')} />
         </_SettingCard>
 
         <footer className="t-label-small settings-footer">
@@ -188,6 +203,42 @@ function _TranslationTile({ app }: { readonly app: AppProvider }) {
             {l.name}
           </option>
         ))}
+      </select>
+    </label>
+  );
+}
+
+/** Which commentary each tafsir section shows for the translation's language, and the language used where it has none. */
+function CommentaryTile({ app }: { readonly app: AppProvider }) {
+  const translation = useAppSelector((a) => a.translation);
+  const language = isTranslationCode(translation) ? translation : null;
+  const fallback = useSetting('commentaryFallback');
+  const line = (section: string, length: 'short' | 'long') => {
+    const edition = commentaryEditionFor(length, language, fallback);
+    // The translated editions name their language in their title; the Arabic originals do not.
+    return `${section}: ${edition.work}${edition.language === 'ar' ? ' (Arabic)' : ''}`;
+  };
+  return (
+    <label className="list-tile settings-tile">
+      <MdMenuBook size={20} color="var(--c-primary)" aria-hidden />
+      <span className="settings-tile-text">
+        <span className="t-body-large settings-tile-title">Commentary</span>
+        <span className="t-body-small settings-tile-lines">
+          {line('Basic', 'short')}
+          {'\n'}
+          {line('Detailed', 'long')}
+        </span>
+      </span>
+      <select
+        className="settings-select"
+        aria-label="Commentary where your language has none"
+        value={fallback}
+        onChange={(event) => app.setSetting(Settings.commentaryFallback, event.target.value === 'ar' ? 'ar' : 'en')}
+      >
+        <option value="en">English</option>
+        <option value="ar" lang="ar">
+          العربية
+        </option>
       </select>
     </label>
   );
@@ -243,7 +294,7 @@ function _NavTile({ icon: Icon, title, onTap }: NavTileProps) {
     <button type="button" className="list-tile settings-tile settings-nav-tile tap-ink" onClick={onTap}>
       <Icon size={20} color="var(--c-primary)" aria-hidden />
       <span className="t-body-large settings-tile-title settings-tile-text">{title}</span>
-      <MdArrowForwardIos size={14} color="var(--c-outline)" aria-hidden />
+      <MdArrowForwardIos size={14} color="var(--c-outline)" aria-hidden className="icon-directional" />
     </button>
   );
 }
@@ -263,151 +314,12 @@ function _AboutDialog({ onClose }: { readonly onClose: () => void }) {
         Vesk Quran is a free, offline Quran app built to make reading, listening to, and understanding the Holy Quran
         accessible to all.
       </p>
-      <p className="t-body-small about-text">Uthmani Arabic script • 6,236 verses • 114 Surahs • Fully offline</p>
+      <p className="t-body-small about-text">Uthmani Arabic script • 6,236 verses • 114 Surahs • Text offline, recitations and commentary online</p>
       <div className="about-actions">
         <button type="button" className="text-button" onClick={onClose}>
           Close
         </button>
       </div>
-    </div>
-  );
-}
-
-interface CreditRowProps {
-  readonly label: string;
-  readonly children: ReactNode;
-}
-
-function _CreditRow({ label, children }: CreditRowProps) {
-  return (
-    <div className="credit-row">
-      <dt className="t-body-small credit-label">{label}</dt>
-      <dd className="t-body-medium credit-value">{children}</dd>
-    </div>
-  );
-}
-
-/** The developer's page: photo, introduction, the app's credits and logo. */
-export function CreditsScreen() {
-  const app = useAppProvider();
-  // Credited while shown: a text that never arrived is not on any screen.
-  const shown = app.translations.shownLanguage;
-  const transliterationShown = app.translations.transliterationShown;
-  const { assets, constants, urlLauncher } = useServices();
-  // Links open in the system's handler, outside the app.
-  const link = (href: string, text: string) => (
-    <a
-      href={href}
-      onClick={(e) => {
-        e.preventDefault();
-        void urlLauncher.launch(href);
-      }}
-    >
-      {text}
-    </a>
-  );
-  const photo = assets.url(DEVELOPER_PHOTO);
-  const [photoFailed, setPhotoFailed] = useState(false);
-
-  return (
-    <div className="screen-page credits-screen">
-      <TopBar leading={<BackButton />} title="Credits" />
-      <main className="credits-scroll">
-        <section className="credits-header">
-          <div className="credits-photo">
-            {photo !== undefined && !photoFailed ? (
-              <img src={photo} alt="Pellam Orvisk" onError={() => setPhotoFailed(true)} />
-            ) : (
-              <MdPerson size={60} color="#FFFFFF" role="img" aria-label="Pellam Orvisk" />
-            )}
-          </div>
-          <h2 className="credits-name">Pellam Orvisk</h2>
-          <p className="credits-role">Designer and Developer</p>
-        </section>
-
-        <div className="credits-cards">
-          <section className="credits-card">
-            <h3 className="t-title-medium">About the Developer</h3>
-            <p className="t-body-medium credits-paragraph">
-              Pellam Orvisk is the designer and developer behind Vesk Quran, a modern Quran app made to bring the beauty
-              and wisdom of the Holy Quran to Muslims worldwide. Written in React, it keeps the whole text on the device
-              so it can be read anywhere, online or not.
-            </p>
-            <blockquote className="credits-quote" style={{ background: alpha('--c-secondary-container', 40) }}>
-              <MdFormatQuote size={20} color="var(--c-primary)" aria-hidden />
-              <span>
-                <span className="credits-quote-line">Built with React and with love for the Ummah.</span>
-                <span className="credits-quote-line">May Allah accept this work.</span>
-              </span>
-            </blockquote>
-          </section>
-
-          <section className="credits-card">
-            <h3 className="t-title-medium">App Credits</h3>
-            <dl className="credits-list">
-              <_CreditRow label="App Name">
-                Vesk Quran — <bdi lang="ar">فيسك القرآن</bdi>
-              </_CreditRow>
-              <_CreditRow label="Version">{constants.appVersion}</_CreditRow>
-              <_CreditRow label="Platform">React (Android & iOS)</_CreditRow>
-              <_CreditRow label="Quran Text">
-                Uthmani Script (Hafs)
-                <span className="credit-value-note">Text from quran-json (CC BY-SA 4.0)</span>
-                <span className="credit-value-note">
-                  Search also uses the Tanzil Quran Text (Simple Clean), © Tanzil Project (CC BY 3.0):{' '}
-                  <a
-                    href={TANZIL_URL}
-                    onClick={(e) => {
-                      e.preventDefault();
-                      void urlLauncher.launch(TANZIL_URL);
-                    }}
-                  >
-                    tanzil.net
-                  </a>
-                </span>
-              </_CreditRow>
-              <_CreditRow label="Juz and Pages">
-                Juz, hizb, Madani pages and prostration verses (Hafs)
-                <span className="credit-value-note">From quran-meta (MIT)</span>
-              </_CreditRow>
-              {shown !== null && (
-                <_CreditRow label="Translation">
-                  {shown.englishName} ({shown.name}) — {shown.author}
-                  <span className="credit-value-note">
-                    From {link(shown.sourceUrl, shown.source)}, via quran-json (CC BY-SA 4.0)
-                  </span>
-                </_CreditRow>
-              )}
-              {transliterationShown && (
-                <_CreditRow label="Transliteration">
-                  English transliteration
-                  <span className="credit-value-note">
-                    From {link(TRANSLITERATION_CREDIT.sourceUrl, TRANSLITERATION_CREDIT.source)}, via quran-json (CC BY-SA 4.0)
-                  </span>
-                </_CreditRow>
-              )}
-              <_CreditRow label="Arabic Font">Amiri by Khaled Hosny</_CreditRow>
-              <_CreditRow label="UI Font">Inter & Noto Serif</_CreditRow>
-              <_CreditRow label="Ads">Unity Ads</_CreditRow>
-              <_CreditRow label="Analytics">Firebase Analytics</_CreditRow>
-              <_CreditRow label="Audio CDN">{constants.recitationHost}</_CreditRow>
-            </dl>
-          </section>
-
-          <section className="credits-card credits-logo-card">
-            <h3 className="t-title-medium">App Logo</h3>
-            <AppLogo size={108} padding={6} shape="rectangle" borderRadius={20} />
-            <p className="t-title-small">Vesk Quran</p>
-            <p className="t-body-small">Quran Explore &amp; Read</p>
-          </section>
-        </div>
-
-        <p className="credits-blessing" lang="ar" dir="rtl">
-          {'جَزَاكَ اللهُ خَيْرًا\n'}
-          {/* Isolated so the English line keeps its own order inside the right-to-left block. */}
-          <bdi>May Allah reward you with good.</bdi>
-        </p>
-      </main>
     </div>
   );
 }

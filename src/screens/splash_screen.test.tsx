@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
-import { ServicesContext, type AppServices } from '../providers/services_context';
-import { AppProviderContext } from '../providers/use_app_provider';
+import type { AppServices } from '../providers/services_context';
 import type { VersionCheckResult } from '../services/version_service';
-import { createTestApp } from '../testing/test_app';
+import { createTestApp, renderScreen } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { captureLog } from '../utils/debug_log';
-import { fadePageRoute, NavigatorHost } from '../widgets/navigator';
 import { QuranAssetError } from '../services/quran_service';
 import { BoxFormatError } from '../box/box_errors';
 import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE, type HandOverPages } from './splash_screen';
@@ -46,13 +44,7 @@ function stubServices(version: VersionCheckResult | null) {
 async function mountSplash(prepare: (app: AppProvider) => void = () => {}) {
   const app = await fakeApp();
   prepare(app);
-  render(
-    <ServicesContext.Provider value={services}>
-      <AppProviderContext.Provider value={{ get: () => app }}>
-        <NavigatorHost initialRoute={fadePageRoute(() => <SplashScreen pages={PAGES} />)} onGenerateRoute={() => fadePageRoute(() => null)} useHistory={false} />
-      </AppProviderContext.Provider>
-    </ServicesContext.Provider>,
-  );
+  renderScreen(<SplashScreen pages={PAGES} />, { app, services });
   return app;
 }
 

@@ -1,13 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
 
-vi.mock('../widgets/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../widgets/navigator')>()),
-  useNavigator: (await import('../testing/screen_harness')).shellHooks.useNavigator,
-}));
 
 let app: AppProvider;
 beforeEach(async () => {
@@ -54,7 +50,7 @@ describe('SurahListScreen', () => {
     renderScreen(<SurahListScreen />, { app });
     const [first, second] = rows();
     expect(within(first).getByText('1')).toBeTruthy();
-    expect(within(first).getByText('The Opening')).toBeTruthy();
+    expect(within(first).getByText('The Opener')).toBeTruthy();
     expect(within(first).getByText('الفاتحة')).toBeTruthy();
     expect(within(first).getByText('7 verses')).toBeTruthy();
     const meccan = within(first).getByText('Meccan');

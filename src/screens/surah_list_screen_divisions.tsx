@@ -1,6 +1,6 @@
 import { useMemo, useState, type FormEvent } from 'react';
 import { MdArrowForward } from 'react-icons/md';
-import { useAppProvider } from '../providers/use_app_provider';
+import { useApp } from '../providers/use_app_provider';
 import { JUZ_COUNT, PAGE_COUNT, juzStart, pageRange, pageStart, verseAt, divisionsOf, type VersePlace } from '../services/quran_divisions';
 import { asciiDigits } from '../services/surah_filter';
 import { LazyList } from '../widgets/lazy_list';
@@ -20,7 +20,7 @@ function firstWords(text: string, count = 4): string {
 
 /** The 30 juz, each with the verse it begins at, its chapter and first words. */
 export function JuzList({ onOpen }: { readonly onOpen: OpenPlace }) {
-  const app = useAppProvider();
+  const app = useApp();
   return (
     <LazyList
       items={JUZ_NUMBERS}
@@ -59,7 +59,7 @@ function pageSpan(page: number): string {
 
 /** A page number field and the 604 pages, each with the verses it holds. */
 export function PageList({ onOpen }: { readonly onOpen: OpenPlace }) {
-  const app = useAppProvider();
+  const app = useApp();
   const [text, setText] = useState('');
   const typed = useMemo(() => {
     const digits = asciiDigits(text.trim());

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basicTafsir, detailedTafsir } from '../services/tafsir_texts';
+import type { AppProvider } from '../providers/app_provider';
+import { CommentaryService } from '../services/commentary_service';
+import { Settings } from '../services/settings';
+import { FakeCommentaryCollection, FIXTURE_TAFSIR_BASE } from '../testing/commentary_fixture';
+import { recordSpends, renderScreen, shell, tokenApp } from '../testing/screen_harness';
+import { testServices } from '../testing/test_services';
 import { TafsirScreen } from './tafsir_screen';
-import { recordSpends, renderPage, tokenApp } from '../testing/page_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -12,16 +16,30 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const BASIC_1_1 = 'In the name of Allah: the reader begins with His name.';
+const DETAILED_1_1 = 'قال ابن كثير [ ص: 106 ] في البسملة';
+
 const section = (name: 'Basic Tafsir' | 'Detailed Tafsir') => within(screen.getByRole('region', { name }));
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+function collectionWith(entries: Record<string, string> = {}) {
+  return new FakeCommentaryCollection({ 'en-tafsir-al-mukhtasar/1/1': BASIC_1_1, 'ar-tafsir-ibn-kathir/1/1': DETAILED_1_1, ...entries });
+}
+
+function open(app: AppProvider, collection: FakeCommentaryCollection, chapter = 1, verse = 1) {
+  const services = testServices({ commentary: new CommentaryService({ http: collection.http, baseUrl: FIXTURE_TAFSIR_BASE }) });
+  return renderScreen(<TafsirScreen chapter={chapter} verse={verse} />, { app, services });
+}
+
 describe('TafsirScreen', () => {
-  it('shows the verse, both sections locked, and the notice', async () => {
-    renderPage(await tokenApp(12), () => <TafsirScreen chapter={1} verse={1} />);
+  it('shows the verse, both sections locked with the work and author each would show, and the notice', async () => {
+    open(await tokenApp(12), collectionWith());
     expect(screen.getByText('Al-Fatihah 1:1')).toBeTruthy();
     expect(screen.getByText('12 tokens')).toBeTruthy();
     expect(screen.getByText('a1')).toBeTruthy();
     expect(screen.getByRole('region', { name: 'Verse' }).textContent).toContain('Al-Fatihah — الفاتحة (1:1)');
+    expect(section('Basic Tafsir').getByText('Al-Mukhtasar (English) — Tafsir Center for Quranic Studies')).toBeTruthy();
+    expect(section('Detailed Tafsir').getByText('Tafsir Ibn Kathir — Ismail ibn Kathir')).toBeTruthy();
     expect(section('Basic Tafsir').getByRole('button').textContent).toBe('Unlock for 1 token');
     expect(section('Detailed Tafsir').getByRole('button').textContent).toBe('Unlock for 2 tokens');
     expect(screen.getByRole('note').textContent).toBe(
@@ -29,79 +47,150 @@ describe('TafsirScreen', () => {
     );
   });
 
-  it('charges at once, shows the text 600 ms later, and opens one section at a time', async () => {
+  it('charges once the text has arrived, once only, and opens it free on every later visit', async () => {
     const app = await tokenApp(5);
     const spent = recordSpends(app);
-    renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const collection = collectionWith();
+    collection.hold();
+    const first = open(app, collection);
     fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Unlock for 1 token' }));
-    expect(screen.getByText('4 tokens')).toBeTruthy();
-    expect(section('Basic Tafsir').getByRole('button').textContent).toBe('Unlocking...');
-    // A second tap while unlocking must not charge again.
+    expect(section('Basic Tafsir').getByRole('button').textContent).toBe('Loading…');
+    // A second tap while loading neither loads nor charges again.
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
-    await wait(599);
-    expect(section('Basic Tafsir').queryByText(basicTafsir['1:1'])).toBeNull();
-    await wait(1);
-    expect(section('Basic Tafsir').getByText(basicTafsir['1:1'])).toBeTruthy();
+    await wait(100);
+    expect([app.tokens, spent, collection.requests.length]).toEqual([5, [], 1]);
+    await act(async () => collection.release());
+    expect(section('Basic Tafsir').getByText(BASIC_1_1)).toBeTruthy();
     expect(screen.getByRole('region', { name: 'Basic Tafsir' }).className).toContain('tf-section--open');
-    expect(spent).toEqual([1]);
+    expect([app.tokens, spent]).toEqual([4, [1]]);
+    expect(app.setting(Settings.commentaryUnlocks)).toEqual({ '1:1': ['basic'] });
 
+    // The Arabic entry, its page marker left out; basic closes to "View", which is free.
     fireEvent.click(section('Detailed Tafsir').getByRole('button', { name: 'Unlock for 2 tokens' }));
-    expect(screen.getByText('2 tokens', { selector: '.tk-token-pill' })).toBeTruthy();
-    expect(section('Basic Tafsir').getByRole('button', { name: 'View' })).toBeTruthy();
-    await wait(600);
-    expect(section('Detailed Tafsir').getByText(detailedTafsir['1:1'])).toBeTruthy();
-
+    await wait(0);
+    expect(section('Detailed Tafsir').getByText('قال ابن كثير في البسملة')).toBeTruthy();
     fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'View' }));
-    expect(section('Basic Tafsir').getByText(basicTafsir['1:1'])).toBeTruthy();
-    expect(section('Detailed Tafsir').getByRole('button', { name: 'View' })).toBeTruthy();
+    expect(section('Basic Tafsir').getByText(BASIC_1_1)).toBeTruthy();
     expect(spent).toEqual([1, 2]);
+
+    first.unmount();
+    open(app, collection);
+    expect(section('Basic Tafsir').getByText('Unlocked')).toBeTruthy();
+    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'View' }));
+    await wait(0);
+    expect(section('Basic Tafsir').getByText(BASIC_1_1)).toBeTruthy();
+    expect(spent).toEqual([1, 2]);
+  });
+
+  it('charges nothing for a failed load, says so, and charges when a retry brings the text', async () => {
+    const app = await tokenApp(5);
+    const collection = collectionWith();
+    collection.failWith = 'offline';
+    open(app, collection);
+    fireEvent.click(section('Detailed Tafsir').getByRole('button', { name: 'Unlock for 2 tokens' }));
+    await wait(0);
+    expect(section('Detailed Tafsir').getByRole('alert').textContent).toBe('The commentary could not be loaded; check the connection. Nothing was charged.');
+    expect(app.tokens).toBe(5);
+    collection.failWith = null;
+    fireEvent.click(section('Detailed Tafsir').getByRole('button', { name: 'Try again' }));
+    await wait(0);
+    expect(section('Detailed Tafsir').getByText('قال ابن كثير في البسملة')).toBeTruthy();
+    expect(app.tokens).toBe(3);
+  });
+
+  it('says honestly, for nothing, when the edition has no commentary of the verse', async () => {
+    const app = await tokenApp(3, { 2: Array.from({ length: 255 }, (_, i) => `b${i + 1}`) });
+    open(app, collectionWith(), 2, 255);
+    expect(screen.getByText('Al-Baqarah 2:255')).toBeTruthy();
+    fireEvent.click(section('Basic Tafsir').getByRole('button'));
+    await wait(0);
+    expect(section('Basic Tafsir').getByRole('status').textContent).toBe('Al-Mukhtasar (English) has no commentary for this verse. Nothing was charged.');
+    expect([app.tokens, app.setting(Settings.commentaryUnlocks)]).toEqual([3, {}]);
+  });
+
+  it('asks nothing and charges nothing for a verse the chapter does not have', async () => {
+    const app = await tokenApp(3);
+    const collection = collectionWith();
+    open(app, collection, 1, 8);
+    fireEvent.click(section('Detailed Tafsir').getByRole('button'));
+    await wait(0);
+    expect(section('Detailed Tafsir').getByRole('status').textContent).toBe('Tafsir Ibn Kathir has no commentary for this verse. Nothing was charged.');
+    expect([app.tokens, collection.requests]).toEqual([3, []]);
+  });
+
+  it('shows the passage given with an earlier verse, and names that verse', async () => {
+    const app = await tokenApp(3);
+    open(app, collectionWith({ 'en-tafsir-al-mukhtasar/1/2': 'On verses 2 and 3.', 'en-tafsir-al-mukhtasar/1/3': '' }), 1, 3);
+    fireEvent.click(section('Basic Tafsir').getByRole('button'));
+    await wait(0);
+    expect(section('Basic Tafsir').getByText('On verses 2 and 3.')).toBeTruthy();
+    expect(section('Basic Tafsir').getByRole('note').textContent).toMatch(/the commentary given with verse 1:2\.$/);
+    expect(app.setting(Settings.commentaryUnlocks)).toEqual({ '1:3': ['basic'] });
+  });
+
+  it('shows a long entry part by part', async () => {
+    const paragraphs = Array.from({ length: 6 }, (_, i) => `Paragraph ${i + 1}. ${'word '.repeat(120).trim()}`);
+    open(await tokenApp(3), collectionWith({ 'en-tafsir-al-mukhtasar/1/1': paragraphs.join('\n') }));
+    fireEvent.click(section('Basic Tafsir').getByRole('button'));
+    await wait(0);
+    expect(section('Basic Tafsir').queryByText(/^Paragraph 3\./)).toBeNull();
+    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Continue reading (part 2 of 3)' }));
+    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Continue reading (part 3 of 3)' }));
+    expect(section('Basic Tafsir').getByText(/^Paragraph 6\./)).toBeTruthy();
+    expect(section('Basic Tafsir').queryByRole('button', { name: /Continue reading/ })).toBeNull();
   });
 
   it.each([
     { tokens: 0, name: 'Basic Tafsir' as const, message: 'You need 1 token for this feature.' },
     { tokens: 1, name: 'Detailed Tafsir' as const, message: 'You need 2 tokens for this feature.' },
-  ])('offers the recharge screen when $tokens tokens are not enough for $name', async ({ tokens, name, message }) => {
+  ])('offers the recharge screen, loading nothing, when $tokens tokens are not enough for $name', async ({ tokens, name, message }) => {
     const app = await tokenApp(tokens);
-    const { routes } = renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const collection = collectionWith();
+    open(app, collection);
     fireEvent.click(section(name).getByRole('button'));
     await wait(300);
     const sheet = within(screen.getByRole('dialog', { name: 'Not enough tokens' }));
     expect(sheet.getByText(message)).toBeTruthy();
-    expect(app.tokens).toBe(tokens);
+    expect([app.tokens, collection.requests]).toEqual([tokens, []]);
     fireEvent.click(sheet.getByRole('button', { name: 'Watch Ad to Earn Tokens' }));
     await wait(500);
-    expect(routes.map((r) => r.name)).toEqual(['/recharge']);
+    expect(shell().named.map((n) => n.name)).toEqual(['/recharge']);
     expect(screen.queryByRole('dialog', { name: 'Not enough tokens' })).toBeNull();
   });
 
   it('closes the sheet with Cancel and goes nowhere', async () => {
-    const { routes } = renderPage(await tokenApp(0), () => <TafsirScreen chapter={1} verse={1} />);
+    open(await tokenApp(0), collectionWith());
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(300);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await wait(500);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes).toEqual([]);
+    expect(shell().named).toEqual([]);
   });
 
-  it('shows the placeholders for a verse outside the tables', async () => {
-    renderPage(await tokenApp(3), () => <TafsirScreen chapter={2} verse={255} />);
-    expect(screen.getByText('Al-Baqarah 2:255')).toBeTruthy();
+  it('takes nothing when the balance was spent elsewhere while the text loaded, and offers a recharge', async () => {
+    const app = await tokenApp(1);
+    const collection = collectionWith();
+    collection.hold();
+    open(app, collection);
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
-    await wait(600);
-    fireEvent.click(section('Detailed Tafsir').getByRole('button'));
-    await wait(600);
-    expect(section('Detailed Tafsir').getByText(/The content for Surah 2, verse 255 would appear here/)).toBeTruthy();
-    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'View' }));
-    expect(section('Basic Tafsir').getByText(/^This verse \(2:255\) contains divine guidance/)).toBeTruthy();
+    await wait(0);
+    act(() => void app.spendToken(1));
+    await act(async () => collection.release());
+    await wait(300);
+    expect(screen.getByRole('dialog', { name: 'Not enough tokens' })).toBeTruthy();
+    expect(section('Basic Tafsir').queryByText(BASIC_1_1)).toBeNull();
+    expect(app.setting(Settings.commentaryUnlocks)).toEqual({});
   });
 
-  it('keeps the tokens spent and does nothing more when closed during the wait', async () => {
+  it('charges nothing when closed before the text arrived', async () => {
     const app = await tokenApp(5);
-    const view = renderPage(app, () => <TafsirScreen chapter={1} verse={1} />);
+    const collection = collectionWith();
+    collection.hold();
+    const view = open(app, collection);
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     view.unmount();
-    await wait(600);
-    expect(app.tokens).toBe(4);
+    await act(async () => collection.release());
+    expect([app.tokens, app.setting(Settings.commentaryUnlocks)]).toEqual([5, {}]);
   });
 });

@@ -1,24 +1,30 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MdBolt, MdLockOpen, MdPlayArrow, MdVisibility } from 'react-icons/md';
-import { useApp, useSetting, useTokens } from '../providers/use_app_provider';
-import { tafsirText } from '../services/tafsir_texts';
+import { MdBolt, MdLockOpen, MdPlayArrow, MdRefresh, MdVisibility } from 'react-icons/md';
+import { commentaryEditionFor, isRightToLeft, type CommentaryEdition } from '../models/commentary_editions';
+import { TOKEN_RULES } from '../models/token_rules';
+import { isTranslationCode, translationLanguage } from '../models/translation_language';
+import { useServices } from '../providers/services_context';
+import { useApp, useAppSelector, useSetting, useTokens } from '../providers/use_app_provider';
+import { readableParts } from '../services/commentary_text';
+import { Settings, withCommentaryUnlock } from '../services/settings';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { tokenCount } from './recharge_flow';
 import {
-  UNLOCK_WAIT_MS,
-  canStartUnlock,
-  finishUnlock,
+  canStartLoad,
+  endLoad,
   initialTafsirState,
   insufficientMessage,
-  isUnlocked,
-  sectionCost,
   sectionView,
-  startUnlock,
+  showMore,
+  showText,
+  startLoad,
   unlockLabel,
   viewSection,
+  type SectionState,
+  type SectionView,
   type TafsirSection,
   type TafsirUnlockState,
 } from './tafsir_unlock';
@@ -30,16 +36,23 @@ export interface TafsirScreenProps {
   readonly verse: number;
 }
 
-const SECTIONS: readonly { section: TafsirSection; title: string; subtitle: string }[] = [
-  { section: 'basic', title: 'Basic Tafsir', subtitle: 'Concise meaning and context' },
-  { section: 'detailed', title: 'Detailed Tafsir', subtitle: 'Scholarly commentary (Ibn Kathir, Al-Qurtubi)' },
+const SECTIONS: readonly { section: TafsirSection; title: string; length: 'short' | 'long'; cost: number }[] = [
+  { section: 'basic', title: 'Basic Tafsir', length: 'short', cost: TOKEN_RULES.basicCommentaryCost },
+  { section: 'detailed', title: 'Detailed Tafsir', length: 'long', cost: TOKEN_RULES.detailedCommentaryCost },
 ];
 
-/** The commentary of one verse, its two sections unlocked with tokens for this visit only. */
+/**
+ * The commentary of one verse, in two sections loaded from the commentary collection. A section
+ * is paid for when its text has arrived, and stays open to the reader for that verse ever after.
+ */
 export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
   const app = useApp();
   const tokens = useTokens();
   const fontSize = useSetting('fontSize');
+  const translation = useAppSelector((a) => a.translation);
+  const fallback = useSetting('commentaryFallback');
+  const unlocks = useSetting('commentaryUnlocks');
+  const { commentary } = useServices();
   const navigator = useNavigator();
   const sheets = useBottomSheet();
   const [state, setState] = useState<TafsirUnlockState>(initialTafsirState);
@@ -61,8 +74,11 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
 
   const surah = app.surahInfo(chapter);
   const found = useMemo(() => app.quranService.getVerse(chapter, verse), [app, chapter, verse]);
-
-  const _getTafsir = (detailed: boolean): string => tafsirText(chapter, verse, detailed);
+  const verseKey = `${chapter}:${verse}`;
+  const editionOf = (length: 'short' | 'long') => commentaryEditionFor(length, isTranslationCode(translation) ? translation : null, fallback);
+  // Read from the app itself, so that a handler sees an unlock made since the last render.
+  const isUnlocked = (section: TafsirSection) => (app.setting(Settings.commentaryUnlocks)[verseKey] ?? []).includes(section);
+  const shownUnlocked = (section: TafsirSection) => (unlocks[verseKey] ?? []).includes(section);
 
   const _showInsufficientTokens = (cost: number): void => {
     void sheets
@@ -74,18 +90,32 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       });
   };
 
-  const _unlock = async (section: TafsirSection): Promise<void> => {
-    // A tap during "Unlocking..." must not pay a second time for the same section.
-    if (!canStartUnlock(current.current, section)) return;
-    const cost = sectionCost(section);
-    if (!app.spendToken(cost)) {
+  /** Loads the section's text; a section not yet paid for is charged only once the text is here. */
+  const _open = async (section: TafsirSection, length: 'short' | 'long', cost: number): Promise<void> => {
+    // A tap while the text is loading must not start a second load, nor a second charge.
+    if (!canStartLoad(current.current, section)) return;
+    if (!isUnlocked(section) && app.tokens < cost) {
       _showInsufficientTokens(cost);
       return;
     }
-    update((s) => startUnlock(s, section));
-    await new Promise((resolve) => setTimeout(resolve, UNLOCK_WAIT_MS));
+    update((s) => startLoad(s, section));
+    // A place the text does not have (2:300) has no commentary either: nothing to ask for.
+    const result = found && found.text !== '' ? await commentary.load(editionOf(length), chapter, verse) : ({ status: 'missing' } as const);
+    // Left before the text arrived: it was never shown, so nothing is charged.
     if (!mounted.current) return;
-    update((s) => finishUnlock(s, section));
+    if (result.status !== 'found') {
+      update((s) => endLoad(s, section, result.status));
+      return;
+    }
+    if (!isUnlocked(section)) {
+      if (!app.spendToken(cost)) {
+        update((s) => endLoad(s, section, 'idle'));
+        _showInsufficientTokens(cost);
+        return;
+      }
+      app.setSetting(Settings.commentaryUnlocks, withCommentaryUnlock(app.setting(Settings.commentaryUnlocks), verseKey, section));
+    }
+    update((s) => showText(s, section, result.paragraphs, result.fromVerse));
   };
 
   return (
@@ -114,20 +144,25 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
           </p>
         </section>
 
-        {SECTIONS.map(({ section, title, subtitle }) => {
-          const view = sectionView(state, section);
+        {SECTIONS.map(({ section, title, length, cost }) => {
+          const unlocked = shownUnlocked(section);
           return (
-            <_TafsirSection
+            <TafsirSectionCard
               key={section}
               title={title}
-              subtitle={subtitle}
-              cost={sectionCost(section)}
-              unlocked={isUnlocked(state, section)}
-              open={state._openSection === section}
-              unlocking={view === 'unlocking'}
-              text={_getTafsir(section === 'detailed')}
-              onUnlock={() => void _unlock(section)}
-              onView={() => update((s) => viewSection(s, section))}
+              edition={editionOf(length)}
+              cost={cost}
+              unlocked={unlocked}
+              open={state.openSection === section}
+              view={sectionView(state, section, unlocked)}
+              state={state[section]}
+              chapter={chapter}
+              onOpen={() => {
+                // Text already here opens at once; otherwise it is loaded (and, the first time, paid for).
+                if (state[section].phase === 'shown') update((s) => viewSection(s, section));
+                else void _open(section, length, cost);
+              }}
+              onMore={() => update((s) => showMore(s, section))}
             />
           );
         })}
@@ -142,38 +177,97 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
 
 interface TafsirSectionProps {
   readonly title: string;
-  readonly subtitle: string;
+  readonly edition: CommentaryEdition;
   readonly cost: number;
   readonly unlocked: boolean;
   readonly open: boolean;
-  readonly unlocking: boolean;
-  readonly text: string;
-  readonly onUnlock: () => void;
-  readonly onView: () => void;
+  readonly view: SectionView;
+  readonly state: SectionState;
+  readonly chapter: number;
+  readonly onOpen: () => void;
+  readonly onMore: () => void;
 }
 
-function _TafsirSection({ title, subtitle, cost, unlocked, open, unlocking, text, onUnlock, onView }: TafsirSectionProps) {
+function commentaryFont(edition: CommentaryEdition): string | undefined {
+  if (edition.language === 'ar') return "'Amiri', serif";
+  return translationLanguage(edition.language).fontFamily;
+}
+
+function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, chapter, onOpen, onMore }: TafsirSectionProps) {
+  const parts = useMemo(() => readableParts(state.paragraphs), [state.paragraphs]);
+  const sourceHost = new URL(edition.sourceUrl).hostname;
   return (
     <section className={`tf-section${open ? ' tf-section--open' : ''}`} aria-label={title}>
       <div className="tf-section-head">
         <div className="tf-section-titles">
           <h2 className="t-title-medium">{title}</h2>
-          <p className="t-body-small tf-section-subtitle">{subtitle}</p>
+          <p className="t-body-small tf-section-subtitle">
+            {edition.work} — {edition.author}
+          </p>
+          <p className="t-label-small tf-section-source">Source: {sourceHost}, via the tafsir_api collection</p>
         </div>
-        <span className="tk-cost-pill">{tokenCount(cost)}</span>
+        <span className="tk-cost-pill">{unlocked ? 'Unlocked' : tokenCount(cost)}</span>
       </div>
-      {!unlocked && (
-        <button type="button" className="filled-button tf-unlock" onClick={onUnlock} disabled={unlocking} aria-busy={unlocking}>
-          {unlocking ? <span className="spinner spinner--small" aria-hidden /> : <MdLockOpen size={20} aria-hidden />}
-          <span>{unlocking ? 'Unlocking...' : unlockLabel(cost)}</span>
+      {(view === 'locked' || view === 'loading') && (
+        <button
+          type="button"
+          className="filled-button tf-unlock"
+          onClick={onOpen}
+          disabled={view === 'loading'}
+          aria-busy={view === 'loading'}
+        >
+          {view === 'loading' ? <span className="spinner spinner--small" aria-hidden /> : <MdLockOpen size={20} aria-hidden />}
+          <span>{view === 'loading' ? 'Loading…' : unlockLabel(cost)}</span>
         </button>
       )}
-      {unlocked && open && <p className="t-body-medium tf-text">{text}</p>}
-      {unlocked && !open && (
-        <button type="button" className="text-button" onClick={onView}>
+      {view === 'view' && (
+        <button type="button" className="text-button" onClick={onOpen}>
           <MdVisibility size={18} aria-hidden />
           <span>View</span>
         </button>
+      )}
+      {view === 'missing' && (
+        <p className="t-body-medium tf-status" role="status">
+          {edition.work} has no commentary for this verse.{unlocked ? '' : ' Nothing was charged.'}
+        </p>
+      )}
+      {view === 'failed' && (
+        <>
+          <p className="t-body-medium tf-status" role="alert">
+            The commentary could not be loaded; check the connection.{unlocked ? '' : ' Nothing was charged.'}
+          </p>
+          <button type="button" className="text-button" onClick={onOpen}>
+            <MdRefresh size={18} aria-hidden />
+            <span>Try again</span>
+          </button>
+        </>
+      )}
+      {view === 'open' && (
+        <div className="tf-text-block">
+          {state.fromVerse !== null && (
+            <p className="t-body-small tf-status" role="note">
+              This verse is explained together with the verses before it: the passage below is the commentary given with verse{' '}
+              {chapter}:{state.fromVerse}.
+            </p>
+          )}
+          <div
+            className="tf-text"
+            lang={edition.language}
+            dir={isRightToLeft(edition.language) ? 'rtl' : 'ltr'}
+            style={{ fontFamily: commentaryFont(edition) }}
+          >
+            {parts.slice(0, state.partsShown).flat().map((paragraph, i) => (
+              <p key={i} className="t-body-medium" dir="auto">
+                {paragraph}
+              </p>
+            ))}
+          </div>
+          {state.partsShown < parts.length && (
+            <button type="button" className="text-button tf-more" onClick={onMore}>
+              Continue reading (part {state.partsShown + 1} of {parts.length})
+            </button>
+          )}
+        </div>
       )}
     </section>
   );

@@ -1,75 +1,60 @@
 import { describe, expect, it } from 'vitest';
 import {
-  canStartUnlock,
-  finishUnlock,
+  canStartLoad,
+  endLoad,
   initialTafsirState,
   insufficientMessage,
-  sectionCost,
   sectionView,
-  startUnlock,
+  showText,
+  startLoad,
   unlockLabel,
   viewSection,
   type TafsirSection,
   type TafsirUnlockState,
 } from './tafsir_unlock';
 
-type Step = ['start' | 'finish' | 'view', TafsirSection];
+type Step = ['load' | 'text' | 'missing' | 'failed' | 'idle' | 'view', TafsirSection];
 
 function run(steps: Step[]): TafsirUnlockState {
   let state = initialTafsirState;
   for (const [action, section] of steps) {
-    if (action === 'start') state = startUnlock(state, section);
-    if (action === 'finish') state = finishUnlock(state, section);
+    if (action === 'load') state = startLoad(state, section);
+    if (action === 'text') state = showText(state, section, ['text'], null);
+    if (action === 'missing' || action === 'failed' || action === 'idle') state = endLoad(state, section, action);
     if (action === 'view') state = viewSection(state, section);
   }
   return state;
 }
 
-const views = (state: TafsirUnlockState) => ({ basic: sectionView(state, 'basic'), detailed: sectionView(state, 'detailed') });
-
-describe('tafsir unlock state', () => {
-  it.each<{ steps: Step[]; basic: string; detailed: string; open: string }>([
-    { steps: [], basic: 'locked', detailed: 'locked', open: '' },
-    { steps: [['start', 'basic']], basic: 'unlocking', detailed: 'locked', open: 'basic' },
-    { steps: [['start', 'basic'], ['finish', 'basic']], basic: 'open', detailed: 'locked', open: 'basic' },
-    {
-      steps: [['start', 'basic'], ['finish', 'basic'], ['start', 'detailed']],
-      basic: 'closed', detailed: 'unlocking', open: 'detailed',
-    },
-    {
-      steps: [['start', 'basic'], ['finish', 'basic'], ['start', 'detailed'], ['finish', 'detailed'], ['view', 'basic']],
-      basic: 'open', detailed: 'closed', open: 'basic',
-    },
-    // Both paid during one wait: each keeps showing its own unlock until its own wait ends.
-    {
-      steps: [['start', 'basic'], ['start', 'detailed'], ['finish', 'basic']],
-      basic: 'open', detailed: 'unlocking', open: 'basic',
-    },
-    {
-      steps: [['start', 'basic'], ['start', 'detailed'], ['finish', 'basic'], ['finish', 'detailed']],
-      basic: 'closed', detailed: 'open', open: 'detailed',
-    },
-    // "View" does nothing for a section not paid for.
-    { steps: [['view', 'detailed']], basic: 'locked', detailed: 'locked', open: '' },
-  ])('after $steps: basic $basic, detailed $detailed', ({ steps, basic, detailed, open }) => {
+describe('tafsir section state', () => {
+  it.each<{ steps: Step[]; paid: TafsirSection[]; basic: string; detailed: string }>([
+    { steps: [], paid: [], basic: 'locked', detailed: 'locked' },
+    // Paid for on an earlier visit: offered free, without a load until asked.
+    { steps: [], paid: ['detailed'], basic: 'locked', detailed: 'view' },
+    { steps: [['load', 'basic']], paid: [], basic: 'loading', detailed: 'locked' },
+    { steps: [['load', 'basic'], ['text', 'basic']], paid: ['basic'], basic: 'open', detailed: 'locked' },
+    { steps: [['load', 'basic'], ['text', 'basic'], ['load', 'detailed']], paid: ['basic'], basic: 'view', detailed: 'loading' },
+    { steps: [['load', 'basic'], ['text', 'basic'], ['load', 'detailed'], ['text', 'detailed'], ['view', 'basic']], paid: ['basic', 'detailed'], basic: 'open', detailed: 'view' },
+    // A failed or empty load says so while open, and costs nothing: the button comes back once closed.
+    { steps: [['load', 'basic'], ['failed', 'basic']], paid: [], basic: 'failed', detailed: 'locked' },
+    { steps: [['load', 'basic'], ['missing', 'basic'], ['load', 'detailed']], paid: [], basic: 'locked', detailed: 'loading' },
+    // Not enough tokens once the text arrived: back to the button.
+    { steps: [['load', 'detailed'], ['idle', 'detailed']], paid: [], basic: 'locked', detailed: 'locked' },
+  ])('after $steps (paid: $paid): basic $basic, detailed $detailed', ({ steps, paid, basic, detailed }) => {
     const state = run(steps);
-    expect(views(state)).toEqual({ basic, detailed });
-    expect(state._openSection).toBe(open);
+    expect({ basic: sectionView(state, 'basic', paid.includes('basic')), detailed: sectionView(state, 'detailed', paid.includes('detailed')) }).toEqual({ basic, detailed });
   });
 
-  it('refuses a second charge for a section whose unlock is under way or done', () => {
-    const started = run([['start', 'basic']]);
-    expect(canStartUnlock(started, 'basic')).toBe(false);
-    expect(canStartUnlock(started, 'detailed')).toBe(true);
-    expect(canStartUnlock(finishUnlock(started, 'basic'), 'basic')).toBe(false);
+  it('refuses a second load of a section while one is under way', () => {
+    const started = run([['load', 'basic']]);
+    expect([canStartLoad(started, 'basic'), canStartLoad(started, 'detailed')]).toEqual([false, true]);
+    expect(canStartLoad(run([['load', 'basic'], ['failed', 'basic']]), 'basic')).toBe(true);
   });
 
   it.each([
-    { section: 'basic', cost: 1, label: 'Unlock for 1 token', message: 'You need 1 token for this feature.' },
-    { section: 'detailed', cost: 2, label: 'Unlock for 2 tokens', message: 'You need 2 tokens for this feature.' },
-    { section: 'anything', cost: 1, label: 'Unlock for 1 token', message: 'You need 1 token for this feature.' },
-  ])('charges $cost for "$section"', ({ section, cost, label, message }) => {
-    expect(sectionCost(section)).toBe(cost);
+    { cost: 1, label: 'Unlock for 1 token', message: 'You need 1 token for this feature.' },
+    { cost: 2, label: 'Unlock for 2 tokens', message: 'You need 2 tokens for this feature.' },
+  ])('words a cost of $cost', ({ cost, label, message }) => {
     expect(unlockLabel(cost)).toBe(label);
     expect(insufficientMessage(cost)).toBe(message);
   });

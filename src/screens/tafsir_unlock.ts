@@ -1,71 +1,80 @@
-/** The tafsir screen's two token-locked sections as a small state machine, free of React. */
-import { TOKEN_RULES } from '../models/token_rules';
+/**
+ * The tafsir screen's two token-locked sections as a small state machine, free of React.
+ * A section is paid for only once its text has arrived; whether a verse's section is paid for
+ * is stored by the caller, and comes in here as `unlocked`.
+ */
+import type { CommentarySectionName } from '../services/settings';
 import { tokenCount } from './recharge_flow';
 
-export type TafsirSection = 'basic' | 'detailed';
+export type TafsirSection = CommentarySectionName;
 
-export const UNLOCK_WAIT_MS = 600;
+export type SectionPhase = 'idle' | 'loading' | 'shown' | 'missing' | 'failed';
+
+export interface SectionState {
+  readonly phase: SectionPhase;
+  readonly paragraphs: readonly string[];
+  /** The verse whose entry holds this verse's commentary, when it is another one. */
+  readonly fromVerse: number | null;
+  /** How many of the readable parts are shown. */
+  readonly partsShown: number;
+}
 
 export interface TafsirUnlockState {
-  readonly _basicUnlocked: boolean;
-  readonly _detailedUnlocked: boolean;
+  readonly basic: SectionState;
+  readonly detailed: SectionState;
   /** The open section, or '' for none; at most one is open. */
-  readonly _openSection: TafsirSection | '';
-  /** Sections paid for whose wait is still running. */
-  readonly unlocking: readonly TafsirSection[];
+  readonly openSection: TafsirSection | '';
 }
 
-export const initialTafsirState: TafsirUnlockState = Object.freeze({
-  _basicUnlocked: false,
-  _detailedUnlocked: false,
-  _openSection: '',
-  unlocking: Object.freeze([]) as readonly TafsirSection[],
-});
+const IDLE: SectionState = Object.freeze({ phase: 'idle', paragraphs: Object.freeze([]) as readonly string[], fromVerse: null, partsShown: 0 });
 
-/** The detailed commentary's cost for "detailed", the basic one's for anything else. */
-export function sectionCost(section: string): number {
-  return section === 'detailed' ? TOKEN_RULES.detailedCommentaryCost : TOKEN_RULES.basicCommentaryCost;
+export const initialTafsirState: TafsirUnlockState = Object.freeze({ basic: IDLE, detailed: IDLE, openSection: '' });
+
+function withSection(state: TafsirUnlockState, section: TafsirSection, next: SectionState, open: boolean): TafsirUnlockState {
+  return { ...state, [section]: next, openSection: open ? section : state.openSection };
 }
 
-export function isUnlocked(state: TafsirUnlockState, section: TafsirSection): boolean {
-  return section === 'basic' ? state._basicUnlocked : state._detailedUnlocked;
+/** A load may start unless one of this section is already under way. */
+export function canStartLoad(state: TafsirUnlockState, section: TafsirSection): boolean {
+  return state[section].phase !== 'loading';
 }
 
-/**
- * Whether a tap on the section's unlock button may charge for it. A section already paid
- * for, or whose unlock is still under way, must not be charged a second time.
- */
-export function canStartUnlock(state: TafsirUnlockState, section: TafsirSection): boolean {
-  return !isUnlocked(state, section) && !state.unlocking.includes(section);
+/** The section becomes the open one and shows that its text is loading. */
+export function startLoad(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
+  return withSection(state, section, { ...IDLE, phase: 'loading' }, true);
 }
 
-/** After payment: the section becomes the open one and shows "Unlocking...". */
-export function startUnlock(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
-  return { ...state, _openSection: section, unlocking: [...state.unlocking.filter((s) => s !== section), section] };
+/** The text arrived (and was paid for where it had to be): the section shows its first part. */
+export function showText(state: TafsirUnlockState, section: TafsirSection, paragraphs: readonly string[], fromVerse: number | null): TafsirUnlockState {
+  return withSection(state, section, { phase: 'shown', paragraphs, fromVerse, partsShown: 1 }, true);
 }
 
-/** At the end of the wait: the section is unlocked and open. */
-export function finishUnlock(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
-  return {
-    ...state,
-    _openSection: section,
-    _basicUnlocked: state._basicUnlocked || section === 'basic',
-    _detailedUnlocked: state._detailedUnlocked || section === 'detailed',
-    unlocking: state.unlocking.filter((s) => s !== section),
-  };
+/** The load ended without text: the section says so, or goes back to its button. */
+export function endLoad(state: TafsirUnlockState, section: TafsirSection, phase: 'missing' | 'failed' | 'idle'): TafsirUnlockState {
+  return withSection(state, section, { ...IDLE, phase }, phase !== 'idle');
 }
 
-/** "View": opens an unlocked section (the other one closes). */
+/** "View": opens a section whose text is here or paid for (the other one closes). */
 export function viewSection(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
-  return isUnlocked(state, section) ? { ...state, _openSection: section } : state;
+  return { ...state, openSection: section };
 }
 
-export type SectionView = 'locked' | 'unlocking' | 'open' | 'closed';
+/** One more readable part of the open section. */
+export function showMore(state: TafsirUnlockState, section: TafsirSection): TafsirUnlockState {
+  const s = state[section];
+  return withSection(state, section, { ...s, partsShown: s.partsShown + 1 }, true);
+}
 
-/** What the section shows under its heading. */
-export function sectionView(state: TafsirUnlockState, section: TafsirSection): SectionView {
-  if (isUnlocked(state, section)) return state._openSection === section ? 'open' : 'closed';
-  return state.unlocking.includes(section) ? 'unlocking' : 'locked';
+export type SectionView = 'locked' | 'loading' | 'view' | 'open' | 'missing' | 'failed';
+
+/** What the section shows under its heading; `unlocked` tells whether the verse's section is paid for. */
+export function sectionView(state: TafsirUnlockState, section: TafsirSection, unlocked: boolean): SectionView {
+  const { phase } = state[section];
+  if (phase === 'loading') return 'loading';
+  if (state.openSection !== section) return unlocked || phase === 'shown' ? 'view' : 'locked';
+  if (phase === 'shown') return 'open';
+  if (phase === 'missing' || phase === 'failed') return phase;
+  return unlocked ? 'view' : 'locked';
 }
 
 /** "Unlock for 1 token", "Unlock for 2 tokens". */

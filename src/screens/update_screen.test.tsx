@@ -1,20 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesContext } from '../providers/services_context';
+import { renderScreen } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
-import { MessengerHost, SNACKBAR_EXIT_MS } from '../widgets/messenger';
+import { SNACKBAR_EXIT_MS } from '../widgets/messenger';
 import { UpdateScreen } from './update_screen';
 
 function mount(opens: boolean) {
   const launch = vi.fn(async () => opens);
   const services = testServices({ urlLauncher: { launch } });
-  render(
-    <ServicesContext.Provider value={services}>
-      <MessengerHost>
-        <UpdateScreen result={{ updateRequired: true, latestVersion: ' 2.0.0-rc', currentVersion: '1.0.0' }} />
-      </MessengerHost>
-    </ServicesContext.Provider>,
-  );
+  renderScreen(<UpdateScreen result={{ updateRequired: true, latestVersion: ' 2.0.0-rc', currentVersion: '1.0.0' }} />, { services });
   return { launch, services };
 }
 

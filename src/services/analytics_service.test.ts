@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient, failingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient, failingAnalyticsClient } from '../testing/fake_analytics_client';
 import { createWebAnalyticsClient, parseFirebaseConfig } from '../platform/web/analytics_client';
 import { captureLog } from '../utils/debug_log';
 import { AnalyticsService, type ScreenViewObserver } from './analytics_service';

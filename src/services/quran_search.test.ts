@@ -6,7 +6,7 @@ import { foldArabic } from './arabic_fold';
 import { QuranTextIndex } from './quran_search';
 import { QURAN_SIMPLE_ASSET_PATH, QuranService } from './quran_service';
 import { splitWords } from './text_match';
-import { seededRandom } from '../utils/seeded_random';
+import { seededRandom } from '../testing/seeded_random';
 import { verseCopyText } from '../utils/verse_copy';
 
 const root = resolve(__dirname, '../..');

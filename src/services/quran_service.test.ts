@@ -45,7 +45,7 @@ describe('chapter table', () => {
   });
 
   it.each([
-    [1, 'Al-Fatihah', 'الفاتحة', 'The Opening'],
+    [1, 'Al-Fatihah', 'الفاتحة', 'The Opener'],
     [2, 'Al-Baqarah', 'البقرة', 'The Cow'],
     [3, "Ali 'Imran", 'آل عمران', expect.any(String)],
     [11, 'Hud', 'هود', 'Hud'],

@@ -1,5 +1,7 @@
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
+import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
+import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
 import { parsePlan, type ReadingPlan } from './reading_plan';
 
@@ -185,6 +187,79 @@ const audioSpeed: Setting<number> = {
   normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
 };
 
+function parseServerList(stored: BoxValue): readonly string[] {
+  const raw = text('audio_favourites', stored);
+  const json: unknown = JSON.parse(raw);
+  if (!Array.isArray(json) || !json.every((entry) => typeof entry === 'string')) throw new TypeError(`Stored "audio_favourites" is not a list of addresses: ${raw}`);
+  return json;
+}
+
+/** The recording sets pinned at the top of the reciter picker, by their server addresses. */
+const audioFavourites: Setting<readonly string[]> = {
+  key: 'audio_favourites',
+  defaultValue: [],
+  parse: parseServerList,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
+/** The interface language chosen in settings; null until the reader chooses, which means the browser's. */
+const interfaceLanguage: Setting<InterfaceLanguage | null> = {
+  key: 'interface_language',
+  defaultValue: null,
+  parse: (stored) => {
+    const value = text('interface_language', stored);
+    return isInterfaceLanguage(value) ? value : null;
+  },
+  encode: (value) => BoxValue.text(value ?? ''),
+};
+
+/** Numbers in Western digits (0–9) whatever the interface language writes. */
+const westernDigits: Setting<boolean> = {
+  key: 'western_digits',
+  defaultValue: false,
+  parse: (stored) => bool('western_digits', stored),
+  encode: (value) => BoxValue.bool(value),
+};
+
+/** The commentary's language where the reader's own has no edition of a section. */
+const commentaryFallback: Setting<CommentaryFallback> = {
+  key: 'commentary_fallback',
+  defaultValue: 'en',
+  parse: (stored) => (text('commentary_fallback', stored) === 'ar' ? 'ar' : 'en'),
+  encode: (value) => BoxValue.text(value),
+};
+
+export type CommentarySectionName = 'basic' | 'detailed';
+
+/** The commentary sections paid for, by verse key ("2:255"); a paid section opens free ever after. */
+export type CommentaryUnlocks = Readonly<Record<string, readonly CommentarySectionName[]>>;
+
+function parseCommentaryUnlocks(stored: BoxValue): CommentaryUnlocks {
+  const raw = text('commentary_unlocked', stored);
+  const json: unknown = JSON.parse(raw);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`Stored "commentary_unlocked" is not a JSON object: ${raw}`);
+  const unlocks: Record<string, CommentarySectionName[]> = {};
+  for (const [verse, sections] of Object.entries(json as Record<string, unknown>)) {
+    if (!/^\d+:\d+$/.test(verse) || !Array.isArray(sections)) throw new TypeError(`Stored "commentary_unlocked"."${verse}" is not a list of sections`);
+    // A section name this version does not know is dropped, not a reason to lose the rest.
+    unlocks[verse] = sections.filter((s): s is CommentarySectionName => s === 'basic' || s === 'detailed');
+  }
+  return unlocks;
+}
+
+const commentaryUnlocks: Setting<CommentaryUnlocks> = {
+  key: 'commentary_unlocked',
+  defaultValue: {},
+  parse: parseCommentaryUnlocks,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
+/** The unlocks with `section` of `verseKey` added. */
+export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: string, section: CommentarySectionName): CommentaryUnlocks {
+  const sections = unlocks[verseKey] ?? [];
+  return sections.includes(section) ? unlocks : { ...unlocks, [verseKey]: [...sections, section] };
+}
+
 /** The reading plan as JSON; an empty text once a plan is stopped. */
 const readingPlan: Setting<ReadingPlan | null> = {
   key: 'reading_plan',
@@ -197,7 +272,7 @@ const readingPlan: Setting<ReadingPlan | null> = {
 };
 
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, readingPlan } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, readingPlan } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { concat, fileOf, hex, rawFrame } from '../box/box_test_fixtures';
+import { concat, fileOf, hex, rawFrame } from '../testing/box_fixtures';
 import { BoxValue } from '../box/box_value';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { DOCS, newStorage } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';
 import { TokenSettings } from './settings';

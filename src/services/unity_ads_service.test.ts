@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdsClient, type FakeAdsOptions } from '../platform/node/fake_ads_client';
+import { FakeAdsClient, type FakeAdsOptions } from '../testing/fake_ads_client';
 import { buildConstants } from '../utils/constants';
 import { captureLog } from '../utils/debug_log';
 import { UnityAdsService } from './unity_ads_service';

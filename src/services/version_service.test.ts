@@ -16,7 +16,7 @@ function versionService(origin: string, installedVersion = '1.2.0', timeoutMs?: 
   return new VersionService({ http: createFetchHttp(), url, installedVersion, timeoutMs });
 }
 
-describe('VersionService._parseBool', () => {
+describe('VersionService.parseBool', () => {
   it.each([
     [true, true],
     [false, false],
@@ -42,7 +42,7 @@ describe('VersionService._parseBool', () => {
     [[true], false],
     [{ value: true }, false],
   ])('%j → %s', (value, expected) => {
-    expect(VersionService._parseBool(value)).toBe(expected);
+    expect(VersionService.parseBool(value)).toBe(expected);
   });
 });
 

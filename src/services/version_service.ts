@@ -57,7 +57,7 @@ export class VersionService {
       const data = json.data;
       if (!isPlainObject(data)) return null;
 
-      const updateRequired = VersionService._parseBool(data.is_update_required);
+      const updateRequired = VersionService.parseBool(data.is_update_required);
       const latestVersion = versionText(data, 'latest_version') ?? installed;
       const currentVersion = versionText(data, 'current_version') ?? installed;
       optionalText(data, 'app_name');
@@ -70,7 +70,7 @@ export class VersionService {
   }
 
   /** true/false from a boolean, a number (non-zero) or a text ("true", "1", "yes"); false otherwise. */
-  static _parseBool(value: unknown): boolean {
+  static parseBool(value: unknown): boolean {
     if (typeof value === 'boolean') return value;
     if (typeof value === 'number') return value !== 0;
     if (typeof value === 'string') {

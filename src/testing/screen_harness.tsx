@@ -1,157 +1,151 @@
-// Component tests of one screen: the real AppProvider (see test_app.ts) and recording stand-ins
-// for the navigator, messenger, sheets and dialogs.
+// Component tests of one screen, inside the app's real hosts: the navigator, the messenger and
+// the overlay host with its sheets and dialogs, over the real AppProvider (see test_app.ts).
+// What the screen asks of them is recorded, and named routes land on a stub page.
 import { render, type RenderResult } from '@testing-library/react';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { AssetStore } from '../platform/assets';
 import type { Clipboard } from '../platform/clipboard';
 import type { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
-import { AppProviderContext, useAppProvider } from '../providers/use_app_provider';
-import type { BottomSheetOptions, BottomSheets } from '../widgets/bottom_sheet';
-import type { DialogOptions, Dialogs } from '../widgets/dialog';
-import type { Messenger, SnackBarOptions } from '../widgets/messenger';
-import type { NavigatorApi, PageRoute } from '../widgets/navigator';
-import { fixtureAssets } from './fixture_text';
+import { AppProviderContext } from '../providers/use_app_provider';
+import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
+import { MessengerHost, type SnackBarOptions } from '../widgets/messenger';
+import {
+  materialPageRoute,
+  NavigatorHost,
+  useNavigator,
+  type NavigatorObserver,
+  type PageRoute,
+  type RouteSettings,
+} from '../widgets/navigator';
+import { OverlayHost } from '../widgets/overlay_host';
 import { testServices } from './test_services';
 
 export { AYAT_AL_KURSI_START, FIXTURE_CHAPTERS, IKHLAS_1, fixtureAssets, fixtureVerses } from './fixture_text';
-export { createTestApp, createTestStorage, makeProvider, MemoryTokenServer } from './test_app';
+export { createTestApp, createTestStorage, FATIHAH_TEXTS, makeProvider, MemoryTokenServer, recordSpends, tokenApp } from './test_app';
 
-// ---- recording stand-ins for the shell
-
-interface OpenOverlay {
-  readonly id: number;
-  readonly kind: 'sheet' | 'dialog';
-  readonly options: BottomSheetOptions | DialogOptions;
-  readonly content: (close: (result?: unknown) => void) => ReactNode;
-  readonly close: (result?: unknown) => void;
-}
-
-class ShellDoubles {
+/** What the screen asked of the hosts, in order. */
+export class ShellRecord {
+  /** The pages pushed directly (not by name) on top of the screen. */
   readonly pushed: PageRoute[] = [];
   readonly replaced: PageRoute[] = [];
+  /** The requests by name, as the route table would get them. */
   readonly named: { name: string; args: unknown }[] = [];
   pops = 0;
+  /** Every message asked for, shown at once or queued. */
   readonly snacks: SnackBarOptions[] = [];
-  overlays: readonly OpenOverlay[] = [];
-  private _listeners = new Set<() => void>();
-  private _nextId = 1;
-
-  readonly navigator: NavigatorApi = {
-    push: async (route) => {
-      this.pushed.push(route);
-      return undefined;
-    },
-    pushNamed: async (name, ...args) => {
-      this.named.push({ name, args: args[0] });
-      return undefined;
-    },
-    pushRequest: async (settings) => {
-      this.named.push({ name: String(settings.name), args: settings.arguments });
-      return undefined;
-    },
-    pushReplacement: (route) => {
-      this.replaced.push(route);
-    },
-    pop: () => {
-      this.pops += 1;
-    },
-    canPop: () => true,
-  };
-
-  readonly messenger: Messenger = {
-    showSnackBar: (options) => {
-      this.snacks.push(options);
-    },
-    hideCurrentSnackBar: () => undefined,
-  };
-
-  readonly sheets: BottomSheets = {
-    show: <T,>(content: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}) =>
-      this._open<T>('sheet', content, options),
-  };
-
-  readonly dialogs: Dialogs = {
-    show: <T,>(content: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}) =>
-      this._open<T>('dialog', content, options),
-  };
-
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _open<T>(kind: 'sheet' | 'dialog', content: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions | DialogOptions) {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this._nextId++;
-      const close = (result?: unknown) => {
-        this.overlays = this.overlays.filter((o) => o.id !== id);
-        this._emit();
-        resolve(result as T | undefined);
-      };
-      this.overlays = [...this.overlays, { id, kind, options, content: content as OpenOverlay['content'], close }];
-      this._emit();
-    });
-  }
-
-  private _emit() {
-    for (const l of [...this._listeners]) l();
-  }
 }
 
-let current = new ShellDoubles();
+let current = new ShellRecord();
 
-/** The stand-ins of the test that is running; fresh ones for every `renderScreen`. */
-export function shell(): ShellDoubles {
+/** The record of the test that is running; a fresh one for every `renderScreen`. */
+export function shell(): ShellRecord {
   return current;
 }
 
-/** What the mocked widget hooks hand out. */
-export const shellHooks = {
-  useNavigator: (): NavigatorApi => current.navigator,
-  useMessenger: (): Messenger => current.messenger,
-  useBottomSheet: (): BottomSheets => current.sheets,
-  useDialog: (): Dialogs => current.dialogs,
-};
-
-/** Like the app's overlay host, it sits under the application state and redraws with it. */
-function Overlays() {
-  useAppProvider();
-  const doubles = current;
-  const open = useSyncExternalStore(doubles.subscribe, () => doubles.overlays);
-  return (
-    <>
-      {open.map((o) => (
-        <div key={o.id} role="dialog" aria-label={o.options.label} data-kind={o.kind} data-options={JSON.stringify(o.options)}>
-          {o.content(o.close)}
-        </div>
-      ))}
-    </>
-  );
-}
-
 export interface ScreenSetup {
-  readonly app: AppProvider;
+  /** The application state; a screen that reads none (the update gate) can do without. */
+  readonly app?: AppProvider;
+  /** Services to use instead of the test ones (`clipboard` and `assets` below still apply). */
+  readonly services?: AppServices;
+  /** The clipboard; a recording one when absent. */
   readonly clipboard?: Clipboard;
   readonly assets?: AssetStore;
-  /** Services to use instead of the test ones (clipboard and assets above still apply). */
-  readonly services?: AppServices;
+  /**
+   * Opens the screen on top of a blank page, as a pushed screen is, so that its back action has
+   * a page to go back to; otherwise it is the only page, as a tab of the home screen is.
+   */
+  readonly pushed?: boolean;
+  /** The launch address's request, handed to the screen that takes it (the home screen). */
+  readonly launch?: RouteSettings | null;
+  /** What the page of a named route shows: its name by default (data-testid "named-route"). */
+  readonly routePage?: (settings: RouteSettings) => ReactNode;
 }
 
-export function renderScreen(ui: ReactElement, { app, clipboard, assets, services: given }: ScreenSetup): RenderResult & { clipboard: Clipboard } {
-  current = new ShellDoubles();
+export interface ScreenView extends Omit<RenderResult, 'rerender'> {
+  readonly clipboard: Clipboard;
+  /** Draws the screen's page again with new content, keeping the hosts and their state. */
+  rerender(ui: ReactElement): void;
+}
+
+// The screen's page reads its content from here, so that a re-render of the harness reaches it.
+const ScreenContent = createContext<ReactNode>(null);
+function ScreenPage() {
+  return <>{useContext(ScreenContent)}</>;
+}
+
+/** The blank page under a pushed screen: it pushes the screen once it is there. */
+function PageBelow({ screenRoute }: { screenRoute: PageRoute }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.push(screenRoute);
+  }, [navigator, screenRoute]);
+  return <div data-testid="page-below" />;
+}
+
+function namePage(settings: RouteSettings): ReactNode {
+  return <p data-testid="named-route">{String(settings.name)}</p>;
+}
+
+function recorder(record: ShellRecord, own: ReadonlySet<PageRoute>): NavigatorObserver {
+  return {
+    didPush: (route) => {
+      if (!own.has(route)) record.pushed.push(route);
+    },
+    didReplace: (route) => void record.replaced.push(route),
+    didPop: () => void (record.pops += 1),
+  };
+}
+
+/** Renders `ui` as a page of the app's navigator, with the app's messenger and overlay hosts around it. */
+export function renderScreen(
+  ui: ReactElement,
+  { app, services: given, clipboard, assets, pushed = false, launch = null, routePage = namePage }: ScreenSetup = {},
+): ScreenView {
+  const record = (current = new ShellRecord());
   const board: Clipboard = clipboard ?? { setText: vi.fn(async () => undefined) };
-  const services: AppServices = { ...(given ?? testServices()), clipboard: board, assets: assets ?? given?.assets ?? fixtureAssets() };
-  const result = render(
+  const base = given ?? testServices();
+  const services: AppServices = { ...base, clipboard: board, assets: assets ?? base.assets };
+  const screenRoute = materialPageRoute(() => <ScreenPage />);
+  const initialRoute = pushed ? materialPageRoute(() => <PageBelow screenRoute={screenRoute} />) : screenRoute;
+  // Pages the harness builds itself are not the screen's direct pushes.
+  const own = new Set([initialRoute, screenRoute]);
+  const observers = [recorder(record, own)];
+  const onGenerateRoute = (settings: RouteSettings): PageRoute => {
+    record.named.push({ name: String(settings.name), args: settings.arguments });
+    const route = materialPageRoute(() => routePage(settings));
+    own.add(route);
+    return route;
+  };
+  const launchLink = createLaunchLink(launch);
+  const appHolder = {
+    get: (): AppProvider => {
+      if (!app) throw new Error('this screen reads the application state: give renderScreen an app');
+      return app;
+    },
+  };
+  const tree = (content: ReactNode) => (
     <ServicesContext.Provider value={services}>
-      <AppProviderContext.Provider value={{ get: () => app }}>
-        <div style={{ height: 800 }}>{ui}</div>
-        <Overlays />
+      <AppProviderContext.Provider value={appHolder}>
+        <LaunchLinkContext.Provider value={launchLink}>
+          <ScreenContent.Provider value={content}>
+            <MessengerHost onShow={(options) => record.snacks.push(options)}>
+              <NavigatorHost
+                initialRoute={initialRoute}
+                onGenerateRoute={onGenerateRoute}
+                useHistory={false}
+                observers={observers}
+                frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+              />
+            </MessengerHost>
+          </ScreenContent.Provider>
+        </LaunchLinkContext.Provider>
       </AppProviderContext.Provider>
-    </ServicesContext.Provider>,
+    </ServicesContext.Provider>
   );
-  return { ...result, clipboard: board };
+  const view = render(tree(ui));
+  return { ...view, clipboard: board, rerender: (next) => view.rerender(tree(next)) };
 }
 
 /** The props of the page a route builds (the screen element itself). */

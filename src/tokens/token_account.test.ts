@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxValue } from '../box/box_value';
-import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem, type MemoryFileSystem } from '../testing/memory_files';
 import type { StorageService } from '../services/storage_service';
 import { boxOf, DEVICE, DOCS, fakeTokenServer, newStorage, seedBox } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';

@@ -107,7 +107,7 @@ export function jsonMemberSource(text: string, path: readonly string[]): string 
 export const MIN_BALANCE = 0;
 export const MAX_BALANCE = TOKEN_RULES.cap;
 
-/** A balance as the server must write it: a plain JSON integer from 0 to 300. */
+/** A balance as the server must write it: a plain JSON integer from 0 to the cap. */
 export type BalanceCheck = { readonly ok: true; readonly balance: number } | { readonly ok: false; readonly reason: 'notInteger' | 'outOfRange' };
 
 export function checkBalanceSource(source: string | undefined): BalanceCheck {

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { BoxValue } from '../box/box_value';
 import { createFetchHttp } from '../platform/fetch_http';
 import type { FileSystem } from '../platform/files';
-import { createMemoryFileSystem } from '../platform/node/memory_files';
+import { createMemoryFileSystem } from '../testing/memory_files';
 import { boxOf, DEVICE, newStorage, seedBox } from '../testing/storage_fixtures';
 import { captureLog } from '../utils/debug_log';
 import type { StorageService } from '../services/storage_service';

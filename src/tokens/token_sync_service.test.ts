@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { createFetchHttp } from '../platform/fetch_http';
-import { failingDeviceInfo, fixedDeviceInfo } from '../platform/node/fake_device';
+import { failingDeviceInfo, fixedDeviceInfo } from '../testing/fake_device';
 import { captureLog } from '../utils/debug_log';
 import { TokenFetchResult, TokenFetchStatus, TokenSyncService, deviceKeyFor, tokenFetchStatusText } from './token_sync_service';
 

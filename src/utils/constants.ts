@@ -1,3 +1,5 @@
+import { DEFAULT_TAFSIR_BASE_URL } from './tafsir_collection';
+
 const env = import.meta.env;
 
 function trimSlash(url: string): string {
@@ -24,6 +26,7 @@ function hostOf(url: string): string {
 
 export const APP_ID = 'vesk-quran';
 
+
 /** What the build fixes: addresses and identifiers. */
 export interface BuildConstants {
   readonly appId: string;
@@ -35,6 +38,8 @@ export interface BuildConstants {
   readonly recitationBaseUrl: string;
   /** Domain name of the recitation service, for the credits. */
   readonly recitationHost: string;
+  /** Base address of the commentary collection: entries are `{base}/{edition}/{chapter}/{verse}.json`. */
+  readonly tafsirBaseUrl: string;
   /** Length of the web build's rewarded video, in seconds. */
   readonly adSeconds: number;
   /** A recitation that makes no loading headway for this long fails to start, in milliseconds. */
@@ -52,6 +57,7 @@ export interface AppConstants extends BuildConstants {
 export interface BuildSettings {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_RECITATION_BASE_URL?: string;
+  readonly VITE_TAFSIR_BASE_URL?: string;
   readonly VITE_AD_SECONDS?: string;
   readonly VITE_AUDIO_STALL_SECONDS?: string;
   readonly VITE_UNITY_GAME_ID?: string;
@@ -68,6 +74,7 @@ export function readBuildConstants(settings: BuildSettings = env, origin: string
     downloadPageUrl: `${apiBaseUrl}/appstore/${APP_ID}`,
     recitationBaseUrl,
     recitationHost: hostOf(recitationBaseUrl),
+    tafsirBaseUrl: trimSlash(settings.VITE_TAFSIR_BASE_URL?.trim() || DEFAULT_TAFSIR_BASE_URL),
     adSeconds: positiveNumber(settings.VITE_AD_SECONDS, 30),
     audioStallMs: positiveNumber(settings.VITE_AUDIO_STALL_SECONDS, 20) * 1000,
     unityGameId: settings.VITE_UNITY_GAME_ID?.trim() || '5790341',

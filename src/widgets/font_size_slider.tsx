@@ -23,7 +23,7 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
 
   return (
     <div className="font-slider" data-active={active || undefined}>
-      <output className="font-slider-label" style={{ left: `calc(12px + ${fraction} * (100% - 24px))` }} aria-hidden={!active}>
+      <output className="font-slider-label" style={{ insetInlineStart: `calc(12px + ${fraction} * (100% - 24px))` }} aria-hidden={!active}>
         {shown}
       </output>
       <input

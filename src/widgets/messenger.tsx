@@ -48,15 +48,24 @@ interface Shown {
 
 let nextSnackId = 1;
 
+export interface MessengerHostProps {
+  readonly children?: ReactNode;
+  /** Told of every message asked for, whether shown at once or queued. */
+  readonly onShow?: (options: SnackBarOptions) => void;
+}
+
 /**
  * Shows one message at a time at the bottom, floating, queueing the others in order. A message
  * times out after its duration unless it has an action; then it stays until used or dismissed.
  */
-export function MessengerHost({ children }: { children?: ReactNode }) {
+
+export function MessengerHost({ children, onShow }: MessengerHostProps) {
   const [queue, setQueue] = useState<Shown[]>([]);
   const queueRef = useRef(queue);
   queueRef.current = queue;
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onShowRef = useRef(onShow);
+  onShowRef.current = onShow;
 
   const hide = useCallback((id: number) => {
     const current = queueRef.current[0];
@@ -80,6 +89,7 @@ export function MessengerHost({ children }: { children?: ReactNode }) {
   const messenger = useMemo<Messenger>(
     () => ({
       showSnackBar: (options) => {
+        onShowRef.current?.(options);
         queueRef.current = [...queueRef.current, { id: nextSnackId++, options, leaving: false }];
         setQueue(queueRef.current);
       },

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalyticsClient } from '../platform/node/fake_analytics_client';
+import { RecordingAnalyticsClient } from '../testing/fake_analytics_client';
 import { AnalyticsService } from '../services/analytics_service';
 import { useBottomSheet } from './bottom_sheet';
 import { MessengerHost } from './messenger';
@@ -297,6 +297,14 @@ describe('NavigatorHost focus and history', () => {
     expect(document.activeElement).toBe(screen.getByText('B count 0'));
     act(() => navs.B.pop());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands a new page\'s focus to its heading, which a screen reader then announces', () => {
+    mount();
+    act(() => void navs.A.push(slidePageRoute(() => <h1>Al-Mulk</h1>)));
+    const heading = screen.getByRole('heading', { name: 'Al-Mulk' });
+    expect(document.activeElement).toBe(heading);
+    expect(heading.tabIndex).toBe(-1);
   });
 
   it('steps off the guard entry a reload left behind, so the next back press is not lost on it', () => {

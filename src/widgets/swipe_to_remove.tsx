@@ -22,15 +22,23 @@ export interface SwipeToRemoveProps {
   readonly children: ReactNode;
 }
 
+/** -1 where the start edge is the right one (right-to-left layouts): physical moves are mirrored. */
+function startwards(el: Element | null): 1 | -1 {
+  return el && getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+}
+
 /**
- * A row that can be dragged from the end edge towards the start edge (right to left here)
+ * A row that can be dragged from the end edge towards the start edge (right to left in
+ * left-to-right layouts, left to right in right-to-left ones)
  * and, past the threshold or with a flick, slides out, closes its gap and reports removal.
  * Pointer events, so touch, pen and mouse all work; a drag never counts as a tap on the
  * content, and the Delete key removes a focused row.
  */
 export function SwipeToRemove({ background, onRemoved, className, children }: SwipeToRemoveProps) {
   const frameRef = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ id: number; x0: number; y0: number; t: number; x: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ id: number; x0: number; y0: number; t: number; x: number; horizontal: boolean | null; sign: 1 | -1 } | null>(null);
+  // Offsets are kept towards the start edge (negative); `sign` turns them into screen pixels.
+  const [sign, setSign] = useState<1 | -1>(1);
   const swallowClick = useRef(false);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
@@ -53,6 +61,7 @@ export function SwipeToRemove({ background, onRemoved, className, children }: Sw
 
   const remove = () => {
     const frame = frameRef.current;
+    setSign(startwards(frame));
     setPhase('sliding');
     setOffset(-(frame?.offsetWidth ?? 0));
     timers.current.push(
@@ -69,13 +78,15 @@ export function SwipeToRemove({ background, onRemoved, className, children }: Sw
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (busy || (e.pointerType === 'mouse' && e.button !== 0)) return;
     swallowClick.current = false;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t: e.timeStamp, x: e.clientX, horizontal: null };
+    const direction = startwards(e.currentTarget);
+    setSign(direction);
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t: e.timeStamp, x: e.clientX, horizontal: null, sign: direction };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x0;
+    const dx = (e.clientX - d.x0) * d.sign;
     const dy = e.clientY - d.y0;
     if (d.horizontal === null) {
       if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
@@ -97,8 +108,8 @@ export function SwipeToRemove({ background, onRemoved, className, children }: Sw
     drag.current = null;
     if (!d.horizontal) return;
     const width = frameRef.current?.offsetWidth || 1;
-    const dx = Math.min(0, e.clientX - d.x0);
-    const velocity = (e.clientX - d.x) / Math.max(1, e.timeStamp - d.t);
+    const dx = Math.min(0, (e.clientX - d.x0) * d.sign);
+    const velocity = ((e.clientX - d.x) * d.sign) / Math.max(1, e.timeStamp - d.t);
     const far = -dx >= width * DISMISS_THRESHOLD;
     const flung = velocity <= -FLING_VELOCITY && dx < 0;
     if (e.type !== 'pointercancel' && (far || flung)) {
@@ -137,7 +148,7 @@ export function SwipeToRemove({ background, onRemoved, className, children }: Sw
       <div
         className="swipe-content"
         style={{
-          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transform: offset === 0 ? undefined : `translateX(${offset * sign}px)`,
           transition:
             phase === 'sliding' ? `transform ${SLIDE_OUT_MS}ms ease-in` : phase === 'settling' ? 'transform 200ms ease-out' : undefined,
         }}

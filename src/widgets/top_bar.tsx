@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useText } from '../i18n/use_text';
 import { MdArrowBack } from 'react-icons/md';
 import { useNavigator, usePagePosition } from './navigator';
 
@@ -38,9 +39,10 @@ export function TopBar({ title, subtitle, leading, actions, bottom, className }:
 /** Closes the current screen; `onPressed` replaces that where a screen needs its own action. */
 export function BackButton({ onPressed }: { readonly onPressed?: () => void }) {
   const navigator = useNavigator();
+  const text = useText();
   return (
-    <button type="button" className="icon-button" aria-label="Back" onClick={onPressed ?? (() => navigator.pop())}>
-      <MdArrowBack size={24} aria-hidden />
+    <button type="button" className="icon-button" aria-label={text.t('common.back')} onClick={onPressed ?? (() => navigator.pop())}>
+      <MdArrowBack size={24} aria-hidden className="icon-directional" />
     </button>
   );
 }

@@ -6,9 +6,10 @@ import { BookmarksScreen } from '../screens/bookmarks_screen';
 import { MemorizationScreen } from '../screens/memorization_screen';
 import { ReadingScreen } from '../screens/reading_screen';
 import { SearchScreen } from '../screens/search_screen';
-import { CreditsScreen, SettingsScreen } from '../screens/settings_screen';
+import { CreditsScreen } from '../screens/credits_screen';
+import { SettingsScreen } from '../screens/settings_screen';
 import { TafsirScreen } from '../screens/tafsir_screen';
-import { renderPage } from '../testing/page_harness';
+import { renderScreen } from '../testing/screen_harness';
 import { createTestApp, createTestStorage } from '../testing/test_app';
 import { testServices } from '../testing/test_services';
 import { EN_112_1, EN_1_2, FR_1_2, FixtureTranslations, TRANSLITERATION_1_2, UR_1_2 } from '../testing/translation_fixture';
@@ -35,7 +36,7 @@ describe('the reading screen', () => {
   ] as const)('shows %s under the Arabic in its own direction, and copies it with the verse', async (code, text, dir) => {
     const { app } = await appWith(code);
     const clipboard = { setText: vi.fn(async () => undefined) };
-    renderPage(app, () => <ReadingScreen chapter={1} verse={1} />, testServices({ clipboard }));
+    renderScreen(<ReadingScreen chapter={1} verse={1} />, { app: app, clipboard });
     const card = await screen.findByRole('article', { name: 'Verse 2' });
     const [line] = lines(card);
     expect(line.textContent).toBe(text);
@@ -51,7 +52,7 @@ describe('the reading screen', () => {
     const { app } = await appWith('fr');
     const shared: string[] = [];
     const share = { available: true, share: async (text: string) => (shared.push(text), 'shared' as const) };
-    renderPage(app, () => <ReadingScreen chapter={1} verse={1} />, testServices({ share }));
+    renderScreen(<ReadingScreen chapter={1} verse={1} />, { app: app, services: testServices({ share }) });
     fireEvent.click(await screen.findByRole('button', { name: 'More for verse 2' }));
     const sheet = await screen.findByRole('dialog', { name: 'Verse 2' });
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: 'Share' })));
@@ -61,7 +62,7 @@ describe('the reading screen', () => {
   it('with None and no transliteration shows and copies the Arabic alone', async () => {
     const { app } = await appWith('none');
     const clipboard = { setText: vi.fn(async () => undefined) };
-    renderPage(app, () => <ReadingScreen chapter={1} verse={1} />, testServices({ clipboard }));
+    renderScreen(<ReadingScreen chapter={1} verse={1} />, { app: app, clipboard });
     const card = await screen.findByRole('article', { name: 'Verse 2' });
     expect(document.querySelector('.verse-translation')).toBeNull();
     fireEvent.click(within(card).getByRole('button', { name: 'Copy verse 2' }));
@@ -70,7 +71,7 @@ describe('the reading screen', () => {
 
   it('adds the lines once a language arrives, without reopening the chapter', async () => {
     const { app, translations } = await appWith('none');
-    renderPage(app, () => <ReadingScreen chapter={1} verse={1} />);
+    renderScreen(<ReadingScreen chapter={1} verse={1} />, { app: app });
     const card = await screen.findByRole('article', { name: 'Verse 2' });
     translations.hold();
     act(() => app.setShowTransliteration(true));
@@ -83,7 +84,7 @@ describe('the reading screen', () => {
 describe('search, saved verses, commentary and the drill', () => {
   it('finds an English word, marks it in the translation and counts as Arabic search does', async () => {
     const { app } = await appWith('en');
-    renderPage(app, () => <SearchScreen />);
+    renderScreen(<SearchScreen />, { app: app });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the Quran' }), { target: { value: 'PRAISE' } });
     expect(screen.getByRole('status').textContent).toBe('1 verses found');
     const card = await screen.findByRole('button', { name: /Al-Fatihah 1:2/ });
@@ -98,7 +99,7 @@ describe('search, saved verses, commentary and the drill', () => {
     ['none', 'praise', 'rtl'],
   ] as const)('with %s, the field runs %s -> %s', async (choice, typed, dir) => {
     const { app } = await appWith(choice);
-    renderPage(app, () => <SearchScreen />);
+    renderScreen(<SearchScreen />, { app: app });
     const field = screen.getByRole('searchbox', { name: 'Search the Quran' });
     fireEvent.change(field, { target: { value: typed } });
     expect(field.getAttribute('dir')).toBe(dir);
@@ -110,13 +111,13 @@ describe('search, saved verses, commentary and the drill', () => {
     ['none', false, 'Type in Arabic to find verses'],
   ] as const)('with %s and transliteration %s, invites: %s', async (choice, transliteration, line) => {
     const { app } = await appWith(choice, transliteration);
-    renderPage(app, () => <SearchScreen />);
+    renderScreen(<SearchScreen />, { app: app });
     expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('leaves Arabic results unmarked in the translation', async () => {
     const { app } = await appWith('en');
-    renderPage(app, () => <SearchScreen />);
+    renderScreen(<SearchScreen />, { app: app });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the Quran' }), { target: { value: 'رحمة' } });
     expect(screen.getByRole('status').textContent).toMatch(/^\d+ verses found$/);
     await waitFor(() => expect(document.querySelector('.verse-translation')).not.toBeNull());
@@ -126,7 +127,7 @@ describe('search, saved verses, commentary and the drill', () => {
   it('clamps the translation on a saved verse card like its Arabic', async () => {
     const { app } = await appWith('en');
     app.toggleBookmark(112, 1);
-    renderPage(app, () => <BookmarksScreen />);
+    renderScreen(<BookmarksScreen />, { app: app });
     const [line] = lines(await screen.findByRole('button', { name: /Al-Ikhlas 112:1/ }));
     expect(line.textContent).toBe(EN_112_1);
     expect(line.style.getPropertyValue('-webkit-line-clamp')).toBe('3');
@@ -134,11 +135,11 @@ describe('search, saved verses, commentary and the drill', () => {
 
   it('shows the translation on the commentary verse and only after "Reveal Verse" in the drill', async () => {
     const { app } = await appWith('fr');
-    const { unmount } = renderPage(app, () => <TafsirScreen chapter={1} verse={2} />);
+    const { unmount } = renderScreen(<TafsirScreen chapter={1} verse={2} />, { app: app });
     expect(lines(screen.getByRole('region', { name: 'Verse' })).map((l) => l.textContent)).toEqual([FR_1_2]);
     unmount();
 
-    renderPage(app, () => <MemorizationScreen chapter={1} />);
+    renderScreen(<MemorizationScreen chapter={1} />, { app: app });
     const card = await screen.findByRole('region', { name: 'Verse card' });
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Next' })));
     expect(lines(card)).toEqual([]);
@@ -150,7 +151,7 @@ describe('search, saved verses, commentary and the drill', () => {
 describe('settings and credits', () => {
   it('offers None and the ten languages by their own names, and stores the one picked', async () => {
     const { app, translations } = await appWith('en');
-    renderPage(app, () => <SettingsScreen />);
+    renderScreen(<SettingsScreen />, { app: app });
     const select = screen.getByRole('combobox', { name: 'Translation' });
     expect([...select.querySelectorAll('option')].map((o) => o.textContent)).toEqual([
       'None',
@@ -189,20 +190,16 @@ describe('settings and credits', () => {
   });
 
   it.each([
-    ['fr', true, ['Translation', 'Transliteration'], 'French (Français) — Muhammad Hamidullah'],
-    ['none', false, [], undefined],
-  ] as const)('credits %s with transliteration %s', async (choice, transliteration, rows, value) => {
+    ['fr', true],
+    ['none', false],
+  ] as const)('credits every translation and the transliteration, whatever is shown (%s, transliteration %s)', async (choice, transliteration) => {
     const { app } = await appWith(choice, transliteration);
     const urlLauncher = { launch: vi.fn(async (_url: string) => true) };
-    renderPage(app, () => <CreditsScreen />, testServices({ urlLauncher }));
-    const labels = [...document.querySelectorAll('.credit-label')].map((l) => l.textContent);
-    expect(labels.filter((l) => l === 'Translation' || l === 'Transliteration')).toEqual(rows);
-    const row = [...document.querySelectorAll('.credit-row')].find((r) => r.querySelector('.credit-label')?.textContent === 'Translation');
-    expect(row?.querySelector('.credit-value')?.textContent).toBe(value && `${value}From tanzil.net, via quran-json (CC BY-SA 4.0)`);
-    const creditRows = [...document.querySelectorAll<HTMLElement>('.credit-row')].filter((r) => rows.some((l) => r.textContent?.startsWith(l)));
-    for (const r of creditRows) fireEvent.click(within(r).getByRole('link', { name: 'tanzil.net' }));
-    expect(urlLauncher.launch.mock.calls.map(([url]) => url)).toEqual(
-      transliteration ? ['https://tanzil.net/trans/fr.hamidullah', 'https://tanzil.net/trans/en.transliteration'] : [],
-    );
+    renderScreen(<CreditsScreen />, { app: app, services: testServices({ urlLauncher }) });
+    const credited = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(credited).toEqual(expect.arrayContaining(['French translation (Français)', 'Swedish translation (Svenska)', 'English transliteration']));
+    fireEvent.click(within(screen.getByRole('article', { name: 'French translation (Français)' })).getByRole('link', { name: 'tanzil.net/trans/fr.hamidullah' }));
+    fireEvent.click(within(screen.getByRole('article', { name: 'English transliteration' })).getByRole('link', { name: 'tanzil.net/trans/en.transliteration' }));
+    expect(urlLauncher.launch.mock.calls.map(([url]) => url)).toEqual(['https://tanzil.net/trans/fr.hamidullah', 'https://tanzil.net/trans/en.transliteration']);
   });
 });

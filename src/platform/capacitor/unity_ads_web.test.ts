@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdsShowCallbacks } from '../ads';
-import { FakeAdsClient, type FakeShowBehaviour } from '../node/fake_ads_client';
+import { FakeAdsClient, type FakeShowBehaviour } from '../../testing/fake_ads_client';
 import { createCapacitorAdsClient } from './ads_client';
 import { UnityAdsWeb } from './unity_ads_web';
 

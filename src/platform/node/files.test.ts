@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FileLockedError, type FileSystem } from '../files';
 import { createNodeFileSystem } from './files';
-import { createMemoryFileSystem } from './memory_files';
+import { createMemoryFileSystem } from '../../testing/memory_files';
 
 const root = mkdtempSync(join(tmpdir(), 'vesk-files-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));

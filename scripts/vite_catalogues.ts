@@ -1,0 +1,35 @@
+// Interface catalogues are written as ICU messages in JSON and compiled here, at build time,
+// so the app ships no message parser. `virtual:catalogue/ar` is Arabic's compiled catalogue;
+// a catalogue that lacks an English id, or a plural form its language has, fails the build.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { checkCatalogue, type CatalogueSource } from '../src/i18n/catalogue_check.ts';
+
+const PREFIX = 'virtual:catalogue/';
+const RESOLVED = '\0vesk-catalogue:';
+const folder = fileURLToPath(new URL('../src/i18n/catalogue/', import.meta.url));
+
+function readCatalogue(language: string): CatalogueSource {
+  return JSON.parse(readFileSync(`${folder}${language}.json`, 'utf8')) as CatalogueSource;
+}
+
+export function catalogues(): Plugin {
+  return {
+    name: 'vesk-catalogues',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      const language = id.slice(RESOLVED.length);
+      if (!/^[a-z]{2,3}$/.test(language)) this.error(`No interface catalogue is named "${language}"`);
+      this.addWatchFile(`${folder}${language}.json`);
+      this.addWatchFile(`${folder}en.json`);
+      const { compiled, problems } = checkCatalogue(language, readCatalogue(language), readCatalogue('en'));
+      if (problems.length > 0) this.error(`The ${language} catalogue has faults:\n${problems.join('\n')}`);
+      return `export default ${JSON.stringify(compiled)};`;
+    },
+  };
+}
