@@ -133,6 +133,7 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.privacyConsent, { personalizedAds: false, analytics: true, crashReports: false }),
     sample(Settings.audioFavourites, ['https://a.example/alpha/', 'https://b.example/beta/']),
     sample(Settings.interfaceLanguage, 'ur'),
     sample(Settings.westernDigits, true),
