@@ -3,6 +3,9 @@
 import type { MediaSessionBinder, NowPlaying } from '../platform/media_session';
 import { firstChapter, lastChapter, type AudioController, type AudioViewState } from './audio_controller';
 
+/** The app's icon, shown beside the title on the lock screen. */
+export const MEDIA_ARTWORK = `${import.meta.env.BASE_URL}icons/icon-512.png`;
+
 export interface MediaNames {
   /** The transliterated name of a chapter. */
   chapterName(chapter: number): string;
@@ -19,6 +22,8 @@ export function nowPlayingOf(view: AudioViewState, names: MediaNames): NowPlayin
     artist: view.selected?.name ?? '',
     album: 'VeskQuran',
     playing: view.isPlaying || view.repeatGap,
+    loaded: view.loaded || view.busy,
+    artwork: MEDIA_ARTWORK,
     // Verse by verse where the recording is followed, else chapter by chapter.
     canPrevious: following ? verse > 1 || view.chapter > firstChapter : view.chapter > firstChapter,
     canNext: following ? verse < names.verseCount(view.chapter) || view.chapter < lastChapter : view.chapter < lastChapter,
