@@ -30,6 +30,11 @@ async function openAsAndroid(
   return { page, logs };
 }
 
+/** Answers the privacy questions of the first launch with one of their buttons. */
+async function answerPrivacy(page: Page, button: 'Allow all' | 'Save choices'): Promise<void> {
+  await page.getByRole('region', { name: 'Your privacy' }).getByRole('button', { name: button }).click();
+}
+
 async function openLab(replies: Record<string, NativeReply> = {}): Promise<Page> {
   const { page } = await openAsAndroid('/e2e/capacitor_lab/index.html', replies);
   await page.waitForFunction(() => window.capacitorLab !== undefined);
@@ -229,8 +234,12 @@ describe('the app on Android', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/token-state/')) tokenRequests.push(`${request.method()} ${request.url()}`);
     });
+    await answerPrivacy(page, 'Allow all');
     await waitForHome(page);
     expect(logs).toContain('║  Version  : 1.0.0                                 ║');
+    // The ad network starts after the answer, with it; analytics are switched on by it.
+    expect((await nativeCalls(page, 'UnityAds.initialize')).map((c) => c.options.privacy)).toEqual([{ gdprConsent: true, ccpaConsent: true, nonBehavioral: false }]);
+    expect((await nativeCalls(page, 'FirebaseAnalytics.setEnabled')).map((c) => c.options)).toEqual([{ enabled: true }]);
     await expect.poll(() => tokenRequests).toContain(`GET ${APP_ORIGIN}/api/token-state/vesk-quran/android%3A5a0f3c9e12b4d678`);
     expect((await nativeCalls(page, 'FirebaseAnalytics.setCurrentScreen')).map((c) => c.options.screenName)).toContain('splash');
 
@@ -239,8 +248,28 @@ describe('the app on Android', () => {
     await expect.poll(() => nativeCalls(page, 'SystemBars.setStyle').then((c) => c.map((x) => x.options.style))).toEqual(['LIGHT', 'DARK']);
   });
 
+  it('asks before the ads start, and without consent runs them non-personalised and sends no analytics', async () => {
+    const { page } = await openAsAndroid('/');
+    await page.getByRole('region', { name: 'Your privacy' }).waitFor();
+    expect(await nativeCalls(page, 'UnityAds.initialize')).toEqual([]);
+    await answerPrivacy(page, 'Save choices');
+    await waitForHome(page);
+    expect((await nativeCalls(page, 'UnityAds.initialize')).map((c) => c.options.privacy)).toEqual([{ gdprConsent: false, ccpaConsent: false, nonBehavioral: true }]);
+    expect((await nativeCalls(page, 'FirebaseAnalytics.setEnabled')).map((c) => c.options)).toEqual([{ enabled: false }]);
+    expect(await nativeCalls(page, 'FirebaseAnalytics.setCurrentScreen')).toEqual([]);
+
+    // Changed in the settings: the network hears it at once.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Privacy Choices').click();
+    const dialog = page.getByRole('dialog', { name: 'Your privacy' });
+    await dialog.getByRole('checkbox', { name: /Personalised ads/ }).check();
+    await dialog.getByRole('button', { name: 'Save choices' }).click();
+    await expect.poll(() => nativeCalls(page, 'UnityAds.setPrivacy').then((c) => c.map((x) => x.options))).toEqual([{ gdprConsent: true, ccpaConsent: true, nonBehavioral: false }]);
+  });
+
   it('back closes an open dialog first, then pops the page, and at the home screen sends the app to the background', async () => {
     const { page } = await openAsAndroid('/');
+    await answerPrivacy(page, 'Save choices');
     await waitForHome(page);
     await waitForNativeListener(page, 'App', 'backButton');
 
@@ -266,6 +295,7 @@ describe('the app on Android', () => {
 
   it('back does nothing on the update screen', async () => {
     const { page } = await openAsAndroid('/', {}, gated!.url);
+    await answerPrivacy(page, 'Save choices');
     const gate = page.getByRole('heading', { name: 'A New Journey Awaits' });
     await gate.waitFor({ timeout: 30_000 });
     await waitForNativeListener(page, 'App', 'backButton');

@@ -24,10 +24,10 @@ const PLUGINS: Record<string, readonly string[]> = {
   // Capacitor's own edge-to-edge plugin, part of the Android runtime.
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   SplashScreen: ['show', 'hide'],
-  FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'resetAnalyticsData'],
+  FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'setConsent', 'resetAnalyticsData'],
   Share: ['canShare', 'share'],
   KeepAwake: ['keepAwake', 'allowSleep'],
-  UnityAds: ['initialize', 'load', 'show'],
+  UnityAds: ['initialize', 'setPrivacy', 'load', 'show'],
   MediaSession: ['setMetadata', 'setPlaybackState', 'setActionHandler', 'setPositionState', 'getPluginVersion'],
   NotificationPermission: ['checkPermissions', 'requestPermissions'],
 };

@@ -14,6 +14,9 @@ import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 import { MARK_MS, PLACE_SETTLE_MS } from './reading_screen_place';
 import { LONG_PRESS_MS } from './reading_screen_verse_menu';
 
+/** A sheet's own buttons, without the Close control every sheet has. */
+const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');
+
 
 let app: AppProvider;
 let storage: StorageService;
@@ -216,7 +219,7 @@ describe('ReadingScreen sheets', () => {
     expect(sheet.style.height).toBe('90%');
     fireEvent.wheel(body, { deltaY: -10_000 });
     expect(sheet.style.height).toBe('40%');
-    const rows = within(sheet).getAllByRole('button');
+    const rows = sheetOptions(sheet);
     expect(rows).toHaveLength(114);
     expect(rows[0].textContent).toContain('Al-Fatihah');
     await act(async () => {
@@ -362,7 +365,7 @@ describe('ReadingScreen verse actions', () => {
     open(1);
     const sheet = openMenu(3);
     expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(sheetOptions(sheet).map((b) => b.textContent)).toEqual([
       'Play from here',
       'Repeat…',
       'Copy',

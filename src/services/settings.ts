@@ -3,6 +3,7 @@ import { Bookmark } from '../models/bookmark';
 import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
+import { parseConsent, type PrivacyConsent } from './privacy_consent';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -259,8 +260,16 @@ export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: strin
   return sections.includes(section) ? unlocks : { ...unlocks, [verseKey]: [...sections, section] };
 }
 
+/** The reader's answer to the privacy questions; null until answered. Kept on this installation only. */
+const privacyConsent: Setting<PrivacyConsent | null> = {
+  key: 'privacy_consent',
+  defaultValue: null,
+  parse: parseConsent,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 

@@ -14,6 +14,7 @@ import { createCapacitorAnalyticsClient } from './analytics_client';
 import { createCapacitorLifecycle, createCapacitorPackageInfo } from './app_info';
 import { createCapacitorBackButton } from './back_button';
 import { createCapacitorClipboard } from './clipboard';
+import { createCapacitorDataFiles } from './data_file';
 import { createCapacitorDeviceInfo } from './device';
 import { createCapacitorWakeLock } from './keep_awake';
 import { createCapacitorMediaSession } from './media_session';
@@ -36,10 +37,12 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: createCapacitorLifecycle(),
     mediaSession: createCapacitorMediaSession(),
     ads: createCapacitorAdsClient(),
+    adNetwork: true,
     analytics: createCapacitorAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createCapacitorWakeLock(),
     share: createCapacitorShare(),
+    dataFiles: createCapacitorDataFiles(),
     // Inside the app the page's address is the app's file server: nothing a reader could pass on.
     addressBar: noAddressBar,
     systemBack: createCapacitorBackButton(),
