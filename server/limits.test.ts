@@ -80,6 +80,14 @@ describe('limits shared through PostgreSQL', () => {
     });
   });
 
+  it('counts concurrent writes through two servers exactly', { timeout: 30_000 }, async () => {
+    await withApps(await sharedDatabase({ writesPerMinute: 10 }), async (a, b) => {
+      const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => post(i % 2 === 0 ? a : b, i)));
+      expect(answers.filter((r) => r.status === 200)).toHaveLength(10);
+      expect(answers.filter((r) => r.status === 429)).toHaveLength(20);
+    });
+  });
+
   it('lets two servers on one database enforce one new-key limit, apart from the write limit', { timeout: 30_000 }, async () => {
     await withApps(await sharedDatabase({ writesPerMinute: 100, newKeysPerHour: 2 }), async (a, b) => {
       expect((await post(a, 1)).status).toBe(200);

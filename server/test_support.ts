@@ -9,7 +9,7 @@ import { tmpdir, userInfo } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, startServer, type AppOptions, type RunningServer, type ServerOptions } from './app';
 import { databaseFileName } from './sqlite_token_store';
 import { startPostgresCluster, type PostgresCluster } from './test_postgres';
@@ -155,10 +155,10 @@ export async function buildTestApp(options: TestServerOptions = {}): Promise<Tes
   }
   const request: TestApp['request'] = async (method, path, body, headers = {}, remoteAddress) => {
     const res = await app.inject({
-      method: method as 'GET',
+      method: method as InjectOptions['method'],
       url: path,
       payload: body,
-      headers: headers as Record<string, string>,
+      headers: headers as InjectOptions['headers'],
       remoteAddress,
     });
     return { status: res.statusCode, headers: res.headers as IncomingHttpHeaders, body: res.body };

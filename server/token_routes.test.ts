@@ -59,6 +59,16 @@ describe('token state', () => {
     expect((await t.rows()).map((r) => r.device_key).filter((k) => others.includes(k))).toEqual([]);
   });
 
+  it.each([
+    ['k'.repeat(513), /longer than 512 bytes/],
+    ['a\nb', /control character/],
+    ['web:100%', /must be "web:" and a lower-case UUID/],
+  ])('names what is wrong with the key %j', async (key, message) => {
+    const res = await t.request('GET', tokenPath(key));
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).error).toEqual({ code: 'invalid_device_key', message: expect.stringMatching(message) });
+  });
+
   it('ignores members of the body other than app_id and balance', async () => {
     const posted = await t.postJson(tokenPath(webKey(1)), { app_id: 'vesk-quran', balance: 3, note: 'x' });
     expect(posted.status).toBe(200);

@@ -13,6 +13,7 @@ import './theme/shell.css';
 import { launchRouteSettings } from './app_router';
 import { followInterfaceLanguage } from './i18n/document_language';
 import { interfaceText } from './i18n/interface_text';
+import { loadScriptFont } from './theme/script_fonts';
 import { appConstants, type AppConstants } from './utils/constants';
 import { debugPrint } from './utils/debug_log';
 import { setStatusBarColor, VeskQuranApp } from './veskquran_app';
@@ -103,7 +104,10 @@ export interface StartUp {
   readonly runApp: (constants: AppConstants) => void;
 }
 
-/** The start-up order: version, banner, crash reporting, orientation, status bar, then the UI, all inside the guard. */
+/**
+ * The start-up order: version, banner, orientation, status bar, then the UI, all inside the
+ * guard. Crash reporting starts later, when the reader has allowed it (PrivacyService).
+ */
 export async function main(start: StartUp): Promise<void> {
   const guard = createGuard(start.crashReporter);
   start.events.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
@@ -112,7 +116,6 @@ export async function main(start: StartUp): Promise<void> {
   try {
     const constants = appConstants(await start.packageInfo.versionName());
     for (const line of bannerLines(constants.apiBaseUrl, constants.appVersion)) debugPrint(line);
-    await startCrashReporting(start.crashReporter, start.events);
     await start.lockOrientation();
     start.setStatusBarStyle();
     start.runApp(constants);
@@ -133,7 +136,7 @@ export function renderApp(
   root: Pick<Root, 'render'>,
   location: Pick<Location, 'pathname' | 'search'> = window.location,
 ): void {
-  const services = createAppServices(platform, constants);
+  const services = createAppServices(platform, constants, () => startCrashReporting(platform.crashReporter, window));
   const createProvider = () => createAppProvider(platform, constants);
   // The launch address is handled once; then the address bar shows the app's root again. Left
   // alone when it already does: the replacement is a same-document navigation, in the task that
@@ -160,7 +163,7 @@ export function renderApp(
 }
 
 async function run(): Promise<void> {
-  followInterfaceLanguage(interfaceText);
+  followInterfaceLanguage(interfaceText, document.documentElement, (language) => void loadScriptFont(language));
   const platform = await createPlatform();
   return main({
     packageInfo: platform.packageInfo,

@@ -325,13 +325,15 @@ describe('AudioController charging', () => {
     expect([h.wallet.log, h.messages, h.c.state.busy, h.c.chargedKey]).toEqual([['-2', '+2'], [], false, null]);
   });
 
-  it('resets the shown times when leaving, and keeps them on a chapter change', async () => {
+  it('resets the shown times when leaving and on a chapter change, and shows them again back on the loaded chapter', async () => {
     const h = await setUp();
     await h.c.togglePlay();
     h.player.emitPosition(12_000);
     expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([12_000, 60_000]);
     await h.c.togglePlay();
     await h.c.changeChapter(2);
+    expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([0, 0]);
+    await h.c.changeChapter(1);
     expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([12_000, 60_000]);
     await h.c.stopForNavigation();
     expect([h.c.state.positionMs, h.c.state.durationMs]).toEqual([0, 0]);

@@ -6,13 +6,16 @@ import { AnalyticsService } from '../services/analytics_service';
 import { TOKEN_RULES } from '../models/token_rules';
 import { AUDIO_SPEEDS } from '../services/settings';
 import { buildConstants } from '../utils/constants';
+import { fitsRecording, spanOf, verseAt, type ChapterTimings, type VerseTimingCatalogue } from '../services/verse_timings';
 import { SleepTimer, systemClock, type AudioClock, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
+import { firstStep, gapMs, nextStep, normalizePlan, type RepeatPlan, type RepeatStep } from './repeat_schedule';
 import {
   audioUrl,
   firstSelection,
   loadReciterCatalogue,
   playbackKey,
   reciterLoadErrorText,
+  type CatalogueLoadResult,
   type LiveReciter,
 } from '../services/reciter_catalogue';
 
@@ -23,6 +26,20 @@ export const lastChapter = 114;
 export const noAudioForSurahText = 'This reciter has no audio for this surah.';
 export const unableToPlayText = 'Unable to play audio right now.';
 export const insufficientTokensText = `You need ${playCost} tokens to play this recitation.`;
+export const followingUnavailableText = 'Following the recited verse is not available for this recording.';
+export const fromStartText = 'This recording has no verse timings, so it plays from the start.';
+export const repeatUnavailableText = 'Repeating needs verse timings, which this recording does not have.';
+
+/** How long a start from a verse waits for the verse timings before it plays from the start. */
+export const TIMINGS_WAIT_MS = 5000;
+/** A position this far outside a repeated range means the listener moved away: the repeat ends. */
+const LEFT_RANGE_MS = 1500;
+
+/**
+ * Whether the loaded recording can be followed verse by verse: 'idle' with nothing loaded,
+ * 'loading' while its timings are asked for, then 'following' or 'unavailable'.
+ */
+export type FollowState = 'idle' | 'loading' | 'following' | 'unavailable';
 
 /** The part of the application state that pays for plays (read without listening). */
 export interface TokenWallet {
@@ -42,7 +59,13 @@ export interface AudioScreenUi {
   /** The insufficient-tokens message with its "Recharge" action. */
   showInsufficientTokens(): void;
   /** Shows the reciter picker; resolves with the chosen entry, or undefined when closed without one. */
-  pickReciter(reciters: readonly LiveReciter[], selected: LiveReciter | null, chapter: number): Promise<LiveReciter | undefined>;
+  pickReciter(reciters: readonly LiveReciter[], selected: LiveReciter | null, chapter: number, favourites: FavouriteReciters): Promise<LiveReciter | undefined>;
+}
+
+/** The pinned recording sets as the picker shows them, and how a pin is set or taken off. */
+export interface FavouriteReciters {
+  readonly servers: readonly string[];
+  toggle(server: string): void;
 }
 
 /** The listener's stored audio choices. */
@@ -51,6 +74,8 @@ export interface AudioSettings {
   readonly reciterServer: string | null;
   readonly continueToNextChapter: boolean;
   readonly playbackSpeed: number;
+  /** `server` of the recording sets pinned at the top of the picker. */
+  readonly favouriteReciters: readonly string[];
 }
 
 export interface AudioSettingsStore {
@@ -58,7 +83,7 @@ export interface AudioSettingsStore {
   write(change: Partial<AudioSettings>): void;
 }
 
-export const defaultAudioSettings: AudioSettings = { reciterServer: null, continueToNextChapter: false, playbackSpeed: 1 };
+export const defaultAudioSettings: AudioSettings = { reciterServer: null, continueToNextChapter: false, playbackSpeed: 1, favouriteReciters: [] };
 
 export const playbackSpeeds = AUDIO_SPEEDS;
 
@@ -92,6 +117,10 @@ export interface AudioControllerDeps {
   /** A start that makes no headway for this long fails; the build's audioStallMs when absent. */
   readonly stallMs?: number;
   readonly clock?: AudioClock;
+  /** Verse timings of the catalogue's recordings; without them no recording is followed. */
+  readonly timings?: VerseTimingCatalogue | null;
+  /** The number of verses of a chapter, which a timing table must match. */
+  readonly verseCount?: (chapter: number) => number;
 }
 
 /** One immutable picture of the screen, replaced at every change. */
@@ -109,6 +138,29 @@ export interface AudioViewState {
   readonly sleepTimer: SleepTimerView | null;
   readonly continueToNextChapter: boolean;
   readonly playbackSpeed: number;
+  readonly favouriteReciters: readonly string[];
+  /** Whether the player holds the recording of `chapter` from the selected set. */
+  readonly loaded: boolean;
+  readonly follow: FollowState;
+  /** The verse being recited, when the loaded recording is followed; null in its opening. */
+  readonly recitedVerse: number | null;
+  readonly repeat: RepeatPlan | null;
+  /** A repeat waits in silence before the next hearing. */
+  readonly repeatGap: boolean;
+  /** The verse the next new play of the chapter starts from. */
+  readonly startVerse: number;
+}
+
+/** The few values a screen that follows playback needs; a new object only when one of them changes. */
+export interface ListeningSummary {
+  readonly chapter: number;
+  readonly loaded: boolean;
+  /** Playing, or in the silence between two hearings of a repeat. */
+  readonly active: boolean;
+  readonly busy: boolean;
+  readonly follow: FollowState;
+  readonly recitedVerse: number | null;
+  readonly repeat: RepeatPlan | null;
 }
 
 export function clampChapter(chapter: number): number {
@@ -159,6 +211,19 @@ export class AudioController {
   private _position = 0;
   private _duration = 0;
   chargedKey: string | null = null;
+  private _recitedVerse: number | null = null;
+  /** The checked table of the recording of `_timingsKey`, once it is in and fits the recording. */
+  private _timings: ChapterTimings | null = null;
+  private _timingsKey: string | null = null;
+  private _follow: FollowState = 'idle';
+  private _timingsReady: Promise<void> = Promise.resolve();
+  private _repeat: { plan: RepeatPlan; step: RepeatStep } | null = null;
+  /** Ends the silence of a repeat early; null when none runs. */
+  private _gapCancel: (() => void) | null = null;
+  /** A repeat's move back is under way: positions from before it arrive late and are not its end. */
+  private _repeatMoving = false;
+  private _catalogueLoad: Promise<void> | null = null;
+  private _startVerse = 1;
 
   private _positionSub: Unsubscribe | null = null;
   private _durationSub: Unsubscribe | null = null;
@@ -177,6 +242,7 @@ export class AudioController {
   private _stallWatch: { seq: number; restart: () => void; clear: () => void } | null = null;
   private readonly listeners = new Set<() => void>();
   private snapshot: AudioViewState;
+  private _summary: ListeningSummary;
 
   constructor(deps: AudioControllerDeps, chapter: number) {
     this.deps = deps;
@@ -192,6 +258,7 @@ export class AudioController {
     );
     this.chapter = clampChapter(chapter);
     this.snapshot = this.buildSnapshot();
+    this._summary = summaryOf(this.snapshot);
   }
 
   /** Binds the player streams and starts the catalogue load (not waited for). */
@@ -205,6 +272,10 @@ export class AudioController {
 
   get state(): AudioViewState {
     return this.snapshot;
+  }
+
+  get summary(): ListeningSummary {
+    return this._summary;
   }
 
   subscribe = (listener: () => void): Unsubscribe => {
@@ -232,11 +303,13 @@ export class AudioController {
     this._positionSub = this._player.onPosition((ms) => {
       if (this.disposed) return;
       this._position = ms;
+      this._followPosition(ms);
       this.render();
     });
     this._durationSub = this._player.onDuration((ms) => {
       if (this.disposed) return;
       this._duration = ms ?? 0;
+      this._checkTimingsFit();
       this.render();
     });
     this._stateSub = this._player.onState((state) => {
@@ -253,17 +326,248 @@ export class AudioController {
     this._loading = true;
     this._error = '';
     this.render();
-    const result = await loadReciterCatalogue(this.deps.http, this.deps.catalogueBaseUrl);
+    const load = loadReciterCatalogue(this.deps.http, this.deps.catalogueBaseUrl);
+    const done = load.then(() => undefined);
+    this._catalogueLoad = done;
+    const result: CatalogueLoadResult = await load;
     if (this.disposed) return;
     if (result.ok) {
       this.reciters = [...result.reciters];
       const remembered = this.settings.read().reciterServer;
       this.selected = this.reciters.find((r) => r.server === remembered) ?? firstSelection(this.reciters, this.chapter);
+      // The timed recordings are refreshed with the catalogue.
+      this.deps.timings?.refresh();
     } else {
       this._error = reciterLoadErrorText;
     }
     this._loading = false;
+    if (this._catalogueLoad === done) this._catalogueLoad = null;
     this.render();
+  }
+
+  /** Waits for the catalogue, loading it again after a failure; false (with a message) when there is still none. */
+  private async _catalogueReady(): Promise<boolean> {
+    if (this._catalogueLoad) await this._catalogueLoad;
+    if (this.reciters.length === 0) await this.fetchReciters();
+    if (this.disposed) return false;
+    if (this.selected) return true;
+    this.deps.ui.showMessage(reciterLoadErrorText);
+    return false;
+  }
+
+  /**
+   * Plays `chapter` of the selected set from `verse` (from any screen): within the recording
+   * already loaded it only moves there, free; another chapter is a new play, charged as any.
+   */
+  async playFrom(chapter: number, verse = 1): Promise<void> {
+    if (!Number.isInteger(chapter) || chapter < firstChapter || chapter > lastChapter) return;
+    if (!(await this._catalogueReady())) return;
+    if (chapter !== this.chapter) {
+      this.chapter = chapter;
+      this._endRepeat();
+      this.render();
+    }
+    if (this._loadedCurrent && !this._busy) {
+      if (verse > 1 || this._player.processingState === 'completed') await this._seekToVerseStart(verse);
+      if (!this.isPlaying) await this._playCurrent();
+      return;
+    }
+    await this._playCurrent(true, verse);
+  }
+
+  /** Shows `chapter`, the next play starting at `verse`; nothing while something plays or starts. */
+  showChapter(chapter: number, verse: number): void {
+    if (this.disposed || this.isPlaying || this._busy || this._gapCancel) return;
+    this.chapter = clampChapter(chapter);
+    this._startVerse = Number.isInteger(verse) && verse > 1 ? Math.min(verse, Math.max(1, this._verseCount(this.chapter))) : 1;
+    this.render();
+  }
+
+  /** The previous or next verse where the recording is followed, else the previous or next chapter. */
+  async step(direction: 1 | -1): Promise<void> {
+    const verse = this._recitedVerse;
+    const count = this._verseCount(this.chapter);
+    if (this._timings && this._loadedCurrent && verse !== null) {
+      const target = verse + direction;
+      if (target >= 1 && target <= count) return this.seekToVerse(target);
+    }
+    await this.changeChapter(this.chapter + direction);
+  }
+
+  /** Moves the loaded recording to a verse (a tap on it while it plays); nothing without timings. */
+  async seekToVerse(verse: number): Promise<void> {
+    if (!this._loadedCurrent || !this._timings) return;
+    const repeat = this._repeat;
+    if (repeat && (verse < repeat.plan.from || verse > repeat.plan.to)) this._endRepeat();
+    else if (repeat) repeat.step = { ...repeat.step, verse, verseRound: 1 };
+    this._cancelGap();
+    await this._seekToVerseStart(verse);
+    this.render();
+  }
+
+  /**
+   * Repeats a verse or a range of the current recording as `plan` says, starting at its first
+   * verse (and the chapter's play, charged as any, when another chapter is loaded); null ends it.
+   */
+  async setRepeat(plan: RepeatPlan | null): Promise<void> {
+    if (this.disposed) return;
+    if (plan === null) {
+      this._endRepeat();
+      this.render();
+      return;
+    }
+    const normal = normalizePlan(plan, this._verseCount(plan.chapter));
+    if (!normal) return;
+    if (this._loadedCurrent && this.chapter === normal.chapter && this._follow === 'unavailable') {
+      this.deps.ui.showMessage(repeatUnavailableText);
+      return;
+    }
+    await this.playFrom(normal.chapter, normal.from);
+    if (this.disposed || this.chapter !== normal.chapter || !this._loadedCurrent) return;
+    if (!this._timings) {
+      if (this._follow === 'unavailable') this.deps.ui.showMessage(repeatUnavailableText);
+      return;
+    }
+    this._cancelGap();
+    this._repeat = { plan: normal, step: firstStep(normal) };
+    this.render();
+  }
+
+  toggleFavourite(server: string): void {
+    if (this.disposed) return;
+    const favourites = this.settings.read().favouriteReciters;
+    const next = favourites.includes(server) ? favourites.filter((s) => s !== server) : [...favourites, server];
+    this.settings.write({ favouriteReciters: next });
+    this.render();
+  }
+
+  /** The player holds the selected set's recording of the current chapter. */
+  private get _loadedCurrent(): boolean {
+    return this.chargedKey !== null && this.chargedKey === this._playbackKey;
+  }
+
+  private _verseCount(chapter: number): number {
+    return this.deps.verseCount?.(chapter) ?? 0;
+  }
+
+  private async _seekToVerseStart(verse: number): Promise<void> {
+    const span = this._timings && verse > 1 ? spanOf(this._timings, verse) : null;
+    const target = span ? span.startMs : 0;
+    if (verse > 1 && !span) this.deps.ui.showMessage(fromStartText);
+    await this._player.seek(target).catch(() => undefined);
+    if (span) this._recitedVerse = verse;
+  }
+
+  /** Asks for the timings of a recording about to load; they apply once they are in and only to it. */
+  private _fetchTimings(selected: LiveReciter, chapter: number, key: string): void {
+    this._timings = null;
+    this._timingsKey = key;
+    this._recitedVerse = null;
+    const catalogue = this.deps.timings;
+    if (!catalogue) {
+      this._follow = 'unavailable';
+      this._timingsReady = Promise.resolve();
+      return;
+    }
+    this._follow = 'loading';
+    this._timingsReady = catalogue.chapterTimings(selected.server, chapter, this._verseCount(chapter)).then(
+      (timings) => {
+        if (this.disposed || this._timingsKey !== key) return;
+        this._timings = timings;
+        this._follow = timings ? 'following' : 'unavailable';
+        this._checkTimingsFit();
+        this._followPosition(this._position);
+        this.render();
+      },
+      () => undefined,
+    );
+  }
+
+  /** A table longer than its recording is dropped: the recording is not the one it was made for. */
+  private _checkTimingsFit(): void {
+    const timings = this._timings;
+    if (!timings || this._duration <= 0 || this._timingsKey !== this.chargedKey) return;
+    if (fitsRecording(timings, this._duration)) return;
+    this.deps.timings?.logMismatch(this.selected?.server ?? '', timings.chapter, `verses end at ${timings.verses[timings.verses.length - 1].endMs} ms, the recording at ${this._duration} ms`);
+    this._timings = null;
+    this._follow = 'unavailable';
+    this._recitedVerse = null;
+    this._endRepeat();
+  }
+
+  /** Marks the verse at `positionMs` and moves a repeat on at the end of the verse it plays. */
+  private _followPosition(positionMs: number): void {
+    const timings = this._timings;
+    if (!timings || this._timingsKey !== this.chargedKey || this._busy || this._repeatMoving) return;
+    this._recitedVerse = verseAt(timings, positionMs);
+    const repeat = this._repeat;
+    if (!repeat || this._gapCancel) return;
+    const first = spanOf(timings, repeat.plan.from);
+    const last = spanOf(timings, repeat.plan.to);
+    const span = spanOf(timings, repeat.step.verse);
+    if (!first || !last || !span) return;
+    if (positionMs < first.startMs - LEFT_RANGE_MS || positionMs > last.endMs + LEFT_RANGE_MS) {
+      this._endRepeat();
+      return;
+    }
+    if (positionMs >= span.endMs) void this._advanceRepeat(false);
+  }
+
+  /** The hearing after the one that just ended: straight on, or back after a silence. */
+  private async _advanceRepeat(ended: boolean): Promise<boolean> {
+    const repeat = this._repeat;
+    const timings = this._timings;
+    if (!repeat || !timings) return false;
+    const heard = spanOf(timings, repeat.step.verse);
+    const next = nextStep(repeat.plan, repeat.step);
+    const target = next ? spanOf(timings, next.verse) : null;
+    if (!next || !heard || !target) {
+      this._repeat = null;
+      this.render();
+      return false;
+    }
+    repeat.step = next;
+    const wait = gapMs(repeat.plan, heard);
+    if (wait <= 0) {
+      // The next verse follows on by itself; only a return to an earlier verse needs a move.
+      if (ended || next.verse !== heard.verse + 1) {
+        this._repeatMoving = true;
+        await this._player.seek(target.startMs).catch(() => undefined);
+        this._repeatMoving = false;
+        if (ended) await this._player.play().catch(() => undefined);
+      }
+      this.render();
+      return true;
+    }
+    await this._player.pause().catch(() => undefined);
+    const cancel = this.clock.schedule(() => {
+      if (this._gapCancel !== stop) return;
+      this._gapCancel = null;
+      void this._player
+        .seek(target.startMs)
+        .then(() => this._player.play())
+        .catch(() => undefined)
+        .finally(() => this.render());
+    }, wait);
+    const stop = () => {
+      cancel();
+      // Stopped in the silence: the next play starts the coming hearing.
+      void this._player.seek(target.startMs).catch(() => undefined);
+    };
+    this._gapCancel = stop;
+    this.render();
+    return true;
+  }
+
+  private _cancelGap(): void {
+    const stop = this._gapCancel;
+    this._gapCancel = null;
+    stop?.();
+  }
+
+  private _endRepeat(): void {
+    this._cancelGap();
+    this._repeat = null;
   }
 
   /**
@@ -271,7 +575,7 @@ export class AudioController {
    * from what plays (a chapter or reciter change): when it cannot start, the old recording
    * stops too, so the screen never names one recording while another plays.
    */
-  private async _playCurrent(replacing = false): Promise<void> {
+  private async _playCurrent(replacing = false, startVerse = 1): Promise<void> {
     const selected = this.selected;
     if (!selected) return;
     const chapter = this.chapter;
@@ -295,20 +599,35 @@ export class AudioController {
     }
     const seq = ++this._startSeq;
     this._busy = true;
+    this._cancelGap();
+    if (isNew) {
+      this._endRepeat();
+      this._fetchTimings(selected, chapter, key ?? '');
+    }
     this.render();
     this._watchStall(seq);
     try {
       if (isNew) {
         // From here the player no longer holds the paid recording.
         this.chargedKey = null;
+        this._position = 0;
         await this._player.load(url);
         if (seq !== this._startSeq) throw new StartCancelled('superseded');
         this.chargedKey = key;
+        this._checkTimingsFit();
+        if (startVerse > 1) {
+          await Promise.race([this._timingsReady, new Promise<void>((resolve) => this.clock.schedule(resolve, TIMINGS_WAIT_MS))]);
+          if (seq !== this._startSeq) throw new StartCancelled('superseded');
+          await this._seekToVerseStart(startVerse);
+        }
+      } else if (startVerse > 1) {
+        await this._seekToVerseStart(startVerse);
       } else if (this._player.processingState === 'completed') {
         await this._player.seek(0);
       }
       if (seq !== this._startSeq || seq <= this._cancelledUpTo) throw new StartCancelled('cut short');
       await this._player.play();
+      this._startVerse = 1;
       if (charged) fireAndForget(() => this.analytics.logTokenSpent());
       fireAndForget(() => this.analytics.logAudioStarted(chapter, selected.name));
     } catch {
@@ -329,11 +648,16 @@ export class AudioController {
 
   async togglePlay(): Promise<void> {
     if (this._busy) return;
+    if (this._gapCancel) {
+      this._cancelGap();
+      this.render();
+      return;
+    }
     if (this.isPlaying) {
       await this._player.pause().catch(() => undefined);
       return;
     }
-    await this._playCurrent();
+    await this._playCurrent(false, this._loadedCurrent ? 1 : this._startVerse);
   }
 
   async seek(fraction: number): Promise<void> {
@@ -344,21 +668,26 @@ export class AudioController {
   async changeChapter(chapter: number): Promise<void> {
     if (!Number.isInteger(chapter) || chapter < firstChapter || chapter > lastChapter) return;
     // A start in progress counts as playing: it is replaced, not left to play under the new title.
-    const takesOver = this.isPlaying || this._busy;
+    const takesOver = this.isPlaying || this._busy || this._gapCancel !== null;
     this.chapter = chapter;
+    this._startVerse = 1;
+    this._endRepeat();
     this.render();
     if (takesOver) await this._playCurrent(true);
   }
 
   async openReciterPicker(): Promise<void> {
     if (this.reciters.length === 0) return;
-    const choice = await this.deps.ui.pickReciter(this.reciters, this.selected, this.chapter);
+    const favourites = { servers: this.settings.read().favouriteReciters, toggle: (server: string) => this.toggleFavourite(server) };
+    const choice = await this.deps.ui.pickReciter(this.reciters, this.selected, this.chapter, favourites);
     if (this.disposed || !choice) return;
+    const takesOver = this.isPlaying || this._busy || this._gapCancel !== null;
     this.selected = choice;
     this.chargedKey = null;
+    this._endRepeat();
     this.settings.write({ reciterServer: choice.server });
     this.render();
-    if (this.isPlaying || this._busy) await this._playCurrent(true);
+    if (takesOver) await this._playCurrent(true);
   }
 
   private _showInsufficientTokens(): void {
@@ -394,6 +723,7 @@ export class AudioController {
   /** Stops the player and cuts short any start in progress; the next play is new and charged. */
   private async _stopPlayer(): Promise<void> {
     this._cancelledUpTo = this._startSeq;
+    this._endRepeat();
     if (this.isPlaying || this._player.processingState !== 'idle') {
       await this._player.stop().catch(() => undefined);
       this.chargedKey = null;
@@ -432,6 +762,18 @@ export class AudioController {
 
   private async _recordingEnded(): Promise<void> {
     if (this._busy) return;
+    // A repeat that reaches the end of the recording goes back for its next hearing, unless the
+    // last position seen has already taken it back (or into its silence).
+    if (this._repeat && this._timings) {
+      if (this._gapCancel) return;
+      const span = spanOf(this._timings, this._repeat.step.verse);
+      if (span && this._position < span.endMs) {
+        await this._player.seek(this._position).catch(() => undefined);
+        await this._player.play().catch(() => undefined);
+        return;
+      }
+      if (await this._advanceRepeat(true)) return;
+    }
     if (this.sleep.endOfChapterReached()) {
       this.render();
       return;
@@ -447,6 +789,7 @@ export class AudioController {
 
   private async _sleepTimerEnded(): Promise<void> {
     if (this.disposed) return;
+    this._cancelGap();
     this.render();
     if (this._busy) await this._stopPlayer();
     else if (this.isPlaying) await this._player.pause().catch(() => undefined);
@@ -456,6 +799,7 @@ export class AudioController {
     if (this.disposed) return;
     this.disposed = true;
     this.sleep.cancel();
+    this._cancelGap();
     this._stallWatch?.clear();
     this._positionSub?.();
     this._durationSub?.();
@@ -469,11 +813,14 @@ export class AudioController {
   private render(): void {
     if (this.disposed) return;
     this.snapshot = this.buildSnapshot();
+    const summary = summaryOf(this.snapshot);
+    if (!sameSummary(summary, this._summary)) this._summary = summary;
     for (const listener of [...this.listeners]) listener();
   }
 
   private buildSnapshot(): AudioViewState {
     const settings = this.settings.read();
+    const loaded = this._loadedCurrent;
     return {
       loading: this._loading,
       error: this._error,
@@ -481,15 +828,39 @@ export class AudioController {
       selected: this.selected,
       chapter: this.chapter,
       busy: this._busy,
-      positionMs: this._position,
-      durationMs: this._duration,
+      // The times of another chapter's recording are not shown for this one.
+      positionMs: loaded ? this._position : 0,
+      durationMs: loaded ? this._duration : 0,
       isPlaying: this._player.playing,
       canPlayCurrent: this._canPlayCurrent,
       sleepTimer: this.sleep.view,
       continueToNextChapter: settings.continueToNextChapter,
       playbackSpeed: validSpeed(settings.playbackSpeed),
+      favouriteReciters: settings.favouriteReciters,
+      loaded,
+      follow: loaded || this._busy ? this._follow : 'idle',
+      recitedVerse: loaded ? this._recitedVerse : null,
+      repeat: this._repeat?.plan ?? null,
+      repeatGap: this._gapCancel !== null,
+      startVerse: this._startVerse,
     };
   }
+}
+
+function summaryOf(view: AudioViewState): ListeningSummary {
+  return {
+    chapter: view.chapter,
+    loaded: view.loaded,
+    active: view.isPlaying || view.repeatGap,
+    busy: view.busy,
+    follow: view.follow,
+    recitedVerse: view.recitedVerse,
+    repeat: view.repeat,
+  };
+}
+
+function sameSummary(a: ListeningSummary, b: ListeningSummary): boolean {
+  return (Object.keys(a) as (keyof ListeningSummary)[]).every((k) => a[k] === b[k]);
 }
 
 function fireAndForget(report: () => Promise<void> | void): void {

@@ -14,6 +14,9 @@ import { testServices } from '../testing/test_services';
 import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
 import { ReciterPicker } from './audio_reciter_picker';
 
+/** A sheet's own buttons, without the Close control every sheet has. */
+const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');
+
 const catalogue = {
   reciters: [
     { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2' }] },
@@ -125,7 +128,7 @@ describe('AudioScreen', () => {
     await flush();
     expect(pickerSheet().style.height).toBe('72%');
     expect(pickerSheet().querySelector('.sheet-handle')).not.toBeNull();
-    const rows = within(pickerSheet()).getAllByRole('button');
+    const rows = [...pickerSheet().querySelectorAll<HTMLButtonElement>('.reciter-row')];
     expect(rows.map((r) => r.textContent)).toEqual(['Alphaألفا • Hafs', 'Betaبيتا • WarshN/A']);
     expect(rows.map((r) => (r as HTMLButtonElement).disabled)).toEqual([false, true]);
     expect(within(rows[0]).getByLabelText('Selected')).toBeTruthy();
@@ -149,10 +152,11 @@ describe('AudioScreen', () => {
     setProps({ chapter: 1, isActive: false });
     await flush();
     expect(player().calls.at(-1)).toBe('stop');
-    setProps({ chapter: 7, isActive: true });
+    setProps({ chapter: 2, isActive: true });
     await flush();
     expect(screen.getByLabelText('Position').textContent).toBe('00:00');
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    // A changed chapter argument is shown (chapter 2 has no verse text here).
+    expect(screen.getByText('—')).toBeTruthy();
     fireEvent.click(playButton());
     await flush();
     expect(app.tokens).toBe(6);
@@ -184,6 +188,8 @@ describe('AudioScreen', () => {
     await flush();
     expect(document.querySelector('.audio-compact')).not.toBeNull();
     unmount();
+    // The player is released once no screen has taken the playback over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(player().disposed).toBe(true);
   });
 });
@@ -220,7 +226,7 @@ describe('AudioScreen listening options', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
+    expect(sheetOptions(sheet).map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '60 minutes' })));
     const running = screen.getByRole('button', { name: 'Sleep in 60:00. Cancel sleep timer' });
     fireEvent.click(running);

@@ -1,34 +1,26 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { MdArrowDropDown, MdBedtime, MdBolt, MdClose, MdPause, MdPlayArrow, MdPublic, MdSkipNext, MdSkipPrevious, MdSpeed } from 'react-icons/md';
-import type { AppProvider } from '../providers/app_provider';
-import { useServices } from '../providers/services_context';
+import { useEffect, useSyncExternalStore } from 'react';
+import { MdArrowDropDown, MdBedtime, MdBolt, MdClose, MdFormatListNumbered, MdPause, MdPlayArrow, MdPublic, MdRepeat, MdSkipNext, MdSkipPrevious, MdSpeed } from 'react-icons/md';
 import { useApp, useTokens } from '../providers/use_app_provider';
-import type { MediaSessionBinding } from '../platform/media_session';
-import type { LiveReciter } from '../services/reciter_catalogue';
 import { useBottomSheet } from '../widgets/bottom_sheet';
-import { useMessenger } from '../widgets/messenger';
-import { useNavigator } from '../widgets/navigator';
 import {
-  AudioController,
   _fmt,
   firstChapter,
-  insufficientTokensText,
+  followingUnavailableText,
   lastChapter,
   playbackSpeeds,
   seekBarValue,
-  type AudioScreenUi,
   type AudioViewState,
 } from './audio_controller';
-import { ReciterPicker } from './audio_reciter_picker';
-import { storedAudioSettings } from './audio_settings';
 import { sleepChoices, type SleepChoice, type SleepTimerView } from './audio_sleep_timer';
+import { ChapterSheet, RepeatSheet, VerseSheet, repeatSummary } from './listening_sheets';
+import type { RepeatPlan } from './repeat_schedule';
+import { useListening } from './use_listening';
 import './audio_screen.css';
 
 export { _fmt } from './audio_controller';
 
 /** Below this viewport height the compact layout is used. */
 export const COMPACT_HEIGHT = 760;
-const MESSAGE_MS = 4000;
 
 const initialView: AudioViewState = {
   loading: true,
@@ -44,65 +36,32 @@ const initialView: AudioViewState = {
   sleepTimer: null,
   continueToNextChapter: false,
   playbackSpeed: 1,
+  favouriteReciters: [],
+  loaded: false,
+  follow: 'idle',
+  recitedVerse: null,
+  repeat: null,
+  repeatGap: false,
+  startVerse: 1,
 };
 
 const noSubscription = () => () => {};
 
 export interface AudioScreenProps {
-  readonly chapter: number;
+  /** The chapter to show; when it changes the screen moves to it, unless something else plays. */
+  readonly chapter?: number;
+  /** The verse the next play starts from. */
+  readonly verse?: number;
   readonly isActive: boolean;
 }
 
 /** Streams one chapter's recitation from the selected reciter; each new play costs tokens. */
-export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
+export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
   const app = useApp();
   const tokens = useTokens();
-  const { http, createAudioPlayer, analytics, constants } = useServices();
-  const messenger = useMessenger();
-  const navigator = useNavigator();
   const sheets = useBottomSheet();
   const compact = useViewportHeight() < COMPACT_HEIGHT;
-
-  // The hooks above may hand out new objects at every render; the controller reads the latest.
-  const shell = useRef({ messenger, navigator, sheets });
-  useEffect(() => {
-    shell.current = { messenger, navigator, sheets };
-  });
-
-  // Only the first chapter argument counts; later ones are not applied.
-  const [firstChapterArg] = useState(chapter);
-  const [controller, setController] = useState<AudioController | null>(null);
-  useEffect(() => {
-    const ui: AudioScreenUi = {
-      showMessage: (text) => shell.current.messenger.showSnackBar({ text, durationMs: MESSAGE_MS }),
-      showInsufficientTokens: () =>
-        shell.current.messenger.showSnackBar({
-          text: insufficientTokensText,
-          action: { label: 'Recharge', onPress: () => void shell.current.navigator.pushNamed('/recharge') },
-        }),
-      pickReciter: (reciters, selected, current) =>
-        shell.current.sheets.show<LiveReciter>(
-          (close) => <ReciterPicker reciters={reciters} selected={selected} chapter={current} onChoose={close} />,
-          { heightFraction: 0.72, showHandle: true, label: 'Select Reciter' },
-        ),
-    };
-    const c = new AudioController(
-      {
-        player: createAudioPlayer(),
-        http,
-        wallet: app,
-        ui,
-        analytics,
-        catalogueBaseUrl: constants.recitationBaseUrl,
-        stallMs: constants.audioStallMs,
-        settings: storedAudioSettings(app),
-      },
-      firstChapterArg,
-    );
-    c.start();
-    setController(c);
-    return () => c.dispose();
-  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, firstChapterArg]);
+  const controller = useListening(isActive);
 
   const view = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
@@ -110,14 +69,10 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
     () => controller?.state ?? initialView,
   );
 
-  // Leaving the tab stops playback; coming back starts nothing by itself.
-  const wasActive = useRef(isActive);
+  // A chapter named by the route is shown (and a verse kept for the next play), unless another one plays.
   useEffect(() => {
-    if (wasActive.current && !isActive) void controller?.stopForNavigation();
-    wasActive.current = isActive;
-  }, [isActive, controller]);
-
-  useMediaSession(controller, view, isActive, app);
+    if (controller && chapter !== undefined) controller.showChapter(chapter, verse ?? 1);
+  }, [controller, chapter, verse]);
 
   if (view.loading) {
     return (
@@ -139,7 +94,30 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
 
   const surah = app.surahInfo(view.chapter);
   const verses = app.getChapter(view.chapter);
-  const preview = verses.length > 0 ? verses[0].text : '—';
+  const shownVerse = view.recitedVerse !== null ? verses[view.recitedVerse - 1] : verses[0];
+  const preview = shownVerse ? shownVerse.text : '—';
+  const active = view.isPlaying || view.repeatGap;
+  const openChapters = () =>
+    void sheets
+      .show<number>((close) => <ChapterSheet current={view.chapter} onPick={close} />, { draggable: { initial: 0.7, min: 0.4, max: 0.92 }, label: 'Play a chapter', background: 'var(--c-card)' })
+      .then((n) => {
+        if (n !== undefined) void controller?.playFrom(n, 1);
+      });
+  const openVerses = () =>
+    void sheets
+      .show<number>((close) => <VerseSheet chapterName={surah.nameTransliterated} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: 'Play from verse', background: 'var(--c-card)' })
+      .then((v) => {
+        if (v !== undefined) void controller?.playFrom(view.chapter, v);
+      });
+  const openRepeat = () =>
+    void sheets
+      .show<RepeatPlan>(
+        (close) => <RepeatSheet chapter={view.chapter} verseCount={surah.verseCount} from={view.recitedVerse ?? 1} onStart={close} />,
+        { showHandle: true, label: 'Repeat', background: 'var(--c-card)' },
+      )
+      .then((plan) => {
+        if (plan) void controller?.setRepeat(plan);
+      });
   const surahLine = `Surah ${surah.nameTransliterated}`;
   const seekValue = seekBarValue(view.positionMs, view.durationMs);
 
@@ -164,10 +142,13 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         </span>
       </section>
 
-      <div className="audio-titles">
+      <button type="button" className="audio-titles" aria-haspopup="dialog" aria-label={`${surahLine}. Choose a chapter`} onClick={openChapters}>
         <span className="arabic audio-title-arabic">{surah.nameArabic}</span>
-        <h2 className="audio-title-surah">{surahLine}</h2>
-      </div>
+        <span className="audio-title-row">
+          <h2 className="audio-title-surah">{surahLine}</h2>
+          <MdFormatListNumbered aria-hidden className="audio-title-mark" />
+        </span>
+      </button>
 
       <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={`Reciter: ${view.selected?.arabicName ?? ''}`} onClick={() => void controller?.openReciterPicker()}>
         <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
@@ -196,15 +177,33 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         <button
           type="button"
           className="audio-play"
-          aria-label={view.isPlaying ? 'Pause' : 'Play'}
+          aria-label={active ? 'Pause' : 'Play'}
           aria-busy={view.busy}
           onClick={() => void controller?.togglePlay()}
         >
-          {view.busy ? <span className="spinner spinner--small" aria-hidden /> : view.isPlaying ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
+          {view.busy ? <span className="spinner spinner--small" aria-hidden /> : active ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
         </button>
         <button type="button" className="audio-skip" aria-label="Next surah" disabled={view.chapter >= lastChapter} onClick={() => void controller?.changeChapter(view.chapter + 1)}>
           <MdSkipNext aria-hidden />
         </button>
+      </div>
+
+      <div className="audio-choose">
+        <button type="button" className="tonal-button audio-from-verse" aria-haspopup="dialog" onClick={openVerses}>
+          {view.startVerse > 1 && !view.loaded ? `Play from verse ${view.startVerse}` : 'Play from verse …'}
+        </button>
+        {view.repeat ? (
+          <button type="button" className="audio-option audio-repeat-active" aria-label={`${repeatSummary(view.repeat)}. Stop repeating`} onClick={() => void controller?.setRepeat(null)}>
+            <MdRepeat aria-hidden className="audio-option-icon" />
+            <span className="audio-repeat-text">{repeatSummary(view.repeat)}</span>
+            <MdClose aria-hidden className="audio-option-icon" />
+          </button>
+        ) : (
+          <button type="button" className="audio-option" aria-haspopup="dialog" onClick={openRepeat}>
+            <MdRepeat aria-hidden className="audio-option-icon" />
+            Repeat
+          </button>
+        )}
       </div>
 
       <section className="audio-options" aria-label="Listening options">
@@ -238,9 +237,18 @@ export function AudioScreen({ chapter, isActive }: AudioScreenProps) {
         </label>
       </section>
 
-      <section className="audio-preview" aria-label="First verse">
+      <section className="audio-preview" aria-label={view.recitedVerse !== null ? 'Recited verse' : 'First verse'} aria-live="polite">
+        {view.recitedVerse !== null && (
+          <p className="t-label-medium audio-preview-ref">
+            {surah.nameTransliterated} {view.chapter}:{view.recitedVerse}
+          </p>
+        )}
         <p className="arabic audio-preview-text">{preview}</p>
-        <p className="audio-preview-hint t-body-small">Tap the reciter name to switch Qari.</p>
+        {view.follow === 'unavailable' ? (
+          <p className="audio-preview-hint audio-follow-unavailable t-body-small">{followingUnavailableText}</p>
+        ) : (
+          <p className="audio-preview-hint t-body-small">Tap the reciter name to switch Qari.</p>
+        )}
       </section>
 
       {!view.canPlayCurrent ? <p className="audio-missing t-body-medium">Selected reciter does not have this surah. Choose another reciter.</p> : null}
@@ -298,43 +306,4 @@ function subscribeResize(onChange: () => void): () => void {
 
 function useViewportHeight(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerHeight, () => 844);
-}
-
-/** Lock-screen and headset controls, only while the screen is the one shown. */
-function useMediaSession(controller: AudioController | null, view: AudioViewState, isActive: boolean, app: AppProvider): void {
-  const { mediaSession } = useServices();
-  const binding = useRef<MediaSessionBinding | null>(null);
-  useEffect(() => {
-    if (!controller || !isActive) return;
-    // The same operations as the buttons, so the same charging rules apply.
-    const b = mediaSession.bind({
-      play: () => {
-        if (!controller.isPlaying) void controller.togglePlay();
-      },
-      pause: () => {
-        if (controller.isPlaying) void controller.togglePlay();
-      },
-      previous: () => void controller.changeChapter(controller.chapter - 1),
-      next: () => void controller.changeChapter(controller.chapter + 1),
-    });
-    binding.current = b;
-    return () => {
-      b.release();
-      if (binding.current === b) binding.current = null;
-    };
-  }, [controller, isActive, mediaSession]);
-
-  const surahName = app.surahInfo(view.chapter).nameTransliterated;
-  const reciterName = view.selected?.name ?? '';
-  useEffect(() => {
-    binding.current?.update({
-      title: `Surah ${surahName}`,
-      artist: reciterName,
-      album: 'VeskQuran',
-      playing: view.isPlaying,
-      canPrevious: view.chapter > firstChapter,
-      canNext: view.chapter < lastChapter,
-      progress: { positionMs: view.positionMs, durationMs: view.durationMs, speed: view.playbackSpeed },
-    });
-  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter, view.positionMs, view.durationMs, view.playbackSpeed]);
 }

@@ -14,11 +14,13 @@ export function storedAudioSettings(app: SettingsHolder): AudioSettingsStore {
       reciterServer: app.setting(Settings.audioReciter),
       continueToNextChapter: app.setting(Settings.audioContinue),
       playbackSpeed: app.setting(Settings.audioSpeed),
+      favouriteReciters: app.setting(Settings.audioFavourites),
     }),
     write: (change) => {
       if (change.reciterServer !== undefined) app.setSetting(Settings.audioReciter, change.reciterServer);
       if (change.continueToNextChapter !== undefined) app.setSetting(Settings.audioContinue, change.continueToNextChapter);
       if (change.playbackSpeed !== undefined) app.setSetting(Settings.audioSpeed, change.playbackSpeed);
+      if (change.favouriteReciters !== undefined) app.setSetting(Settings.audioFavourites, change.favouriteReciters);
     },
   };
 }

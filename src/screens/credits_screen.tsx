@@ -21,6 +21,7 @@ const KINDS: ReadonlyArray<readonly [SourceKind, MessageId]> = [
   ['Transliteration', 'credits.kindTransliteration'],
   ['Commentary', 'credits.kindCommentary'],
   ['Chapter data', 'credits.kindChapterData'],
+  ['Divisions', 'credits.kindDivisions'],
   ['Font', 'credits.kindFont'],
 ];
 

@@ -11,7 +11,7 @@ const TABS: HomeTabs = {
   quran: () => <input aria-label="Filter" />,
   search: () => <input aria-label="Search text" />,
   saved: () => <p>saved verses</p>,
-  audio: ({ chapter, isActive }) => <p data-testid="audio">{`audio ${chapter} ${isActive}`}</p>,
+  audio: ({ isActive }) => <p data-testid="audio">{`audio ${isActive}`}</p>,
 };
 
 /** The stand-in page of a named route; the reading and recharge pages show what they were asked for. */
@@ -120,11 +120,11 @@ describe('HomeScreen', () => {
     select('Quran');
     fireEvent.change(await screen.findByLabelText('Filter'), { target: { value: 'kahf' } });
     select('Audio');
-    expect((await screen.findByTestId('audio')).textContent).toBe('audio 1 true');
+    expect((await screen.findByTestId('audio')).textContent).toBe('audio true');
     expect(screen.getByTestId('audio').closest('.home-page')!.hasAttribute('inert')).toBe(false);
     expect(screen.getByLabelText('Filter').closest('.home-page')!.hasAttribute('inert')).toBe(true);
     select('Search');
-    expect(screen.getByTestId('audio').textContent).toBe('audio 1 false');
+    expect(screen.getByTestId('audio').textContent).toBe('audio false');
     select('Quran');
     expect((screen.getByLabelText('Filter') as HTMLInputElement).value).toBe('kahf');
     expect(bar().getByRole('button', { name: 'Quran' }).getAttribute('aria-current')).toBe('page');

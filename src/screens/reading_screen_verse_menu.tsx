@@ -8,6 +8,8 @@ import {
   MdOutlineMenuBook,
   MdOutlinePsychology,
   MdOutlineShare,
+  MdPlayArrow,
+  MdRepeat,
 } from 'react-icons/md';
 
 /** Holding a card this long opens its menu. */
@@ -15,7 +17,7 @@ export const LONG_PRESS_MS = 500;
 /** Movement that turns a press into a scroll rather than a hold. */
 const PRESS_SLOP = 10;
 
-export type VerseAction = 'copy' | 'bookmark' | 'commentary' | 'share' | 'memorize';
+export type VerseAction = 'play' | 'repeat' | 'copy' | 'bookmark' | 'commentary' | 'share' | 'memorize';
 
 /** The bookmark, copy and "more" buttons of a verse card. */
 export function VerseCardButtons({
@@ -103,6 +105,8 @@ export function useLongPress(onHold: () => void) {
 }
 
 const ACTIONS: readonly { action: VerseAction; label: (bookmarked: boolean) => string; icon: (bookmarked: boolean) => IconType }[] = [
+  { action: 'play', label: () => 'Play from here', icon: () => MdPlayArrow },
+  { action: 'repeat', label: () => 'Repeat…', icon: () => MdRepeat },
   { action: 'copy', label: () => 'Copy', icon: () => MdOutlineContentCopy },
   { action: 'bookmark', label: (b) => (b ? 'Remove bookmark' : 'Bookmark'), icon: (b) => (b ? MdBookmark : MdBookmarkBorder) },
   { action: 'commentary', label: () => 'Commentary', icon: () => MdOutlineMenuBook },

@@ -103,7 +103,8 @@ export function mergeReciterListings(englishBody: string, arabicBody: string): L
       result.push(
         new LiveReciter({
           name: textOr(reciter.name, 'Unknown'),
-          arabicName: arabicNames.get(id) ?? textOr(reciter.name, ''),
+          // A blank Arabic name would leave an empty, tappable reciter line: the Latin one stands in.
+          arabicName: nonBlank(arabicNames.get(id)) ?? textOr(reciter.name, ''),
           moshafName: textOr(moshaf.name, 'Moshaf'),
           server,
           surahNumbers,
@@ -167,6 +168,10 @@ function parseDecimalInteger(text: string): number | null {
   }
   if (!Number.isSafeInteger(n)) return null;
   return negative ? -n : n;
+}
+
+function nonBlank(text: string | undefined): string | null {
+  return text !== undefined && text.trim() !== '' ? text : null;
 }
 
 function isHttpAddress(text: string): boolean {

@@ -3,6 +3,8 @@ import { Bookmark } from '../models/bookmark';
 import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
+import { parsePlan, type ReadingPlan } from './reading_plan';
+import { parseConsent, type PrivacyConsent } from './privacy_consent';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -186,6 +188,21 @@ const audioSpeed: Setting<number> = {
   normalize: (rate) => (AUDIO_SPEEDS.includes(rate) ? rate : 1),
 };
 
+function parseServerList(stored: BoxValue): readonly string[] {
+  const raw = text('audio_favourites', stored);
+  const json: unknown = JSON.parse(raw);
+  if (!Array.isArray(json) || !json.every((entry) => typeof entry === 'string')) throw new TypeError(`Stored "audio_favourites" is not a list of addresses: ${raw}`);
+  return json;
+}
+
+/** The recording sets pinned at the top of the reciter picker, by their server addresses. */
+const audioFavourites: Setting<readonly string[]> = {
+  key: 'audio_favourites',
+  defaultValue: [],
+  parse: parseServerList,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
 /** The interface language chosen in settings; null until the reader chooses, which means the browser's. */
 const interfaceLanguage: Setting<InterfaceLanguage | null> = {
   key: 'interface_language',
@@ -244,8 +261,27 @@ export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: strin
   return sections.includes(section) ? unlocks : { ...unlocks, [verseKey]: [...sections, section] };
 }
 
+/** The reader's answer to the privacy questions; null until answered. Kept on this installation only. */
+const privacyConsent: Setting<PrivacyConsent | null> = {
+  key: 'privacy_consent',
+  defaultValue: null,
+  parse: parseConsent,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
+/** The reading plan as JSON; an empty text once a plan is stopped. */
+const readingPlan: Setting<ReadingPlan | null> = {
+  key: 'reading_plan',
+  defaultValue: null,
+  parse: (stored) => {
+    const raw = text('reading_plan', stored);
+    return raw === '' ? null : parsePlan(JSON.parse(raw));
+  },
+  encode: (value) => BoxValue.text(value === null ? '' : JSON.stringify(value)),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent, readingPlan } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 

@@ -1,4 +1,4 @@
-import type { AdPlayerTexts, AdsClient } from '../platform/ads';
+import type { AdPlayerTexts, AdsClient, AdsPrivacy } from '../platform/ads';
 import { devLog } from '../utils/debug_log';
 
 /** A result that is set once; later attempts to set it are ignored. */
@@ -44,6 +44,7 @@ export class UnityAdsService {
   private readonly _texts: (() => AdPlayerTexts) | undefined;
   private _initialised = false;
   private _pending: OneShot<boolean> | null = null;
+  private _privacy: AdsPrivacy | undefined;
 
   /** `texts`: the words of a player the client draws itself, asked for at each show (the language may change). */
   constructor(client: AdsClient, ids: UnityAdsIds, texts?: () => AdPlayerTexts) {
@@ -64,6 +65,7 @@ export class UnityAdsService {
         gameId: this._ids.gameId,
         testMode: false,
         testLabMode: 'disableAds',
+        privacy: this._privacy,
         onComplete: () => {
           this._initialised = true;
           // Whatever attempt is waiting now: the network is ready either way.
@@ -87,6 +89,13 @@ export class UnityAdsService {
       if (this._pending === mine) this._pending = null;
       return false;
     }
+  }
+
+  /** The reader's privacy choices: handed over at initialisation, or at once when the network already runs. Never throws. */
+  setPrivacy(privacy: AdsPrivacy): void {
+    this._privacy = privacy;
+    if (!this._initialised || !this._client.setPrivacy) return;
+    this._client.setPrivacy(privacy).catch((error: unknown) => devLog(`[UnityAds] Privacy not set: ${String(error)}`));
   }
 
   /** Starts loading the rewarded placement in the background; only once initialised. */

@@ -203,8 +203,9 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
   vars['--c-empty-icon'] = alpha('--c-outline', EMPTY_ICON_ALPHA);
   for (const [role, style] of Object.entries(theme.textTheme)) {
     const k = kebab(role);
-    // Arabic words inside a line fall through to Amiri: neither Latin face has Arabic letters.
-    vars[`--t-${k}-family`] = `'${style.fontFamily}', 'Amiri'`;
+    // The page's two families, whose fallbacks carry the interface language's script (and
+    // Amiri for Arabic words inside a line: neither Latin face has Arabic letters).
+    vars[`--t-${k}-family`] = style.fontFamily === 'Inter' ? 'var(--font-ui)' : 'var(--font-serif)';
     vars[`--t-${k}-size`] = `${style.fontSize}px`;
     vars[`--t-${k}-weight`] = String(style.fontWeight);
     vars[`--t-${k}-color`] = style.color;

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
 import { useTranslations } from '../providers/use_app_provider';
-import { loadTranslationFont } from '../theme/translation_fonts';
+import { loadScriptFont } from '../theme/script_fonts';
 import './verse_translation.css';
 
 export interface VerseTranslationViewProps extends ShownVerseLines {
@@ -20,7 +20,7 @@ export interface VerseTranslationViewProps extends ShownVerseLines {
 export function VerseTranslationView({ transliteration, translation, clampLines, renderText, centered }: VerseTranslationViewProps) {
   const code = translation?.language.code;
   useEffect(() => {
-    if (code !== undefined) void loadTranslationFont(code);
+    if (code !== undefined) void loadScriptFont(code);
   }, [code]);
   if (transliteration === undefined && translation === undefined) return null;
   const clamp = clampLines === undefined ? undefined : { WebkitLineClamp: clampLines };

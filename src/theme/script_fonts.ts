@@ -1,8 +1,11 @@
-// Fonts a translation's script needs beyond the three built-in families, fetched only when that
-// language is shown (the service worker then keeps them for offline use).
-import type { TranslationCode } from '../models/translation_language';
+// Fonts a language's script needs beyond the three built-in families, fetched only when that
+// language is shown, as a translation or as the interface (the service worker then keeps them
+// for offline use). Arabic needs none: Amiri, loaded for the verse text, draws its words.
 
-const fontLoaders: Partial<Record<TranslationCode, () => Promise<unknown>>> = {
+/** The languages whose script takes a face of its own. */
+type ScriptFontLanguage = 'bn' | 'ur' | 'zh' | 'ru' | 'tr' | 'id';
+
+const fontLoaders: Readonly<Record<ScriptFontLanguage, () => Promise<unknown>>> = {
   // Every subset, each fetched only for the letters it covers: the script and its punctuation.
   bn: () => import('@fontsource/noto-sans-bengali/400.css'),
   ur: () => import('@fontsource/noto-nastaliq-urdu/400.css'),
@@ -15,13 +18,17 @@ const fontLoaders: Partial<Record<TranslationCode, () => Promise<unknown>>> = {
   id: () => import('./fonts_inter_latin_ext.css'),
 };
 
-const started = new Map<TranslationCode, Promise<void>>();
+const started = new Map<string, Promise<void>>();
+
+function hasOwnFont(code: string): code is ScriptFontLanguage {
+  return Object.hasOwn(fontLoaders, code);
+}
 
 /** Adds the language's font faces to the page once; a failed fetch leaves the system font. */
-export function loadTranslationFont(code: TranslationCode): Promise<void> {
+export function loadScriptFont(code: string): Promise<void> {
   let loading = started.get(code);
   if (loading === undefined) {
-    const loader = fontLoaders[code];
+    const loader = hasOwnFont(code) ? fontLoaders[code] : undefined;
     loading =
       loader === undefined
         ? Promise.resolve()
