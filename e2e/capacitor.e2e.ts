@@ -2,7 +2,7 @@
 // a fake androidBridge (e2e/capacitor_native.ts), served as https://localhost.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_ORIGIN, emitNative, nativeCalls, nativeInitScript, serveAsCapacitor, settleNative, waitForNativeListener, type NativeReply } from './capacitor_native';
+import { APP_ORIGIN, callBackNative, emitNative, nativeCalls, nativeInitScript, serveAsCapacitor, settleNative, waitForNativeListener, type NativeReply } from './capacitor_native';
 import { appAndBrowserForFile, E2E_DIST, PHONE, startAppServer, waitForHome, type AppServer } from './harness';
 
 const env = appAndBrowserForFile();
@@ -303,5 +303,34 @@ describe('the app on Android', () => {
     await page.waitForTimeout(600);
     await gate.waitFor({ state: 'visible', timeout: 1000 });
     expect(await minimized(page)).toBe(0);
+  });
+
+  it('shows the recitation on the lock screen through the media plugin, and its buttons reach the player', async () => {
+    const page = await openLab({ 'NotificationPermission.checkPermissions': { data: { notifications: 'prompt' } }, 'NotificationPermission.requestPermissions': { data: { notifications: 'granted' } } });
+    const media = () => nativeCalls(page).then((calls) => calls.filter((c) => c.plugin === 'MediaSession' || c.plugin === 'NotificationPermission'));
+    await page.evaluate(() => window.capacitorLab.bindMedia());
+    await expect.poll(async () => (await media()).filter((c) => c.method === 'setActionHandler').map((c) => c.options.action)).toEqual(['play', 'pause', 'stop', 'previoustrack', 'nexttrack']);
+
+    const nowPlaying = { title: 'Al-Fatihah 1:2', artist: 'Tone Reciter', album: 'VeskQuran', playing: true, loaded: true, canPrevious: true, canNext: true, artwork: '/icons/icon-512.png', progress: { positionMs: 1500, durationMs: 8000, speed: 1 } };
+    await page.evaluate((np) => window.capacitorLab.updateMedia(np), nowPlaying);
+    await expect
+      .poll(async () => (await media()).filter((c) => c.method !== 'setActionHandler').map((c) => c.method).sort())
+      .toEqual(['checkPermissions', 'requestPermissions', 'setMetadata', 'setPlaybackState', 'setPositionState']);
+    const calls = await media();
+    expect(calls.find((c) => c.method === 'setPlaybackState')?.options).toEqual({ playbackState: 'playing' });
+    expect(calls.find((c) => c.method === 'setPositionState')?.options).toEqual({ duration: 8, position: 1.5, playbackRate: 1 });
+    const metadata = calls.find((c) => c.method === 'setMetadata')?.options as { title: string; artist: string; album: string; artwork: { src: string; type: string }[] };
+    expect([metadata.title, metadata.artist, metadata.album, metadata.artwork[0].type]).toEqual(['Al-Fatihah 1:2', 'Tone Reciter', 'VeskQuran', 'image/png']);
+    // The app's own server is out of the plugin's reach: the picture goes as data.
+    expect(metadata.artwork[0].src.startsWith('data:image/png;base64,')).toBe(true);
+
+    for (const action of ['pause', 'nexttrack', 'previoustrack', 'play']) expect(await callBackNative(page, 'MediaSession.setActionHandler', { action })).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.capacitorLab.mediaActions)).toEqual(['pause', 'next', 'previous', 'play']);
+
+    await page.evaluate(() => window.capacitorLab.releaseMedia());
+    await expect.poll(async () => (await media()).at(-1)?.options).toEqual({ playbackState: 'none' });
+    await callBackNative(page, 'MediaSession.setActionHandler', { action: 'play' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await page.evaluate(() => window.capacitorLab.mediaActions)).toHaveLength(4);
   });
 });

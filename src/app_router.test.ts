@@ -76,8 +76,14 @@ describe('AppRouter.generateRoute', () => {
     ['/audio', { chapter: 2, verse: 255 }, { chapter: 2, verse: 255, isActive: true }],
     ['/audio', {}, { chapter: 1, verse: 1, isActive: true }],
     ['/memorize', { chapter: 112, verse: 4 }, { chapter: 112 }],
+    ['/reading', { chapter: 2, verse: 142, page: 22 }, { page: 22 }],
   ])('%s with %o passes %o unchecked', (name, args, props) => {
     expect(build(name, args).props).toEqual(props);
+  });
+
+  it('opens the page view for a page', async () => {
+    const { ReadingPageScreen } = await import('./screens/reading_screen');
+    expect(await screenOf(build('/reading', { page: 604 }).type)).toBe(ReadingPageScreen);
   });
 
   it.each([
@@ -140,6 +146,7 @@ describe('launchRouteSettings', () => {
     ['/recharge', '?utm=x', { name: '/recharge', arguments: {} }],
     ['/settings', '', { name: '/settings', arguments: {} }],
     ['/2/255', '', { name: '/reading', arguments: { chapter: 2, verse: 255 } }],
+    ['/reading', '?chapter=2&verse=142&page=22', { name: '/reading', arguments: { chapter: 2, verse: 142, page: 22 } }],
     ['/18', '', { name: '/reading', arguments: { chapter: 18 } }],
     ['/112/1/', '?x=1', { name: '/reading', arguments: { chapter: 112, verse: 1 } }],
   ])('%s%s asks for %o', (path, search, expected) => {

@@ -14,6 +14,9 @@ import { testServices } from '../testing/test_services';
 import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
 import { ReciterPicker } from './audio_reciter_picker';
 
+/** A sheet's own buttons, without the Close control every sheet has. */
+const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');
+
 const catalogue = {
   reciters: [
     { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2' }] },
@@ -223,7 +226,7 @@ describe('AudioScreen listening options', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
+    expect(sheetOptions(sheet).map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '60 minutes' })));
     const running = screen.getByRole('button', { name: 'Sleep in 60:00. Cancel sleep timer' });
     fireEvent.click(running);

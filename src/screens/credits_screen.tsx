@@ -10,7 +10,7 @@ import './credits_screen.css';
 
 export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
 
-const KINDS: readonly SourceKind[] = ['Verse text', 'Search text', 'Translation', 'Transliteration', 'Commentary', 'Chapter data', 'Font'];
+const KINDS: readonly SourceKind[] = ['Verse text', 'Search text', 'Translation', 'Transliteration', 'Commentary', 'Chapter data', 'Divisions', 'Font'];
 
 interface CreditRowProps {
   readonly label: string;

@@ -3,6 +3,7 @@ import { Bookmark } from '../models/bookmark';
 import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
+import { parsePlan, type ReadingPlan } from './reading_plan';
 import { parseConsent, type PrivacyConsent } from './privacy_consent';
 
 export const DEFAULT_FONT_SIZE = 24.0;
@@ -268,8 +269,19 @@ const privacyConsent: Setting<PrivacyConsent | null> = {
   encode: (value) => BoxValue.text(JSON.stringify(value)),
 };
 
+/** The reading plan as JSON; an empty text once a plan is stopped. */
+const readingPlan: Setting<ReadingPlan | null> = {
+  key: 'reading_plan',
+  defaultValue: null,
+  parse: (stored) => {
+    const raw = text('reading_plan', stored);
+    return raw === '' ? null : parsePlan(JSON.parse(raw));
+  },
+  encode: (value) => BoxValue.text(value === null ? '' : JSON.stringify(value)),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent, readingPlan } as const;
 
 export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
 

@@ -139,6 +139,7 @@ describe('settings schema', () => {
     sample(Settings.westernDigits, true),
     sample(Settings.commentaryFallback, 'ar'),
     sample(Settings.commentaryUnlocks, { '2:255': ['detailed', 'basic'], '1:1': ['basic'] }),
+    sample(Settings.readingPlan, { unit: 'page', created: '2027-03-01', startDate: '2027-03-03', endDate: '2027-03-30', from: 200, reached: 260, readDays: ['2027-03-01', '2027-03-03'] }),
   ];
 
   it('holds exactly the stored settings, under their box keys', () => {

@@ -1,12 +1,12 @@
-// The Android app's platform: Capacitor's plugins where Android has its own service, the
-// browser implementations where the WebView serves as well (HTTP, audio, OPFS box, crash SDK).
+// The Android app's platform: Capacitor's plugins where Android has its own service (media
+// controls among them), the browser implementations where the WebView serves as well (HTTP,
+// audio, OPFS box, crash SDK).
 import { createFetchHttp } from '../fetch_http';
 import type { Platform } from '../index';
 import { noAddressBar } from '../address_bar';
 import { webAssets } from '../web/assets';
 import { createWebAudioPlayer } from '../web/audio_player';
 import { createWebCrashReporter } from '../web/crash_reporter';
-import { webMediaSession } from '../web/media_session';
 import { createOpfsFileSystem } from '../web/opfs_files';
 import { createWebTabChannel } from '../web/tab_channel';
 import { createCapacitorAdsClient } from './ads_client';
@@ -17,6 +17,7 @@ import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorDataFiles } from './data_file';
 import { createCapacitorDeviceInfo } from './device';
 import { createCapacitorWakeLock } from './keep_awake';
+import { createCapacitorMediaSession } from './media_session';
 import { createCapacitorShare } from './share';
 import { followThemeColor } from './status_bar';
 import { createCapacitorUrlLauncher } from './url_launcher';
@@ -34,7 +35,7 @@ export function createCapacitorPlatform(): Platform {
     documentsDirectory: '',
     device: createCapacitorDeviceInfo(),
     lifecycle: createCapacitorLifecycle(),
-    mediaSession: webMediaSession,
+    mediaSession: createCapacitorMediaSession(),
     ads: createCapacitorAdsClient(),
     adNetwork: true,
     analytics: createCapacitorAnalyticsClient(),
