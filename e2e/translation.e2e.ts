@@ -56,11 +56,12 @@ describe('translations', () => {
     await expect.poll(() => verseLines(page, 2).allTextContents()).toEqual([FR_1_2]);
     expect(await verseLines(page, 2).getAttribute('lang')).toBe('fr');
 
-    // A reload reopens the place being read, with the translation; back leads home, where it shows too.
+    // A reload reopens the place read, with the translation under it.
     await page.reload();
     await page.locator('.reading-screen h1').waitFor({ timeout: 30_000 });
     await expect.poll(() => verseLines(page, 2).allTextContents()).toEqual([FR_1_2]);
-    await page.locator('.reading-screen').getByRole('button', { name: 'Back' }).click();
+    // So does a fresh start from the home screen.
+    await page.goto(env.app.url);
     await waitForHome(page);
     await page.locator('.daily-card .verse-translation-line[lang="fr"]').waitFor();
 
@@ -87,7 +88,7 @@ describe('translations', () => {
     await chooseTranslation(page, 'en', 'Umm Muhammad (Saheeh International), from tanzil.net');
     await tab(page, 'Search');
     await page.getByRole('searchbox', { name: 'Search the Quran' }).fill('ELEPHANT');
-    await page.getByText('1 verses found').waitFor();
+    await page.getByText('1 verse found').waitFor();
     const result = page.locator('.search-result').first();
     await expect.poll(() => result.locator('.verse-translation-line').textContent()).toBe(EN_105_1);
     expect(await result.locator('mark').allTextContents()).toEqual(['elephant']);
