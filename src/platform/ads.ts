@@ -59,13 +59,30 @@ export interface AdsShowCallbacks {
   readonly onFailed: (placementId: string, error: AdsShowError, message: string) => void;
 }
 
+/**
+ * The words of a player the client draws itself (the web build's), in the interface language.
+ * The network's own player brings its own and ignores these.
+ */
+export interface AdPlayerTexts {
+  /** The language tag and direction the player is written in. */
+  readonly lang: string;
+  readonly dir: 'ltr' | 'rtl';
+  readonly dialog: string;
+  readonly badge: string;
+  readonly close: string;
+  readonly caption: string;
+  readonly progress: string;
+  readonly rewardEarned: string;
+  rewardIn(seconds: number): string;
+}
+
 export interface AdsClient {
   /** Exactly one of `onComplete` / `onFailed` follows, some time later. */
   initialize(options: AdsInitOptions): Promise<void>;
   /** Loads a placement in the background; one of the callbacks follows. */
   load(placementId: string, callbacks: AdsLoadCallbacks): Promise<void>;
   /** Shows a placement; every show ends with one of onComplete, onSkipped or onFailed. */
-  show(placementId: string, callbacks: AdsShowCallbacks): Promise<void>;
+  show(placementId: string, callbacks: AdsShowCallbacks, texts?: AdPlayerTexts): Promise<void>;
   /** Hands changed privacy choices to the network (for the ads it serves from now on); absent where the client has no network. */
   setPrivacy?(privacy: AdsPrivacy): Promise<void>;
 }

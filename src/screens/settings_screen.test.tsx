@@ -134,6 +134,19 @@ describe('SettingsScreen', () => {
   });
 });
 
+describe('SettingsScreen: switch rows', () => {
+  it('flips a switch from a tap anywhere on its row, once per tap', () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const keepOn = () => screen.getByRole('switch', { name: 'Keep Screen On' });
+    expect(keepOn().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByText('The screen stays on while you read'));
+    expect(keepOn().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(keepOn());
+    expect(keepOn().getAttribute('aria-checked')).toBe('true');
+    expect(storage.setting(Settings.keepScreenOn)).toBe(true);
+  });
+});
+
 describe('SettingsScreen: the interface language', () => {
   afterEach(async () => {
     await act(() => interfaceText.use('en'));

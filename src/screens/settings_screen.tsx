@@ -292,7 +292,9 @@ interface SwitchTileProps {
 
 function _SwitchTile({ icon: Icon, title, subtitle, value, onChange }: SwitchTileProps) {
   return (
-    <div className="list-tile settings-tile">
+    // A tap anywhere on the row flips the switch; the switch itself stays the one control a
+    // keyboard or screen reader meets.
+    <div className="list-tile settings-tile settings-tile--switch" onClick={() => onChange(!value)}>
       <Icon size={20} color="var(--c-primary)" aria-hidden />
       <span className="settings-tile-text">
         <span className="t-body-large settings-tile-title">{title}</span>
@@ -305,7 +307,10 @@ function _SwitchTile({ icon: Icon, title, subtitle, value, onChange }: SwitchTil
         aria-label={title}
         className="settings-switch"
         style={{ background: value ? alpha('--c-primary', 35) : undefined }}
-        onClick={() => onChange(!value)}
+        onClick={(event) => {
+          event.stopPropagation();
+          onChange(!value);
+        }}
       >
         <span className="settings-switch-thumb" />
       </button>

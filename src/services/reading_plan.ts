@@ -98,7 +98,8 @@ export function recordReading(plan: ReadingPlan, first: number, last: number, to
   if (!Number.isInteger(first) || !Number.isInteger(last) || first > last) return plan;
   if (first > plan.reached + 1 || last <= plan.reached) return plan;
   const reached = Math.min(TOTAL_VERSES, last);
-  const readDays = plan.readDays.at(-1) === today ? plan.readDays : [...plan.readDays, today];
+  // Only the recent days matter (for the streak): the list does not grow without end.
+  const readDays = plan.readDays.at(-1) === today ? plan.readDays : [...plan.readDays, today].slice(-MAX_PLAN_DAYS);
   return { ...plan, reached, readDays };
 }
 

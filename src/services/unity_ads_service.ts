@@ -1,4 +1,4 @@
-import type { AdsClient, AdsPrivacy } from '../platform/ads';
+import type { AdPlayerTexts, AdsClient, AdsPrivacy } from '../platform/ads';
 import { devLog } from '../utils/debug_log';
 
 /** A result that is set once; later attempts to set it are ignored. */
@@ -41,13 +41,16 @@ export interface UnityAdsIds {
 export class UnityAdsService {
   private readonly _client: AdsClient;
   private readonly _ids: UnityAdsIds;
+  private readonly _texts: (() => AdPlayerTexts) | undefined;
   private _initialised = false;
   private _pending: OneShot<boolean> | null = null;
   private _privacy: AdsPrivacy | undefined;
 
-  constructor(client: AdsClient, ids: UnityAdsIds) {
+  /** `texts`: the words of a player the client draws itself, asked for at each show (the language may change). */
+  constructor(client: AdsClient, ids: UnityAdsIds, texts?: () => AdPlayerTexts) {
     this._client = client;
     this._ids = ids;
+    this._texts = texts;
   }
 
   /** True when the ad network is ready; at most 15 s per attempt. Never throws. */
@@ -131,7 +134,7 @@ export class UnityAdsService {
             devLog(`[UnityAds] Show failed: ${error} - ${message}`);
             result.complete(false);
           },
-        })
+        }, this._texts?.())
         .catch(() => result.complete(false));
     } catch {
       result.complete(false);

@@ -86,13 +86,13 @@ public class UnityAdsPlugin extends Plugin {
     private void applyPrivacy(JSObject privacy) {
         JSObject choices = privacy == null ? new JSObject() : privacy;
         MetaData gdpr = new MetaData(getContext().getApplicationContext());
-        gdpr.set("gdpr.consent", choices.getBool("gdprConsent", false));
+        gdpr.set("gdpr.consent", Boolean.TRUE.equals(choices.getBoolean("gdprConsent", false)));
         gdpr.commit();
         MetaData ccpa = new MetaData(getContext().getApplicationContext());
-        ccpa.set("privacy.consent", choices.getBool("ccpaConsent", false));
+        ccpa.set("privacy.consent", Boolean.TRUE.equals(choices.getBoolean("ccpaConsent", false)));
         ccpa.commit();
         MetaData user = new MetaData(getContext().getApplicationContext());
-        user.set("user.nonbehavioral", choices.getBool("nonBehavioral", true));
+        user.set("user.nonbehavioral", !Boolean.FALSE.equals(choices.getBoolean("nonBehavioral", true)));
         user.commit();
     }
 
