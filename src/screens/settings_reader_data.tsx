@@ -6,10 +6,8 @@ import { importReaderData } from '../providers/reader_data_import';
 import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { exportReaderData, parseReaderData, readerDataFileName, ReaderDataError } from '../services/reader_data_file';
+import { useText } from '../i18n/use_text';
 import { useMessenger } from '../widgets/messenger';
-
-export const EXPORT_TITLE = 'Export Reading Data';
-export const IMPORT_TITLE = 'Import Reading Data';
 
 interface RowProps {
   readonly icon: IconType;
@@ -35,35 +33,37 @@ export function ReaderDataRows({ divider }: { readonly divider: ReactNode }) {
   const app = useAppProvider();
   const { dataFiles } = useServices();
   const messenger = useMessenger();
+  const text = useText();
 
   const exportData = async () => {
     const now = new Date();
     const result = await dataFiles.save(readerDataFileName(now), exportReaderData((setting) => app.setting(setting), now));
-    if (result === 'failed') messenger.showSnackBar({ text: 'The file could not be saved.' });
+    if (result === 'failed') messenger.showSnackBar({ text: text.t('data.saveFailed') });
   };
 
   const importData = async () => {
-    let text: string | null;
+    let contents: string | null;
     try {
-      text = await dataFiles.open();
+      contents = await dataFiles.open();
     } catch {
-      messenger.showSnackBar({ text: 'The file could not be read.' });
+      messenger.showSnackBar({ text: text.t('data.readFailed') });
       return;
     }
-    if (text === null) return;
+    if (contents === null) return;
     try {
-      importReaderData(app, parseReaderData(text));
-      messenger.showSnackBar({ text: 'Reading data imported.' });
+      importReaderData(app, parseReaderData(contents));
+      messenger.showSnackBar({ text: text.t('data.imported') });
     } catch (error) {
-      messenger.showSnackBar({ text: error instanceof ReaderDataError ? error.message : 'The file could not be imported.' });
+      // The reason is the file check's own words, which name what in the file is wrong.
+      messenger.showSnackBar({ text: error instanceof ReaderDataError ? text.t('data.importRefused', { reason: error.message }) : text.t('data.importFailed') });
     }
   };
 
   return (
     <>
-      <_Row icon={MdFileUpload} title={EXPORT_TITLE} subtitle="Bookmarks, reading place, settings and memorisation, as a file" onTap={() => void exportData()} />
+      <_Row icon={MdFileUpload} title={text.t('data.export')} subtitle={text.t('data.exportText')} onTap={() => void exportData()} />
       {divider}
-      <_Row icon={MdFileDownload} title={IMPORT_TITLE} subtitle="Adds a file's bookmarks and progress to this phone's" onTap={() => void importData()} />
+      <_Row icon={MdFileDownload} title={text.t('data.import')} subtitle={text.t('data.importText')} onTap={() => void importData()} />
     </>
   );
 }

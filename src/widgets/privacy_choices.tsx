@@ -1,21 +1,19 @@
 import { useId, useState } from 'react';
+import type { MessageId } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import { NO_CONSENT, type PrivacyConsent } from '../services/privacy_consent';
 import './privacy_choices.css';
 
 interface Choice {
   readonly key: keyof PrivacyConsent;
-  readonly title: string;
-  readonly detail: string;
+  readonly title: MessageId;
+  readonly detail: MessageId;
 }
 
 const CHOICES: readonly Choice[] = [
-  {
-    key: 'personalizedAds',
-    title: 'Personalised ads',
-    detail: 'The ad network may choose the videos you watch for tokens by what it knows about you. Without this, ads still play, chosen without it.',
-  },
-  { key: 'analytics', title: 'Usage statistics', detail: 'Which screens you open and how you earn and spend tokens, to improve the app.' },
-  { key: 'crashReports', title: 'Crash reports', detail: 'Reports of errors in the app, so that they can be fixed.' },
+  { key: 'personalizedAds', title: 'consent.ads', detail: 'consent.adsText' },
+  { key: 'analytics', title: 'consent.analytics', detail: 'consent.analyticsText' },
+  { key: 'crashReports', title: 'consent.crashes', detail: 'consent.crashesText' },
 ];
 
 export interface PrivacyChoicesProps {
@@ -28,12 +26,13 @@ export interface PrivacyChoicesProps {
 export function PrivacyChoices({ initial, onSave }: PrivacyChoicesProps) {
   const [choices, setChoices] = useState<PrivacyConsent>(initial ?? NO_CONSENT);
   const titleId = useId();
+  const text = useText();
   return (
     <section className="privacy-choices" aria-labelledby={titleId}>
       <h2 id={titleId} className="t-title-medium privacy-choices-title">
-        Your privacy
+        {text.t('consent.title')}
       </h2>
-      <p className="t-body-small privacy-choices-text">Choose what Vesk Quran may share. You can change this at any time in Settings.</p>
+      <p className="t-body-small privacy-choices-text">{text.t('consent.text')}</p>
       {CHOICES.map((choice) => (
         <label key={choice.key} className="privacy-choice">
           <input
@@ -42,21 +41,21 @@ export function PrivacyChoices({ initial, onSave }: PrivacyChoicesProps) {
             onChange={(event) => setChoices({ ...choices, [choice.key]: event.target.checked })}
           />
           <span className="privacy-choice-text">
-            <span className="t-body-large">{choice.title}</span>
-            <span className="t-body-small">{choice.detail}</span>
+            <span className="t-body-large">{text.t(choice.title)}</span>
+            <span className="t-body-small">{text.t(choice.detail)}</span>
           </span>
         </label>
       ))}
       <div className="privacy-choices-actions">
         <button type="button" className="privacy-choices-button" onClick={() => onSave(choices)}>
-          Save choices
+          {text.t('consent.save')}
         </button>
         <button
           type="button"
           className="privacy-choices-button privacy-choices-button-primary"
           onClick={() => onSave({ personalizedAds: true, analytics: true, crashReports: true })}
         >
-          Allow all
+          {text.t('consent.allowAll')}
         </button>
       </div>
     </section>
