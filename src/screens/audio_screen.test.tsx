@@ -195,6 +195,24 @@ describe('AudioScreen', () => {
 });
 
 describe('AudioScreen listening options', () => {
+  it('searches the picker by name and pins favourites at the top, kept for the next time', async () => {
+    const { app } = await mount(10, { chapter: 2, isActive: true });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    const rowNames = () => [...pickerSheet().querySelectorAll('.reciter-row-title')].map((t) => t.textContent);
+    fireEvent.change(within(pickerSheet()).getByRole('searchbox', { name: 'Search reciters' }), { target: { value: 'بيتا' } });
+    expect(rowNames()).toEqual(['Beta']);
+    fireEvent.click(within(pickerSheet()).getByRole('button', { name: 'Favourite: Beta, Warsh' }));
+    expect(within(pickerSheet()).getByRole('button', { name: 'Favourite: Beta, Warsh' }).getAttribute('aria-pressed')).toBe('true');
+    expect(app.setting(Settings.audioFavourites)).toEqual(['https://b.example/beta/']);
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    expect(rowNames()).toEqual(['Beta', 'Alpha']);
+  });
+
   it('remembers the chosen reciter for the next visit', async () => {
     const first = await mount(10, { chapter: 2, isActive: true });
     await flush();
