@@ -339,6 +339,32 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await context.close();
   });
 
+  it('offers the way back to the recited verse after the reader scrolls away, and a tap on a verse moves the recitation there', async () => {
+    catalogue.failListingsWith = null;
+    const { page, context } = await openAudioWithBalance(10, undefined, '/reading?chapter=1');
+    await page.getByRole('button', { name: 'Play this chapter' }).click();
+    await recitedCard(page, 1).waitFor({ timeout: 10_000 });
+    const chip = page.getByRole('button', { name: 'Back to the recited verse' });
+    expect(await chip.count()).toBe(0);
+    // The reader scrolls to the end, past the recited verse.
+    await page.locator('.reading-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await chip.waitFor();
+    await chip.click();
+    await chip.waitFor({ state: 'detached' });
+    const recited = page.locator('article[aria-current="true"]');
+    await expect.poll(() => recited.evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      const view = card.closest('.reading-list')!.getBoundingClientRect();
+      return box.top >= view.top - 1 && box.top < view.bottom;
+    })).toBe(true);
+
+    await verseCard(page, 6).locator('.verse-card-text').click();
+    await recitedCard(page, 6).waitFor({ timeout: 5_000 });
+    const sixth = fixtureTimings(1).find((row) => row.ayah === 6)!.start_time / 1000;
+    await expect.poll(() => seeks(page)).toContainEqual(expect.closeTo(sixth, 1));
+    await context.close();
+  });
+
   it('starts "Play from here" on 2:255 at its time', async () => {
     catalogue.failListingsWith = null;
     const { page, context } = await openAudioWithBalance(10, undefined, '/reading?chapter=2&verse=255');

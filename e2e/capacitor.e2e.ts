@@ -2,7 +2,7 @@
 // a fake androidBridge (e2e/capacitor_native.ts), served as https://localhost.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_ORIGIN, emitNative, nativeCalls, nativeInitScript, serveAsCapacitor, settleNative, waitForNativeListener, type NativeReply } from './capacitor_native';
+import { APP_ORIGIN, callBackNative, emitNative, nativeCalls, nativeInitScript, serveAsCapacitor, settleNative, waitForNativeListener, type NativeReply } from './capacitor_native';
 import { appAndBrowserForFile, E2E_DIST, PHONE, startAppServer, waitForHome, type AppServer } from './harness';
 
 const env = appAndBrowserForFile();
@@ -28,6 +28,11 @@ async function openAsAndroid(
   await serveAsCapacitor(page, E2E_DIST, apiOrigin);
   await page.goto(`${APP_ORIGIN}${path}`);
   return { page, logs };
+}
+
+/** Answers the privacy questions of the first launch with one of their buttons. */
+async function answerPrivacy(page: Page, button: 'Allow all' | 'Save choices'): Promise<void> {
+  await page.getByRole('region', { name: 'Your privacy' }).getByRole('button', { name: button }).click();
 }
 
 async function openLab(replies: Record<string, NativeReply> = {}): Promise<Page> {
@@ -229,8 +234,12 @@ describe('the app on Android', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/token-state/')) tokenRequests.push(`${request.method()} ${request.url()}`);
     });
+    await answerPrivacy(page, 'Allow all');
     await waitForHome(page);
     expect(logs).toContain('║  Version  : 1.0.0                                 ║');
+    // The ad network starts after the answer, with it; analytics are switched on by it.
+    expect((await nativeCalls(page, 'UnityAds.initialize')).map((c) => c.options.privacy)).toEqual([{ gdprConsent: true, ccpaConsent: true, nonBehavioral: false }]);
+    expect((await nativeCalls(page, 'FirebaseAnalytics.setEnabled')).map((c) => c.options)).toEqual([{ enabled: true }]);
     await expect.poll(() => tokenRequests).toContain(`GET ${APP_ORIGIN}/api/token-state/vesk-quran/android%3A5a0f3c9e12b4d678`);
     expect((await nativeCalls(page, 'FirebaseAnalytics.setCurrentScreen')).map((c) => c.options.screenName)).toContain('splash');
 
@@ -239,8 +248,28 @@ describe('the app on Android', () => {
     await expect.poll(() => nativeCalls(page, 'SystemBars.setStyle').then((c) => c.map((x) => x.options.style))).toEqual(['LIGHT', 'DARK']);
   });
 
+  it('asks before the ads start, and without consent runs them non-personalised and sends no analytics', async () => {
+    const { page } = await openAsAndroid('/');
+    await page.getByRole('region', { name: 'Your privacy' }).waitFor();
+    expect(await nativeCalls(page, 'UnityAds.initialize')).toEqual([]);
+    await answerPrivacy(page, 'Save choices');
+    await waitForHome(page);
+    expect((await nativeCalls(page, 'UnityAds.initialize')).map((c) => c.options.privacy)).toEqual([{ gdprConsent: false, ccpaConsent: false, nonBehavioral: true }]);
+    expect((await nativeCalls(page, 'FirebaseAnalytics.setEnabled')).map((c) => c.options)).toEqual([{ enabled: false }]);
+    expect(await nativeCalls(page, 'FirebaseAnalytics.setCurrentScreen')).toEqual([]);
+
+    // Changed in the settings: the network hears it at once.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Privacy Choices').click();
+    const dialog = page.getByRole('dialog', { name: 'Your privacy' });
+    await dialog.getByRole('checkbox', { name: /Personalised ads/ }).check();
+    await dialog.getByRole('button', { name: 'Save choices' }).click();
+    await expect.poll(() => nativeCalls(page, 'UnityAds.setPrivacy').then((c) => c.map((x) => x.options))).toEqual([{ gdprConsent: true, ccpaConsent: true, nonBehavioral: false }]);
+  });
+
   it('back closes an open dialog first, then pops the page, and at the home screen sends the app to the background', async () => {
     const { page } = await openAsAndroid('/');
+    await answerPrivacy(page, 'Save choices');
     await waitForHome(page);
     await waitForNativeListener(page, 'App', 'backButton');
 
@@ -266,6 +295,7 @@ describe('the app on Android', () => {
 
   it('back does nothing on the update screen', async () => {
     const { page } = await openAsAndroid('/', {}, gated!.url);
+    await answerPrivacy(page, 'Save choices');
     const gate = page.getByRole('heading', { name: 'A New Journey Awaits' });
     await gate.waitFor({ timeout: 30_000 });
     await waitForNativeListener(page, 'App', 'backButton');
@@ -273,5 +303,34 @@ describe('the app on Android', () => {
     await page.waitForTimeout(600);
     await gate.waitFor({ state: 'visible', timeout: 1000 });
     expect(await minimized(page)).toBe(0);
+  });
+
+  it('shows the recitation on the lock screen through the media plugin, and its buttons reach the player', async () => {
+    const page = await openLab({ 'NotificationPermission.checkPermissions': { data: { notifications: 'prompt' } }, 'NotificationPermission.requestPermissions': { data: { notifications: 'granted' } } });
+    const media = () => nativeCalls(page).then((calls) => calls.filter((c) => c.plugin === 'MediaSession' || c.plugin === 'NotificationPermission'));
+    await page.evaluate(() => window.capacitorLab.bindMedia());
+    await expect.poll(async () => (await media()).filter((c) => c.method === 'setActionHandler').map((c) => c.options.action)).toEqual(['play', 'pause', 'stop', 'previoustrack', 'nexttrack']);
+
+    const nowPlaying = { title: 'Al-Fatihah 1:2', artist: 'Tone Reciter', album: 'VeskQuran', playing: true, loaded: true, canPrevious: true, canNext: true, artwork: '/icons/icon-512.png', progress: { positionMs: 1500, durationMs: 8000, speed: 1 } };
+    await page.evaluate((np) => window.capacitorLab.updateMedia(np), nowPlaying);
+    await expect
+      .poll(async () => (await media()).filter((c) => c.method !== 'setActionHandler').map((c) => c.method).sort())
+      .toEqual(['checkPermissions', 'requestPermissions', 'setMetadata', 'setPlaybackState', 'setPositionState']);
+    const calls = await media();
+    expect(calls.find((c) => c.method === 'setPlaybackState')?.options).toEqual({ playbackState: 'playing' });
+    expect(calls.find((c) => c.method === 'setPositionState')?.options).toEqual({ duration: 8, position: 1.5, playbackRate: 1 });
+    const metadata = calls.find((c) => c.method === 'setMetadata')?.options as { title: string; artist: string; album: string; artwork: { src: string; type: string }[] };
+    expect([metadata.title, metadata.artist, metadata.album, metadata.artwork[0].type]).toEqual(['Al-Fatihah 1:2', 'Tone Reciter', 'VeskQuran', 'image/png']);
+    // The app's own server is out of the plugin's reach: the picture goes as data.
+    expect(metadata.artwork[0].src.startsWith('data:image/png;base64,')).toBe(true);
+
+    for (const action of ['pause', 'nexttrack', 'previoustrack', 'play']) expect(await callBackNative(page, 'MediaSession.setActionHandler', { action })).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.capacitorLab.mediaActions)).toEqual(['pause', 'next', 'previous', 'play']);
+
+    await page.evaluate(() => window.capacitorLab.releaseMedia());
+    await expect.poll(async () => (await media()).at(-1)?.options).toEqual({ playbackState: 'none' });
+    await callBackNative(page, 'MediaSession.setActionHandler', { action: 'play' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await page.evaluate(() => window.capacitorLab.mediaActions)).toHaveLength(4);
   });
 });

@@ -24,11 +24,16 @@ const PLUGINS: Record<string, readonly string[]> = {
   // Capacitor's own edge-to-edge plugin, part of the Android runtime.
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   SplashScreen: ['show', 'hide'],
-  FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'resetAnalyticsData'],
+  FirebaseAnalytics: ['logEvent', 'setCurrentScreen', 'setUserProperty', 'setUserId', 'setEnabled', 'setConsent', 'resetAnalyticsData'],
   Share: ['canShare', 'share'],
   KeepAwake: ['keepAwake', 'allowSleep'],
-  UnityAds: ['initialize', 'load', 'show'],
+  UnityAds: ['initialize', 'setPrivacy', 'load', 'show'],
+  MediaSession: ['setMetadata', 'setPlaybackState', 'setActionHandler', 'setPositionState', 'getPluginVersion'],
+  NotificationPermission: ['checkPermissions', 'requestPermissions'],
 };
+
+/** Methods whose call stays open and answers each time the native side fires it (PluginMethod.RETURN_CALLBACK). */
+const CALLBACK_METHODS: ReadonlySet<string> = new Set(['MediaSession.setActionHandler']);
 
 /** Every plugin's header as Android's JSExport writes it: listener methods without a return type. */
 function pluginHeaders(): unknown[] {
@@ -38,7 +43,7 @@ function pluginHeaders(): unknown[] {
       { name: 'addListener' },
       { name: 'removeListener' },
       { name: 'removeAllListeners', rtype: 'promise' },
-      ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+      ...methods.map((method) => ({ name: method, rtype: CALLBACK_METHODS.has(`${name}.${method}`) ? 'callback' : 'promise' })),
     ],
   }));
 }
@@ -60,6 +65,8 @@ export interface NativeHandle {
   settle(pluginMethod: string, reply: NativeReply): boolean;
   /** Sends a native event to every listener of it, as Plugin.notifyListeners does. */
   emit(plugin: string, eventName: string, data?: unknown): number;
+  /** Answers the open callback calls of a method whose options match `match` (the action of a media button); how many got it. */
+  callBack(pluginMethod: string, match: Record<string, unknown>, data?: unknown): number;
   listenerCount(plugin: string, eventName: string): number;
 }
 
@@ -97,6 +104,7 @@ function installFakeBridge(replies: Record<string, NativeReply>): void {
   const calls: NativeCall[] = [];
   const listeners = new Map<string, string[]>();
   const held: Held[] = [];
+  const kept: { callbackId: string; pluginMethod: string; options: Record<string, unknown> }[] = [];
   const answers: Record<string, NativeReply> = { ...replies };
   // The WebView delivers answers later, never inside the call.
   const send = (result: NativeResult) => setTimeout(() => w.Capacitor?.fromNative(result), 0);
@@ -127,7 +135,9 @@ function installFakeBridge(replies: Record<string, NativeReply>): void {
         return;
       }
       const answer = answers[`${plugin}.${method}`];
-      if (answer === 'hold') held.push({ callbackId, plugin, method });
+      // A callback call of the media plugin: no answer now, one each time the native side fires it.
+      if (`${plugin}.${method}` === 'MediaSession.setActionHandler') kept.push({ callbackId, pluginMethod: `${plugin}.${method}`, options });
+      else if (answer === 'hold') held.push({ callbackId, plugin, method });
       else reply(callbackId, plugin, method, answer);
     },
   };
@@ -147,6 +157,12 @@ function installFakeBridge(replies: Record<string, NativeReply>): void {
       const ids = listeners.get(`${plugin}:${eventName}`) ?? [];
       for (const callbackId of ids) send({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true });
       return ids.length;
+    },
+    callBack(pluginMethod, match, data = {}) {
+      const open = kept.filter((k) => k.pluginMethod === pluginMethod && Object.entries(match).every(([key, value]) => k.options[key] === value));
+      const [plugin, method] = pluginMethod.split('.');
+      for (const k of open) send({ callbackId: k.callbackId, pluginId: plugin, methodName: method, success: true, data: { ...match, ...(data as object) }, save: true });
+      return open.length;
     },
     listenerCount: (plugin, eventName) => (listeners.get(`${plugin}:${eventName}`) ?? []).length,
   };
@@ -222,5 +238,13 @@ export async function waitForNativeListener(page: Page, plugin: string, eventNam
   await page.waitForFunction(
     ([p, e]) => window.__native.listenerCount(p, e) > 0,
     [plugin, eventName] as const,
+  );
+}
+
+/** Fires an open callback call (a media button pressed on the lock screen); answers how many got it. */
+export function callBackNative(page: Page, pluginMethod: string, match: Record<string, unknown>, data: unknown = {}): Promise<number> {
+  return page.evaluate(
+    ([m, o, d]) => window.__native.callBack(m, o, d),
+    [pluginMethod, match, data] as const,
   );
 }

@@ -56,12 +56,14 @@ describe('translations', () => {
     await expect.poll(() => verseLines(page, 2).allTextContents()).toEqual([FR_1_2]);
     expect(await verseLines(page, 2).getAttribute('lang')).toBe('fr');
 
-    // A reload starts at the home screen again.
+    // A reload reopens the place read, with the translation under it.
     await page.reload();
+    await page.locator('.reading-screen h1').waitFor({ timeout: 30_000 });
+    await expect.poll(() => verseLines(page, 2).allTextContents()).toEqual([FR_1_2]);
+    // So does a fresh start from the home screen.
+    await page.goto(env.app.url);
     await waitForHome(page);
     await page.locator('.daily-card .verse-translation-line[lang="fr"]').waitFor();
-    await openReading(page, 1);
-    await expect.poll(() => verseLines(page, 2).allTextContents()).toEqual([FR_1_2]);
 
     const cached = await page.evaluate(async () => {
       const urls = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
@@ -71,7 +73,7 @@ describe('translations', () => {
     });
     expect(cached.runtime.some((p) => /\/quran_fr-[\w-]+\.json$/.test(p))).toBe(true);
     // No translation is precached; the simple-script search text is (quran_simple).
-    expect(cached.precache.some((p) => /quran_(?!simple-)[a-z]+-/.test(p))).toBe(false);
+    expect(cached.precache.some((p) => /\/quran_(?!simple-)[a-z]+-[\w-]+\.json$/.test(p))).toBe(false);
     expect(cached.precache.some((p) => /\/quran_simple-[\w-]+\.json$/.test(p))).toBe(true);
     expect(cached.precache.some((p) => /\/quran-[\w-]+\.json$/.test(p))).toBe(true);
 
@@ -86,7 +88,7 @@ describe('translations', () => {
     await chooseTranslation(page, 'en', 'Umm Muhammad (Saheeh International), from tanzil.net');
     await tab(page, 'Search');
     await page.getByRole('searchbox', { name: 'Search the Quran' }).fill('ELEPHANT');
-    await page.getByText('1 verses found').waitFor();
+    await page.getByText('1 verse found').waitFor();
     const result = page.locator('.search-result').first();
     await expect.poll(() => result.locator('.verse-translation-line').textContent()).toBe(EN_105_1);
     expect(await result.locator('mark').allTextContents()).toEqual(['elephant']);

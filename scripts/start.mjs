@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { checkNodeVersion } from './node_version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,6 +37,7 @@ export function needsBuild(dir) {
 }
 
 function run() {
+  checkNodeVersion();
   // A STATIC_DIR of one's own means someone else builds what is served.
   if (!process.env.STATIC_DIR && needsBuild(root)) {
     console.log('Building the app into dist/ …');

@@ -82,8 +82,14 @@ describe('AppRouter.generateRoute', () => {
     ['/memorize', { chapter: 2, verse: 250, toChapter: 3, toVerse: 5 }, { chapter: 2, verse: 250, toChapter: 3, toVerse: 5 }],
     ['/memorize', { revise: true }, { chapter: 1, revise: true }],
     ['/memorize', { chapter: 1, revise: false }, { chapter: 1 }],
+    ['/reading', { chapter: 2, verse: 142, page: 22 }, { page: 22 }],
   ])('%s with %o passes %o unchecked', (name, args, props) => {
     expect(build(name, args).props).toEqual(props);
+  });
+
+  it('opens the page view for a page', async () => {
+    const { ReadingPageScreen } = await import('./screens/reading_screen');
+    expect(await screenOf(build('/reading', { page: 604 }).type)).toBe(ReadingPageScreen);
   });
 
   it.each([
@@ -149,6 +155,7 @@ describe('launchRouteSettings', () => {
     ['/recharge', '?utm=x', { name: '/recharge', arguments: {} }],
     ['/settings', '', { name: '/settings', arguments: {} }],
     ['/2/255', '', { name: '/reading', arguments: { chapter: 2, verse: 255 } }],
+    ['/reading', '?chapter=2&verse=142&page=22', { name: '/reading', arguments: { chapter: 2, verse: 142, page: 22 } }],
     ['/18', '', { name: '/reading', arguments: { chapter: 18 } }],
     ['/112/1/', '?x=1', { name: '/reading', arguments: { chapter: 112, verse: 1 } }],
   ])('%s%s asks for %o', (path, search, expected) => {

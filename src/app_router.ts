@@ -14,6 +14,7 @@ import { fadePageRoute, slidePageRoute, type PageRoute, type RouteSettings } fro
 const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
 const UpdateScreen = lazyScreen(() => import('./screens/update_screen').then((m) => m.UpdateScreen));
 const ReadingScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingScreen));
+const ReadingPageScreen = lazyScreen(() => import('./screens/reading_screen').then((m) => m.ReadingPageScreen));
 const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
 const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
@@ -24,6 +25,7 @@ const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((
 const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((m) => m.PrivacyScreen));
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
+const ReadingPlanScreen = lazyScreen(() => import('./screens/reading_plan_screen').then((m) => m.ReadingPlanScreen));
 const SurahListScreen = lazyScreen(() => import('./screens/surah_list_screen').then((m) => m.SurahListScreen));
 /** Shown in place of the app while another tab holds the box. */
 export const OpenElsewhereScreen: ComponentType = lazyScreen(() =>
@@ -108,6 +110,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/home': () => fade(homeScreen()),
   '/reading': (args, name) => {
     const m = argMap(name, args);
+    if (m.has('page')) return slide(el(ReadingPageScreen, { page: intArg(name, m, 'page') }));
     return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
   },
   '/audio': (args, name) => {
@@ -136,6 +139,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/search': () => slide(el(SearchScreen)),
   '/credits': () => slide(el(CreditsScreen)),
   '/privacy': () => slide(el(PrivacyScreen)),
+  '/plan': () => slide(el(ReadingPlanScreen)),
   '/update': (args, name) => {
     if (args === undefined || args === null) return fade(homeScreen());
     if (!isVersionCheckResult(args)) {
@@ -165,11 +169,11 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/revision', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/revision', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy', '/plan']);
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the
- * reading screen at 2:255), or null for the plain home screen. "chapter" and "verse" are read as integers; any other value of them is left out.
+ * reading screen at 2:255), or null for the plain home screen. "chapter", "verse" and "page" are read as integers; any other value of them is left out.
  */
 export function launchRouteSettings(pathname: string, search: string): RouteSettings | null {
   const short = shortReadingPlace(pathname);
@@ -178,7 +182,7 @@ export function launchRouteSettings(pathname: string, search: string): RouteSett
   if (!isRouteName(name) || !LAUNCHABLE.has(name)) return null;
   const query = new URLSearchParams(search);
   const args: Record<string, number> = {};
-  for (const key of ['chapter', 'verse']) {
+  for (const key of ['chapter', 'verse', 'page']) {
     const text = query.get(key);
     if (text !== null && /^[+-]?\d{1,9}$/.test(text.trim())) args[key] = Number(text.trim());
   }

@@ -1,8 +1,11 @@
 // The composition root: every service the app runs on, built once from the chosen platform.
+import { interfaceText } from './i18n/interface_text';
+import type { AdPlayerTexts } from './platform/ads';
 import type { Platform } from './platform/index';
 import { AppProvider } from './providers/app_provider';
 import type { AppServices } from './providers/services_context';
 import { AnalyticsService } from './services/analytics_service';
+import { PrivacyService } from './services/privacy_service';
 import { CommentaryService } from './services/commentary_service';
 import { QuranService } from './services/quran_service';
 import { StorageService } from './services/storage_service';
@@ -13,12 +16,42 @@ import { TokenAccount } from './tokens/token_account';
 import { TokenSyncService } from './tokens/token_sync_service';
 import type { AppConstants } from './utils/constants';
 
-/** The services screens use, every one over the given platform. */
-export function createAppServices(platform: Platform, constants: AppConstants): AppServices {
+/** The words of the web build's own ad player, in the interface language of the moment. */
+function adPlayerTexts(): AdPlayerTexts {
+  const text = interfaceText;
+  return {
+    lang: text.language,
+    dir: text.dir,
+    dialog: text.t('ad.dialog'),
+    badge: text.t('ad.badge'),
+    close: text.t('ad.close'),
+    caption: text.t('ad.caption'),
+    progress: text.t('ad.progress'),
+    rewardEarned: text.t('ad.rewardEarned'),
+    rewardIn: (seconds) => text.t('ad.rewardIn', { seconds }),
+  };
+}
+
+/** True when the build sends anything about the reader anywhere: an ad network, analytics or crash reports. */
+function asksConsent(platform: Platform): boolean {
+  const env = import.meta.env;
+  return platform.adNetwork === true || Boolean(env.VITE_SENTRY_DSN?.trim()) || Boolean(env.VITE_FIREBASE_CONFIG?.trim());
+}
+
+/**
+ * The services screens use, every one over the given platform. `startCrashReports` starts
+ * crash reporting with its error hooks; it runs only once the reader has allowed crash reports.
+ */
+export function createAppServices(platform: Platform, constants: AppConstants, startCrashReports: () => Promise<void> = async () => undefined): AppServices {
+  const ads = new UnityAdsService(platform.ads, { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }, adPlayerTexts);
+  // Nothing is reported before the reader's answer (or where nothing is asked, ever).
+  const analytics = new AnalyticsService(platform.analytics, { enabled: false });
+  const crash = { start: startCrashReports, setCollectionEnabled: (enabled: boolean) => platform.crashReporter.setCollectionEnabled(enabled) };
   return {
     constants,
-    ads: new UnityAdsService(platform.ads, { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }),
-    analytics: new AnalyticsService(platform.analytics),
+    ads,
+    analytics,
+    privacy: new PrivacyService({ ads, analytics, crash, asks: asksConsent(platform) }),
     versions: new VersionService({ http: platform.http, url: constants.versionCheckUrl, installedVersion: constants.appVersion }),
     clipboard: platform.clipboard,
     urlLauncher: platform.urlLauncher,
@@ -28,6 +61,7 @@ export function createAppServices(platform: Platform, constants: AppConstants): 
     mediaSession: platform.mediaSession,
     wakeLock: platform.wakeLock,
     share: platform.share,
+    dataFiles: platform.dataFiles,
     commentary: new CommentaryService({ http: platform.http, baseUrl: constants.tafsirBaseUrl }),
     addressBar: platform.addressBar,
   };

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bannerLines, main, renderApp, type StartUp } from './main';
+import { bannerLines, main, renderApp, startCrashReporting, type StartUp } from './main';
 import { createRecordingCrashReporter } from './testing/fake_crash_reporter';
 import { fixedPackageInfo } from './testing/fake_package_info';
 import type { AppServices } from './providers/services_context';
@@ -63,8 +63,21 @@ function errorEvent(error: Error): ErrorEvent {
   return new ErrorEvent('error', { error, message: error.message, cancelable: true });
 }
 
+/** The start-up run quietly, then crash reporting started as the reader's consent starts it. */
+async function startedWithCrashReporting(configured: boolean) {
+  const run = startUp(configured);
+  const log = captureLog();
+  try {
+    await main(run.start);
+  } finally {
+    log.restore();
+  }
+  await startCrashReporting(run.crash, run.events);
+  return run;
+}
+
 describe('main', () => {
-  it('reads the version, writes the banner, starts crash reporting with its hooks, then orientation, status bar and UI', async () => {
+  it('reads the version, writes the banner, then orientation, status bar and UI, leaving crash reporting to the reader', async () => {
     const { start, steps, crash, events, handed } = startUp(true);
     const log = captureLog();
     try {
@@ -75,8 +88,17 @@ describe('main', () => {
     expect(handed.map((constants) => constants.appVersion)).toEqual(['2.3.4']);
     expect(log.lines).toHaveLength(10);
     expect(log.lines[7]).toBe(`║  Version  : ${'2.3.4'.padEnd(38)}║`);
-    expect(crash.calls).toEqual([{ kind: 'start' }, { kind: 'enable', enabled: true }]);
     expect(steps).toEqual(['orientation', 'status bar', 'run']);
+    // Crash reporting starts only once the reader allows it (PrivacyService).
+    expect(crash.calls).toEqual([]);
+    const early = errorEvent(new Error('before consent'));
+    events.dispatchEvent(early);
+    expect(early.defaultPrevented).toBe(false);
+  });
+
+  it('starts crash reporting with its hooks when asked to', async () => {
+    const { crash, events } = await startedWithCrashReporting(true);
+    expect(crash.calls).toEqual([{ kind: 'start' }, { kind: 'enable', enabled: true }]);
 
     const fault = new Error('tap handler failed');
     const event = errorEvent(fault);
@@ -90,13 +112,7 @@ describe('main', () => {
   });
 
   it('starts the app without crash reporting when it has no configuration, leaving the later hooks out', async () => {
-    const { start, steps, crash, events } = startUp(false);
-    const log = captureLog();
-    try {
-      await main(start);
-    } finally {
-      log.restore();
-    }
+    const { steps, crash, events } = await startedWithCrashReporting(false);
     expect(steps).toEqual(['orientation', 'status bar', 'run']);
     expect(crash.calls).toEqual([{ kind: 'start' }]);
     const event = errorEvent(new Error('x'));
@@ -110,13 +126,7 @@ describe('main', () => {
   });
 
   it('hands render errors caught by a boundary to crash reporting as fatal framework errors', async () => {
-    const { start, crash } = startUp(true);
-    const log = captureLog();
-    try {
-      await main(start);
-    } finally {
-      log.restore();
-    }
+    const { crash } = await startedWithCrashReporting(true);
     const { ErrorBoundary } = await import('./widgets/error_boundary');
     const { render } = await import('@testing-library/react');
     const Broken = () => {
@@ -167,6 +177,9 @@ describe('renderApp', () => {
     const log = captureLog();
     try {
       void services.ads.initialize();
+      // Nothing is reported before the reader allows it.
+      await services.analytics.logScreen('before');
+      await services.privacy.apply({ personalizedAds: false, analytics: true, crashReports: false });
       void services.analytics.logScreen('splash');
       await vi.waitFor(() => expect(log.lines).toContain('[Analytics] Screen: splash'));
     } finally {

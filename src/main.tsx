@@ -104,7 +104,10 @@ export interface StartUp {
   readonly runApp: (constants: AppConstants) => void;
 }
 
-/** The start-up order: version, banner, crash reporting, orientation, status bar, then the UI, all inside the guard. */
+/**
+ * The start-up order: version, banner, orientation, status bar, then the UI, all inside the
+ * guard. Crash reporting starts later, when the reader has allowed it (PrivacyService).
+ */
 export async function main(start: StartUp): Promise<void> {
   const guard = createGuard(start.crashReporter);
   start.events.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
@@ -113,7 +116,6 @@ export async function main(start: StartUp): Promise<void> {
   try {
     const constants = appConstants(await start.packageInfo.versionName());
     for (const line of bannerLines(constants.apiBaseUrl, constants.appVersion)) debugPrint(line);
-    await startCrashReporting(start.crashReporter, start.events);
     await start.lockOrientation();
     start.setStatusBarStyle();
     start.runApp(constants);
@@ -134,7 +136,7 @@ export function renderApp(
   root: Pick<Root, 'render'>,
   location: Pick<Location, 'pathname' | 'search'> = window.location,
 ): void {
-  const services = createAppServices(platform, constants);
+  const services = createAppServices(platform, constants, () => startCrashReporting(platform.crashReporter, window));
   const createProvider = () => createAppProvider(platform, constants);
   // The launch address is handled once; then the address bar shows the app's root again. Left
   // alone when it already does: the replacement is a same-document navigation, in the task that

@@ -12,7 +12,7 @@ describe('the route names and their arguments', () => {
       // @ts-expect-error a chapter is a number
       void nav.pushNamed('/reading', { chapter: '2' });
       // @ts-expect-error the reading screen takes no other arguments
-      void nav.pushNamed('/reading', { chapter: 2, page: 3 });
+      void nav.pushNamed('/reading', { chapter: 2, juz: 3 });
       // @ts-expect-error no such route
       void nav.pushNamed('/nowhere');
       // @ts-expect-error the recharge screen takes no arguments

@@ -8,7 +8,8 @@ import type { VersionCheckResult } from './services/version_service';
 export interface RouteArguments {
   readonly '/': undefined;
   readonly '/home': undefined;
-  readonly '/reading': { readonly chapter?: number; readonly verse?: number } | undefined;
+  /** With `page`, the page view of that Madani page (1..604) instead of the chapter. */
+  readonly '/reading': { readonly chapter?: number; readonly verse?: number; readonly page?: number } | undefined;
   readonly '/audio': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
   /** From `chapter:verse` (the whole chapter, opened at the verse), or the range up to `toChapter:toVerse`; `revise` runs what is due today. */
@@ -23,6 +24,7 @@ export interface RouteArguments {
   readonly '/search': undefined;
   readonly '/credits': undefined;
   readonly '/privacy': undefined;
+  readonly '/plan': undefined;
   /** Without a result the home screen opens. */
   readonly '/update': VersionCheckResult | undefined;
 }

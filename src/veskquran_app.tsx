@@ -5,6 +5,7 @@ import { AppTheme, applyTheme } from './theme/app_theme';
 import { AppRouter, OpenElsewhereScreen } from './app_router';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { createLaunchLink, LaunchLinkContext } from './widgets/launch_link';
+import { AnnouncerHost } from './widgets/announcer';
 import { MessengerHost } from './widgets/messenger';
 import type { BackSource } from './widgets/back_guard';
 import { NavigatorHost, type RouteSettings } from './widgets/navigator';
@@ -83,22 +84,24 @@ export function VeskQuranApp({ launch = null, onLaunchHandled, useHistory = true
       <div className="app-column">
         <LaunchLinkContext.Provider value={launchLink}>
           <ErrorBoundary>
-            <MessengerHost>
-              {openElsewhere ? (
-                <OpenElsewhereScreen />
-              ) : (
-                <NavigatorHost
-                  // Taking the box back from another tab starts the app again from the splash.
-                  key={session}
-                  initialRoute={initialRoute}
-                  onGenerateRoute={AppRouter.generateRoute}
-                  useHistory={useHistory}
-                  backSource={backSource}
-                  observers={observers}
-                  frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-                />
-              )}
-            </MessengerHost>
+            <AnnouncerHost>
+              <MessengerHost>
+                {openElsewhere ? (
+                  <OpenElsewhereScreen />
+                ) : (
+                  <NavigatorHost
+                    // Taking the box back from another tab starts the app again from the splash.
+                    key={session}
+                    initialRoute={initialRoute}
+                    onGenerateRoute={AppRouter.generateRoute}
+                    useHistory={useHistory}
+                    backSource={backSource}
+                    observers={observers}
+                    frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+                  />
+                )}
+              </MessengerHost>
+            </AnnouncerHost>
           </ErrorBoundary>
         </LaunchLinkContext.Provider>
       </div>

@@ -2,6 +2,7 @@
 // Capacitor's real bridge by page.evaluate (see e2e/capacitor_native.ts for the native side).
 import type { AdsClient, AdsShowCallbacks } from '../../src/platform/ads';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
+import type { MediaSessionBinding, NowPlaying } from '../../src/platform/media_session';
 import { createCapacitorPlatform } from '../../src/platform/capacitor/platform';
 import { isNativeApp } from '../../src/platform/index';
 import { TokenSyncService } from '../../src/tokens/token_sync_service';
@@ -68,6 +69,14 @@ const capacitorLab = {
   setBackAnswer(takes: boolean) {
     appTakesBack = takes;
   },
+  mediaActions: [] as string[],
+  media: null as MediaSessionBinding | null,
+  bindMedia() {
+    const heard = (name: string) => () => void capacitorLab.mediaActions.push(name);
+    capacitorLab.media = platform.mediaSession.bind({ play: heard('play'), pause: heard('pause'), previous: heard('previous'), next: heard('next') });
+  },
+  updateMedia: (nowPlaying: NowPlaying) => capacitorLab.media?.update(nowPlaying),
+  releaseMedia: () => capacitorLab.media?.release(),
 };
 
 declare global {

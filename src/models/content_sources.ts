@@ -8,7 +8,7 @@ import { COMMENTARY_EDITIONS, type CommentaryEdition } from './commentary_editio
 import { TRANSLATION_LANGUAGES, TRANSLITERATION_CREDIT, type TranslationLanguage } from './translation_language';
 import { TAFSIR_COLLECTION_COMMIT, TAFSIR_COLLECTION_REPOSITORY } from '../utils/tafsir_collection';
 
-export type SourceKind = 'Verse text' | 'Search text' | 'Translation' | 'Transliteration' | 'Commentary' | 'Font' | 'Chapter data';
+export type SourceKind = 'Verse text' | 'Search text' | 'Translation' | 'Transliteration' | 'Commentary' | 'Font' | 'Chapter data' | 'Divisions';
 
 export interface ContentSource {
   readonly kind: SourceKind;
@@ -30,6 +30,7 @@ export interface ContentSource {
 export const CONTENT_PACKAGES = Object.freeze({
   'quran-json': '3.1.2',
   '@ghoran/text': '0.0.8',
+  'quran-meta': '6.0.17',
   '@fontsource/amiri': '5.3.0',
   '@fontsource-variable/inter': '5.3.2',
   '@fontsource/inter': '5.3.1',
@@ -139,6 +140,17 @@ export const CONTENT_SOURCES: readonly ContentSource[] = Object.freeze([
     link: 'https://www.npmjs.com/package/quran-json',
     version: QURAN_JSON,
     changes: 'English meanings as the package gives them; five Arabic names spelt with the hamza as the verse text has them',
+    releaseNote: '',
+  },
+  {
+    kind: 'Divisions',
+    title: "Juz, hizb and rub' al-hizb, Madani pages and prostration verses (Hafs)",
+    creator: 'Huseyn Guliyev and Quran-Center (quran-meta)',
+    licence: 'MIT',
+    licenceUrl: 'https://opensource.org/license/mit',
+    link: 'https://www.npmjs.com/package/quran-meta',
+    version: `quran-meta ${CONTENT_PACKAGES['quran-meta']} (quran-meta/hafs)`,
+    changes: "None: read as the package gives them; the build checks its verse numbering against the verse text",
     releaseNote: '',
   },
   font('Amiri', 'The Amiri Project Authors (Khaled Hosny)', '@fontsource/amiri', 'https://github.com/aliftype/amiri', 'Arabic text'),

@@ -8,6 +8,8 @@ export interface AnalyticsClient {
   logScreenView(screenName: string): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
+  /** Turns the SDK's own collection on or off, where it collects by itself (the native one does). */
+  setCollectionEnabled?(enabled: boolean): Promise<void>;
 }
 
 const accept = (): Promise<void> => Promise.resolve();

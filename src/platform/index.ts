@@ -4,6 +4,7 @@ import { createWebAdsClient } from './web/ads_client';
 import { createWebAnalyticsClient } from './web/analytics_client';
 import { webAssets } from './web/assets';
 import { createWebCrashReporter } from './web/crash_reporter';
+import { createWebDataFiles } from './web/data_file';
 import { createWebDeviceInfo } from './web/device';
 import { createWebLifecycle } from './web/lifecycle';
 import { createOpfsFileSystem } from './web/opfs_files';
@@ -21,6 +22,7 @@ import type { AssetStore } from './assets';
 import type { AudioPlayerFactory } from './audio';
 import type { Clipboard } from './clipboard';
 import type { CrashReporter } from './crash';
+import type { DataFiles } from './data_file';
 import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
@@ -50,12 +52,16 @@ export interface Platform {
   readonly mediaSession: MediaSessionBinder;
   /** The rewarded-video client that UnityAdsService talks to. */
   readonly ads: AdsClient;
+  /** True where the ads come from an ad network that may track the reader (Unity Ads in the app). */
+  readonly adNetwork?: boolean;
   /** The analytics client that AnalyticsService talks to. */
   readonly analytics: AnalyticsClient;
   /** The app's other tabs (one box, one tab at a time). */
   readonly tabs: TabChannel;
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
+  /** Files the reader keeps outside the app (the reading-data export). */
+  readonly dataFiles: DataFiles;
   readonly addressBar: AddressBar;
   /** The system back button, where the platform has one of its own; the browser's is its history. */
   readonly systemBack?: SystemBackButton;
@@ -104,6 +110,7 @@ export function createWebPlatform(): Platform {
     tabs: createWebTabChannel(),
     wakeLock: lazyWakeLock(() => import('./web/wake_lock').then((m) => m.createWebWakeLock())),
     share: createWebShare(),
+    dataFiles: createWebDataFiles(),
     addressBar: createWebAddressBar(),
   };
 }

@@ -14,6 +14,10 @@ export interface NowPlaying {
   readonly playing: boolean;
   readonly canPrevious: boolean;
   readonly canNext: boolean;
+  /** False while nothing is loaded or starting: the system may then take its controls away. */
+  readonly loaded?: boolean;
+  /** Address of the picture shown beside the title, on the page's own server. */
+  readonly artwork?: string;
   /** Where the recording is, for the lock screen's progress bar; left out while the length is unknown. */
   readonly progress?: { readonly positionMs: number; readonly durationMs: number; readonly speed: number };
 }

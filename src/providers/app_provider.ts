@@ -9,6 +9,7 @@ import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 import type { TabChannel } from '../platform/tab_channel';
 import type { QuranService } from '../services/quran_service';
+import { planDay, recordReading } from '../services/reading_plan';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
@@ -346,6 +347,17 @@ export class AppProvider {
 
   saveLastRead(chapter: number, verse: number): void {
     this.setSetting(Settings.lastRead, { chapter, verse });
+  }
+
+  /**
+   * Counts the verses `first`..`last` (positions in the whole text) as read on `now`'s day, for
+   * the reading plan when there is one (see `recordReading` for what counts).
+   */
+  recordReading(first: number, last: number, now: Date = new Date()): void {
+    const plan = this.setting(Settings.readingPlan);
+    if (plan === null) return;
+    const next = recordReading(plan, first, last, planDay(now));
+    if (next !== plan) this.setSetting(Settings.readingPlan, next);
   }
 
   toggleBookmark(chapter: number, verse: number): void {

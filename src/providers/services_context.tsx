@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AddressBar } from '../platform/address_bar';
 import type { AssetStore } from '../platform/assets';
 import type { AudioPlayerFactory } from '../platform/audio';
+import type { DataFiles } from '../platform/data_file';
 import type { Clipboard } from '../platform/clipboard';
 import type { HttpClient } from '../platform/http';
 import type { MediaSessionBinder } from '../platform/media_session';
@@ -9,6 +10,7 @@ import type { TextShare } from '../platform/share';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { ScreenWakeLock } from '../platform/wake_lock';
 import type { AnalyticsService } from '../services/analytics_service';
+import type { PrivacyService } from '../services/privacy_service';
 import type { CommentaryService } from '../services/commentary_service';
 import type { UnityAdsService } from '../services/unity_ads_service';
 import type { VersionService } from '../services/version_service';
@@ -20,6 +22,8 @@ export interface AppServices {
   readonly ads: UnityAdsService;
   readonly analytics: AnalyticsService;
   readonly versions: VersionService;
+  /** The reader's privacy choices, applied to ads, analytics and crash reporting. */
+  readonly privacy: PrivacyService;
   readonly clipboard: Clipboard;
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
@@ -28,6 +32,7 @@ export interface AppServices {
   readonly mediaSession: MediaSessionBinder;
   readonly wakeLock: ScreenWakeLock;
   readonly share: TextShare;
+  readonly dataFiles: DataFiles;
   readonly commentary: CommentaryService;
   readonly addressBar: AddressBar;
 }

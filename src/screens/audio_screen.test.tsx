@@ -14,6 +14,9 @@ import { testServices } from '../testing/test_services';
 import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
 import { ReciterPicker } from './audio_reciter_picker';
 
+/** A sheet's own buttons, without the Close control every sheet has. */
+const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');
+
 const catalogue = {
   reciters: [
     { id: 1, name: 'Alpha', moshaf: [{ name: 'Hafs', server: 'https://a.example/alpha/', surah_list: '1,2' }] },
@@ -192,6 +195,24 @@ describe('AudioScreen', () => {
 });
 
 describe('AudioScreen listening options', () => {
+  it('searches the picker by name and pins favourites at the top, kept for the next time', async () => {
+    const { app } = await mount(10, { chapter: 2, isActive: true });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    const rowNames = () => [...pickerSheet().querySelectorAll('.reciter-row-title')].map((t) => t.textContent);
+    fireEvent.change(within(pickerSheet()).getByRole('searchbox', { name: 'Search reciters' }), { target: { value: 'بيتا' } });
+    expect(rowNames()).toEqual(['Beta']);
+    fireEvent.click(within(pickerSheet()).getByRole('button', { name: 'Favourite: Beta, Warsh' }));
+    expect(within(pickerSheet()).getByRole('button', { name: 'Favourite: Beta, Warsh' }).getAttribute('aria-pressed')).toBe('true');
+    expect(app.setting(Settings.audioFavourites)).toEqual(['https://b.example/beta/']);
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Reciter: ألفا' }));
+    await flush();
+    expect(rowNames()).toEqual(['Beta', 'Alpha']);
+  });
+
   it('remembers the chosen reciter for the next visit', async () => {
     const first = await mount(10, { chapter: 2, isActive: true });
     await flush();
@@ -223,7 +244,7 @@ describe('AudioScreen listening options', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
+    expect(sheetOptions(sheet).map((b) => b.textContent)).toEqual(['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of chapter']);
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '60 minutes' })));
     const running = screen.getByRole('button', { name: 'Sleep in 60:00. Cancel sleep timer' });
     fireEvent.click(running);

@@ -1,12 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { MdArrowDropDown, MdBedtime, MdBolt, MdClose, MdFormatListNumbered, MdPause, MdPlayArrow, MdPublic, MdRepeat, MdSkipNext, MdSkipPrevious, MdSpeed } from 'react-icons/md';
-import type { AppProvider } from '../providers/app_provider';
-import { useServices } from '../providers/services_context';
 import { useApp, useTokens } from '../providers/use_app_provider';
-import type { MediaSessionBinding } from '../platform/media_session';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import {
-  AudioController,
   _fmt,
   firstChapter,
   followingUnavailableText,
@@ -77,8 +73,6 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
   useEffect(() => {
     if (controller && chapter !== undefined) controller.showChapter(chapter, verse ?? 1);
   }, [controller, chapter, verse]);
-
-  useMediaSession(controller, view, isActive, app);
 
   if (view.loading) {
     return (
@@ -312,44 +306,4 @@ function subscribeResize(onChange: () => void): () => void {
 
 function useViewportHeight(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerHeight, () => 844);
-}
-
-/** Lock-screen and headset controls, only while the screen is the one shown. */
-function useMediaSession(controller: AudioController | null, view: AudioViewState, isActive: boolean, app: AppProvider): void {
-  const { mediaSession } = useServices();
-  const binding = useRef<MediaSessionBinding | null>(null);
-  useEffect(() => {
-    if (!controller || !isActive) return;
-    // The same operations as the buttons, so the same charging rules apply.
-    const b = mediaSession.bind({
-      play: () => {
-        if (!controller.isPlaying) void controller.togglePlay();
-      },
-      pause: () => {
-        if (controller.isPlaying) void controller.togglePlay();
-      },
-      // Verse by verse where the recording is followed, else chapter by chapter.
-      previous: () => void controller.step(-1),
-      next: () => void controller.step(1),
-    });
-    binding.current = b;
-    return () => {
-      b.release();
-      if (binding.current === b) binding.current = null;
-    };
-  }, [controller, isActive, mediaSession]);
-
-  const surahName = app.surahInfo(view.chapter).nameTransliterated;
-  const reciterName = view.selected?.name ?? '';
-  useEffect(() => {
-    binding.current?.update({
-      title: `Surah ${surahName}`,
-      artist: reciterName,
-      album: 'VeskQuran',
-      playing: view.isPlaying,
-      canPrevious: view.chapter > firstChapter,
-      canNext: view.chapter < lastChapter,
-      progress: { positionMs: view.positionMs, durationMs: view.durationMs, speed: view.playbackSpeed },
-    });
-  }, [controller, isActive, surahName, reciterName, view.isPlaying, view.chapter, view.positionMs, view.durationMs, view.playbackSpeed]);
 }

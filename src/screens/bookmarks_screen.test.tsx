@@ -145,6 +145,21 @@ describe('BookmarksScreen swipe to remove', () => {
     expect(app.bookmarks.map((b) => b.key)).toEqual(['1:1']);
   });
 
+  it.each([
+    ['the first, to the one that took its place', 0, '1:2'],
+    ['the last, to the one before it', 2, '1:2'],
+  ])('moves focus after removing %s, and says what was removed', async (_name, removed, focused) => {
+    const app = await withBookmarks([savedAgo(1, 1, 1), savedAgo(1, 2, 2), savedAgo(1, 3, 3)]);
+    renderScreen(<BookmarksScreen />, { app });
+    const card = within(cards()[removed]).getByRole('button');
+    const removedKey = card.getAttribute('data-bookmark-key');
+    act(() => card.focus());
+    fireEvent.keyDown(card, { key: 'Delete' });
+    settle();
+    expect(document.activeElement?.getAttribute('data-bookmark-key')).toBe(focused);
+    expect(screen.getByTestId('announcer').textContent).toBe(`Al-Fatihah ${removedKey} removed from saved verses`);
+  });
+
   it('brings back the empty notice when the last card goes, and drops the info button', async () => {
     const app = await withBookmarks([savedAgo(1, 1, 1)]);
     renderScreen(<BookmarksScreen />, { app });
@@ -152,6 +167,7 @@ describe('BookmarksScreen swipe to remove', () => {
     settle();
     expect(app.isBookmarked(1, 1)).toBe(false);
     expect(screen.getByText('No saved verses yet')).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'No saved verses yet' }));
     expect(infoButton()).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { MdBookmark, MdBookmarkBorder, MdInfoOutline, MdNotes, MdOutlineDelete } from 'react-icons/md';
 import type { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
@@ -8,6 +9,7 @@ import { formatSavedDate } from '../i18n/saved_date';
 import { useText } from '../i18n/use_text';
 import type { InterfaceText } from '../i18n/interface_text';
 import { LazyList } from '../widgets/lazy_list';
+import { useAnnouncer } from '../widgets/announcer';
 import { useMessenger } from '../widgets/messenger';
 import { useNavigator } from '../widgets/navigator';
 import { SwipeToRemove } from '../widgets/swipe_to_remove';
@@ -23,6 +25,28 @@ export function BookmarksScreen() {
   const navigator = useNavigator();
   const bookmarks = useSetting('bookmarks');
   const text = useText();
+  const announcer = useAnnouncer();
+  // After a removal, focus goes to the saved verse that took its place (or the one before it,
+  // or the empty notice), so a keyboard or screen-reader user is not dropped to the page.
+  const focusAfterRemoval = useRef<string | null>(null);
+  useEffect(() => {
+    const key = focusAfterRemoval.current;
+    if (key === null) return;
+    focusAfterRemoval.current = null;
+    const target =
+      key === ''
+        ? document.querySelector<HTMLElement>('.bookmarks-empty-title')
+        : [...document.querySelectorAll<HTMLElement>('[data-bookmark-key]')].find((el) => el.dataset.bookmarkKey === key);
+    if (target && key === '') target.tabIndex = -1;
+    target?.focus({ preventScroll: key === '' });
+  }, [bookmarks]);
+  const remove = (b: Bookmark) => {
+    const index = bookmarks.findIndex((entry) => entry.key === b.key);
+    focusAfterRemoval.current = (bookmarks[index + 1] ?? bookmarks[index - 1])?.key ?? '';
+    app.toggleBookmark(b.chapter, b.verse);
+    const surah = app.surahInfo(b.chapter);
+    announcer.announce(text.t('bookmarks.removed', { name: surah.nameTransliterated, chapter: text.number(b.chapter), verse: text.number(b.verse) }));
+  };
   const open = (b: Bookmark) => {
     void navigator.pushNamed('/reading', { chapter: b.chapter, verse: b.verse });
   };
@@ -64,7 +88,7 @@ export function BookmarksScreen() {
                   <MdOutlineDelete size={24} aria-hidden />
                 </div>
               }
-              onRemoved={() => app.toggleBookmark(b.chapter, b.verse)}
+              onRemoved={() => remove(b)}
             >
               <_BookmarkCard bookmark={b} app={app} text={text} onOpen={() => open(b)} />
             </SwipeToRemove>
@@ -96,6 +120,7 @@ function _BookmarkCard({ bookmark, app, text, onOpen }: BookmarkCardProps) {
       type="button"
       className="card ref-card bookmark-card tap-ink"
       onClick={onOpen}
+      data-bookmark-key={bookmark.key}
       aria-description={text.t('bookmarks.cardHint')}
     >
       <span className="ref-card-row">

@@ -1,5 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { MdFormatQuote, MdPerson } from 'react-icons/md';
+import type { InterfaceText, MessageId } from '../i18n/interface_text';
+import { richText } from '../i18n/rich_text';
+import { useText } from '../i18n/use_text';
 import { COMMENTARY_COLLECTION, CONTENT_SOURCES, type ContentSource, type SourceKind } from '../models/content_sources';
 import { QURAN_TEXT_CORRECTIONS } from '../models/quran_text_corrections';
 import { useServices } from '../providers/services_context';
@@ -10,7 +13,17 @@ import './credits_screen.css';
 
 export const DEVELOPER_PHOTO = 'assets/images/developer.jpg';
 
-const KINDS: readonly SourceKind[] = ['Verse text', 'Search text', 'Translation', 'Transliteration', 'Commentary', 'Chapter data', 'Font'];
+/** The kinds of source in the order the credits list them, with their headings. */
+const KINDS: ReadonlyArray<readonly [SourceKind, MessageId]> = [
+  ['Verse text', 'credits.kindVerseText'],
+  ['Search text', 'credits.kindSearchText'],
+  ['Translation', 'credits.kindTranslation'],
+  ['Transliteration', 'credits.kindTransliteration'],
+  ['Commentary', 'credits.kindCommentary'],
+  ['Chapter data', 'credits.kindChapterData'],
+  ['Divisions', 'credits.kindDivisions'],
+  ['Font', 'credits.kindFont'],
+];
 
 interface CreditRowProps {
   readonly label: string;
@@ -55,20 +68,20 @@ function TitledCard({ title, intro, children }: { readonly title: string; readon
 
 const shortUrl = (url: string) => url.replace(/^https?:\/\//, '').replace(/\/$/, '');
 
-function SourceEntry({ source }: { readonly source: ContentSource }) {
+function SourceEntry({ source, text }: { readonly source: ContentSource; readonly text: InterfaceText }) {
   return (
     <article className="credits-source" aria-label={source.title}>
       <h5 className="t-title-small">{source.title}</h5>
       <dl className="credits-list">
-        <CreditRow label="By">{source.creator}</CreditRow>
-        <CreditRow label="Licence">
+        <CreditRow label={text.t('credits.by')}>{source.creator}</CreditRow>
+        <CreditRow label={text.t('credits.licence')}>
           {source.licenceUrl ? <ExternalLink href={source.licenceUrl}>{source.licence}</ExternalLink> : source.licence}
         </CreditRow>
-        <CreditRow label="From">
+        <CreditRow label={text.t('credits.from')}>
           <ExternalLink href={source.link}>{shortUrl(source.link)}</ExternalLink>
         </CreditRow>
-        <CreditRow label="Version">{source.version}</CreditRow>
-        <CreditRow label="Changes">{source.changes}</CreditRow>
+        <CreditRow label={text.t('credits.version')}>{source.version}</CreditRow>
+        <CreditRow label={text.t('credits.changes')}>{source.changes}</CreditRow>
       </dl>
     </article>
   );
@@ -77,12 +90,13 @@ function SourceEntry({ source }: { readonly source: ContentSource }) {
 /** The developer's page: photo, introduction, the app's credits, every content source with its licence, and the logo. */
 export function CreditsScreen() {
   const { assets, constants } = useServices();
+  const text = useText();
   const photo = assets.url(DEVELOPER_PHOTO);
   const [photoFailed, setPhotoFailed] = useState(false);
 
   return (
     <div className="screen-page credits-screen">
-      <TopBar leading={<BackButton />} title="Credits" />
+      <TopBar leading={<BackButton />} title={text.t('credits.title')} />
       <main className="credits-scroll">
         <section className="credits-header">
           <div className="credits-photo">
@@ -93,91 +107,92 @@ export function CreditsScreen() {
             )}
           </div>
           <h2 className="credits-name">Pellam Orvisk</h2>
-          <p className="credits-role">Designer and Developer</p>
+          <p className="credits-role">{text.t('credits.role')}</p>
         </section>
 
         <div className="credits-cards">
           <section className="credits-card">
-            <h3 className="t-title-medium">About the Developer</h3>
-            <p className="t-body-medium credits-paragraph">
-              Pellam Orvisk is the designer and developer behind Vesk Quran, a modern Quran app made to bring the beauty
-              and wisdom of the Holy Quran to Muslims worldwide. Written in React, it keeps the whole text on the device
-              so it can be read anywhere, online or not.
-            </p>
+            <h3 className="t-title-medium">{text.t('credits.aboutTitle')}</h3>
+            <p className="t-body-medium credits-paragraph">{text.t('credits.about')}</p>
             <blockquote className="credits-quote" style={{ background: alpha('--c-secondary-container', 40) }}>
               <MdFormatQuote size={20} color="var(--c-primary)" aria-hidden />
               <span>
-                <span className="credits-quote-line">Built with React and with love for the Ummah.</span>
-                <span className="credits-quote-line">May Allah accept this work.</span>
+                <span className="credits-quote-line">{text.t('credits.quoteBuilt')}</span>
+                <span className="credits-quote-line">{text.t('credits.quoteAccept')}</span>
               </span>
             </blockquote>
           </section>
 
           <section className="credits-card">
-            <h3 className="t-title-medium">App Credits</h3>
+            <h3 className="t-title-medium">{text.t('credits.appCredits')}</h3>
             <dl className="credits-list">
-              <CreditRow label="App Name">
+              <CreditRow label={text.t('credits.appName')}>
                 Vesk Quran — <bdi lang="ar">فيسك القرآن</bdi>
               </CreditRow>
-              <CreditRow label="Version">{constants.appVersion}</CreditRow>
-              <CreditRow label="Platform">React (Android & iOS)</CreditRow>
-              <CreditRow label="Ads">Unity Ads</CreditRow>
-              <CreditRow label="Analytics">Firebase Analytics</CreditRow>
-              <CreditRow label="Audio CDN">{constants.recitationHost}</CreditRow>
-              <CreditRow label="Commentary">
-                <ExternalLink href={COMMENTARY_COLLECTION.repository}>{COMMENTARY_COLLECTION.name}</ExternalLink> at commit{' '}
-                {COMMENTARY_COLLECTION.commit.slice(0, 7)}, from {new URL(constants.tafsirBaseUrl).hostname}
+              <CreditRow label={text.t('credits.version')}>{constants.appVersion}</CreditRow>
+              <CreditRow label={text.t('credits.platform')}>React (Android & iOS)</CreditRow>
+              <CreditRow label={text.t('credits.ads')}>Unity Ads</CreditRow>
+              <CreditRow label={text.t('credits.analytics')}>Firebase Analytics</CreditRow>
+              <CreditRow label={text.t('credits.audioCdn')}>{constants.recitationHost}</CreditRow>
+              <CreditRow label={text.t('credits.commentary')}>
+                {richText(
+                  text,
+                  'credits.commentaryFrom',
+                  { commit: COMMENTARY_COLLECTION.commit.slice(0, 7), host: new URL(constants.tafsirBaseUrl).hostname },
+                  { collection: <ExternalLink href={COMMENTARY_COLLECTION.repository}>{COMMENTARY_COLLECTION.name}</ExternalLink> },
+                )}
               </CreditRow>
             </dl>
           </section>
 
-          <TitledCard
-            title="Sources and Licences"
-            intro="Everything the app can show, whether or not it is shown now: who made it, under which licence, where it comes from, which version, and what was changed."
-          >
+          <TitledCard title={text.t('credits.sourcesTitle')} intro={text.t('credits.sourcesIntro')}>
             <div className="credits-sources">
-              {KINDS.map((kind) => (
-                <section key={kind} aria-label={kind}>
-                  <h4 className="t-label-large credits-kind">{kind}</h4>
+              {KINDS.map(([kind, heading]) => (
+                <section key={kind} aria-label={text.t(heading)}>
+                  <h4 className="t-label-large credits-kind">{text.t(heading)}</h4>
                   {CONTENT_SOURCES.filter((s) => s.kind === kind).map((source) => (
-                    <SourceEntry key={`${source.title} ${source.version}`} source={source} />
+                    <SourceEntry key={`${source.title} ${source.version}`} source={source} text={text} />
                   ))}
                 </section>
               ))}
             </div>
           </TitledCard>
 
-          <TitledCard title="Notice of Changes" intro="Where the verse text differs from its source, and why.">
+          <TitledCard title={text.t('credits.changesTitle')} intro={text.t('credits.changesIntro')}>
             {QURAN_TEXT_CORRECTIONS.length === 0 ? (
-              <p className="t-body-medium credits-change">None: the verse text is as its source has it.</p>
+              <p className="t-body-medium credits-change">{text.t('credits.noChanges')}</p>
             ) : (
               QURAN_TEXT_CORRECTIONS.map((c) => (
-                <dl key={c.verse} className="credits-list credits-change" aria-label={`Verse ${c.verse}`}>
-                  <CreditRow label="Verse">{c.verse}</CreditRow>
-                  <CreditRow label="Source">
+                <dl key={c.verse} className="credits-list credits-change" aria-label={text.t('credits.changeOf', { verse: c.verse })}>
+                  <CreditRow label={text.t('credits.verse')}>
+                    <bdi>{c.verse}</bdi>
+                  </CreditRow>
+                  <CreditRow label={text.t('credits.changeSource')}>
                     <bdi lang="ar">{c.before}</bdi>
                   </CreditRow>
-                  <CreditRow label="Shown">
+                  <CreditRow label={text.t('credits.changeShown')}>
                     <bdi lang="ar">{c.after}</bdi>
                   </CreditRow>
-                  <CreditRow label="Following">{c.reference}</CreditRow>
+                  <CreditRow label={text.t('credits.changeFollowing')}>{c.reference}</CreditRow>
                 </dl>
               ))
             )}
           </TitledCard>
 
           <section className="credits-card credits-logo-card">
-            <h3 className="t-title-medium">App Logo</h3>
+            <h3 className="t-title-medium">{text.t('credits.logoTitle')}</h3>
             <AppLogo size={108} padding={6} shape="rectangle" borderRadius={20} />
             <p className="t-title-small">Vesk Quran</p>
-            <p className="t-body-small">Quran Explore &amp; Read</p>
+            <p className="t-body-small">{text.t('credits.tagline')}</p>
           </section>
         </div>
 
         <p className="credits-blessing" lang="ar" dir="rtl">
           {'جَزَاكَ اللهُ خَيْرًا\n'}
-          {/* Isolated so the English line keeps its own order inside the right-to-left block. */}
-          <bdi>May Allah reward you with good.</bdi>
+          {/* Isolated so a left-to-right line keeps its own order inside the right-to-left block. */}
+          <bdi lang={text.language} dir={text.dir}>
+            {text.t('credits.blessing')}
+          </bdi>
         </p>
       </main>
     </div>

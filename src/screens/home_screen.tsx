@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdArrowForwardIos,
@@ -30,6 +30,10 @@ import { useLaunchLink } from '../widgets/launch_link';
 import { useEntranceHold, useNavigator } from '../widgets/navigator';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { RevisionEntry } from './revision_entry';
+
+// The plan card carries the juz and page tables: fetched only when there is a plan to show,
+// and only after the first frames of the home tab.
+const ReadingPlanCard = lazy(() => import('./home_screen_plan').then((m) => ({ default: m.ReadingPlanCard })));
 
 export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
 
@@ -201,6 +205,10 @@ const _HomeTab = memo(function HomeTab() {
         ) : null}
         {stage >= 3 ? (
           <>
+            <_SectionLabel text="Reading Plan" />
+            <Gap h={12} />
+            <ReadingPlanSection onOpen={openReading} onEdit={() => void navigator.pushNamed('/plan')} />
+            <Gap h={24} />
             <_SectionLabel text="Popular Surahs" />
             <Gap h={12} />
             <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
@@ -282,6 +290,26 @@ function _ContinueReadingCard({ app, last, onOpen }: { app: AppProvider; last: L
       </span>
       <MdArrowForwardIos size={16} aria-hidden className="continue-arrow" />
     </button>
+  );
+}
+
+function ReadingPlanSection({ onOpen, onEdit }: { onOpen: OpenReading; onEdit: () => void }) {
+  const hasPlan = useSetting('readingPlan') !== null;
+  if (!hasPlan) {
+    return (
+      <button type="button" className="card card--bordered plan-offer" onClick={onEdit}>
+        <span className="plan-offer-texts">
+          <span className="t-title-medium">Finish the Quran in 30 days</span>
+          <span className="t-body-small">Make a plan: a portion a day by juz, page or verses</span>
+        </span>
+        <MdArrowForwardIos size={16} aria-hidden className="plan-offer-arrow" />
+      </button>
+    );
+  }
+  return (
+    <Suspense fallback={<div className="card card--bordered plan-card-placeholder" aria-busy="true" />}>
+      <ReadingPlanCard onOpen={onOpen} onEdit={onEdit} />
+    </Suspense>
   );
 }
 

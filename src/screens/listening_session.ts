@@ -24,6 +24,26 @@ interface Session {
   readonly controller: AudioController;
   readonly claims: Set<Claim>;
   settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Binds the system's media controls; they are bound while a claim is active. */
+  readonly bindMedia: ((controller: AudioController) => () => void) | null;
+  releaseMedia: (() => void) | null;
+}
+
+/** The media controls follow the claims: bound while one is active, released when none is. */
+function followClaims(session: Session): void {
+  const active = [...session.claims].some((c) => c.active);
+  if (active && !session.releaseMedia && session.bindMedia) session.releaseMedia = session.bindMedia(session.controller);
+  if (!active && session.releaseMedia) {
+    session.releaseMedia();
+    session.releaseMedia = null;
+  }
+}
+
+function end(session: Session): void {
+  clearTimeout(session.settleTimer);
+  session.releaseMedia?.();
+  session.releaseMedia = null;
+  session.controller.dispose();
 }
 
 let current: Session | null = null;
@@ -52,9 +72,10 @@ function settle(session: Session): void {
     session.settleTimer = undefined;
     if (session.claims.size === 0) {
       if (current === session) current = null;
-      session.controller.dispose();
+      end(session);
       return;
     }
+    followClaims(session);
     if (![...session.claims].some((c) => c.active)) void session.controller.stopForNavigation();
   }, 0);
 }
@@ -63,10 +84,15 @@ function settle(session: Session): void {
  * Joins the playback of `owner` (the objects the controller is built on), creating it with
  * `create` when none runs for them; a playback built on other objects is ended first.
  */
-export function claimListening(owner: readonly unknown[], create: (ui: AudioScreenUi) => AudioController, ui: AudioScreenUi, active: boolean): ListeningClaim {
+export function claimListening(
+  owner: readonly unknown[],
+  create: (ui: AudioScreenUi) => AudioController,
+  ui: AudioScreenUi,
+  active: boolean,
+  bindMedia: ((controller: AudioController) => () => void) | null = null,
+): ListeningClaim {
   if (current && !sameOwner(current.owner, owner)) {
-    clearTimeout(current.settleTimer);
-    current.controller.dispose();
+    end(current);
     current = null;
   }
   if (!current) {
@@ -76,7 +102,7 @@ export function claimListening(owner: readonly unknown[], create: (ui: AudioScre
       showInsufficientTokens: () => leadUi(claims)?.showInsufficientTokens(),
       pickReciter: (...args) => leadUi(claims)?.pickReciter(...args) ?? Promise.resolve(undefined),
     };
-    current = { owner, claims, settleTimer: undefined, controller: create(routed) };
+    current = { owner, claims, settleTimer: undefined, controller: create(routed), bindMedia, releaseMedia: null };
     current.controller.start();
   }
   const session = current;
@@ -84,6 +110,7 @@ export function claimListening(owner: readonly unknown[], create: (ui: AudioScre
   session.settleTimer = undefined;
   const claim: Claim = { active, ui, order: ++order };
   session.claims.add(claim);
+  followClaims(session);
   let released = false;
   return {
     controller: session.controller,
@@ -91,8 +118,9 @@ export function claimListening(owner: readonly unknown[], create: (ui: AudioScre
       if (released || claim.active === next) return;
       claim.active = next;
       if (next) claim.order = ++order;
+      followClaims(session);
       // Leaving a shown screen for another one stops at once when no other screen keeps it playing.
-      else if (![...session.claims].some((c) => c.active)) void session.controller.stopForNavigation();
+      if (!next && ![...session.claims].some((c) => c.active)) void session.controller.stopForNavigation();
     },
     setUi: (next) => {
       claim.ui = next;

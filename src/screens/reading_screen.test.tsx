@@ -4,15 +4,19 @@ import { FakeAddressBar } from '../testing/fake_address_bar';
 import { FakeWakeLock } from '../testing/fake_wake_lock';
 import type { TextShare } from '../platform/share';
 import type { AppProvider } from '../providers/app_provider';
+import { createPlan, planDay } from '../services/reading_plan';
 import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
 import { BASMALA } from '../utils/texts';
 import { OVERLAY_EXIT_MS } from '../widgets/overlay_host';
-import { ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
+import { ReadingPageScreen, ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
 import { MARK_MS, PLACE_SETTLE_MS } from './reading_screen_place';
 import { LONG_PRESS_MS } from './reading_screen_verse_menu';
+
+/** A sheet's own buttons, without the Close control every sheet has. */
+const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');
 
 
 let app: AppProvider;
@@ -216,7 +220,7 @@ describe('ReadingScreen sheets', () => {
     expect(sheet.style.height).toBe('90%');
     fireEvent.wheel(body, { deltaY: -10_000 });
     expect(sheet.style.height).toBe('40%');
-    const rows = within(sheet).getAllByRole('button');
+    const rows = sheetOptions(sheet);
     expect(rows).toHaveLength(114);
     expect(rows[0].textContent).toContain('Al-Fatihah');
     await act(async () => {
@@ -314,6 +318,21 @@ describe('ReadingScreen place', () => {
     expect(addressBar.current).toBe('/');
   });
 
+  it('counts for the reading plan the run read from where the plan stands, not a place opened further on', () => {
+    act(() => app.setSetting(Settings.readingPlan, createPlan({ unit: 'page', days: 30, today: planDay(new Date()) })));
+    const far = open(2, 100);
+    advance(PLACE_SETTLE_MS + 2500);
+    expect(app.setting(Settings.readingPlan)?.reached).toBe(0);
+    far.unmount();
+    open(1, 1);
+    advance(PLACE_SETTLE_MS);
+    expect(app.setting(Settings.readingPlan)?.reached).toBeGreaterThanOrEqual(1);
+    scrollList(100000);
+    advance(PLACE_SETTLE_MS);
+    // Al-Fatihah read to its end: the plan stands at 1:7.
+    expect(app.setting(Settings.readingPlan)?.reached).toBe(7);
+  });
+
   it('takes the next verse when only a sliver of the top one shows, and the header as verse 1', () => {
     open(2, 30);
     // The list's own move to verse 30 comes to rest first (jsdom's rows never quite do: it gives up).
@@ -362,7 +381,7 @@ describe('ReadingScreen verse actions', () => {
     open(1);
     const sheet = openMenu(3);
     expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(sheetOptions(sheet).map((b) => b.textContent)).toEqual([
       'Play from here',
       'Repeat…',
       'Copy',
@@ -491,5 +510,37 @@ describe('ReadingScreen markers', () => {
     open(chapter, verse);
     advance(2500);
     expect(markersOf(verse)).toBe(expected);
+  });
+});
+
+describe('ReadingPageScreen', () => {
+  const openPage = (page: number, services = testServices()) => renderScreen(<ReadingPageScreen page={page} />, { app, services });
+
+  it('lists the verses of one page under its number and juz, and keeps the address on it', () => {
+    const addressBar = new FakeAddressBar();
+    openPage(2, testServices({ addressBar }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Page 2');
+    expect(verseCards().map((c) => c.getAttribute('aria-label'))).toEqual(['Verse 1', 'Verse 2', 'Verse 3', 'Verse 4', 'Verse 5']);
+    expect(screen.getByText('Juz 1 • Al-Baqarah')).toBeTruthy();
+    expect(addressBar.current).toBe('/reading?chapter=2&verse=1&page=2');
+    expect(app.lastRead).toEqual({ chapter: 2, verse: 1 });
+  });
+
+  it('turns the page, counting the page read for the plan, and goes back to verse by verse at its first verse', () => {
+    act(() => app.setSetting(Settings.readingPlan, createPlan({ unit: 'page', days: 30, today: planDay(new Date()) })));
+    openPage(1);
+    expect(screen.getByRole('button', { name: /Previous page/ })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: /Next page/ }));
+    expect(app.setting(Settings.readingPlan)?.reached).toBe(7);
+    expect(routeProps(shell().replaced[0])).toMatchObject({ type: ReadingPageScreen, props: { page: 2 } });
+    // Page 2 is shown now: verse by verse opens at its first verse.
+    fireEvent.click(screen.getByRole('button', { name: 'Verse by verse' }));
+    expect(routeProps(shell().replaced[1])).toMatchObject({ type: ReadingScreen, props: { chapter: 2, verse: 1 } });
+  });
+
+  it('opens from the chapter view at the page of the verse at the top', () => {
+    open(2, 1);
+    fireEvent.click(screen.getByRole('button', { name: 'Page view' }));
+    expect(routeProps(shell().replaced[0])).toMatchObject({ type: ReadingPageScreen, props: { page: 2 } });
   });
 });

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
-import { MdArrowBack, MdArrowForward, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter } from 'react-icons/md';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
+import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter, MdViewAgenda } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
 import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
-import { divisionsOf, markersAt, type VerseMarkers } from '../services/quran_divisions';
+import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
@@ -25,7 +25,7 @@ import { followingUnavailableText, type AudioController, type ListeningSummary }
 import { RepeatSheet } from './listening_sheets';
 import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
-import { useReadingPlace, type Row } from './reading_screen_place';
+import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
 import { useListening } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
@@ -52,9 +52,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   useSetting('bookmarks');
   const navigator = useNavigator();
   const ui = useText();
-  const messenger = useMessenger();
   const sheets = useBottomSheet();
-  const { clipboard, share, wakeLock, addressBar } = useServices();
+  const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
   const _scroll = useRef<HTMLDivElement | null>(null);
   const listController = useRef<LazyListController | null>(null);
@@ -98,10 +97,33 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     save: (at) => {
       app.saveLastRead(chapter, at);
       if (mounted.current) setSettledVerse(at);
+      noteRead(at);
     },
     onTop: setTopVerse,
   });
   useFollowingAddress(addressBar, readingPath(chapter, settledVerse), isTop);
+  // The run of verses read since the screen opened: from the highest verse that reached the top
+  // to the lowest one shown whole. The reading plan counts it.
+  const readRun = useRef({ first: verse, last: verse });
+  const noteRead = (top: number) => {
+    const bottomRow = listController.current?.bottomIndex();
+    const bottom = bottomRow === null || bottomRow === undefined ? top : verseOfRow(rows, bottomRow) ?? top;
+    const run = readRun.current;
+    run.first = Math.min(run.first, top);
+    run.last = Math.max(run.last, bottom);
+    const first = verseNumber(chapter, run.first);
+    const last = verseNumber(chapter, run.last);
+    if (first !== null && last !== null) app.recordReading(first, last);
+  };
+  // A chapter that fits on the screen is read without a scroll.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current && isTop) noteRead(verse);
+    }, PLACE_SETTLE_MS);
+    return () => clearTimeout(timer);
+    // Once per opening, like the opening scroll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const topDivisions = divisionsOf(chapter, topVerse);
 
   // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
@@ -145,31 +167,16 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     setControlsVisible((visible) => !visible);
   };
 
+  const pageView = () => {
+    const page = topDivisions?.page;
+    if (page !== undefined) navigator.pushReplacement(materialPageRoute(() => <ReadingPageScreen page={page} />));
+  };
+
   const changeChapter = (next: number) => {
     navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={next} verse={1} />));
   };
 
-  const _copyVerse = (v: Verse) => {
-    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
-    // The clipboard is not waited for, and its failures are not reported.
-    try {
-      clipboard.setText(text).catch(() => undefined);
-    } catch {
-      // ignored on purpose, as above
-    }
-    messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
-  };
-
-  const _shareVerse = async (v: Verse) => {
-    if (!share.available) {
-      _copyVerse(v);
-      return;
-    }
-    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
-    const text = verseCopyText(v, _surah, app.verseLines(v.chapter, v.verse));
-    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
-    if (outcome === 'failed' && mounted.current) _copyVerse(v);
-  };
+  const { copyVerse: _copyVerse, shareVerse: _shareVerse } = useVerseSharing(mounted);
 
   const _memorize = () => void navigator.pushNamed('/memorize', { chapter });
 
@@ -307,12 +314,182 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       {controlsVisible && (
         <_BottomNavBar
           chapter={chapter}
+          onPageView={pageView}
           onPrevious={chapter < 2 ? undefined : () => changeChapter(chapter - 1)}
           onNext={chapter > LAST_CHAPTER - 1 ? undefined : () => changeChapter(chapter + 1)}
         />
       )}
     </div>
   );
+}
+
+export interface ReadingPageScreenProps {
+  /** Madani page, 1..604. */
+  readonly page: number;
+}
+
+/** The page mode: the verses of one Madani page, with page turns; a fresh screen replaces it at each turn. */
+export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
+  const app = useApp();
+  const fontSize = useSetting('fontSize');
+  const dark = useSetting('darkMode');
+  useSetting('bookmarks');
+  const navigator = useNavigator();
+  const { addressBar } = useServices();
+  const { isTop } = usePagePosition();
+  const mounted = useRef(true);
+  const { copyVerse, shareVerse } = useVerseSharing(mounted);
+  const sheets = useBottomSheet();
+  const [verses] = useState<readonly Verse[]>(() => versesOfPage(app, page));
+  const first = verses[0];
+  useEffect(() => {
+    mounted.current = true;
+    if (first) app.saveLastRead(first.chapter, first.verse);
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening: a screen's arguments never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useFollowingAddress(addressBar, first ? readingPath(first.chapter, first.verse, page) : '/', isTop && first !== undefined);
+
+  const turnTo = (next: number) => {
+    // Turning on past the page reads it.
+    if (next > page) {
+      const range = pageRange(page);
+      if (range) app.recordReading(range.first, range.last);
+    }
+    navigator.pushReplacement(materialPageRoute(() => <ReadingPageScreen page={next} />));
+  };
+  const verseByVerse = () => {
+    if (first) navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={first.chapter} verse={first.verse} />));
+  };
+  const openVerse = (v: Verse) => navigator.pushReplacement(materialPageRoute(() => <ReadingScreen chapter={v.chapter} verse={v.verse} />));
+  const runAction = (v: Verse, action: VerseAction) => {
+    switch (action) {
+      case 'copy':
+        return copyVerse(v);
+      case 'bookmark':
+        return app.toggleBookmark(v.chapter, v.verse);
+      case 'commentary':
+        return void navigator.pushNamed('/tafsir', { chapter: v.chapter, verse: v.verse });
+      case 'share':
+        return void shareVerse(v);
+      case 'memorize':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter });
+      case 'memorizeHere':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter, verse: v.verse });
+      // Recitation lives in the verse-by-verse view: it opens there, at the verse.
+      case 'play':
+      case 'repeat':
+        return openVerse(v);
+    }
+  };
+  const showVerseMenu = async (v: Verse) => {
+    const title = `${app.surahInfo(v.chapter).nameTransliterated} ${v.chapter}:${v.verse}`;
+    const picked = await sheets.show<VerseAction>(
+      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+    );
+    if (picked !== undefined && mounted.current) runAction(v, picked);
+  };
+  const juz = first ? divisionsOf(first.chapter, first.verse)?.juz : undefined;
+  const names = [...new Set(verses.map((v) => app.surahInfo(v.chapter).nameTransliterated))].join(', ');
+
+  return (
+    <div className="screen-page reading-screen reading-page-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
+      <TopBar
+        className="reading-top-bar"
+        leading={<BackButton />}
+        title={
+          <>
+            <h1 className="t-title-medium ellipsis reading-title-name">{`Page ${page}`}</h1>
+            <p className="t-label-small ellipsis">{juz ? `Juz ${juz} • ${names}` : names}</p>
+          </>
+        }
+        actions={
+          <button type="button" className="icon-button" aria-label="Verse by verse" onClick={verseByVerse}>
+            <MdViewAgenda size={24} aria-hidden />
+          </button>
+        }
+      />
+      <div className="reading-page-body" aria-label={`Verses of page ${page}`}>
+        {verses.length === 0 ? (
+          <div className="screen-centered">
+            <div className="spinner" role="progressbar" aria-label="Loading verses" />
+          </div>
+        ) : (
+          verses.map((v) => (
+            <div key={`${v.chapter}:${v.verse}`}>
+              {v.verse === 1 && <_BismillahHeader surah={app.surahInfo(v.chapter)} isDarkMode={dark} />}
+              <VerseCard
+                verse={v}
+                fontSize={fontSize}
+                bookmarked={app.isBookmarked(v.chapter, v.verse)}
+                marked={false}
+                recited={false}
+                onBookmark={() => app.toggleBookmark(v.chapter, v.verse)}
+                onCopy={() => copyVerse(v)}
+                onMenu={() => void showVerseMenu(v)}
+              />
+            </div>
+          ))
+        )}
+      </div>
+      <nav className="reading-bottom-bar" aria-label="Page navigation" data-bottom-bar>
+        <button type="button" className="text-button reading-nav-button" disabled={page <= 1} onClick={() => turnTo(page - 1)}>
+          <MdArrowBack size={16} aria-hidden />
+          Previous page
+        </button>
+        <span className="t-label-medium reading-position">{`${page} / ${PAGE_COUNT}`}</span>
+        <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
+          Next page
+          <MdArrowForward size={16} aria-hidden />
+        </button>
+      </nav>
+    </div>
+  );
+}
+
+/** The verses of a Madani page, in order, from the loaded text. */
+function versesOfPage(app: AppProvider, page: number): Verse[] {
+  const range = pageRange(page);
+  if (range === null) return [];
+  const verses: Verse[] = [];
+  for (let position = range.first; position <= range.last; position++) {
+    const at = verseAt(position);
+    const found = at && app.getChapter(at.chapter)[at.verse - 1];
+    if (found) verses.push(found);
+  }
+  return verses;
+}
+
+/** Copying and sharing a verse with its reference (and, where the app has an address, its link). */
+function useVerseSharing(mounted: RefObject<boolean>) {
+  const app = useApp();
+  const messenger = useMessenger();
+  const { clipboard, share, addressBar } = useServices();
+  const copyVerse = (v: Verse) => {
+    const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
+    // The clipboard is not waited for, and its failures are not reported.
+    try {
+      clipboard.setText(text).catch(() => undefined);
+    } catch {
+      // ignored on purpose, as above
+    }
+    messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
+  };
+  const shareVerse = async (v: Verse) => {
+    if (!share.available) {
+      copyVerse(v);
+      return;
+    }
+    const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
+    const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
+    const outcome = await share.share(link === null ? text : `${text}\n${link}`);
+    if (outcome === 'failed' && mounted.current) copyVerse(v);
+  };
+  return { copyVerse, shareVerse };
 }
 
 const noSubscription = () => () => {};
@@ -426,11 +603,13 @@ function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, o
 
 interface BottomNavBarProps {
   readonly chapter: number;
+  /** Opens the page view at the page of the verse at the top. */
+  readonly onPageView?: () => void;
   readonly onPrevious?: () => void;
   readonly onNext?: () => void;
 }
 
-function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
+function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBarProps) {
   // The table row's own number; a chapter outside the table (no caller passes one) shows as given.
   const number = surahs.find((s) => s.number === chapter)?.number ?? chapter;
   return (
@@ -439,7 +618,14 @@ function _BottomNavBar({ chapter, onPrevious, onNext }: BottomNavBarProps) {
         <MdArrowBack size={16} aria-hidden />
         Previous
       </button>
-      <span className="t-label-medium reading-position">{number} / 114</span>
+      <span className="reading-position-group">
+        {onPageView && (
+          <button type="button" className="icon-button reading-page-view" aria-label="Page view" onClick={onPageView}>
+            <MdAutoStories size={20} aria-hidden />
+          </button>
+        )}
+        <span className="t-label-medium reading-position">{number} / 114</span>
+      </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
         Next
         <MdArrowForward size={16} aria-hidden />

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { AssetStore } from '../platform/assets';
 import type { AppProvider } from '../providers/app_provider';
-import { QURAN_SIMPLE_ASSET_PATH } from '../services/quran_service';
+import { QURAN_SIMPLE_ASSET_PATH, surahs } from '../services/quran_service';
 import { fixtureAssets } from '../testing/fixture_text';
 import { AYAT_AL_KURSI_START, makeProvider, renderScreen, shell } from '../testing/screen_harness';
-import { SearchScreen } from './search_screen';
+import { quickJumpLabel, SearchScreen } from './search_screen';
 
 
 // While set, fetching the search code fails as it does offline before the app was ever kept.
@@ -33,11 +34,11 @@ describe('SearchScreen', () => {
     expect(clear()).toBeNull();
   });
 
-  it('searches at every keystroke and counts without a singular form', () => {
+  it('searches at every keystroke and counts with a singular form', () => {
     renderScreen(<SearchScreen />, { app });
     type('ٱلۡقَيُّومُ');
     expect(app.searchQuery).toBe('ٱلۡقَيُّومُ');
-    expect(screen.getByText('1 verses found')).toBeTruthy();
+    expect(screen.getByText('1 verse found')).toBeTruthy();
     const card = screen.getAllByRole('listitem')[0];
     expect(within(card).getByText('Al-Baqarah 2:255')).toBeTruthy();
     expect(within(card).getByText('البقرة')).toBeTruthy();
@@ -56,7 +57,7 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('heading', { name: 'No results found' })).toBeTruthy();
     expect(screen.getByText((_, el) => el?.textContent === 'No verses matched " "' && el.tagName === 'P')).toBeTruthy();
     type('xyz');
-    expect(screen.getByText('No verses matched "xyz"')).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.textContent === 'No verses matched "xyz"' && el.tagName === 'P')).toBeTruthy();
   });
 
   it('returns to the introduction when the last character is deleted or the field is cleared', () => {
@@ -78,7 +79,7 @@ describe('SearchScreen', () => {
     app.search('ٱلۡقَيُّومُ');
     renderScreen(<SearchScreen />, { app });
     expect(field()).toHaveProperty('value', '');
-    expect(screen.getByText('1 verses found')).toBeTruthy();
+    expect(screen.getByText('1 verse found')).toBeTruthy();
   });
 
   it('opens a result in the reading screen at that verse', () => {
@@ -95,7 +96,7 @@ describe('SearchScreen', () => {
   ])('finds and highlights a word typed %s', (_label, query) => {
     renderScreen(<SearchScreen />, { app });
     type(query);
-    expect(screen.getByText('1 verses found')).toBeTruthy();
+    expect(screen.getByText('1 verse found')).toBeTruthy();
     const card = screen.getAllByRole('listitem')[0];
     expect([...card.querySelectorAll('mark')].map((m) => m.textContent)).toEqual([AYAT_AL_KURSI_START.split(' ').at(-1)]);
   });
@@ -155,7 +156,7 @@ describe('SearchScreen', () => {
         expect(screen.queryByRole('heading', { name: 'No results found' })).toBeNull();
         await act(async () => release(outcome));
         // Without the simple text the Uthmani text is still searched.
-        expect(await screen.findByText('1 verses found')).toBeTruthy();
+        expect(await screen.findByText('1 verse found')).toBeTruthy();
         expect(screen.queryByRole('status', { name: 'Preparing search' })).toBeNull();
         expect(held.searchQuery).toBe('ٱلۡقَيُّومُ');
       },
@@ -173,7 +174,39 @@ describe('SearchScreen', () => {
         offline.code = false;
       }
       type('القيوم');
-      expect(await screen.findByText('1 verses found')).toBeTruthy();
+      expect(await screen.findByText('1 verse found')).toBeTruthy();
     });
+  });
+});
+
+describe('SearchScreen in a right-to-left language', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it('counts in Arabic plural forms and digits, and keeps a query in its own direction', async () => {
+    await interfaceText.use('ar');
+    renderScreen(<SearchScreen />, { app });
+    const search = screen.getByRole('searchbox', { name: 'ابحث في القرآن' });
+    const typeAr = (text: string) => fireEvent.change(search, { target: { value: text } });
+    typeAr('ٱلۡقَيُّومُ');
+    expect(screen.getByRole('status').textContent).toBe('عُثر على آية واحدة');
+    const card = screen.getAllByRole('listitem')[0];
+    expect(card.querySelector('.capsule')?.textContent).toBe('Al-Baqarah ٢:٢٥٥');
+    typeAr('رحمة');
+    const count = new Intl.NumberFormat('ar-u-nu-arab').format(app.searchResults.length);
+    // More than a hundred verses: Arabic says "آية" after the number (the "other" form).
+    expect(screen.getByRole('status').textContent).toBe(`عُثر على ${count} آية`);
+    typeAr('xyz');
+    const line = document.querySelector('.search-no-match');
+    expect(line?.textContent).toBe('لا توجد آيات تطابق «xyz»');
+    expect(line?.querySelector('bdi')?.textContent).toBe('xyz');
+  });
+
+  it('words a quick jump in Urdu with its own digits', async () => {
+    await interfaceText.use('ur');
+    const baqarah = surahs[1];
+    expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
+    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، Al-Baqarah ۲:۱۴۲ پر جائیں');
+    await interfaceText.use('en');
+    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('Go to Juz 2, Al-Baqarah 2:142');
   });
 });

@@ -1,5 +1,8 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { MdClose, MdNorthEast, MdSearch, MdSearchOff } from 'react-icons/md';
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
+import { richText } from '../i18n/rich_text';
+import { useText } from '../i18n/use_text';
 import type { SearchHit, SearchState } from '../providers/app_provider';
 import { useApp, useSearch, useTranslations } from '../providers/use_app_provider';
 import { isArabicScript } from '../services/arabic_script';
@@ -21,11 +24,12 @@ type SearchEngineState = 'loading' | 'ready' | 'failed';
 /** Verse search over the Arabic text: every keystroke searches at once (once the search text is in). */
 export function SearchScreen() {
   const app = useApp();
+  const text = useText();
   const search = useSearch();
   const translations = useTranslations();
   const navigator = useNavigator();
   // The field starts empty; the stored query and results belong to the application state.
-  const [text, setText] = useState('');
+  const [typed, setTyped] = useState('');
   const [engine, setEngine] = useState<SearchEngineState>(() => (app.quranService.searchReady ? 'ready' : 'loading'));
 
   // The search text and code are fetched when the screen first opens, so that the first
@@ -44,7 +48,7 @@ export function SearchScreen() {
   }, [app, engine]);
 
   const change = (value: string) => {
-    setText(value);
+    setTyped(value);
     if (engine === 'failed') setEngine('loading');
     app.search(value);
   };
@@ -62,12 +66,12 @@ export function SearchScreen() {
   // Deferred with the results, so that the first results replace the loading notice in one step.
   const shownEngine = useDeferredValue(engine);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
-  const latinQuery = text.trim() !== '' && !isArabicScript(text) && translations.searchSources(text).length > 0;
+  const latinQuery = typed.trim() !== '' && !isArabicScript(typed) && translations.searchSources(typed).length > 0;
 
   return (
     <div className="screen-page search-screen">
       <TopBar
-        title={<h1 className="top-bar-title-text top-bar-title-text--large">Search</h1>}
+        title={<h1 className="top-bar-title-text top-bar-title-text--large">{text.t('search.title')}</h1>}
         bottom={
           <div className="search-field-bar">
             <div className="text-field search-field">
@@ -77,16 +81,16 @@ export function SearchScreen() {
                 // A query in another script runs left to right, like the translation it searches.
                 dir={latinQuery ? 'ltr' : 'rtl'}
                 lang={latinQuery ? undefined : 'ar'}
-                value={text}
+                value={typed}
                 onChange={(e) => change(e.target.value)}
                 placeholder="ابحث في القرآن الكريم..."
-                aria-label="Search the Quran"
+                aria-label={text.t('search.field')}
                 autoComplete="off"
                 spellCheck={false}
                 enterKeyHint="search"
               />
-              {text.length > 0 && (
-                <button type="button" className="icon-button search-clear" aria-label="Clear search" onClick={() => change('')}>
+              {typed.length > 0 && (
+                <button type="button" className="icon-button search-clear" aria-label={text.t('search.clear')} onClick={() => change('')}>
                   <MdClose size={20} aria-hidden />
                 </button>
               )}
@@ -94,36 +98,61 @@ export function SearchScreen() {
           </div>
         }
       />
-      {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} />}
+      {jump !== null && query.length > 0 && <_QuickJumpRow jump={jump} onOpen={open} text={text} />}
       {query.length === 0 ? (
-        <_EmptyState alsoIn={translations.shownLanguage?.englishName ?? (translations.transliterationShown ? 'Latin letters' : undefined)} />
+        <_EmptyState
+          text={text}
+          alsoIn={
+            translations.shownLanguage
+              ? { language: languageName(translations.shownLanguage.code, translations.shownLanguage.englishName, text) }
+              : translations.transliterationShown
+                ? 'latin'
+                : undefined
+          }
+        />
       ) : shownEngine === 'loading' ? (
-        <_Preparing />
+        <_Preparing text={text} />
       ) : shownEngine === 'failed' ? (
-        <_Unavailable />
+        <_Unavailable text={text} />
       ) : results.length > 0 ? (
-        <_ResultsList search={shown} onOpen={open} />
+        <_ResultsList search={shown} onOpen={open} text={text} />
       ) : jump !== null ? null : (
         // A reference such as 2:255 matches no verse text; its jump row is the answer, not a failure.
-        <_NoResults query={query} />
+        <_NoResults query={query} text={text} />
       )}
     </div>
   );
 }
 
-const DIVISION_NAMES = { juz: 'Juz', hizb: 'Hizb', page: 'Page' } as const;
+/** The name of a translation's language in the interface language; English keeps the table's own name. */
+function languageName(code: string, englishName: string, text: InterfaceText): string {
+  if (text.language === 'en') return englishName;
+  try {
+    return new Intl.DisplayNames([text.locale], { type: 'language' }).of(code) ?? englishName;
+  } catch {
+    return englishName;
+  }
+}
+
+const DIVISION_JUMPS = { juz: 'search.jumpJuz', hizb: 'search.jumpHizb', page: 'search.jumpPage' } as const;
 
 /**
  * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
  * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse).
  */
-export function quickJumpLabel({ surah, verse, division }: QuickJump): string {
-  const place = verse === null ? surah.nameTransliterated : `${surah.nameTransliterated} ${surah.number}:${verse}`;
-  return division ? `Go to ${DIVISION_NAMES[division.kind]} ${division.number}, ${place}` : `Go to ${place}`;
+export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText): string {
+  const place = verse === null ? surah.nameTransliterated : `${surah.nameTransliterated} ${text.number(surah.number)}:${text.number(verse)}`;
+  return division ? text.t(DIVISION_JUMPS[division.kind], { number: division.number, place }) : text.t('search.jumpTo', { place });
 }
 
-function _QuickJumpRow({ jump, onOpen }: { readonly jump: QuickJump; readonly onOpen: (chapter: number, verse: number) => void }) {
-  const label = quickJumpLabel(jump);
+interface QuickJumpRowProps {
+  readonly jump: QuickJump;
+  readonly onOpen: (chapter: number, verse: number) => void;
+  readonly text: InterfaceText;
+}
+
+function _QuickJumpRow({ jump, onOpen, text }: QuickJumpRowProps) {
+  const label = quickJumpLabel(jump, text);
   return (
     <div className="search-jump-bar">
       <button
@@ -145,6 +174,7 @@ function _QuickJumpRow({ jump, onOpen }: { readonly jump: QuickJump; readonly on
 
 interface ResultsListProps {
   readonly search: SearchState;
+  readonly text: InterfaceText;
   readonly onOpen: (chapter: number, verse: number) => void;
 }
 
@@ -152,7 +182,7 @@ const resultKey = ({ verse: v }: SearchHit) => `${v.chapter}:${v.verse}`;
 const resultHeight = () => 140;
 
 // Re-renders of the screen that leave the results alone (the field, a deferred pass) skip the list.
-const _ResultsList = memo(function ResultsList({ search: { query, results, sources }, onOpen }: ResultsListProps) {
+const _ResultsList = memo(function ResultsList({ search: { query, results, sources }, onOpen, text }: ResultsListProps) {
   const app = useApp();
   // Set with the results; a row is drawn again only when this function changes.
   const renderItem = useCallback(
@@ -162,7 +192,7 @@ const _ResultsList = memo(function ResultsList({ search: { query, results, sourc
         <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v.chapter, v.verse)}>
           <span className="ref-card-row">
             <span className="capsule">
-              {surah.nameTransliterated} {v.chapter}:{v.verse}
+              {surah.nameTransliterated} {text.number(v.chapter)}:{text.number(v.verse)}
             </span>
             <span className="ref-card-space" />
             <span className="search-result-arabic" lang="ar" dir="rtl">
@@ -176,12 +206,12 @@ const _ResultsList = memo(function ResultsList({ search: { query, results, sourc
         </button>
       );
     },
-    [app, query, onOpen, sources],
+    [app, query, onOpen, sources, text],
   );
   return (
     <>
       <p className="t-label-medium search-count" role="status">
-        {results.length} verses found
+        {text.t('search.found', { count: results.length })}
       </p>
       <LazyList
         items={results}
@@ -192,53 +222,61 @@ const _ResultsList = memo(function ResultsList({ search: { query, results, sourc
         paddingSide={16}
         gap={8}
         overscan={2}
-        label="Search results"
+        label={text.t('search.results')}
         renderItem={renderItem}
       />
     </>
   );
 });
 
-/** `alsoIn`: the other writing a query may use, while a translation or the transliteration is shown. */
-function _EmptyState({ alsoIn }: { readonly alsoIn?: string }) {
+/** The other writing a query may use: the shown translation's language, or the transliteration's Latin letters. */
+type AlsoIn = { readonly language: string } | 'latin';
+
+function _EmptyState({ alsoIn, text }: { readonly alsoIn?: AlsoIn; readonly text: InterfaceText }) {
   return (
     <div className="screen-centered">
       <MdSearch size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <h2 className="t-title-medium search-notice-title" style={{ color: 'var(--c-outline)' }}>
-        Search the Holy Quran
+        {text.t('search.emptyTitle')}
       </h2>
-      <p className="t-body-small search-notice-line">{alsoIn ? `Type in Arabic or ${alsoIn} to find verses` : 'Type in Arabic to find verses'}</p>
+      <p className="t-body-small search-notice-line">{_typeHint(alsoIn, text)}</p>
     </div>
   );
 }
 
-function _NoResults({ query }: { readonly query: string }) {
+function _typeHint(alsoIn: AlsoIn | undefined, text: InterfaceText): string {
+  if (alsoIn === undefined) return text.t('search.typeArabic');
+  return alsoIn === 'latin' ? text.t('search.typeArabicOrLatin') : text.t('search.typeArabicOr', { other: alsoIn.language });
+}
+
+function _NoResults({ query, text }: { readonly query: string; readonly text: InterfaceText }) {
   return (
     <div className="screen-centered">
       <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
-      <h2 className="t-title-medium search-notice-title">No results found</h2>
-      <p className="t-body-small search-notice-line search-no-match">{`No verses matched "${query}"`}</p>
+      <h2 className="t-title-medium search-notice-title">{text.t('search.noResults')}</h2>
+      {/* The query keeps its own direction inside the sentence, whichever way each one runs. */}
+      <p className="t-body-small search-notice-line search-no-match">{richText(text, 'search.noMatch', {}, { query: <bdi>{query}</bdi> })}</p>
     </div>
   );
 }
 
 /** While the search text is on its way: a quiet line in place of the results. */
-function _Preparing() {
+function _Preparing({ text }: { readonly text: InterfaceText }) {
   return (
-    <div className="screen-centered search-preparing" role="status" aria-label="Preparing search">
+    <div className="screen-centered search-preparing" role="status" aria-label={text.t('search.preparingLabel')}>
       <span className="spinner spinner--small" aria-hidden />
-      <p className="t-body-small search-notice-line">Preparing search…</p>
+      <p className="t-body-small search-notice-line">{text.t('search.preparing')}</p>
     </div>
   );
 }
 
 /** The search code could not be fetched (offline before it was ever kept): the next keystroke tries again. */
-function _Unavailable() {
+function _Unavailable({ text }: { readonly text: InterfaceText }) {
   return (
     <div className="screen-centered">
       <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
-      <h2 className="t-title-medium search-notice-title">Search is not available</h2>
-      <p className="t-body-small search-notice-line">Check the connection and type again</p>
+      <h2 className="t-title-medium search-notice-title">{text.t('search.unavailable')}</h2>
+      <p className="t-body-small search-notice-line">{text.t('search.unavailableLine')}</p>
     </div>
   );
 }

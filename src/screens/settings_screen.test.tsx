@@ -4,6 +4,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import type { AppServices } from '../providers/services_context';
+import { PrivacyService } from '../services/privacy_service';
 import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
 import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
@@ -127,9 +128,22 @@ describe('SettingsScreen', () => {
   it('ends with the installed version and the dedication, and goes back with the back button', () => {
     renderScreen(<SettingsScreen />, { app, services, pushed: true });
     expect(screen.getByRole('contentinfo').textContent).toBe('Vesk Quran v1.4.2\nMade with ♥ for Muslims worldwide');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Language', 'Appearance', 'Translation', 'Tokens', 'About']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Language', 'Appearance', 'Translation', 'Tokens', 'Your Data', 'About']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(shell().pops).toBe(1);
+  });
+});
+
+describe('SettingsScreen: switch rows', () => {
+  it('flips a switch from a tap anywhere on its row, once per tap', () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const keepOn = () => screen.getByRole('switch', { name: 'Keep Screen On' });
+    expect(keepOn().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByText('The screen stays on while you read'));
+    expect(keepOn().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(keepOn());
+    expect(keepOn().getAttribute('aria-checked')).toBe('true');
+    expect(storage.setting(Settings.keepScreenOn)).toBe(true);
   });
 });
 
@@ -160,5 +174,89 @@ describe('SettingsScreen: the interface language', () => {
     });
     expect(storage.setting(Settings.westernDigits)).toBe(true);
     expect(interfaceText.language).toBe('ar');
+  });
+});
+
+describe('the reading-data export and import', () => {
+  const savedFiles: Array<{ name: string; text: string }> = [];
+  let picked: string | null;
+  beforeEach(() => {
+    savedFiles.length = 0;
+    picked = null;
+    services = {
+      ...services,
+      dataFiles: {
+        save: async (name, text) => {
+          savedFiles.push({ name, text });
+          return 'saved';
+        },
+        open: async () => picked,
+      },
+    };
+  });
+
+  const tap = (title: string) => act(async () => fireEvent.click(screen.getByText(title)));
+
+  it('carries bookmarks, place, settings and progress to another installation, adding to its bookmarks, and never the balance', async () => {
+    app.toggleBookmark(2, 255);
+    app.saveLastRead(18, 10);
+    app.setFontSize(30);
+    app.setSetting(Settings.memorization, { 112: { current: 3, memorized: [1, 2] } });
+    app.addTokens(40);
+    const first = renderScreen(<SettingsScreen />, { app, services });
+    await tap('Export Reading Data');
+    first.unmount();
+    expect(savedFiles).toHaveLength(1);
+    expect(savedFiles[0].name).toMatch(/^vesk-quran-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(savedFiles[0].text).not.toMatch(/tokens|installation/);
+
+    const other = await makeProvider(await createTestStorage());
+    other.toggleBookmark(1, 1);
+    other.setSetting(Settings.memorization, { 112: { current: 4, memorized: [3] } });
+    const balance = other.tokens;
+    picked = savedFiles[0].text;
+    renderScreen(<SettingsScreen />, { app: other, services });
+    await tap('Import Reading Data');
+
+    expect(other.bookmarks.map((b) => b.key).sort()).toEqual(['1:1', '2:255']);
+    expect(other.lastRead).toEqual({ chapter: 18, verse: 10 });
+    expect(other.fontSize).toBe(30);
+    expect(other.setting(Settings.memorization)).toEqual({ 112: { current: 4, memorized: [1, 2, 3] } });
+    expect(other.tokens).toBe(balance);
+    expect(shell().snacks.map((s) => s.text)).toEqual(['Reading data imported.']);
+  });
+
+  it.each([
+    ['not JSON', 'bookmarks', 'not JSON'],
+    ['another kind of file', JSON.stringify({ app: 'something-else', values: {} }), 'not a Vesk Quran export'],
+    [
+      'a bookmark of a verse that does not exist',
+      JSON.stringify({ app: 'vesk-quran', kind: 'reader-data', format: 1, values: { font_size: { type: 'float', value: 20 }, bookmarks: { type: 'text', value: JSON.stringify([{ chapter: 1, verse: 8, note: '', createdAt: '2026-01-01T10:00:00.000' }]) } } }),
+      'bookmarks names a verse that does not exist',
+    ],
+  ])('refuses %s with the reason, changing nothing', async (_name, text, reason) => {
+    app.toggleBookmark(2, 255);
+    picked = text;
+    renderScreen(<SettingsScreen />, { app, services });
+    await tap('Import Reading Data');
+    expect(shell().snacks.map((s) => s.text)).toEqual([expect.stringContaining(reason)]);
+    expect(app.bookmarks.map((b) => b.key)).toEqual(['2:255']);
+    expect(app.fontSize).not.toBe(20);
+  });
+
+  it('shows the privacy choices only where something is sent about the reader, and applies a change at once', async () => {
+    const quiet = renderScreen(<SettingsScreen />, { app, services });
+    expect(screen.queryByText('Privacy Choices')).toBeNull();
+    quiet.unmount();
+
+    const privacy = new PrivacyService({ ads: services.ads, analytics: services.analytics, crash: { start: async () => undefined, setCollectionEnabled: async () => undefined }, asks: true });
+    const setPrivacy = vi.spyOn(services.ads, 'setPrivacy');
+    renderScreen(<SettingsScreen />, { app, services: { ...services, privacy } });
+    await tap('Privacy Choices');
+    const dialog = screen.getByRole('dialog', { name: 'Your privacy' });
+    fireEvent.click(within(dialog).getByRole('checkbox', { name: /Personalised ads/ }));
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Save choices' })));
+    expect(app.setting(Settings.privacyConsent)).toEqual({ personalizedAds: true, analytics: false, crashReports: false });
+    expect(setPrivacy).toHaveBeenLastCalledWith({ gdprConsent: true, ccpaConsent: true, nonBehavioral: false });
   });
 });

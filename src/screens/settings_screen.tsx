@@ -7,6 +7,7 @@ import {
   MdInfoOutline,
   MdOutlineLightbulb,
   MdOutlinePolicy,
+  MdOutlinePrivacyTip,
   MdPersonOutline,
   MdPin,
   MdAbc,
@@ -26,8 +27,10 @@ import { BASMALA } from '../utils/texts';
 import { AppLogo } from '../widgets/app_logo';
 import { useDialog } from '../widgets/dialog';
 import { FontSizeSlider } from '../widgets/font_size_slider';
+import { PrivacyChoices } from '../widgets/privacy_choices';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
+import { ReaderDataRows } from './settings_reader_data';
 import { useText } from '../i18n/use_text';
 import { InterfaceLanguageTile } from './settings_language';
 import './settings_screen.css';
@@ -44,12 +47,28 @@ export function SettingsScreen() {
   const tokens = useTokens();
   // The translation tile shows the choice and how its download goes.
   useTranslations();
-  const { analytics, constants } = useServices();
+  const { analytics, constants, privacy } = useServices();
   const navigator = useNavigator();
   const dialogs = useDialog();
 
   const _showAbout = () => {
     void dialogs.show((close) => <_AboutDialog onClose={() => close()} />, { radius: 20, label: 'About Vesk Quran' });
+  };
+
+  const _showPrivacy = () => {
+    void dialogs.show(
+      (close) => (
+        <PrivacyChoices
+          initial={app.setting(Settings.privacyConsent)}
+          onSave={(consent) => {
+            app.setSetting(Settings.privacyConsent, consent);
+            void privacy.apply(consent);
+            close();
+          }}
+        />
+      ),
+      { radius: 20, label: 'Your privacy' },
+    );
   };
 
   const toggleDarkMode = () => {
@@ -146,6 +165,11 @@ export function SettingsScreen() {
           </div>
         </_SettingCard>
 
+        <_SectionHeader title="Your Data" />
+        <_SettingCard>
+          <ReaderDataRows divider={<_Divider />} />
+        </_SettingCard>
+
         <_SectionHeader title="About" />
         <_SettingCard>
           <_NavTile icon={MdInfoOutline} title="About Vesk Quran" onTap={_showAbout} />
@@ -156,6 +180,12 @@ export function SettingsScreen() {
             onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
+          {privacy.asks && (
+            <>
+              <_NavTile icon={MdOutlinePrivacyTip} title="Privacy Choices" onTap={_showPrivacy} />
+              <_Divider />
+            </>
+          )}
           <_NavTile icon={MdOutlinePolicy} title="Privacy Policy" onTap={() => void navigator.pushNamed('/privacy')} />
         </_SettingCard>
 
@@ -262,7 +292,9 @@ interface SwitchTileProps {
 
 function _SwitchTile({ icon: Icon, title, subtitle, value, onChange }: SwitchTileProps) {
   return (
-    <div className="list-tile settings-tile">
+    // A tap anywhere on the row flips the switch; the switch itself stays the one control a
+    // keyboard or screen reader meets.
+    <div className="list-tile settings-tile settings-tile--switch" onClick={() => onChange(!value)}>
       <Icon size={20} color="var(--c-primary)" aria-hidden />
       <span className="settings-tile-text">
         <span className="t-body-large settings-tile-title">{title}</span>
@@ -275,7 +307,10 @@ function _SwitchTile({ icon: Icon, title, subtitle, value, onChange }: SwitchTil
         aria-label={title}
         className="settings-switch"
         style={{ background: value ? alpha('--c-primary', 35) : undefined }}
-        onClick={() => onChange(!value)}
+        onClick={(event) => {
+          event.stopPropagation();
+          onChange(!value);
+        }}
       >
         <span className="settings-switch-thumb" />
       </button>

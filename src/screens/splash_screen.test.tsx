@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppProvider } from '../providers/app_provider';
 import type { AppServices } from '../providers/services_context';
@@ -8,6 +8,8 @@ import { testServices } from '../testing/test_services';
 import { captureLog } from '../utils/debug_log';
 import { QuranAssetError } from '../services/quran_service';
 import { BoxFormatError } from '../box/box_errors';
+import { PrivacyService } from '../services/privacy_service';
+import { Settings } from '../services/settings';
 import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE, type HandOverPages } from './splash_screen';
 
 // Stand-ins for the pages the route table hands the splash.
@@ -32,6 +34,7 @@ function stubServices(version: VersionCheckResult | null) {
     calls.push('ads.initialize');
     return true;
   });
+  vi.spyOn(services.privacy, 'apply').mockImplementation(async () => void calls.push('privacy.apply'));
   vi.spyOn(services.ads, 'preloadRewardedAd').mockImplementation(() => void calls.push('ads.preload'));
   vi.spyOn(services.analytics, 'logScreen').mockImplementation(async (name) => void calls.push(`logScreen ${name}`));
   vi.spyOn(services.analytics, 'logUpdatePrompted').mockImplementation(async (v) => void calls.push(`logUpdatePrompted ${v}`));
@@ -62,7 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const SEQUENCE = ['ads.initialize', 'ads.preload', 'initialize', 'syncTokenBalance', 'logScreen splash', 'checkVersion'];
+// The box opens first: the privacy answer stored in it comes before the ad network starts.
+const SEQUENCE = ['initialize', 'privacy.apply', 'ads.initialize', 'ads.preload', 'syncTokenBalance', 'logScreen splash', 'checkVersion'];
 
 describe('SplashScreen', () => {
   it('runs the six steps in order and hands over to the home screen 350 ms later with a 400 ms fade', async () => {
@@ -163,5 +167,40 @@ describe('SplashScreen', () => {
     await advance(350);
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(vi.mocked(app!.initialize)).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the privacy questions', () => {
+    const asking = () =>
+      new PrivacyService({ ads: services.ads, analytics: services.analytics, crash: { start: async () => undefined, setCollectionEnabled: async () => undefined }, asks: true });
+
+    it('are asked on the first launch before the ad network starts, and the answer is kept and applied', async () => {
+      services = { ...services, privacy: asking() };
+      stubServices(null);
+      const apply = vi.spyOn(services.privacy, 'apply');
+      const app = await mountSplash();
+      await flush();
+      expect(screen.getByRole('region', { name: 'Your privacy' })).toBeTruthy();
+      expect(calls).toEqual(['initialize']);
+      fireEvent.click(screen.getByRole('checkbox', { name: /Usage statistics/ }));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save choices' })));
+      await advance(350);
+      const answer = { personalizedAds: false, analytics: true, crashReports: false };
+      expect(app.setting(Settings.privacyConsent)).toEqual(answer);
+      expect(apply).toHaveBeenCalledWith(answer);
+      expect(calls.slice(0, 3)).toEqual(['initialize', 'privacy.apply', 'ads.initialize']);
+      expect(screen.getByTestId('home')).toBeTruthy();
+    });
+
+    it('are not asked again once answered, nor where nothing is sent about the reader', async () => {
+      services = { ...services, privacy: asking() };
+      stubServices(null);
+      const apply = vi.spyOn(services.privacy, 'apply');
+      const answer = { personalizedAds: true, analytics: false, crashReports: true };
+      await mountSplash((app) => app.setSetting(Settings.privacyConsent, answer));
+      await advance(350);
+      expect(screen.queryByRole('region', { name: 'Your privacy' })).toBeNull();
+      expect(apply).toHaveBeenCalledWith(answer);
+      expect(screen.getByTestId('home')).toBeTruthy();
+    });
   });
 });

@@ -2,11 +2,15 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, 
 import type { AppProvider } from '../providers/app_provider';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
+import type { PrivacyConsent } from '../services/privacy_consent';
+import type { PrivacyService } from '../services/privacy_service';
 import { QuranAssetError } from '../services/quran_service';
+import { Settings } from '../services/settings';
 import type { VersionCheckResult } from '../services/version_service';
 import { warmHomeFonts } from '../theme/fonts';
 import { debugPrint } from '../utils/debug_log';
 import { AppLogo, APP_NAME_ARABIC } from '../widgets/app_logo';
+import { PrivacyChoices } from '../widgets/privacy_choices';
 import { fadePageRoute, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { adoptPageSplashClock, readPageSplashClock } from './splash_handover';
 import './splash_screen.css';
@@ -25,7 +29,25 @@ export const HOME_FADE_MS = [400, 300] as const;
 export const UPDATE_FADE_MS = [350, 300] as const;
 
 /** What the start-up sequence uses. */
-export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions'>;
+export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions' | 'privacy'>;
+
+/** Asks the reader the privacy questions and answers with the choices made. */
+export type AskConsent = () => Promise<PrivacyConsent>;
+
+type ConsentApp = Pick<AppProvider, 'setting' | 'setSetting'>;
+
+/**
+ * The reader's privacy choices, asked once (on the first launch where there is something to ask)
+ * and applied before anything could send data: the ad network starts only after this.
+ */
+async function _settlePrivacy(app: ConsentApp, privacy: PrivacyService, askConsent: AskConsent): Promise<void> {
+  let consent = app.setting(Settings.privacyConsent);
+  if (consent === null && privacy.asks) {
+    consent = await askConsent();
+    app.setSetting(Settings.privacyConsent, consent);
+  }
+  await privacy.apply(consent);
+}
 
 /** The ad network: started and asked to preload; never fails the start-up. */
 async function _initializeServices({ ads }: SplashServices): Promise<void> {
@@ -39,14 +61,18 @@ async function _initializeServices({ ads }: SplashServices): Promise<void> {
 
 /** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
 export async function _init(
-  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'>,
+  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'> & ConsentApp,
   services: SplashServices,
   navigator: Pick<NavigatorApi, 'pushReplacement'>,
   pages: HandOverPages,
   isShown: () => boolean,
+  askConsent: AskConsent = async () => {
+    throw new Error('no way to ask the privacy questions');
+  },
 ): Promise<void> {
-  await _initializeServices(services);
   await app.initialize();
+  await _settlePrivacy(app, services.privacy, askConsent);
+  await _initializeServices(services);
   // Fetched while the balance settles and the version is checked, not while the splash first paints.
   pages.home().catch(() => undefined);
   await app.syncTokenBalance();
@@ -92,6 +118,7 @@ export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
   const navigator = useNavigator();
   const services = useServices();
   const [failure, setFailure] = useState<StartFailure | null>(null);
+  const [consentAnswer, setConsentAnswer] = useState<((consent: PrivacyConsent) => void) | null>(null);
   const shown = useRef(true);
   const root = useRef<HTMLDivElement>(null);
   // Read while the page's own splash is still there: the first commit replaces it.
@@ -103,7 +130,8 @@ export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
   const start = useCallback(() => {
     if (!holder) throw new Error('SplashScreen needs an AppProviderScope');
     const app = holder.get();
-    _init(app, services, navigator, pages, () => shown.current).catch((error: unknown) => {
+    const askConsent = () => new Promise<PrivacyConsent>((resolve) => setConsentAnswer(() => resolve));
+    _init(app, services, navigator, pages, () => shown.current, askConsent).catch((error: unknown) => {
       // Another tab holds the box: the root shows that instead of the splash.
       if (!shown.current || app.isOpenElsewhere) return;
       debugPrint(`[Splash] Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -142,8 +170,16 @@ export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
         </div>
         <div style={{ height: 6 }} />
         <div className="splash-subtitle">Vesk Quran</div>
-        <div style={{ height: failure ? 32 : 64 }} />
-        {failure ? (
+        <div style={{ height: failure || consentAnswer ? 32 : 64 }} />
+        {consentAnswer ? (
+          <PrivacyChoices
+            initial={null}
+            onSave={(consent) => {
+              setConsentAnswer(null);
+              consentAnswer(consent);
+            }}
+          />
+        ) : failure ? (
           <div className="start-message" role="alert" style={{ padding: 0 }}>
             <h1 className="start-message-title">{START_FAILED_TITLE}</h1>
             <p className="start-message-text">{failure.reason}</p>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { AppProvider } from '../providers/app_provider';
 import { CommentaryService } from '../services/commentary_service';
 import { Settings } from '../services/settings';
@@ -192,5 +193,34 @@ describe('TafsirScreen', () => {
     view.unmount();
     await act(async () => collection.release());
     expect([app.tokens, app.setting(Settings.commentaryUnlocks)]).toEqual([5, {}]);
+  });
+});
+
+describe('TafsirScreen in Arabic and Urdu', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it('words the balance, costs and the shortfall in Arabic plural forms and digits', async () => {
+    const app = await tokenApp(12);
+    await interfaceText.use('ar');
+    open(app, collectionWith());
+    expect(screen.getByText('Al-Fatihah ١:١')).toBeTruthy();
+    // Twelve takes the "many" form; one and two have words of their own.
+    expect(screen.getByLabelText('الرصيد: ١٢ رمزًا').textContent).toBe('١٢ رمزًا');
+    const arSection = (name: string) => within(screen.getByRole('region', { name }));
+    expect(arSection('التفسير المختصر').getByRole('button').textContent).toBe('افتح مقابل رمز واحد');
+    expect(arSection('التفسير المفصّل').getByRole('button').textContent).toBe('افتح مقابل رمزين');
+    expect(screen.getByRole('region', { name: 'الآية' }).querySelector('bdi[lang="ar"]')?.textContent).toBe('الفاتحة');
+  });
+
+  it('says in Urdu, with its own digits, which verse holds the commentary and how far the reader has come', async () => {
+    const app = await tokenApp(5);
+    await interfaceText.use('ur');
+    const paragraphs = Array.from({ length: 6 }, (_, i) => `Paragraph ${i + 1}. ${'word '.repeat(120).trim()}`);
+    open(app, collectionWith({ 'en-tafsir-al-mukhtasar/1/2': paragraphs.join('\n'), 'en-tafsir-al-mukhtasar/1/3': '' }), 1, 3);
+    const basic = within(screen.getByRole('region', { name: 'مختصر تفسیر' }));
+    fireEvent.click(basic.getByRole('button'));
+    await wait(0);
+    expect(basic.getByRole('note').textContent).toContain('آیت ۱:۲ کے ساتھ');
+    expect(basic.getByRole('button').textContent).toBe('پڑھنا جاری رکھیں (حصہ ۲ از ۳)');
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MdBolt, MdLockOpen, MdPlayArrow, MdRefresh, MdVisibility } from 'react-icons/md';
+import type { InterfaceText, MessageId } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import { commentaryEditionFor, isRightToLeft, type CommentaryEdition } from '../models/commentary_editions';
 import { TOKEN_RULES } from '../models/token_rules';
 import { isTranslationCode, translationLanguage } from '../models/translation_language';
@@ -36,9 +38,9 @@ export interface TafsirScreenProps {
   readonly verse: number;
 }
 
-const SECTIONS: readonly { section: TafsirSection; title: string; length: 'short' | 'long'; cost: number }[] = [
-  { section: 'basic', title: 'Basic Tafsir', length: 'short', cost: TOKEN_RULES.basicCommentaryCost },
-  { section: 'detailed', title: 'Detailed Tafsir', length: 'long', cost: TOKEN_RULES.detailedCommentaryCost },
+const SECTIONS: readonly { section: TafsirSection; title: MessageId; length: 'short' | 'long'; cost: number }[] = [
+  { section: 'basic', title: 'feature.basicTafsir', length: 'short', cost: TOKEN_RULES.basicCommentaryCost },
+  { section: 'detailed', title: 'feature.detailedTafsir', length: 'long', cost: TOKEN_RULES.detailedCommentaryCost },
 ];
 
 /**
@@ -47,6 +49,7 @@ const SECTIONS: readonly { section: TafsirSection; title: string; length: 'short
  */
 export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
   const app = useApp();
+  const text = useText();
   const tokens = useTokens();
   const fontSize = useSetting('fontSize');
   const translation = useAppSelector((a) => a.translation);
@@ -82,8 +85,8 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
 
   const _showInsufficientTokens = (cost: number): void => {
     void sheets
-      .show<'recharge'>((close) => <_InsufficientTokensSheet cost={cost} onWatchAd={() => close('recharge')} onCancel={() => close()} />, {
-        label: 'Not enough tokens',
+      .show<'recharge'>((close) => <_InsufficientTokensSheet text={text} cost={cost} onWatchAd={() => close('recharge')} onCancel={() => close()} />, {
+        label: text.t('tafsir.notEnough'),
       })
       .then((choice) => {
         if (choice === 'recharge') void navigator.pushNamed('/recharge');
@@ -122,17 +125,17 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
     <div className="screen-page">
       <TopBar
         leading={<BackButton />}
-        title="Tafsir"
-        subtitle={`${surah.nameTransliterated} ${chapter}:${verse}`}
+        title={text.t('tafsir.title')}
+        subtitle={`${surah.nameTransliterated} ${text.number(chapter)}:${text.number(verse)}`}
         actions={
-          <span className="pill tk-token-pill" aria-label={`Balance: ${tokens} tokens`}>
+          <span className="pill tk-token-pill" aria-label={text.t('tafsir.balance', { count: tokens })}>
             <MdBolt size={16} aria-hidden />
-            {tokens} tokens
+            {tokenCount(tokens, text)}
           </span>
         }
       />
       <main className="tk-body">
-        <section className="tf-verse-card" aria-label="Verse">
+        <section className="tf-verse-card" aria-label={text.t('tafsir.verseRegion')}>
           {found && (
             <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize }}>
               {found.text}
@@ -140,7 +143,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
           )}
           {found && <VerseTranslation chapter={found.chapter} verse={found.verse} />}
           <p className="t-body-small tf-verse-caption">
-            {surah.nameTransliterated} — <bdi lang="ar">{surah.nameArabic}</bdi> ({chapter}:{verse})
+            {surah.nameTransliterated} — <bdi lang="ar">{surah.nameArabic}</bdi> ({text.number(chapter)}:{text.number(verse)})
           </p>
         </section>
 
@@ -149,7 +152,8 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
           return (
             <TafsirSectionCard
               key={section}
-              title={title}
+              title={text.t(title)}
+              text={text}
               edition={editionOf(length)}
               cost={cost}
               unlocked={unlocked}
@@ -168,7 +172,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
         })}
 
         <p className="t-body-small tf-notice" role="note">
-          Tafsir content is provided for educational purposes. Always verify important rulings with qualified scholars.
+          {text.t('tafsir.notice')}
         </p>
       </main>
     </div>
@@ -177,6 +181,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
 
 interface TafsirSectionProps {
   readonly title: string;
+  readonly text: InterfaceText;
   readonly edition: CommentaryEdition;
   readonly cost: number;
   readonly unlocked: boolean;
@@ -193,7 +198,7 @@ function commentaryFont(edition: CommentaryEdition): string | undefined {
   return translationLanguage(edition.language).fontFamily;
 }
 
-function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, chapter, onOpen, onMore }: TafsirSectionProps) {
+function TafsirSectionCard({ title, text, edition, cost, unlocked, open, view, state, chapter, onOpen, onMore }: TafsirSectionProps) {
   const parts = useMemo(() => readableParts(state.paragraphs), [state.paragraphs]);
   const sourceHost = new URL(edition.sourceUrl).hostname;
   return (
@@ -204,9 +209,9 @@ function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, 
           <p className="t-body-small tf-section-subtitle">
             {edition.work} — {edition.author}
           </p>
-          <p className="t-label-small tf-section-source">Source: {sourceHost}, via the tafsir_api collection</p>
+          <p className="t-label-small tf-section-source">{text.t('tafsir.source', { host: sourceHost })}</p>
         </div>
-        <span className="tk-cost-pill">{unlocked ? 'Unlocked' : tokenCount(cost)}</span>
+        <span className="tk-cost-pill">{unlocked ? text.t('tafsir.unlocked') : tokenCount(cost, text)}</span>
       </div>
       {(view === 'locked' || view === 'loading') && (
         <button
@@ -217,28 +222,28 @@ function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, 
           aria-busy={view === 'loading'}
         >
           {view === 'loading' ? <span className="spinner spinner--small" aria-hidden /> : <MdLockOpen size={20} aria-hidden />}
-          <span>{view === 'loading' ? 'Loading…' : unlockLabel(cost)}</span>
+          <span>{view === 'loading' ? text.t('tafsir.loading') : unlockLabel(cost, text)}</span>
         </button>
       )}
       {view === 'view' && (
         <button type="button" className="text-button" onClick={onOpen}>
           <MdVisibility size={18} aria-hidden />
-          <span>View</span>
+          <span>{text.t('tafsir.view')}</span>
         </button>
       )}
       {view === 'missing' && (
         <p className="t-body-medium tf-status" role="status">
-          {edition.work} has no commentary for this verse.{unlocked ? '' : ' Nothing was charged.'}
+          {text.t(unlocked ? 'tafsir.missing' : 'tafsir.missingFree', { work: edition.work })}
         </p>
       )}
       {view === 'failed' && (
         <>
           <p className="t-body-medium tf-status" role="alert">
-            The commentary could not be loaded; check the connection.{unlocked ? '' : ' Nothing was charged.'}
+            {text.t(unlocked ? 'tafsir.failed' : 'tafsir.failedFree')}
           </p>
           <button type="button" className="text-button" onClick={onOpen}>
             <MdRefresh size={18} aria-hidden />
-            <span>Try again</span>
+            <span>{text.t('tafsir.tryAgain')}</span>
           </button>
         </>
       )}
@@ -246,8 +251,7 @@ function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, 
         <div className="tf-text-block">
           {state.fromVerse !== null && (
             <p className="t-body-small tf-status" role="note">
-              This verse is explained together with the verses before it: the passage below is the commentary given with verse{' '}
-              {chapter}:{state.fromVerse}.
+              {text.t('tafsir.fromVerse', { chapter, verse: state.fromVerse })}
             </p>
           )}
           <div
@@ -264,7 +268,7 @@ function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, 
           </div>
           {state.partsShown < parts.length && (
             <button type="button" className="text-button tf-more" onClick={onMore}>
-              Continue reading (part {state.partsShown + 1} of {parts.length})
+              {text.t('tafsir.more', { part: state.partsShown + 1, parts: parts.length })}
             </button>
           )}
         </div>
@@ -273,18 +277,25 @@ function TafsirSectionCard({ title, edition, cost, unlocked, open, view, state, 
   );
 }
 
-function _InsufficientTokensSheet({ cost, onWatchAd, onCancel }: { cost: number; onWatchAd: () => void; onCancel: () => void }) {
+interface InsufficientTokensProps {
+  readonly text: InterfaceText;
+  readonly cost: number;
+  readonly onWatchAd: () => void;
+  readonly onCancel: () => void;
+}
+
+function _InsufficientTokensSheet({ text, cost, onWatchAd, onCancel }: InsufficientTokensProps) {
   return (
     <div className="tf-sheet">
       <MdBolt size={56} aria-hidden className="tf-sheet-icon" />
-      <h2 className="t-title-large">Not enough tokens</h2>
-      <p className="t-body-medium tf-sheet-message">{insufficientMessage(cost)}</p>
+      <h2 className="t-title-large">{text.t('tafsir.notEnough')}</h2>
+      <p className="t-body-medium tf-sheet-message">{insufficientMessage(cost, text)}</p>
       <button type="button" className="filled-button tf-sheet-watch" onClick={onWatchAd}>
         <MdPlayArrow size={20} aria-hidden />
-        <span>Watch Ad to Earn Tokens</span>
+        <span>{text.t('tafsir.watchAd')}</span>
       </button>
       <button type="button" className="text-button" onClick={onCancel}>
-        Cancel
+        {text.t('common.cancel')}
       </button>
     </div>
   );

@@ -3,8 +3,8 @@
  * A section is paid for only once its text has arrived; whether a verse's section is paid for
  * is stored by the caller, and comes in here as `unlocked`.
  */
+import { interfaceText, type InterfaceText } from '../i18n/interface_text';
 import type { CommentarySectionName } from '../services/settings';
-import { tokenCount } from './recharge_flow';
 
 export type TafsirSection = CommentarySectionName;
 
@@ -78,11 +78,11 @@ export function sectionView(state: TafsirUnlockState, section: TafsirSection, un
 }
 
 /** "Unlock for 1 token", "Unlock for 2 tokens". */
-export function unlockLabel(cost: number): string {
-  return `Unlock for ${tokenCount(cost)}`;
+export function unlockLabel(cost: number, text: InterfaceText = interfaceText): string {
+  return text.t('tafsir.unlock', { count: cost });
 }
 
 /** The not-enough-tokens sheet's message. */
-export function insufficientMessage(cost: number): string {
-  return `You need ${tokenCount(cost)} for this feature.`;
+export function insufficientMessage(cost: number, text: InterfaceText = interfaceText): string {
+  return text.t('tafsir.need', { count: cost });
 }

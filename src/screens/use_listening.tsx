@@ -10,6 +10,7 @@ import { useNavigator } from '../widgets/navigator';
 import { AudioController, insufficientTokensText, type AudioScreenUi } from './audio_controller';
 import { ReciterPicker } from './audio_reciter_picker';
 import { storedAudioSettings } from './audio_settings';
+import { bindListeningMedia } from './listening_media';
 import { claimListening } from './listening_session';
 
 const MESSAGE_MS = 4000;
@@ -31,7 +32,7 @@ function timingCatalogueFor(http: HttpClient, baseUrl: string): VerseTimingCatal
  */
 export function useListening(active: boolean): AudioController | null {
   const app = useApp();
-  const { http, createAudioPlayer, analytics, constants } = useServices();
+  const { http, createAudioPlayer, analytics, constants, mediaSession } = useServices();
   const messenger = useMessenger();
   const navigator = useNavigator();
   const sheets = useBottomSheet();
@@ -60,7 +61,7 @@ export function useListening(active: boolean): AudioController | null {
         ),
     };
     const made = claimListening(
-      [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs],
+      [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, mediaSession],
       (routed) =>
         new AudioController(
           {
@@ -79,10 +80,15 @@ export function useListening(active: boolean): AudioController | null {
         ),
       ui,
       activeRef.current,
+      (controller) =>
+        bindListeningMedia(controller, mediaSession, {
+          chapterName: (chapter) => app.surahInfo(chapter).nameTransliterated,
+          verseCount: (chapter) => app.surahInfo(chapter).verseCount,
+        }),
     );
     setClaim(made);
     return () => made.release();
-  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs]);
+  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, mediaSession]);
 
   useEffect(() => {
     claim?.setActive(active);

@@ -150,3 +150,24 @@ describe('web analytics configuration', () => {
     expect(() => parseFirebaseConfig(text)).toThrow(/VITE_FIREBASE_CONFIG/);
   });
 });
+
+describe('AnalyticsService without consent', () => {
+  it('sends nothing until collection is enabled, and nothing again once it is disabled', async () => {
+    const sent: string[] = [];
+    const switched: boolean[] = [];
+    const client = {
+      logScreenView: async (name: string) => void sent.push(name),
+      logEvent: async (name: string) => void sent.push(name),
+      setUserProperty: async () => undefined,
+      setCollectionEnabled: async (enabled: boolean) => void switched.push(enabled),
+    };
+    const analytics = new AnalyticsService(client, { enabled: false });
+    await analytics.logScreen('splash');
+    await analytics.setCollectionEnabled(true);
+    await analytics.logScreen('home');
+    await analytics.setCollectionEnabled(false);
+    await analytics.logAdWatched();
+    expect(sent).toEqual(['home']);
+    expect(switched).toEqual([true, false]);
+  });
+});

@@ -18,14 +18,30 @@ export interface ScreenViewObserver {
 export class AnalyticsService {
   private readonly _analytics: AnalyticsClient;
   private _observer: ScreenViewObserver | null = null;
+  private _enabled: boolean;
 
-  /** `client` is the platform's; the silent one sends nothing. */
-  constructor(client: AnalyticsClient = silentAnalyticsClient) {
+  /**
+   * `client` is the platform's; the silent one sends nothing. With `enabled: false` nothing is
+   * sent until `setCollectionEnabled(true)` (the reader's consent).
+   */
+  constructor(client: AnalyticsClient = silentAnalyticsClient, { enabled = true }: { readonly enabled?: boolean } = {}) {
     this._analytics = client;
+    this._enabled = enabled;
+  }
+
+  /** Turns reporting on or off, in the client too where it collects on its own; never throws. */
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this._enabled = enabled;
+    await this._send((analytics) => analytics.setCollectionEnabled?.(enabled) ?? Promise.resolve());
   }
 
   /** Runs one report and drops any failure, thrown at once or later: reporting is best effort. */
   private async _report(send: (analytics: AnalyticsClient) => Promise<void>): Promise<boolean> {
+    if (!this._enabled) return false;
+    return this._send(send);
+  }
+
+  private async _send(send: (analytics: AnalyticsClient) => Promise<void>): Promise<boolean> {
     try {
       await send(this._analytics);
       return true;

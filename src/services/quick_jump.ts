@@ -14,11 +14,11 @@ export interface QuickJump {
   readonly division?: { readonly kind: DivisionKind; readonly number: number };
 }
 
-/** The words for each division in the languages readers type them in (English, Arabic, Urdu, Turkish, Indonesian). */
+/** The words for each division in the app's interface languages (and a few common spellings). */
 const DIVISION_WORDS: Readonly<Record<DivisionKind, readonly string[]>> = {
-  juz: ['juz', "juz'", 'juzz', 'juzu', 'jus', 'para', 'parah', 'cüz', 'cuz', 'cüzü', 'جزء', 'الجزء', 'جز', 'پارہ', 'پاره', 'سیپارہ'],
-  hizb: ['hizb', 'hezb', 'حزب', 'الحزب'],
-  page: ['page', 'pg', 'p', 'sayfa', 'halaman', 'hal', 'صفحة', 'صفحه', 'الصفحة', 'صفحہ'],
+  juz: ['juz', "juz'", 'juzz', 'juzu', 'jus', 'para', 'parah', 'cüz', 'cuz', 'cüzü', 'джуз', 'yuz', 'djouz', 'পারা', 'জুজ', '卷', 'جزء', 'الجزء', 'جز', 'پارہ', 'پاره', 'سپارہ', 'سیپارہ'],
+  hizb: ['hizb', 'hezb', 'хизб', 'حزب', 'الحزب'],
+  page: ['page', 'pg', 'p', 'sayfa', 'halaman', 'hal', 'página', 'pagina', 'pág', 'страница', 'стр', 'sida', 'পৃষ্ঠা', 'পাতা', '页', '頁', 'صفحة', 'صفحه', 'الصفحة', 'صفحہ'],
 };
 const DIVISION = /^(\S+?)\.?\s*(\d{1,3})$/u;
 const DIVISION_START: Readonly<Record<DivisionKind, (n: number) => VersePlace | null>> = { juz: juzStart, hizb: hizbStart, page: pageStart };

@@ -26,18 +26,22 @@ describe('mergeReciterListings', () => {
       { id: 7, name: 'Mishary', moshaf: [set('1,2', 'https://s.example/m1'), set('3', 'https://s.example/m2/', null)] },
       { id: 8, name: 'Only English', moshaf: [set('1', 'https://s.example/o/')] },
       { id: 9, moshaf: [set('1', 'https://s.example/u/')] },
+      { id: 10, name: 'Blank Arabic', moshaf: [set('1', 'https://s.example/b/')] },
     ]);
     const arabic = listing([
       { id: '7', name: 'مشاري' },
       { id: 9, name: null },
+      { id: 10, name: ' \u00a0' },
       { id: 42, name: 'Only Arabic', moshaf: [set('1', 'https://s.example/x/')] },
     ]);
     const reciters = mergeReciterListings(english, arabic);
     expect(reciters.map((r) => ({ ...r, surahNumbers: [...r.surahNumbers] }))).toEqual([
+      { name: 'Blank Arabic', arabicName: 'Blank Arabic', moshafName: 'Hafs', server: 'https://s.example/b/', surahNumbers: [1] },
       { name: 'Mishary', arabicName: 'مشاري', moshafName: 'Hafs', server: 'https://s.example/m1/', surahNumbers: [1, 2] },
       { name: 'Mishary', arabicName: 'مشاري', moshafName: 'Moshaf', server: 'https://s.example/m2/', surahNumbers: [3] },
       { name: 'Only English', arabicName: 'Only English', moshafName: 'Hafs', server: 'https://s.example/o/', surahNumbers: [1] },
-      { name: 'Unknown', arabicName: '', moshafName: 'Hafs', server: 'https://s.example/u/', surahNumbers: [1] },
+      // A missing or blank Arabic name shows the Latin one.
+      { name: 'Unknown', arabicName: 'Unknown', moshafName: 'Hafs', server: 'https://s.example/u/', surahNumbers: [1] },
     ]);
   });
 

@@ -100,11 +100,12 @@ export function mergeReciterListings(englishBody: string, arabicBody: string): L
       // The address goes straight into the audio player: only plain web addresses are accepted.
       if (!isHttpAddress(server)) continue;
       if (!server.endsWith('/')) server += '/';
+      const name = textOr(reciter.name, 'Unknown');
       result.push(
         new LiveReciter({
-          name: textOr(reciter.name, 'Unknown'),
+          name,
           // A blank Arabic name would leave an empty, tappable reciter line: the Latin one stands in.
-          arabicName: nonBlank(arabicNames.get(id)) ?? textOr(reciter.name, ''),
+          arabicName: nonBlank(arabicNames.get(id)) ?? name,
           moshafName: textOr(moshaf.name, 'Moshaf'),
           server,
           surahNumbers,

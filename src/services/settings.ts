@@ -3,6 +3,8 @@ import { Bookmark } from '../models/bookmark';
 import { isInterfaceLanguage, type InterfaceLanguage } from '../i18n/locales';
 import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
+import { parsePlan, type ReadingPlan } from './reading_plan';
+import { parseConsent, type PrivacyConsent } from './privacy_consent';
 import { REVISION_ROWS } from './revision_records';
 
 export const DEFAULT_FONT_SIZE = 24.0;
@@ -260,8 +262,27 @@ export function withCommentaryUnlock(unlocks: CommentaryUnlocks, verseKey: strin
   return sections.includes(section) ? unlocks : { ...unlocks, [verseKey]: [...sections, section] };
 }
 
+/** The reader's answer to the privacy questions; null until answered. Kept on this installation only. */
+const privacyConsent: Setting<PrivacyConsent | null> = {
+  key: 'privacy_consent',
+  defaultValue: null,
+  parse: parseConsent,
+  encode: (value) => BoxValue.text(JSON.stringify(value)),
+};
+
+/** The reading plan as JSON; an empty text once a plan is stopped. */
+const readingPlan: Setting<ReadingPlan | null> = {
+  key: 'reading_plan',
+  defaultValue: null,
+  parse: (stored) => {
+    const raw = text('reading_plan', stored);
+    return raw === '' ? null : parsePlan(JSON.parse(raw));
+  },
+  encode: (value) => BoxValue.text(value === null ? '' : JSON.stringify(value)),
+};
+
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits } as const;
+export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent, readingPlan } as const;
 
 /** Every row AppProvider reads at start-up: the settings and the revision schedule's chapter records. */
 export const ALL_SETTINGS: readonly Setting<unknown>[] = [...Object.values(Settings), ...REVISION_ROWS];

@@ -7,7 +7,7 @@ import { boxOf, DOCS, openStorage, reopen, storedTokens } from '../testing/stora
 import { TokenBalance } from '../tokens/token_balance';
 import { captureLog } from '../utils/debug_log';
 import { REVISION_ROWS } from './revision_records';
-import { ALL_SETTINGS, Settings, type Setting } from './settings';
+import { ALL_SETTINGS, ALL_STORED, DeviceSettings, Settings, TokenSettings, type Setting } from './settings';
 import { StorageService } from './storage_service';
 
 // The token-state blocks are not what these tests look at; keep them off the console.
@@ -134,11 +134,13 @@ describe('settings schema', () => {
     sample(Settings.audioReciter, 'https://b.example/beta/'),
     sample(Settings.audioContinue, true),
     sample(Settings.audioSpeed, 1.25),
+    sample(Settings.privacyConsent, { personalizedAds: false, analytics: true, crashReports: false }),
     sample(Settings.audioFavourites, ['https://a.example/alpha/', 'https://b.example/beta/']),
     sample(Settings.interfaceLanguage, 'ur'),
     sample(Settings.westernDigits, true),
     sample(Settings.commentaryFallback, 'ar'),
     sample(Settings.commentaryUnlocks, { '2:255': ['detailed', 'basic'], '1:1': ['basic'] }),
+    sample(Settings.readingPlan, { unit: 'page', created: '2027-03-01', startDate: '2027-03-03', endDate: '2027-03-30', from: 200, reached: 260, readDays: ['2027-03-01', '2027-03-03'] }),
   ];
 
   it('holds exactly the stored settings and one revision row per chapter, under their box keys', () => {
@@ -178,6 +180,35 @@ describe('settings schema', () => {
 
   it('keeps the known sections of a stored unlock and drops the ones this version does not know', () => {
     expect(Settings.commentaryUnlocks.parse(BoxValue.text('{"1:1":["basic","audio"]}'))).toEqual({ '1:1': ['basic'] });
+  });
+});
+
+describe('token and device rows of the schema', () => {
+  it('hold every box key once', () => {
+    const keys = ALL_STORED.map((setting) => setting.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(Object.values(TokenSettings).map((setting) => setting.key)).toEqual(['tokens', 'tokens_pending', 'tokens_offline_base', 'initialized']);
+  });
+
+  it.each([
+    { setting: TokenSettings.tokens, stored: BoxValue.int(63), read: 63 },
+    { setting: TokenSettings.tokensPending, stored: BoxValue.text('offline'), read: 'offline' },
+    { setting: TokenSettings.tokensPending, stored: BoxValue.text('later'), read: 'unsent' },
+    { setting: TokenSettings.tokensPending, stored: BoxValue.int(1), read: 'unsent' },
+    // Only the marker's presence counts.
+    { setting: TokenSettings.tokensSettled, stored: BoxValue.bool(false), read: true },
+    { setting: DeviceSettings.installationId, stored: BoxValue.text(''), read: null },
+  ])('read $setting.key stored as $stored.type $stored.value as $read', ({ setting, stored, read }) => {
+    expect((setting as Setting<unknown>).parse(stored)).toEqual(read);
+  });
+
+  it.each([
+    { setting: TokenSettings.tokens as Setting<unknown>, value: 12, stored: BoxValue.int(12) },
+    { setting: TokenSettings.tokensPending as Setting<unknown>, value: 'unsent', stored: BoxValue.text('unsent') },
+    { setting: TokenSettings.tokensSettled as Setting<unknown>, value: true, stored: BoxValue.bool(true) },
+    { setting: DeviceSettings.installationId as Setting<unknown>, value: 'id-7', stored: BoxValue.text('id-7') },
+  ])('write $setting.key as the box has always held it', ({ setting, value, stored }) => {
+    expect(setting.encode(value)).toEqual(stored);
   });
 });
 

@@ -28,7 +28,7 @@ const OTHER_NAMES: Readonly<Record<number, readonly string[]>> = {
   112: ['At-Tawhid'],
 };
 
-const DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+const DIGITS = /[\u0660-\u0669\u06f0-\u06f9\u09e6-\u09ef]/g;
 const ARABIC_LETTER = /[\u0621-\u064a\u0671-\u06d3]/;
 /** A leading article as typed: "al-", "al ", "an-", "el ", or glued to the name ("alfatiha" is handled by the full key). */
 const LATIN_ARTICLE = /^(?:al|an|ar|as|at|ash|ath|ad|adh|az|el|ul)[\s'\u2019-]+/;
@@ -36,9 +36,12 @@ const LATIN_ARTICLE_OF_NAME = /^(?:al|an|ar|as|at|ash|ath|ad|adh|az)-/i;
 const SURAH_WORD_LATIN = /^(?:surah|surat|sura|soorah|sourate)\b[\s-]*/;
 const SURAH_WORD_ARABIC = /^سوره\s*/;
 
-/** Arabic-Indic and Persian digits as ASCII ones. */
+/** Arabic-Indic, Persian and Bengali digits as ASCII ones. */
 export function asciiDigits(text: string): string {
-  return text.replace(DIGITS, (d) => String(d.charCodeAt(0) & 0xf));
+  return text.replace(DIGITS, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= 0x09e6 ? 0x09e6 : code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
 }
 
 /**

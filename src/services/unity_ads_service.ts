@@ -1,4 +1,4 @@
-import type { AdsClient } from '../platform/ads';
+import type { AdPlayerTexts, AdsClient, AdsPrivacy } from '../platform/ads';
 import { devLog } from '../utils/debug_log';
 
 /** A result that is set once; later attempts to set it are ignored. */
@@ -41,12 +41,16 @@ export interface UnityAdsIds {
 export class UnityAdsService {
   private readonly _client: AdsClient;
   private readonly _ids: UnityAdsIds;
+  private readonly _texts: (() => AdPlayerTexts) | undefined;
   private _initialised = false;
   private _pending: OneShot<boolean> | null = null;
+  private _privacy: AdsPrivacy | undefined;
 
-  constructor(client: AdsClient, ids: UnityAdsIds) {
+  /** `texts`: the words of a player the client draws itself, asked for at each show (the language may change). */
+  constructor(client: AdsClient, ids: UnityAdsIds, texts?: () => AdPlayerTexts) {
     this._client = client;
     this._ids = ids;
+    this._texts = texts;
   }
 
   /** True when the ad network is ready; at most 15 s per attempt. Never throws. */
@@ -61,6 +65,7 @@ export class UnityAdsService {
         gameId: this._ids.gameId,
         testMode: false,
         testLabMode: 'disableAds',
+        privacy: this._privacy,
         onComplete: () => {
           this._initialised = true;
           // Whatever attempt is waiting now: the network is ready either way.
@@ -84,6 +89,13 @@ export class UnityAdsService {
       if (this._pending === mine) this._pending = null;
       return false;
     }
+  }
+
+  /** The reader's privacy choices: handed over at initialisation, or at once when the network already runs. Never throws. */
+  setPrivacy(privacy: AdsPrivacy): void {
+    this._privacy = privacy;
+    if (!this._initialised || !this._client.setPrivacy) return;
+    this._client.setPrivacy(privacy).catch((error: unknown) => devLog(`[UnityAds] Privacy not set: ${String(error)}`));
   }
 
   /** Starts loading the rewarded placement in the background; only once initialised. */
@@ -122,7 +134,7 @@ export class UnityAdsService {
             devLog(`[UnityAds] Show failed: ${error} - ${message}`);
             result.complete(false);
           },
-        })
+        }, this._texts?.())
         .catch(() => result.complete(false));
     } catch {
       result.complete(false);

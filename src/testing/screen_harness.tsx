@@ -10,6 +10,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { ServicesContext, type AppServices } from '../providers/services_context';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { createLaunchLink, LaunchLinkContext } from '../widgets/launch_link';
+import { AnnouncerHost } from '../widgets/announcer';
 import { MessengerHost, type SnackBarOptions } from '../widgets/messenger';
 import {
   materialPageRoute,
@@ -130,15 +131,17 @@ export function renderScreen(
       <AppProviderContext.Provider value={appHolder}>
         <LaunchLinkContext.Provider value={launchLink}>
           <ScreenContent.Provider value={content}>
-            <MessengerHost onShow={(options) => record.snacks.push(options)}>
-              <NavigatorHost
-                initialRoute={initialRoute}
-                onGenerateRoute={onGenerateRoute}
-                useHistory={false}
-                observers={observers}
-                frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
-              />
-            </MessengerHost>
+            <AnnouncerHost>
+              <MessengerHost onShow={(options) => record.snacks.push(options)}>
+                <NavigatorHost
+                  initialRoute={initialRoute}
+                  onGenerateRoute={onGenerateRoute}
+                  useHistory={false}
+                  observers={observers}
+                  frame={(pages) => <OverlayHost>{pages}</OverlayHost>}
+                />
+              </MessengerHost>
+            </AnnouncerHost>
           </ScreenContent.Provider>
         </LaunchLinkContext.Provider>
       </AppProviderContext.Provider>

@@ -42,6 +42,7 @@ export function createTestPlatform(overrides: { http?: HttpClient; version?: str
     tabs: lonelyTabChannel,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    dataFiles: { save: async () => 'failed', open: async () => null },
     addressBar: new FakeAddressBar(),
   };
 }

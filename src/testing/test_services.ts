@@ -8,6 +8,7 @@ import { FakeAddressBar } from './fake_address_bar';
 import { noShare } from '../platform/share';
 import type { AppServices } from '../providers/services_context';
 import { AnalyticsService } from '../services/analytics_service';
+import { PrivacyService } from '../services/privacy_service';
 import { CommentaryService } from '../services/commentary_service';
 import { UnityAdsService } from '../services/unity_ads_service';
 import { VersionService } from '../services/version_service';
@@ -30,10 +31,14 @@ export const TEST_APP_VERSION = '1.0.0';
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
   const constants = overrides.constants ?? appConstants(TEST_APP_VERSION);
   const http = overrides.http ?? offlineHttp;
+  const ads = overrides.ads ?? new UnityAdsService(new FakeAdsClient(), { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId });
+  const analytics = overrides.analytics ?? new AnalyticsService();
   return {
     constants,
-    ads: new UnityAdsService(new FakeAdsClient(), { gameId: constants.unityGameId, rewardedPlacementId: constants.rewardedPlacementId }),
-    analytics: new AnalyticsService(),
+    ads,
+    analytics,
+    // Nothing to ask about unless a test says so: the fakes send nothing anywhere.
+    privacy: new PrivacyService({ ads, analytics, crash: { start: async () => undefined, setCollectionEnabled: async () => undefined }, asks: false }),
     versions: new VersionService({ http, url: constants.versionCheckUrl, installedVersion: constants.appVersion }),
     clipboard: { setText: async () => undefined },
     urlLauncher: { launch: async () => true },
@@ -43,6 +48,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     mediaSession: noMediaSession,
     wakeLock: new FakeWakeLock(),
     share: noShare,
+    dataFiles: { save: async () => 'failed', open: async () => null },
     commentary: new CommentaryService({ http, baseUrl: constants.tafsirBaseUrl }),
     addressBar: new FakeAddressBar(),
     ...overrides,

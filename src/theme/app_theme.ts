@@ -206,7 +206,8 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
     // The page's two families, whose fallbacks carry the interface language's script (and
     // Amiri for Arabic words inside a line: neither Latin face has Arabic letters).
     vars[`--t-${k}-family`] = style.fontFamily === 'Inter' ? 'var(--font-ui)' : 'var(--font-serif)';
-    vars[`--t-${k}-size`] = `${style.fontSize}px`;
+    // In rem, so the text styles follow the reader's text size.
+    vars[`--t-${k}-size`] = `${style.fontSize / 16}rem`;
     vars[`--t-${k}-weight`] = String(style.fontWeight);
     vars[`--t-${k}-color`] = style.color;
   }

@@ -20,7 +20,7 @@ export interface TokenAccountOptions {
  * not yet confirmed, and the server is asked again after growing waits until it answers.
  */
 export class TokenAccount {
-  readonly stored: TokenBalance;
+  private readonly _stored: TokenBalance;
   private readonly _reconciler: TokenReconciler;
   private readonly _clock: Clock;
   private readonly _delays: readonly number[];
@@ -33,8 +33,8 @@ export class TokenAccount {
   private _settling = 0;
 
   constructor({ storage, tokenSync, clock = realClock, retryDelaysMs = RETRY_DELAYS_MS }: TokenAccountOptions) {
-    this.stored = new TokenBalance(storage);
-    this._reconciler = new TokenReconciler({ balance: this.stored, tokenSync, clock, retryDelaysMs });
+    this._stored = new TokenBalance(storage);
+    this._reconciler = new TokenReconciler({ balance: this._stored, tokenSync, clock, retryDelaysMs });
     this._reconciler.onConfirmedChange(() => {
       if (this._settling === 0) this._notify();
     });
@@ -89,15 +89,15 @@ export class TokenAccount {
 
   /** Adds n (clamped to 0..cap); answers the change applied. */
   add(amount: number): number {
-    const change = this.stored.add(amount);
-    this._show(this.stored.balance);
+    const change = this._stored.add(amount);
+    this._show(this._stored.balance);
     return change;
   }
 
   /** Answers false, changing nothing and telling nobody, when the balance is too small. */
   spend(amount: number): boolean {
-    if (!this.stored.spend(amount)) return false;
-    this._show(this.stored.balance);
+    if (!this._stored.spend(amount)) return false;
+    this._show(this._stored.balance);
     return true;
   }
 

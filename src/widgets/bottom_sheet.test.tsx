@@ -41,6 +41,18 @@ describe('bottom sheets', () => {
     expect(document.querySelector('.nav-stack')!.hasAttribute('inert')).toBe(false);
   });
 
+  it('has a visible Close control that dismisses it, unless its content brings its own', async () => {
+    let result: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      result = sheets.show(() => <p>body</p>, { label: 'S' });
+    });
+    act(() => screen.getByRole('button', { name: 'Close' }).click());
+    await expect(result).resolves.toBeUndefined();
+    advance(OVERLAY_EXIT_MS);
+    act(() => void sheets.show(() => <button>Cancel</button>, { label: 'Own', closeButton: false }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
   it.each([
     ['a fixed height', { heightFraction: 0.72 }, '72%'],
     ['a draggable panel', { draggable: { initial: 0.6, min: 0.4, max: 0.95 } }, '60%'],

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { MdClose } from 'react-icons/md';
+import { useText } from '../i18n/use_text';
 import { useOverlayStack, type OverlayFrame } from './overlay_host';
 
 export interface BottomSheetOptions {
@@ -12,6 +14,8 @@ export interface BottomSheetOptions {
   readonly label?: string;
   /** CSS background of the panel; the theme's sheet colour when absent. */
   readonly background?: string;
+  /** A visible Close control at the top end; on unless the sheet's content has its own. */
+  readonly closeButton?: boolean;
 }
 
 export interface BottomSheets {
@@ -83,6 +87,7 @@ interface SheetViewProps<T> {
 
 function SheetView<T>({ frame, options, content }: SheetViewProps<T>) {
   const draggable = options.draggable;
+  const text = useText();
   const layer = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const panel = frame.focusRef;
@@ -277,6 +282,17 @@ function SheetView<T>({ frame, options, content }: SheetViewProps<T>) {
           onPointerCancel={onPointerUp}
         >
           {options.showHandle ? <div className="sheet-handle" /> : null}
+          {options.closeButton === false ? null : (
+            <button
+              type="button"
+              className="icon-button sheet-close"
+              aria-label={text.t('common.close')}
+              onPointerDown={(e) => e.stopPropagation()}
+              onClick={() => frame.close(undefined)}
+            >
+              <MdClose size={22} aria-hidden />
+            </button>
+          )}
         </div>
         <div ref={body} className="sheet-body">
           {content(frame.close)}

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { interfaceText } from '../i18n/interface_text';
 import type { FrameworkErrorReport } from '../platform/crash';
 
 export type { FrameworkErrorReport };
@@ -46,7 +47,13 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return this.props.fallback ?? <div className="error-fallback" role="alert" />;
+      return (
+        this.props.fallback ?? (
+          <div className="error-fallback" role="alert" lang={interfaceText.language} dir={interfaceText.dir}>
+            <p className="t-body-medium">{interfaceText.t('error.screen')}</p>
+          </div>
+        )
+      );
     }
     return this.props.children;
   }

@@ -12,6 +12,11 @@ export interface LazyListController {
   scrollToIndex(index: number, onSettled?: (reached: boolean) => void): void;
   /** The row at `minVisible` px below the top edge of the view (by the rows' measured or estimated heights). */
   topIndex(minVisible?: number): number | null;
+  /**
+   * The last row shown whole above `coveredBelow` px from the bottom edge of the view (a bar
+   * drawn over the list); the last row of all once the list is scrolled to its end.
+   */
+  bottomIndex(coveredBelow?: number): number | null;
 }
 
 export interface LazyListProps<T> {
@@ -84,8 +89,17 @@ export function LazyList<T>({
         const top = ref.current?.scrollTop ?? 0;
         return virtualizer.getVirtualItemForOffset(top + minVisible)?.index ?? null;
       },
+      bottomIndex: (coveredBelow = 0) => {
+        const view = ref.current;
+        if (!view || items.length === 0) return null;
+        if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) return items.length - 1;
+        const bottom = view.scrollTop + view.clientHeight - coveredBelow;
+        const row = virtualizer.getVirtualItemForOffset(bottom);
+        if (!row) return null;
+        return row.end <= bottom ? row.index : Math.max(0, row.index - 1);
+      },
     }),
-    [virtualizer, ref],
+    [virtualizer, ref, items.length],
   );
 
   return (

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { useText } from '../i18n/use_text';
 
 /** A screen fetched on first use; `load` answers the screen itself once its chunk is in. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
@@ -19,8 +20,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return { default: ({ props }: { readonly props: P }) => <Loaded {...props} /> };
   });
   function LazyScreenPage(props: P) {
+    const text = useText();
     return (
-      <Suspense fallback={<div className="screen-page" aria-busy="true" />}>
+      <Suspense fallback={<div className="screen-page" role="status" aria-busy="true" aria-label={text.t('common.loading')} />}>
         <Screen props={props} />
       </Suspense>
     );

@@ -299,6 +299,14 @@ describe('NavigatorHost focus and history', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('hands a new page\'s focus to its heading, which a screen reader then announces', () => {
+    mount();
+    act(() => void navs.A.push(slidePageRoute(() => <h1>Al-Mulk</h1>)));
+    const heading = screen.getByRole('heading', { name: 'Al-Mulk' });
+    expect(document.activeElement).toBe(heading);
+    expect(heading.tabIndex).toBe(-1);
+  });
+
   it('steps off the guard entry a reload left behind, so the next back press is not lost on it', () => {
     window.history.pushState({ veskGuard: true }, '');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);

@@ -469,6 +469,20 @@ function useEntrance(entering: boolean, enterAfterMs: number): { open: boolean; 
   return { open, gate, held };
 }
 
+/**
+ * A new page's focus goes to its heading, so a screen reader announces the page by its title
+ * and reading goes on from there; a page without one takes focus itself.
+ */
+function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  } else {
+    page.focus({ preventScroll: true });
+  }
+}
+
 function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: PageViewProps) {
   const { transition } = entry.route;
   const pageRef = useRef<HTMLDivElement | null>(null);
@@ -490,7 +504,7 @@ function PageView({ entry, isTop, isBottom, covered, isFirst, onFirstFrame }: Pa
     if (!wasTop.current) {
       const again = lastFocused.current;
       if (again?.isConnected && el.contains(again)) again.focus({ preventScroll: true });
-      else if (!isFirst && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      else if (!isFirst && !el.contains(document.activeElement)) focusPageStart(el);
     }
     wasTop.current = true;
   }, [isTop, isFirst, open, held]);

@@ -20,11 +20,15 @@ function messageOf(error: unknown): string {
 /** The ads interface over the UnityAds plugin: its promises and events become the interface's callbacks. */
 export function createCapacitorAdsClient(plugin: UnityAdsPlugin = UnityAds): AdsClient {
   return {
-    async initialize({ gameId, testMode, testLabMode, onComplete, onFailed }) {
-      plugin.initialize({ gameId, testMode, testLabMode }).then(
+    async initialize({ gameId, testMode, testLabMode, privacy, onComplete, onFailed }) {
+      plugin.initialize({ gameId, testMode, testLabMode, ...(privacy ? { privacy } : {}) }).then(
         () => onComplete(),
         (error: unknown) => onFailed(kindOf(error, INIT_ERRORS), messageOf(error)),
       );
+    },
+
+    async setPrivacy(privacy) {
+      await plugin.setPrivacy(privacy);
     },
 
     async load(placementId, { onComplete, onFailed }) {

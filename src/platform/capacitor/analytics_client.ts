@@ -1,7 +1,10 @@
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { ConsentStatus, ConsentType, FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import type { AnalyticsClient, AnalyticsParams } from '../analytics';
 
-export type FirebaseAnalyticsSource = Pick<typeof FirebaseAnalytics, 'logEvent' | 'setCurrentScreen' | 'setUserProperty'>;
+export type FirebaseAnalyticsSource = Pick<
+  typeof FirebaseAnalytics,
+  'logEvent' | 'setCurrentScreen' | 'setUserProperty' | 'setEnabled' | 'setConsent'
+>;
 
 /**
  * Google Analytics for Firebase through the native SDK (configured by android/app/google-services.json;
@@ -17,6 +20,12 @@ export function createCapacitorAnalyticsClient(plugin: FirebaseAnalyticsSource =
     },
     async setUserProperty(name: string, value: string): Promise<void> {
       await plugin.setUserProperty({ key: name, value });
+    },
+    // The SDK starts with collection off (the manifest's firebase_analytics_collection_enabled);
+    // it collects, and keeps analytics storage, only with the reader's consent.
+    async setCollectionEnabled(enabled: boolean): Promise<void> {
+      await plugin.setConsent({ type: ConsentType.AnalyticsStorage, status: enabled ? ConsentStatus.Granted : ConsentStatus.Denied });
+      await plugin.setEnabled({ enabled });
     },
   } satisfies AnalyticsClient;
 }

@@ -1,12 +1,12 @@
-// The Android app's platform: Capacitor's plugins where Android has its own service, the
-// browser implementations where the WebView serves as well (HTTP, audio, OPFS box, crash SDK).
+// The Android app's platform: Capacitor's plugins where Android has its own service (media
+// controls among them), the browser implementations where the WebView serves as well (HTTP,
+// audio, OPFS box, crash SDK).
 import { createFetchHttp } from '../fetch_http';
 import type { Platform } from '../index';
 import { noAddressBar } from '../address_bar';
 import { webAssets } from '../web/assets';
 import { createWebAudioPlayer } from '../web/audio_player';
 import { createWebCrashReporter } from '../web/crash_reporter';
-import { webMediaSession } from '../web/media_session';
 import { createOpfsFileSystem } from '../web/opfs_files';
 import { createWebTabChannel } from '../web/tab_channel';
 import { createCapacitorAdsClient } from './ads_client';
@@ -14,8 +14,10 @@ import { createCapacitorAnalyticsClient } from './analytics_client';
 import { createCapacitorLifecycle, createCapacitorPackageInfo } from './app_info';
 import { createCapacitorBackButton } from './back_button';
 import { createCapacitorClipboard } from './clipboard';
+import { createCapacitorDataFiles } from './data_file';
 import { createCapacitorDeviceInfo } from './device';
 import { createCapacitorWakeLock } from './keep_awake';
+import { createCapacitorMediaSession } from './media_session';
 import { createCapacitorShare } from './share';
 import { followThemeColor } from './status_bar';
 import { createCapacitorUrlLauncher } from './url_launcher';
@@ -33,12 +35,14 @@ export function createCapacitorPlatform(): Platform {
     documentsDirectory: '',
     device: createCapacitorDeviceInfo(),
     lifecycle: createCapacitorLifecycle(),
-    mediaSession: webMediaSession,
+    mediaSession: createCapacitorMediaSession(),
     ads: createCapacitorAdsClient(),
+    adNetwork: true,
     analytics: createCapacitorAnalyticsClient(),
     tabs: createWebTabChannel(),
     wakeLock: createCapacitorWakeLock(),
     share: createCapacitorShare(),
+    dataFiles: createCapacitorDataFiles(),
     // Inside the app the page's address is the app's file server: nothing a reader could pass on.
     addressBar: noAddressBar,
     systemBack: createCapacitorBackButton(),

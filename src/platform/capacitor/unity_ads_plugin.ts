@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { AdsTestLabMode } from '../ads';
+import type { AdsPrivacy, AdsTestLabMode } from '../ads';
 
 /**
  * The app's own Capacitor plugin over the Unity Ads SDK (Java side:
@@ -10,6 +10,8 @@ export interface UnityAdsInitializeOptions {
   readonly gameId: string;
   readonly testMode: boolean;
   readonly testLabMode: AdsTestLabMode;
+  /** Set on the SDK before it starts; none means no consent. */
+  readonly privacy?: AdsPrivacy;
 }
 
 export interface UnityAdsPlacement {
@@ -27,6 +29,8 @@ export type UnityAdsShowEvent = 'showStart' | 'showClick';
 export interface UnityAdsPlugin {
   /** Resolves when the SDK reports initialisation complete; rejects with its failure. */
   initialize(options: UnityAdsInitializeOptions): Promise<void>;
+  /** Sets the SDK's privacy flags for the ads it serves from now on. */
+  setPrivacy(options: AdsPrivacy): Promise<void>;
   /** Resolves when the placement has loaded; rejects with the load failure. */
   load(options: UnityAdsPlacement): Promise<UnityAdsPlacement>;
   /** Resolves when the video ends (completed or skipped); rejects with the show failure. */

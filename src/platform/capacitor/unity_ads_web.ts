@@ -31,6 +31,9 @@ export class UnityAdsWeb extends WebPlugin implements UnityAdsPlugin {
     });
   }
 
+  /** The web player tracks nobody: there is no network to tell. */
+  async setPrivacy(): Promise<void> {}
+
   load({ placementId }: UnityAdsPlacement): Promise<UnityAdsPlacement> {
     return new Promise((resolve, reject) => {
       this.client

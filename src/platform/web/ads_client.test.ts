@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialog, readyClient, recorder, withFakeAdTimers } from '../../testing/web_ads_fixture';
+import type { AdPlayerTexts } from '../ads';
 import { createWebAdsClient } from './ads_client';
 
 const closeButton = () => document.querySelector<HTMLButtonElement>('[role="dialog"] button');
@@ -75,5 +76,48 @@ describe('web rewarded-video client', () => {
     await client.show('Rewarded_Android', recorder().callbacks);
     closeButton()?.click();
     expect(document.activeElement).toBe(before);
+  });
+});
+
+describe('web rewarded-video player words and countdown', () => {
+  const texts: AdPlayerTexts = {
+    lang: 'ar',
+    dir: 'rtl',
+    dialog: 'فيديو بمكافأة',
+    badge: 'إعلان',
+    close: 'أغلق الإعلان',
+    caption: 'شكرًا',
+    progress: 'تقدّم الإعلان',
+    rewardEarned: 'حصلت على المكافأة',
+    rewardIn: (seconds) => `المكافأة بعد ${seconds} ث`,
+  };
+  const live = () => document.querySelector<HTMLElement>('[aria-live="polite"]');
+  const visible = () => document.querySelector<HTMLElement>('.vesk-ad__count');
+
+  it('speaks the words it is handed, in their language and direction', async () => {
+    const client = await readyClient(2);
+    await client.show('Rewarded_Android', recorder().callbacks, texts);
+    expect(dialog()).toMatchObject({ lang: 'ar', dir: 'rtl' });
+    expect(dialog()?.getAttribute('aria-label')).toBe('فيديو بمكافأة');
+    expect(closeButton()?.getAttribute('aria-label')).toBe('أغلق الإعلان');
+    expect(progress()?.getAttribute('aria-label')).toBe('تقدّم الإعلان');
+    expect(dialog()?.textContent).toContain('إعلان');
+  });
+
+  it('counts down every second on screen but announces it only every 5 s', async () => {
+    const client = await readyClient(12);
+    await client.show('Rewarded_Android', recorder().callbacks);
+    const heard: string[] = [];
+    const observer = new MutationObserver(() => heard.push(live()?.textContent ?? ''));
+    observer.observe(live()!, { childList: true, characterData: true, subtree: true });
+    expect(live()?.textContent).toBe('Reward in 12 s');
+    expect(visible()?.getAttribute('aria-hidden')).toBe('true');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(visible()?.textContent).toBe('Reward in 9 s');
+    expect(live()?.textContent).toBe('Reward in 12 s');
+    await vi.advanceTimersByTimeAsync(8000);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(heard).toEqual(['Reward in 7 s', 'Reward in 2 s']);
   });
 });

@@ -1,4 +1,4 @@
-import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks, AdsShowError } from '../ads';
+import type { AdPlayerTexts, AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks, AdsShowError } from '../ads';
 import { buildConstants } from '../../utils/constants';
 
 /**
@@ -54,7 +54,7 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
       );
     },
 
-    async show(placementId: string, callbacks: AdsShowCallbacks): Promise<void> {
+    async show(placementId: string, callbacks: AdsShowCallbacks, texts?: AdPlayerTexts): Promise<void> {
       const doc = options.document ?? globalThis.document;
       if (!initialised) return fail(callbacks, placementId, 'notInitialized', 'The ad client is not initialised');
       if (showing) return fail(callbacks, placementId, 'alreadyShowing', 'Another ad is being shown');
@@ -75,6 +75,7 @@ export function createWebAdsClient(options: WebAdsOptions = {}): AdsClient {
         now,
         placementId,
         callbacks,
+        texts,
         setBackHandler: (handler) => (backHandler = handler),
         onClosed: () => (showing = false),
       });

@@ -1,4 +1,4 @@
-import type { AdsShowCallbacks } from '../ads';
+import type { AdPlayerTexts, AdsShowCallbacks } from '../ads';
 // The player's look ships in the app's stylesheet: the page's CSP allows no inline <style>.
 import './ads_player.css';
 
@@ -11,6 +11,8 @@ export interface AdPlay {
   readonly now: () => number;
   readonly placementId: string;
   readonly callbacks: AdsShowCallbacks;
+  /** The player's words; English when the caller gives none. */
+  readonly texts?: AdPlayerTexts;
   /** Hands the client's early popstate listener the press to take, or none. */
   readonly setBackHandler: (handler: (() => void) | null) => void;
   /** The player is gone: another ad may be shown. */
@@ -37,12 +39,27 @@ function element(doc: Document, tag: string, className: string, text?: string): 
   return el;
 }
 
-function countdownText(secondsLeft: number): string {
-  return secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned';
+const ENGLISH: AdPlayerTexts = {
+  lang: 'en',
+  dir: 'ltr',
+  dialog: 'Rewarded video',
+  badge: 'AD',
+  close: 'Close ad (no reward)',
+  caption: 'Thank you for supporting Vesk Quran',
+  progress: 'Ad progress',
+  rewardEarned: 'Reward earned',
+  rewardIn: (seconds) => `Reward in ${seconds} s`,
+};
+
+// A screen reader hears the countdown this often at most; the visible count follows every second.
+const ANNOUNCE_EVERY_S = 5;
+
+function countdownText(texts: AdPlayerTexts, secondsLeft: number): string {
+  return secondsLeft > 0 ? texts.rewardIn(secondsLeft) : texts.rewardEarned;
 }
 
 /** Draws the full-screen player and counts down; closing early reports skipped, the end completed. */
-export function playAd({ doc, win, seconds, now, placementId, callbacks, setBackHandler, onClosed }: AdPlay): void {
+export function playAd({ doc, win, seconds, now, placementId, callbacks, texts = ENGLISH, setBackHandler, onClosed }: AdPlay): void {
   const totalMs = seconds * 1000;
   const started = now();
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
@@ -50,16 +67,24 @@ export function playAd({ doc, win, seconds, now, placementId, callbacks, setBack
   const root = element(doc, 'div', 'vesk-ad');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Rewarded video');
+  root.setAttribute('aria-label', texts.dialog);
+  root.lang = texts.lang;
+  root.dir = texts.dir;
 
   const bar = element(doc, 'div', 'vesk-ad__bar');
-  bar.appendChild(element(doc, 'span', 'vesk-ad__badge', 'AD'));
-  const count = element(doc, 'span', 'vesk-ad__count', countdownText(seconds));
-  count.setAttribute('aria-live', 'polite');
+  bar.appendChild(element(doc, 'span', 'vesk-ad__badge', texts.badge));
+  // The visible count changes every second; its twin, heard by screen readers, every few seconds.
+  const count = element(doc, 'span', 'vesk-ad__count', countdownText(texts, seconds));
+  count.setAttribute('aria-hidden', 'true');
   bar.appendChild(count);
+  const announced = element(doc, 'span', 'vesk-ad__announce', countdownText(texts, seconds));
+  announced.setAttribute('aria-live', 'polite');
+  announced.setAttribute('aria-atomic', 'true');
+  bar.appendChild(announced);
+  let announcedSeconds = seconds;
   const close = element(doc, 'button', 'vesk-ad__close', '\u00d7') as HTMLButtonElement;
   close.type = 'button';
-  close.setAttribute('aria-label', 'Close ad (no reward)');
+  close.setAttribute('aria-label', texts.close);
   bar.appendChild(close);
 
   const stage = element(doc, 'div', 'vesk-ad__stage');
@@ -73,11 +98,11 @@ export function playAd({ doc, win, seconds, now, placementId, callbacks, setBack
     dot.style.animationDelay = `${delay}s`;
     stage.appendChild(dot);
   }
-  stage.appendChild(element(doc, 'div', 'vesk-ad__caption', 'Thank you for supporting Vesk Quran'));
+  stage.appendChild(element(doc, 'div', 'vesk-ad__caption', texts.caption));
 
   const track = element(doc, 'div', 'vesk-ad__track');
   track.setAttribute('role', 'progressbar');
-  track.setAttribute('aria-label', 'Ad progress');
+  track.setAttribute('aria-label', texts.progress);
   track.setAttribute('aria-valuemin', '0');
   track.setAttribute('aria-valuemax', String(seconds));
   track.setAttribute('aria-valuenow', '0');
@@ -130,7 +155,12 @@ export function playAd({ doc, win, seconds, now, placementId, callbacks, setBack
     const elapsed = Math.min(totalMs, now() - started);
     fill.style.width = `${totalMs > 0 ? (elapsed / totalMs) * 100 : 100}%`;
     track.setAttribute('aria-valuenow', String(Math.floor(elapsed / 1000)));
-    count.textContent = countdownText(Math.ceil((totalMs - elapsed) / 1000));
+    const left = Math.ceil((totalMs - elapsed) / 1000);
+    count.textContent = countdownText(texts, left);
+    if (announcedSeconds - left >= ANNOUNCE_EVERY_S) {
+      announcedSeconds = left;
+      announced.textContent = countdownText(texts, left);
+    }
     if (elapsed >= totalMs) {
       finish(() => callbacks.onComplete(placementId));
       return;

@@ -50,6 +50,7 @@ export function bindMediaSession(actions: MediaSessionActions, session: MediaSes
     update(now) {
       if (released) return;
       const init: MediaMetadataInit = { title: now.title, artist: now.artist, album: now.album };
+      if (now.artwork && typeof document !== 'undefined') init.artwork = [{ src: new URL(now.artwork, document.baseURI).href, sizes: '512x512', type: 'image/png' }];
       session.metadata = typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as MediaMetadata);
       session.playbackState = now.playing ? 'playing' : 'paused';
       // No previous on the first chapter and no next on the last: the lock screen hides them.

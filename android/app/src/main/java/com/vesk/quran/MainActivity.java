@@ -3,6 +3,7 @@ package com.vesk.quran;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.vesk.quran.ads.UnityAdsPlugin;
+import com.vesk.quran.media.NotificationPermissionPlugin;
 import com.vesk.quran.screen.KeepAwakePlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -12,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts; npm plugins are found by `cap sync`.
         registerPlugin(UnityAdsPlugin.class);
         registerPlugin(KeepAwakePlugin.class);
+        registerPlugin(NotificationPermissionPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -7,11 +7,14 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.unity3d.ads.IUnityAdsInitializationListener;
 import com.unity3d.ads.IUnityAdsLoadListener;
 import com.unity3d.ads.IUnityAdsShowListener;
+import com.unity3d.ads.InitializationConfiguration;
+import com.unity3d.ads.InitializationListener;
 import com.unity3d.ads.UnityAds;
+import com.unity3d.ads.UnityAdsError;
 import com.unity3d.ads.UnityAdsShowOptions;
+import com.unity3d.ads.metadata.MetaData;
 import java.util.Locale;
 
 /**
@@ -41,26 +44,56 @@ public class UnityAdsPlugin extends Plugin {
             }
             if ("showAdsInTestMode".equals(testLabMode)) testMode = true;
         }
+        JSObject privacy = call.getObject("privacy", null);
         try {
+            // The reader's choices reach the SDK before it starts, so no ad is chosen without them.
+            applyPrivacy(privacy);
+            InitializationConfiguration configuration = new InitializationConfiguration.Builder(gameId).withTestMode(testMode).build();
             UnityAds.initialize(
-                getContext().getApplicationContext(),
-                gameId,
-                testMode,
-                new IUnityAdsInitializationListener() {
+                configuration,
+                new InitializationListener() {
                     @Override
-                    public void onInitializationComplete() {
-                        call.resolve();
-                    }
-
-                    @Override
-                    public void onInitializationFailed(UnityAds.UnityAdsInitializationError error, String message) {
-                        call.reject(message, kindOf(error));
+                    public void onInitializationComplete(UnityAdsError error) {
+                        if (error == null) {
+                            call.resolve();
+                        } else {
+                            // The unified error names no kind the web app knows: its code goes with the message.
+                            call.reject("Unity Ads error " + error.getCode() + ": " + error.getMessage(), "internalError");
+                        }
                     }
                 }
             );
         } catch (RuntimeException e) {
             call.reject(String.valueOf(e.getMessage()), "internalError");
         }
+    }
+
+    /** Changed choices, for the ads the SDK serves from now on. */
+    @PluginMethod
+    public void setPrivacy(PluginCall call) {
+        try {
+            applyPrivacy(call.getData());
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject(String.valueOf(e.getMessage()), "internalError");
+        }
+    }
+
+    /**
+     * GDPR consent, CCPA consent to the sale of personal data, and the non-behavioural flag of
+     * child-directed apps; without choices the reader has consented to nothing.
+     */
+    private void applyPrivacy(JSObject privacy) {
+        JSObject choices = privacy == null ? new JSObject() : privacy;
+        MetaData gdpr = new MetaData(getContext().getApplicationContext());
+        gdpr.set("gdpr.consent", Boolean.TRUE.equals(choices.getBoolean("gdprConsent", false)));
+        gdpr.commit();
+        MetaData ccpa = new MetaData(getContext().getApplicationContext());
+        ccpa.set("privacy.consent", Boolean.TRUE.equals(choices.getBoolean("ccpaConsent", false)));
+        ccpa.commit();
+        MetaData user = new MetaData(getContext().getApplicationContext());
+        user.set("user.nonbehavioral", !Boolean.FALSE.equals(choices.getBoolean("nonBehavioral", true)));
+        user.commit();
     }
 
     @PluginMethod

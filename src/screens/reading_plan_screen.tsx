@@ -1,0 +1,102 @@
+import { useState, type FormEvent } from 'react';
+import { useApp, useSetting } from '../providers/use_app_provider';
+import { createPlan, planDay, PLAN_LENGTHS, PlanError, type PlanUnit } from '../services/reading_plan';
+import { Settings } from '../services/settings';
+import { useNavigator } from '../widgets/navigator';
+import { SegmentedControl } from '../widgets/segmented_control';
+import { TopBar } from '../widgets/top_bar';
+import './reading_plan_screen.css';
+
+const UNITS: readonly { value: PlanUnit; label: string }[] = [
+  { value: 'juz', label: 'Juz' },
+  { value: 'page', label: 'Page' },
+  { value: 'verse', label: 'Verses' },
+];
+
+type Length = { readonly kind: 'days'; readonly days: number } | { readonly kind: 'date'; readonly endDate: string };
+
+/** Making a reading plan: the whole text in a number of days or by a date, in portions of juz, pages or verses. */
+export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: () => Date }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const current = useSetting('readingPlan');
+  const [length, setLength] = useState<Length>({ kind: 'days', days: 30 });
+  const [unit, setUnit] = useState<PlanUnit>(current?.unit ?? 'juz');
+  const [error, setError] = useState<string | null>(null);
+  const today = planDay(now());
+
+  const start = (event: FormEvent) => {
+    event.preventDefault();
+    try {
+      const plan = createPlan(length.kind === 'days' ? { unit, today, days: length.days } : { unit, today, endDate: length.endDate });
+      app.setSetting(Settings.readingPlan, plan);
+      navigator.pop();
+    } catch (failure) {
+      if (!(failure instanceof PlanError)) throw failure;
+      setError(failure.message);
+    }
+  };
+
+  return (
+    <div className="screen-page reading-plan-screen">
+      <TopBar title="Reading Plan" />
+      <form className="reading-plan-form" onSubmit={start}>
+        <h2 className="t-title-medium">Finish the Quran in</h2>
+        <div className="reading-plan-lengths" role="radiogroup" aria-label="Plan length">
+          {PLAN_LENGTHS.map((days) => (
+            <button
+              key={days}
+              type="button"
+              role="radio"
+              aria-checked={length.kind === 'days' && length.days === days}
+              className={`reading-plan-chip t-label-large${length.kind === 'days' && length.days === days ? ' reading-plan-chip--on' : ''}`}
+              onClick={() => {
+                setLength({ kind: 'days', days });
+                setError(null);
+              }}
+            >
+              {`${days} days`}
+            </button>
+          ))}
+        </div>
+        <label className="reading-plan-date">
+          <span className="t-body-medium">or by a date</span>
+          <input
+            type="date"
+            className="text-field"
+            min={today}
+            value={length.kind === 'date' ? length.endDate : ''}
+            onChange={(e) => {
+              setLength({ kind: 'date', endDate: e.target.value });
+              setError(null);
+            }}
+            aria-label="Last day of the plan"
+          />
+        </label>
+        <h2 className="t-title-medium">Daily portions by</h2>
+        <SegmentedControl segments={UNITS} selected={unit} onSelect={setUnit} label="Daily portions by" />
+        {error && (
+          <p className="t-body-small reading-plan-error" role="alert">
+            {error}
+          </p>
+        )}
+        <button type="submit" className="filled-button reading-plan-start">
+          {current ? 'Start a new plan' : 'Start the plan'}
+        </button>
+        {current && (
+          <button
+            type="button"
+            className="text-button reading-plan-stop"
+            onClick={() => {
+              app.setSetting(Settings.readingPlan, null);
+              navigator.pop();
+            }}
+          >
+            Stop the current plan
+          </button>
+        )}
+        <p className="t-body-small reading-plan-note">Progress counts the verses you read through in order, from the start of the Quran.</p>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Bookmark } from '../models/bookmark';
+import { LocalDateTime } from '../models/local_date_time';
+import { exportReaderData, mergeBookmarks, mergeMemorization, parseReaderData, ReaderDataError } from './reader_data_file';
+import { Settings, type Setting } from './settings';
+
+const NOW = new Date('2026-12-31T08:00:00Z');
+const mark = (chapter: number, verse: number, at: string) => new Bookmark({ chapter, verse, createdAt: LocalDateTime.parse(at) });
+
+/** A reader's stored values over the defaults. */
+function reader(values: ReadonlyMap<Setting<unknown>, unknown>) {
+  return <T,>(setting: Setting<T>): T => (values.has(setting) ? (values.get(setting) as T) : setting.defaultValue);
+}
+
+const file = (values: Record<string, unknown>, head: Record<string, unknown> = {}) =>
+  JSON.stringify({ app: 'vesk-quran', kind: 'reader-data', format: 1, values, ...head });
+
+describe('the reading-data file', () => {
+  it('reads back what it was written from, setting by setting', () => {
+    const values = new Map<Setting<unknown>, unknown>([
+      [Settings.bookmarks, [mark(2, 255, '2026-03-01T10:00:00.000')]],
+      [Settings.lastRead, { chapter: 18, verse: 10 }],
+      [Settings.memorization, { 112: { current: 3, memorized: [1, 2] } }],
+      [Settings.fontSize, 31.5],
+      [Settings.darkMode, true],
+      [Settings.translation, 'fr'],
+      [Settings.audioSpeed, 1.25],
+    ]);
+    const read = new Map(parseReaderData(exportReaderData(reader(values), NOW)).map(({ setting, value }) => [setting.key, value]));
+    for (const [setting, value] of values) {
+      expect(read.get(setting.key), setting.key).toEqual(value);
+    }
+    expect(read.has('tokens')).toBe(false);
+    expect(read.has('installation_id')).toBe(false);
+    expect(read.has('privacy_consent')).toBe(false);
+  });
+
+  it('takes nothing from a file beyond the reader data it carries (a balance, an id)', () => {
+    const imported = parseReaderData(file({ tokens: { type: 'int', value: 300 }, installation_id: { type: 'text', value: 'x' }, theme_mode: { type: 'bool', value: true } }));
+    expect(imported.map(({ setting }) => setting.key)).toEqual(['theme_mode']);
+  });
+
+  it('brings an out-of-range font size into range', () => {
+    expect(parseReaderData(file({ font_size: { type: 'float', value: 400 } }))[0].value).toBe(40);
+  });
+
+  it.each([
+    ['text that is not JSON', '{', 'not JSON'],
+    ['JSON of another app', JSON.stringify({ app: 'other', kind: 'reader-data', format: 1 }), 'not a Vesk Quran export'],
+    ['a newer format', file({}, { format: 2 }), 'newer version'],
+    ['a value of the wrong type', file({ theme_mode: { type: 'text', value: 'yes' } }), '"theme_mode"'],
+    ['a value in no stored form', file({ theme_mode: true }), '"theme_mode" in the file is not a stored value'],
+    ['a reading place past the chapter end', file({ last_read: { type: 'text', value: '{"chapter":1,"verse":8}' } }), 'reading place'],
+    ['a chapter that does not exist', file({ memorization: { type: 'text', value: '{"115":{"current":1,"memorized":[]}}' } }), 'memorisation'],
+  ])('refuses %s', (_name, text, reason) => {
+    expect(() => parseReaderData(text)).toThrow(ReaderDataError);
+    expect(() => parseReaderData(text)).toThrow(reason);
+  });
+});
+
+describe('merging an import into what is here', () => {
+  it('keeps each bookmarked verse once, the newer copy, newest first', () => {
+    const here = [mark(1, 1, '2026-01-02T00:00:00.000'), mark(2, 255, '2026-01-01T00:00:00.000')];
+    const there = [mark(2, 255, '2026-02-01T00:00:00.000'), mark(36, 1, '2025-12-01T00:00:00.000')];
+    const merged = mergeBookmarks(here, there);
+    expect(merged.map((b) => [b.key, b.createdAt.toIsoString().slice(0, 10)])).toEqual([
+      ['2:255', '2026-02-01'],
+      ['1:1', '2026-01-02'],
+      ['36:1', '2025-12-01'],
+    ]);
+  });
+
+  it('joins the verses memorised in either and keeps the further drill place', () => {
+    expect(
+      mergeMemorization({ 112: { current: 2, memorized: [1] }, 1: { current: 7, memorized: [1, 2] } }, { 112: { current: 4, memorized: [3, 1] }, 114: { current: 1, memorized: [] } }),
+    ).toEqual({ 112: { current: 4, memorized: [1, 3] }, 1: { current: 7, memorized: [1, 2] }, 114: { current: 1, memorized: [] } });
+  });
+});
