@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { iconModules } from './scripts/vite_icon_modules';
 import { catalogues } from './scripts/vite_catalogues';
+import { chapterNames } from './scripts/vite_chapter_names';
 import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 
@@ -161,7 +162,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [catalogues(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [catalogues(), chapterNames(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

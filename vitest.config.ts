@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { catalogues } from './scripts/vite_catalogues.ts';
+import { chapterNames } from './scripts/vite_chapter_names.ts';
 
 export default defineConfig({
-  plugins: [catalogues(), react()],
+  plugins: [catalogues(), chapterNames(), react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [

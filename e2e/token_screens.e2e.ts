@@ -42,7 +42,7 @@ describe('token screens', () => {
   it('asks for more tokens when one is not enough for the detailed commentary', async () => {
     const { page, close } = await openWithBalance('/tafsir?chapter=1&verse=1', 1);
     const screen = page.locator('.screen-page').filter({ has: page.getByRole('heading', { name: 'Tafsir' }) });
-    await screen.getByText('1 tokens', { exact: true }).waitFor({ timeout: 30_000 });
+    await screen.getByLabel('Balance: 1 token').waitFor({ timeout: 30_000 });
     await screen.getByRole('region', { name: 'Detailed Tafsir' }).getByRole('button', { name: 'Unlock for 2 tokens' }).click();
     const sheet = page.getByRole('dialog', { name: 'Not enough tokens' });
     await sheet.getByText('You need 2 tokens for this feature.').waitFor();

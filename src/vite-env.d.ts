@@ -22,3 +22,8 @@ declare module 'virtual:catalogue/*' {
   const messages: Record<string, CompiledMessage>;
   export default messages;
 }
+
+declare module 'virtual:chapter-names/*' {
+  const names: readonly string[];
+  export default names;
+}

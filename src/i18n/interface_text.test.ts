@@ -27,6 +27,20 @@ describe('InterfaceText', () => {
     expect(text.language).toBe('en');
   });
 
+  it.each([
+    ['en', 'Al-Baqarah', 'The Cow'],
+    ['ar', 'البقرة', ''],
+    ['ur', 'البقرة', 'گائے'],
+    ['tr', 'Bakara', ''],
+    ['fr', 'Al-Baqarah', 'La vache'],
+    ['zh', 'Al-Baqarah', '黄牛'],
+  ] as const)('names chapter 2 in %s as %j, meaning %j', async (language, name, meaning) => {
+    const text = new InterfaceText();
+    await text.use(language);
+    const baqarah = { number: 2, nameArabic: 'البقرة', nameTransliterated: 'Al-Baqarah', nameEnglish: 'The Cow' };
+    expect([text.chapterName(baqarah), text.chapterMeaning(baqarah)]).toEqual([name, meaning]);
+  });
+
   it('keeps the document language and direction on the interface language', async () => {
     const text = new InterfaceText();
     const root = { lang: 'en-US', dir: '' } as HTMLElement;

@@ -10,6 +10,33 @@ export type MessageValues = Readonly<Record<string, string | number>>;
 
 type Catalogue = Record<string, CompiledMessage>;
 
+/** What the interface needs to know of a chapter to name it. */
+export interface ChapterNames {
+  readonly number: number;
+  readonly nameArabic: string;
+  readonly nameTransliterated: string;
+  readonly nameEnglish: string;
+}
+
+type LocalNamesLanguage = Exclude<InterfaceLanguage, 'en' | 'ar'>;
+
+// The chapters' names in each language, fetched with its catalogue.
+const chapterNameLoaders: Readonly<Record<LocalNamesLanguage, () => Promise<{ default: readonly string[] }>>> = {
+  ur: () => import('virtual:chapter-names/ur'),
+  id: () => import('virtual:chapter-names/id'),
+  tr: () => import('virtual:chapter-names/tr'),
+  bn: () => import('virtual:chapter-names/bn'),
+  fr: () => import('virtual:chapter-names/fr'),
+  ru: () => import('virtual:chapter-names/ru'),
+  es: () => import('virtual:chapter-names/es'),
+  zh: () => import('virtual:chapter-names/zh'),
+  sv: () => import('virtual:chapter-names/sv'),
+};
+
+function hasLocalNames(language: InterfaceLanguage): language is LocalNamesLanguage {
+  return language !== 'en' && language !== 'ar';
+}
+
 // English ships with the start script as the fallback; every other language is a chunk of
 // its own, fetched only when chosen.
 const loaders: Readonly<Record<Exclude<InterfaceLanguage, 'en'>, () => Promise<{ default: Catalogue }>>> = {
@@ -37,6 +64,7 @@ export class InterfaceText {
   private western = false;
   private version = 0;
   private requests = 0;
+  private readonly chapterNames = new Map<InterfaceLanguage, readonly string[]>();
   private numbers: Intl.NumberFormat = new Intl.NumberFormat(intlLocale('en'));
 
   get language(): InterfaceLanguage {
@@ -74,10 +102,12 @@ export class InterfaceText {
   async use(language: InterfaceLanguage, westernDigits = false): Promise<void> {
     // The last call wins, even when an earlier one is still fetching its catalogue.
     const request = ++this.requests;
-    if (language !== 'en' && !(language in this.i18n.messages)) {
-      const { default: messages } = await loaders[language]();
-      this.i18n.load(language, messages);
-    }
+    const [catalogue, names] = await Promise.all([
+      language !== 'en' && !(language in this.i18n.messages) ? loaders[language]() : null,
+      hasLocalNames(language) && !this.chapterNames.has(language) ? chapterNameLoaders[language]() : null,
+    ]);
+    if (catalogue) this.i18n.load(language, catalogue.default);
+    if (names) this.chapterNames.set(language, names.default);
     if (request !== this.requests) return;
     this.current = language;
     this.western = westernDigits;
@@ -89,6 +119,23 @@ export class InterfaceText {
 
   /** The message `id` in the interface language, its arguments formatted for it. */
   t = (id: MessageId, values?: MessageValues): string => this.i18n._(id, values);
+
+  /**
+   * A chapter's name as readers of the interface language say it: the Arabic name for Arabic
+   * and Urdu, the Turkish name for Turkish, the transliteration elsewhere.
+   */
+  chapterName = (chapter: ChapterNames): string => {
+    if (this.current === 'ar' || this.current === 'ur') return chapter.nameArabic;
+    if (this.current === 'tr') return this.chapterNames.get('tr')?.[chapter.number - 1] ?? chapter.nameTransliterated;
+    return chapter.nameTransliterated;
+  };
+
+  /** What a chapter's name means, in the interface language; none for Arabic and Turkish, whose names say it. */
+  chapterMeaning = (chapter: ChapterNames): string => {
+    if (this.current === 'en') return chapter.nameEnglish;
+    if (this.current === 'ar' || this.current === 'tr') return '';
+    return this.chapterNames.get(this.current)?.[chapter.number - 1] ?? chapter.nameEnglish;
+  };
 
   /** A number in the interface language's digits. */
   number = (value: number): string => this.numbers.format(value);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import { CONTENT_SOURCES } from '../models/content_sources';
 import type { TextCorrection } from '../models/quran_text_corrections';
 import { TRANSLATION_LANGUAGES } from '../models/translation_language';
@@ -88,5 +89,23 @@ describe('CreditsScreen', () => {
     fireEvent.error(img);
     expect(circle.querySelector('img')).toBeNull();
     expect(within(circle).getByRole('img', { name: 'Pellam Orvisk' })).toBeTruthy();
+  });
+});
+
+describe('CreditsScreen in Urdu', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it('labels the credits in Urdu, keeps the commentary link inside its sentence and writes the blessing in the interface language', async () => {
+    await interfaceText.use('ur');
+    renderScreen(<CreditsScreen />, { app: app, services: services });
+    const credits = card('ایپ کی تفصیلات');
+    const rows = credits.getAllByRole('term').map((t) => [t.textContent, t.nextElementSibling!.textContent]);
+    expect(rows[0]).toEqual(['ایپ کا نام', 'Vesk Quran — فيسك القرآن']);
+    const commentary = rows.find(([label]) => label === 'تفسیر')![1];
+    expect(commentary).toMatch(/^tafsir_api، کمٹ [0-9a-f]{7}، cdn\.jsdelivr\.net سے$/);
+    expect(credits.getByRole('link', { name: 'tafsir_api' })).toBeTruthy();
+    const blessing = screen.getByText('اللہ آپ کو بہترین بدلہ دے۔');
+    expect([blessing.tagName, blessing.getAttribute('lang'), blessing.getAttribute('dir')]).toEqual(['BDI', 'ur', 'rtl']);
+    expect(screen.getByRole('region', { name: 'مصحف کی تقسیمات' })).toBeTruthy();
   });
 });

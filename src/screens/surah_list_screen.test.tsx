@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { AppProvider } from '../providers/app_provider';
 import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { SurahListScreen } from './surah_list_screen';
@@ -116,5 +117,21 @@ describe('SurahListScreen', () => {
       showView('Surah');
       expect(filter()).toHaveProperty('value', 'kahf');
     });
+  });
+});
+
+describe('SurahListScreen in other languages', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it.each([
+    ['ar', ['١', 'الفاتحة', 'مكية', '٧ آيات'], 'Al-Fatihah'],
+    ['tr', ['1', 'Fâtiha', 'Mekki', '7 ayet'], 'The Opener'],
+    ['ru', ['1', 'Al-Fatihah', 'Открывающая Коран', 'Мекканская', '7 аятов'], 'The Opener'],
+  ] as const)('lists chapters in %s as its readers name them', async (language, shown, absent) => {
+    await interfaceText.use(language);
+    renderScreen(<SurahListScreen />, { app });
+    const first = rows()[0];
+    for (const part of shown) expect(first.textContent).toContain(part);
+    expect(first.textContent).not.toContain(absent);
   });
 });

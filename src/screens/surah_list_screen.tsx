@@ -1,4 +1,6 @@
 import { useMemo, useState } from 'react';
+import type { InterfaceText, MessageId } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import { MdSearch, MdSearchOff } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import { surahs } from '../services/quran_service';
@@ -13,10 +15,10 @@ import './surah_list_screen.css';
 
 type View = 'surah' | 'juz' | 'page';
 
-const VIEWS: readonly { value: View; label: string }[] = [
-  { value: 'surah', label: 'Surah' },
-  { value: 'juz', label: 'Juz' },
-  { value: 'page', label: 'Page' },
+const VIEWS: readonly { value: View; label: MessageId }[] = [
+  { value: 'surah', label: 'list.surah' },
+  { value: 'juz', label: 'list.juz' },
+  { value: 'page', label: 'list.page' },
 ];
 
 /**
@@ -28,6 +30,8 @@ export function SurahListScreen() {
   const [filterText, setFilterText] = useState('');
   const [view, setView] = useState<View>('surah');
   const navigator = useNavigator();
+  const text = useText();
+  const segments = VIEWS.map((v) => ({ value: v.value, label: text.t(v.label) }));
   const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
   const open = (chapter: number) => {
     void navigator.pushNamed('/reading', { chapter, verse: 1 });
@@ -47,7 +51,7 @@ export function SurahListScreen() {
         bottom={
           <>
             <div className="surah-list-views">
-              <SegmentedControl segments={VIEWS} selected={view} onSelect={setView} label="List by" />
+              <SegmentedControl segments={segments} selected={view} onSelect={setView} label={text.t('list.by')} />
             </div>
             {view === 'surah' && (
               <div className="surah-list-filter">
@@ -57,8 +61,8 @@ export function SurahListScreen() {
                     type="text"
                     value={filterText}
                     onChange={(e) => setFilterText(e.target.value)}
-                    placeholder="Search surah name or number..."
-                    aria-label="Search surah name or number"
+                    placeholder={text.t('list.filterPlaceholder')}
+                    aria-label={text.t('list.filterLabel')}
                     autoComplete="off"
                     spellCheck={false}
                     enterKeyHint="search"
@@ -74,53 +78,60 @@ export function SurahListScreen() {
       ) : view === 'page' ? (
         <PageList onOpen={openPlace} />
       ) : listed.length === 0 ? (
-        <_NoChapter query={filterText.trim()} />
+        <_NoChapter query={filterText.trim()} text={text} />
       ) : (
         <LazyList
           items={listed}
           itemKey={(s) => s.number}
           estimateSize={() => 72}
-          label="Surahs"
-          renderItem={(s) => <_SurahTile surah={s} onTap={() => open(s.number)} />}
+          label={text.t('list.surahs')}
+          renderItem={(s) => <_SurahTile surah={s} text={text} onTap={() => open(s.number)} />}
         />
       )}
     </div>
   );
 }
 
-function _NoChapter({ query }: { readonly query: string }) {
+function _NoChapter({ query, text }: { readonly query: string; readonly text: InterfaceText }) {
   return (
     <div className="screen-centered surah-list-empty" role="status">
       <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
-      <p className="t-body-medium surah-list-empty-line">{`No chapter matches "${query}"`}</p>
+      <p className="t-body-medium surah-list-empty-line">{text.t('list.noMatch', { query })}</p>
     </div>
   );
 }
 
 /** One chapter row: number tile, names with the revelation badge, Arabic name and verse count. */
-function _SurahTile({ surah, onTap }: { readonly surah: Surah; readonly onTap: () => void }) {
+function _SurahTile({ surah, text, onTap }: { readonly surah: Surah; readonly text: InterfaceText; readonly onTap: () => void }) {
+  const name = text.chapterName(surah);
+  const meaning = text.chapterMeaning(surah);
+  // Where the name shown is the Arabic one, the Arabic name is not repeated at the end.
   const badgeTint =
     surah.revelationType === 'Meccan' ? alpha('--c-secondary-container', 60) : alpha('--c-primary-container', 15);
 
   return (
     <button type="button" className="list-tile surah-tile tap-ink" onClick={onTap}>
       <span className="leading-tile surah-tile-number">
-        {surah.number}
+        {text.number(surah.number)}
       </span>
       <span className="surah-tile-middle">
-        <span className="t-title-small ellipsis surah-tile-name">{surah.nameTransliterated}</span>
+        <span className="t-title-small ellipsis surah-tile-name" lang={name === surah.nameArabic ? 'ar' : undefined}>
+          {name}
+        </span>
         <span className="surah-tile-meta">
-          <span className="t-body-small ellipsis surah-tile-english">{surah.nameEnglish}</span>
+          {meaning !== '' && <span className="t-body-small ellipsis surah-tile-english">{meaning}</span>}
           <span className="t-label-small surah-tile-badge" style={{ background: badgeTint }} data-revelation={surah.revelationType}>
-            {surah.revelationType}
+            {text.t(surah.revelationType === 'Meccan' ? 'surah.meccan' : 'surah.medinan')}
           </span>
         </span>
       </span>
       <span className="surah-tile-trailing">
-        <span className="arabic ellipsis surah-tile-arabic" lang="ar">
-          {surah.nameArabic}
-        </span>
-        <span className="t-label-small ellipsis">{surah.verseCount} verses</span>
+        {name !== surah.nameArabic && (
+          <span className="arabic ellipsis surah-tile-arabic" lang="ar">
+            {surah.nameArabic}
+          </span>
+        )}
+        <span className="t-label-small ellipsis">{text.t('surah.verses', { count: surah.verseCount })}</span>
       </span>
     </button>
   );

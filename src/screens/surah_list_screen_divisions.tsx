@@ -1,4 +1,5 @@
 import { useMemo, useState, type FormEvent } from 'react';
+import { useText } from '../i18n/use_text';
 import { MdArrowForward } from 'react-icons/md';
 import { useApp } from '../providers/use_app_provider';
 import { JUZ_COUNT, PAGE_COUNT, juzStart, pageRange, pageStart, verseAt, divisionsOf, type VersePlace } from '../services/quran_divisions';
@@ -21,23 +22,24 @@ function firstWords(text: string, count = 4): string {
 /** The 30 juz, each with the verse it begins at, its chapter and first words. */
 export function JuzList({ onOpen }: { readonly onOpen: OpenPlace }) {
   const app = useApp();
+  const t = useText();
   return (
     <LazyList
       items={JUZ_NUMBERS}
       itemKey={(n) => n}
       estimateSize={() => 72}
-      label="Juz"
+      label={t.t('juz.list')}
       renderItem={(juz) => {
         const start = juzStart(juz)!;
         const surah = app.surahInfo(start.chapter);
         const text = app.getChapter(start.chapter)[start.verse - 1]?.text ?? '';
         return (
-          <button type="button" className="list-tile division-tile tap-ink" onClick={() => onOpen(start)} aria-label={`Juz ${juz}, from ${surah.nameTransliterated} ${start.chapter}:${start.verse}`}>
-            <span className="leading-tile division-tile-number">{juz}</span>
+          <button type="button" className="list-tile division-tile tap-ink" onClick={() => onOpen(start)} aria-label={t.t('juz.from', { juz: t.number(juz), name: t.chapterName(surah), chapter: t.number(start.chapter), verse: t.number(start.verse) })}>
+            <span className="leading-tile division-tile-number">{t.number(juz)}</span>
             <span className="division-tile-middle">
-              <span className="t-title-small ellipsis">Juz {juz}</span>
+              <span className="t-title-small ellipsis">{t.t('juz.title', { juz: t.number(juz) })}</span>
               <span className="t-body-small ellipsis">
-                {surah.nameTransliterated} {start.chapter}:{start.verse}
+                {t.chapterName(surah)} <bdi>{t.number(start.chapter)}:{t.number(start.verse)}</bdi>
               </span>
             </span>
             <span className="arabic ellipsis division-tile-arabic" lang="ar" dir="rtl">
@@ -50,16 +52,19 @@ export function JuzList({ onOpen }: { readonly onOpen: OpenPlace }) {
   );
 }
 
-function pageSpan(page: number): string {
+function pageSpan(page: number, n: (value: number) => string): string {
   const { first, last } = pageRange(page)!;
   const from = verseAt(first)!;
   const to = verseAt(last)!;
-  return from.chapter === to.chapter ? `${from.chapter}:${from.verse}–${to.verse}` : `${from.chapter}:${from.verse}–${to.chapter}:${to.verse}`;
+  return from.chapter === to.chapter
+    ? `${n(from.chapter)}:${n(from.verse)}–${n(to.verse)}`
+    : `${n(from.chapter)}:${n(from.verse)}–${n(to.chapter)}:${n(to.verse)}`;
 }
 
 /** A page number field and the 604 pages, each with the verses it holds. */
 export function PageList({ onOpen }: { readonly onOpen: OpenPlace }) {
   const app = useApp();
+  const t = useText();
   const [text, setText] = useState('');
   const typed = useMemo(() => {
     const digits = asciiDigits(text.trim());
@@ -79,38 +84,40 @@ export function PageList({ onOpen }: { readonly onOpen: OpenPlace }) {
             inputMode="numeric"
             value={text}
             onChange={(e) => setText(e.target.value)}
-            placeholder={`Page number, 1–${PAGE_COUNT}`}
-            aria-label="Page number"
+            placeholder={t.t('page.numberPlaceholder', { first: t.number(1), count: t.number(PAGE_COUNT) })}
+            aria-label={t.t('page.number')}
             aria-invalid={text.trim() !== '' && !valid}
             autoComplete="off"
             enterKeyHint="go"
           />
         </label>
-        <button type="submit" className="icon-button division-page-go" aria-label="Open page" disabled={!valid}>
-          <MdArrowForward size={22} aria-hidden />
+        <button type="submit" className="icon-button division-page-go" aria-label={t.t('page.open')} disabled={!valid}>
+          <MdArrowForward size={22} aria-hidden className="icon-directional" />
         </button>
       </form>
       {text.trim() !== '' && !valid && (
         <p className="t-body-small division-page-error" role="alert">
-          {`There is no page "${text.trim()}": pages run from 1 to ${PAGE_COUNT}`}
+          {t.t('page.none', { typed: text.trim(), first: t.number(1), count: t.number(PAGE_COUNT) })}
         </p>
       )}
       <LazyList
         items={PAGE_NUMBERS}
         itemKey={(n) => n}
         estimateSize={() => 60}
-        label="Pages"
+        label={t.t('page.list')}
         renderItem={(page) => {
           const start = pageStart(page)!;
           const surah = app.surahInfo(start.chapter);
           return (
-            <button type="button" className="list-tile division-tile division-tile--page tap-ink" onClick={() => onOpen(start, page)} aria-label={`Page ${page}, from ${surah.nameTransliterated} ${start.chapter}:${start.verse}`}>
-              <span className="leading-tile division-tile-number">{page}</span>
+            <button type="button" className="list-tile division-tile division-tile--page tap-ink" onClick={() => onOpen(start, page)} aria-label={t.t('page.from', { page: t.number(page), name: t.chapterName(surah), chapter: t.number(start.chapter), verse: t.number(start.verse) })}>
+              <span className="leading-tile division-tile-number">{t.number(page)}</span>
               <span className="division-tile-middle">
-                <span className="t-title-small ellipsis">{surah.nameTransliterated}</span>
-                <span className="t-body-small ellipsis">{pageSpan(page)}</span>
+                <span className="t-title-small ellipsis">{t.chapterName(surah)}</span>
+                <span className="t-body-small ellipsis">
+                  <bdi>{pageSpan(page, t.number)}</bdi>
+                </span>
               </span>
-              <span className="t-label-small division-tile-juz">Juz {divisionsOf(start.chapter, start.verse)!.juz}</span>
+              <span className="t-label-small division-tile-juz">{t.t('juz.title', { juz: t.number(divisionsOf(start.chapter, start.verse)!.juz) })}</span>
             </button>
           );
         }}

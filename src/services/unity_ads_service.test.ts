@@ -217,3 +217,30 @@ describe('UnityAdsService over a platform without an ad network', () => {
     expect(fake.inits).toHaveLength(1);
   });
 });
+
+describe('UnityAdsService player words', () => {
+  it('asks for the player words at each show, so that a show speaks the language of its moment', async () => {
+    const fake = new FakeAdsClient();
+    let language = 'en';
+    const words = () => ({
+      lang: language,
+      dir: language === 'ar' ? ('rtl' as const) : ('ltr' as const),
+      dialog: `dialog ${language}`,
+      badge: 'AD',
+      close: 'close',
+      caption: 'caption',
+      progress: 'progress',
+      rewardEarned: 'earned',
+      rewardIn: (seconds: number) => `${seconds}`,
+    });
+    const service = new UnityAdsService(fake, { gameId: buildConstants.unityGameId, rewardedPlacementId: buildConstants.rewardedPlacementId }, words);
+    await service.initialize();
+    await service.showRewardedAd();
+    language = 'ar';
+    await service.showRewardedAd();
+    expect(fake.shows.map((s) => [s.texts?.lang, s.texts?.dir, s.texts?.dialog])).toEqual([
+      ['en', 'ltr', 'dialog en'],
+      ['ar', 'rtl', 'dialog ar'],
+    ]);
+  });
+});

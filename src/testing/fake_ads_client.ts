@@ -1,4 +1,4 @@
-import type { AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks } from '../platform/ads';
+import type { AdPlayerTexts, AdsClient, AdsInitOptions, AdsLoadCallbacks, AdsShowCallbacks } from '../platform/ads';
 
 /** What the fake does by itself when asked; `manual` leaves the reports to the test. */
 export type FakeInitBehaviour = 'complete' | 'fail' | 'manual' | 'throw';
@@ -17,7 +17,7 @@ export interface FakeAdsOptions {
 export class FakeAdsClient implements AdsClient {
   readonly inits: AdsInitOptions[] = [];
   readonly loads: { placementId: string; callbacks: AdsLoadCallbacks }[] = [];
-  readonly shows: { placementId: string; callbacks: AdsShowCallbacks }[] = [];
+  readonly shows: { placementId: string; callbacks: AdsShowCallbacks; texts?: AdPlayerTexts }[] = [];
   behaviour: Required<FakeAdsOptions>;
 
   constructor(options: FakeAdsOptions = {}) {
@@ -50,9 +50,9 @@ export class FakeAdsClient implements AdsClient {
     else queueMicrotask(() => callbacks.onFailed(placementId, 'noFill', 'fake load failure'));
   }
 
-  async show(placementId: string, callbacks: AdsShowCallbacks): Promise<void> {
+  async show(placementId: string, callbacks: AdsShowCallbacks, texts?: AdPlayerTexts): Promise<void> {
     if (this.behaviour.show === 'throw') throw new Error('fake: show refused');
-    this.shows.push({ placementId, callbacks });
+    this.shows.push({ placementId, callbacks, texts });
     const behaviour = this.behaviour.show;
     if (behaviour === 'manual') return;
     queueMicrotask(() => {
