@@ -127,7 +127,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const topDivisions = divisionsOf(chapter, topVerse);
 
   // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
-  const listening = useListening(true);
+  const listening = useListening(true, false);
   const summary = useListeningSummary(listening);
   const ours = summary !== null && summary.chapter === chapter && (summary.loaded || summary.busy);
   const recitedVerse = ours ? summary.recitedVerse : null;
