@@ -118,12 +118,12 @@ describe('reading keeps the place', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
 
     await page.getByRole('button', { name: 'More for verse 3' }).click();
-    await page.getByRole('dialog', { name: 'Verse 3' }).getByRole('button', { name: 'Memorise this chapter' }).click();
+    await page.getByRole('dialog', { name: 'Verse 3' }).getByRole('button', { name: 'Memorize this chapter' }).click();
     await page.getByRole('heading', { name: 'Hifz Mode' }).waitFor();
     await page.getByText('Verse 1 of 7').waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
 
-    await page.locator('.reading-screen').getByRole('button', { name: 'Memorise this chapter' }).click();
+    await page.locator('.reading-screen').getByRole('button', { name: 'Memorize this chapter' }).click();
     await page.getByRole('heading', { name: 'Hifz Mode' }).waitFor();
   });
 

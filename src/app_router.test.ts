@@ -9,6 +9,7 @@ import { RechargeScreen } from './screens/recharge_screen';
 import { SearchScreen } from './screens/search_screen';
 import { CreditsScreen } from './screens/credits_screen';
 import { PrivacyScreen } from './screens/privacy_screen';
+import { RevisionScreen } from './screens/revision_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { TafsirScreen } from './screens/tafsir_screen';
@@ -44,6 +45,7 @@ describe('AppRouter.generateRoute', () => {
     ['/audio', AudioScreen, SLIDE],
     ['/tafsir', TafsirScreen, SLIDE],
     ['/memorize', MemorizationScreen, SLIDE],
+    ['/revision', RevisionScreen, SLIDE],
     ['/recharge', RechargeScreen, SLIDE],
     ['/settings', SettingsScreen, SLIDE],
     ['/bookmarks', BookmarksScreen, SLIDE],
@@ -75,7 +77,11 @@ describe('AppRouter.generateRoute', () => {
     ['/audio', { chapter: 300 }, { chapter: 300, verse: 1, isActive: true }],
     ['/audio', { chapter: 2, verse: 255 }, { chapter: 2, verse: 255, isActive: true }],
     ['/audio', {}, { chapter: 1, verse: 1, isActive: true }],
-    ['/memorize', { chapter: 112, verse: 4 }, { chapter: 112 }],
+    ['/memorize', { chapter: 112 }, { chapter: 112 }],
+    ['/memorize', { chapter: 2, verse: 255 }, { chapter: 2, verse: 255 }],
+    ['/memorize', { chapter: 2, verse: 250, toChapter: 3, toVerse: 5 }, { chapter: 2, verse: 250, toChapter: 3, toVerse: 5 }],
+    ['/memorize', { revise: true }, { chapter: 1, revise: true }],
+    ['/memorize', { chapter: 1, revise: false }, { chapter: 1 }],
     ['/reading', { chapter: 2, verse: 142, page: 22 }, { page: 22 }],
   ])('%s with %o passes %o unchecked', (name, args, props) => {
     expect(build(name, args).props).toEqual(props);
@@ -94,6 +100,8 @@ describe('AppRouter.generateRoute', () => {
     ['/reading', { chapter: 2, verse: 2.5 }],
     ['/audio', { chapter: Number.NaN }],
     ['/memorize', { chapter: true }],
+    ['/memorize', { chapter: 2, toVerse: '7' }],
+    ['/memorize', { revise: 1 }],
   ])('%s with %j is a programming error', (name, args) => {
     expect(() => AppRouter.generateRoute({ name, arguments: args })).toThrow(RouteArgumentError);
   });
@@ -139,6 +147,7 @@ describe('launchRouteSettings', () => {
   it.each([
     ['/tafsir', '?chapter=1&verse=2', { name: '/tafsir', arguments: { chapter: 1, verse: 2 } }],
     ['/memorize', '?chapter=112', { name: '/memorize', arguments: { chapter: 112 } }],
+    ['/memorize', '?chapter=2&verse=255', { name: '/memorize', arguments: { chapter: 2, verse: 255 } }],
     ['/reading', '?chapter=2', { name: '/reading', arguments: { chapter: 2 } }],
     ['/reading/', '?chapter=2', { name: '/reading', arguments: { chapter: 2 } }],
     ['/reading', '?chapter=two&verse=3.5', { name: '/reading', arguments: {} }],

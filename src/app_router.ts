@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { RouteName } from './routes';
 import type { HomeTabs } from './screens/home_screen';
+import type { MemorizationScreenProps } from './screens/memorization_screen';
 import { SplashScreen, type HandOverPages } from './screens/splash_screen';
 import type { VersionCheckResult } from './services/version_service';
 import { shortReadingPlace } from './utils/reading_address';
@@ -17,6 +18,7 @@ const ReadingPageScreen = lazyScreen(() => import('./screens/reading_screen').th
 const AudioScreen = lazyScreen(() => import('./screens/audio_screen').then((m) => m.AudioScreen));
 const TafsirScreen = lazyScreen(() => import('./screens/tafsir_screen').then((m) => m.TafsirScreen));
 const MemorizationScreen = lazyScreen(() => import('./screens/memorization_screen').then((m) => m.MemorizationScreen));
+const RevisionScreen = lazyScreen(() => import('./screens/revision_screen').then((m) => m.RevisionScreen));
 const RechargeScreen = lazyScreen(() => import('./screens/recharge_screen').then((m) => m.RechargeScreen));
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen));
 const CreditsScreen = lazyScreen(() => import('./screens/credits_screen').then((m) => m.CreditsScreen));
@@ -70,6 +72,19 @@ function intArg(route: string, args: ArgMap, key: string): number {
   throw new RouteArgumentError(route, `"${key}" must be an integer, got ${describe(value)}`);
 }
 
+/** The entry `key` when it is given, nothing when it is not. */
+function optionalInt<K extends string>(route: string, args: ArgMap, key: K): Partial<Record<K, number>> {
+  const value = args.get(key);
+  return value === undefined || value === null ? {} : ({ [key]: intArg(route, args, key) } as Partial<Record<K, number>>);
+}
+
+function boolArg(route: string, args: ArgMap, key: string): boolean {
+  const value = args.get(key);
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  throw new RouteArgumentError(route, `"${key}" must be true or false, got ${describe(value)}`);
+}
+
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : String(value);
@@ -106,7 +121,18 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
     const m = argMap(name, args);
     return slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
   },
-  '/memorize': (args, name) => slide(el(MemorizationScreen, { chapter: intArg(name, argMap(name, args), 'chapter') })),
+  '/memorize': (args, name) => {
+    const m = argMap(name, args);
+    const props: MemorizationScreenProps = {
+      chapter: intArg(name, m, 'chapter'),
+      ...optionalInt(name, m, 'verse'),
+      ...optionalInt(name, m, 'toChapter'),
+      ...optionalInt(name, m, 'toVerse'),
+      ...(boolArg(name, m, 'revise') ? { revise: true } : {}),
+    };
+    return slide(el(MemorizationScreen, props));
+  },
+  '/revision': () => slide(el(RevisionScreen)),
   '/recharge': () => slide(el(RechargeScreen)),
   '/settings': () => slide(el(SettingsScreen)),
   '/bookmarks': () => slide(el(BookmarksScreen)),
@@ -143,7 +169,7 @@ export class AppRouter {
 }
 
 /** Route names a launch address may open on top of the home screen. */
-const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy', '/plan']);
+const LAUNCHABLE = new Set<RouteName>(['/reading', '/audio', '/tafsir', '/memorize', '/revision', '/recharge', '/settings', '/bookmarks', '/search', '/credits', '/privacy', '/plan']);
 
 /**
  * The named route a launch address asks for ("/tafsir?chapter=1&verse=2", or "/2/255" for the

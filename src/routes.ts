@@ -12,7 +12,12 @@ export interface RouteArguments {
   readonly '/reading': { readonly chapter?: number; readonly verse?: number; readonly page?: number } | undefined;
   readonly '/audio': { readonly chapter?: number; readonly verse?: number } | undefined;
   readonly '/tafsir': { readonly chapter?: number; readonly verse?: number } | undefined;
-  readonly '/memorize': { readonly chapter?: number } | undefined;
+  /** From `chapter:verse` (the whole chapter, opened at the verse), or the range up to `toChapter:toVerse`; `revise` runs what is due today. */
+  readonly '/memorize':
+    | { readonly chapter?: number; readonly verse?: number; readonly toChapter?: number; readonly toVerse?: number; readonly revise?: boolean }
+    | undefined;
+  /** What is due for revision, progress by chapter and juz, and the choice of verses to memorize. */
+  readonly '/revision': undefined;
   readonly '/recharge': undefined;
   readonly '/settings': undefined;
   readonly '/bookmarks': undefined;

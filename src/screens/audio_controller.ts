@@ -261,12 +261,21 @@ export class AudioController {
     this._summary = summaryOf(this.snapshot);
   }
 
-  /** Binds the player streams and starts the catalogue load (not waited for). */
-  start(): void {
+  /**
+   * Binds the player streams and starts the catalogue load (not waited for); with `loadCatalogue`
+   * false the catalogue waits until a play or `showCatalogue` asks for it.
+   */
+  start(loadCatalogue = true): void {
     if (this.started || this.disposed) return;
     this.started = true;
     this._player.setSpeed(validSpeed(this.settings.read().playbackSpeed));
     this._bindPlayerStreams();
+    if (loadCatalogue) void this.fetchReciters();
+  }
+
+  /** Loads the catalogue for a screen that shows it, unless it is in or on its way. */
+  showCatalogue(): void {
+    if (this.disposed || this._catalogueLoad || this.reciters.length > 0 || this._error !== '') return;
     void this.fetchReciters();
   }
 

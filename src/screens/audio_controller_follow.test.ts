@@ -18,9 +18,10 @@ function table(chapter: number) {
   return [{ ayah: 0, start_time: 0, end_time: 500 }, ...Array.from({ length: verseCounts[chapter] }, (_, i) => ({ ayah: i + 1, start_time: 500 + i * 1000, end_time: 1500 + i * 1000 }))];
 }
 
-function timedHttp(): HttpClient {
+function timedHttp(urls: string[] = []): HttpClient {
   return {
     async get(url) {
+      urls.push(url);
       if (url.includes('/ayat_timing/reads')) return { status: 200, body: JSON.stringify([{ id: 4, folder_url: 'https://a.example/timed/' }]) };
       const timing = /ayat_timing\?surah=(\d+)&read=4$/.exec(url);
       if (timing) return { status: 200, body: JSON.stringify(table(Number(timing[1]))) };
@@ -55,7 +56,8 @@ class ManualClock implements AudioClock {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function setUp(reciter: 'Timed' | 'Untimed' = 'Timed', durationMs = 300_000) {
+async function setUp(reciter: 'Timed' | 'Untimed' = 'Timed', durationMs = 300_000, loadCatalogue = true) {
+  const urls: string[] = [];
   const player = new FakeAudioPlayer();
   player.durationMs = durationMs;
   const clock = new ManualClock();
@@ -67,7 +69,7 @@ async function setUp(reciter: 'Timed' | 'Untimed' = 'Timed', durationMs = 300_00
   const c = new AudioController(
     {
       player,
-      http: timedHttp(),
+      http: timedHttp(urls),
       wallet,
       ui,
       clock,
@@ -78,17 +80,24 @@ async function setUp(reciter: 'Timed' | 'Untimed' = 'Timed', durationMs = 300_00
     },
     1,
   );
-  c.start();
+  c.start(loadCatalogue);
   await settle();
   /** The player moves to `ms`, as playback passes it. */
   const at = async (ms: number) => {
     player.emitPosition(ms);
     await settle();
   };
-  return { c, player, clock, messages, logs, wallet, at, seeks: () => player.calls.filter((call) => call.startsWith('seek')) };
+  return { c, player, clock, messages, logs, wallet, at, urls, seeks: () => player.calls.filter((call) => call.startsWith('seek')) };
 }
 
 describe('following the recited verse', () => {
+  it('leaves the catalogue unasked for a screen that only plays, until it plays', async () => {
+    const h = await setUp('Timed', 300_000, false);
+    expect(h.urls).toEqual([]);
+    await h.c.playFrom(1, 3);
+    expect([h.urls.filter((u) => u.includes('/reciters')).length, h.seeks(), h.wallet.tokens]).toEqual([2, ['seek 2500'], 48]);
+  });
+
   it('marks the verse whose time has come, none in the opening', async () => {
     const h = await setUp();
     await h.c.playFrom(1, 1);

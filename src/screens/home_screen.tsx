@@ -29,6 +29,7 @@ import { APP_NAME_ARABIC } from '../widgets/app_logo';
 import { useLaunchLink } from '../widgets/launch_link';
 import { useEntranceHold, useNavigator } from '../widgets/navigator';
 import { VerseTranslation } from '../widgets/verse_translation';
+import { RevisionEntry } from './revision_entry';
 
 // The plan card carries the juz and page tables: fetched only when there is a plan to show,
 // and only after the first frames of the home tab.
@@ -194,6 +195,8 @@ const _HomeTab = memo(function HomeTab() {
                 <Gap h={24} />
               </>
             ) : null}
+            <RevisionEntry />
+            <Gap h={24} />
             <_SectionLabel text="Daily Verse" />
             <Gap h={12} />
             <_DailyVerseCard app={app} fontSize={fontSize} onOpen={openReading} drawn={stage >= 2} />

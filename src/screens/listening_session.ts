@@ -90,6 +90,7 @@ export function claimListening(
   ui: AudioScreenUi,
   active: boolean,
   bindMedia: ((controller: AudioController) => () => void) | null = null,
+  showsCatalogue = true,
 ): ListeningClaim {
   if (current && !sameOwner(current.owner, owner)) {
     end(current);
@@ -103,9 +104,11 @@ export function claimListening(
       pickReciter: (...args) => leadUi(claims)?.pickReciter(...args) ?? Promise.resolve(undefined),
     };
     current = { owner, claims, settleTimer: undefined, controller: create(routed), bindMedia, releaseMedia: null };
-    current.controller.start();
+    // A screen that only plays (the reading screen) leaves the catalogue until a play needs it.
+    current.controller.start(showsCatalogue);
   }
   const session = current;
+  if (showsCatalogue) session.controller.showCatalogue();
   clearTimeout(session.settleTimer);
   session.settleTimer = undefined;
   const claim: Claim = { active, ui, order: ++order };

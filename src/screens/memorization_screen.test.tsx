@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { revisionRowOf } from '../services/revision_records';
+import { gradeVerse } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
 import { MemorizationScreen } from './memorization_screen';
 import { renderScreen, tokenApp } from '../testing/screen_harness';
@@ -135,5 +137,66 @@ describe('MemorizationScreen progress', () => {
     card().scrollTop = 300;
     click('Next');
     expect(card().scrollTop).toBe(0);
+  });
+});
+
+describe('MemorizationScreen from a verse, graded, and revising', () => {
+  const NOW = new Date('2027-01-01T09:00:00Z');
+  const DAY = 86_400_000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const dueInDays = (app: Awaited<ReturnType<typeof tokenApp>>, chapter: number, verse: number) => {
+    const review = app.storage.setting(revisionRowOf(chapter)).get(verse);
+    return review && (review.due - NOW.getTime()) / DAY;
+  };
+
+  it('opens at the verse asked for, without offering the stored place', async () => {
+    const app = await tokenApp(0);
+    app.setSetting(Settings.memorization, { 1: { current: 2, memorized: [1] } });
+    renderScreen(<MemorizationScreen chapter={1} verse={5} />, { app });
+    expect(screen.queryByText('Continue where you left off?')).toBeNull();
+    expect(screen.getByText('Verse 5 of 7')).toBeTruthy();
+    expect(counter()).toBe('1/7');
+  });
+
+  it('grades the third confirmation Good, and a grade chosen after replaces it', async () => {
+    const app = await tokenApp(0);
+    renderScreen(<MemorizationScreen chapter={1} verse={2} />, { app });
+    click('Reveal Verse');
+    click(/Got it/);
+    click(/Got it/);
+    expect(dueInDays(app, 1, 2)).toBeUndefined();
+    click('Memorized!');
+    expect(screen.getByText('Verse 3 of 7')).toBeTruthy();
+    expect(dueInDays(app, 1, 2)).toBe(3);
+    expect(button('Good').getAttribute('aria-pressed')).toBe('true');
+    click('Easy');
+    expect(dueInDays(app, 1, 2)).toBe(8);
+    expect(app.storage.setting(revisionRowOf(1)).get(2)?.reps).toBe(1);
+    expect(app.storage.setting(Settings.memorization)).toEqual({ 1: { current: 3, memorized: [2] } });
+  });
+
+  it('revises what is due, verses memorized before the schedule among them, in order', async () => {
+    const app = await tokenApp(0, { 1: ['a1', 'a2', 'a3'], 112: ['b1', 'b2'] });
+    app.setSetting(Settings.memorization, { 1: { current: 3, memorized: [1, 3] } });
+    const earlier = new Date(NOW.getTime() - 10 * DAY);
+    app.setSetting(revisionRowOf(112), new Map([[2, gradeVerse(2, undefined, 'good', earlier)]]));
+    app.setSetting(revisionRowOf(1), new Map([[3, gradeVerse(3, undefined, 'easy', NOW)]]));
+    renderScreen(<MemorizationScreen chapter={1} revise />, { app });
+    expect(screen.getByText('1:1')).toBeTruthy();
+    click('Reveal Verse');
+    click('Good');
+    expect(screen.getByText('112:2')).toBeTruthy();
+    click('Reveal Verse');
+    click('Hard');
+    expect(screen.getByText('Revision done for today')).toBeTruthy();
+    expect(dueInDays(app, 1, 1)).toBe(3);
+    expect(app.storage.setting(revisionRowOf(112)).get(2)?.reps).toBe(2);
+    expect(app.storage.setting(Settings.memorization)).toEqual({ 1: { current: 3, memorized: [1, 3] } });
   });
 });

@@ -1,73 +1,118 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MdArrowBack, MdArrowForward, MdCheck, MdHistory, MdVisibilityOff } from 'react-icons/md';
+import { MdArrowBack, MdArrowForward, MdCheck, MdHistory, MdLightbulbOutline } from 'react-icons/md';
+import { useText } from '../i18n/use_text';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { useApp, useSetting } from '../providers/use_app_provider';
+import { CHAPTER_COUNT } from '../services/revision_records';
+import { dueVerses, endOfDay } from '../services/revision_due';
+import type { RecallGrade } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
+import type { VersePlace } from '../services/quran_divisions';
+import { ChoiceChips } from '../widgets/choice_chips';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { VerseTranslation } from '../widgets/verse_translation';
+import { MemorizationCardContent, type CardReveal } from './memorization_card';
 import {
   TARGET_REPEATS,
   confirmLabel,
-  drillFromStored,
   hasProgress,
-  initialDrill,
   markMemorized,
   memorizedPill,
   next,
   prev,
   repeatAgain,
   reveal,
-  storedOfDrill,
   type DrillState,
   type StoredDrill,
 } from './memorization_drill';
+import { GradeButtons } from './memorization_grades';
+import { memorizedPositions, progressAfterDrill, verseSpan } from './memorization_plan';
+import { recordGrade, regrade, reviewsOf, type GivenGrade } from './memorization_revision';
+import { CLOZE_GAPS, DRILL_MODES, verseWords, type DrillMode } from './memorization_words';
 import './memorization_screen.css';
 
 export interface MemorizationScreenProps {
   readonly chapter: number;
+  /** The verse the drill opens at; the drill still goes over the whole chapter unless a range end is given. */
+  readonly verse?: number;
+  /** The end of a range (both included): the drill goes over `chapter:verse` to `toChapter:toVerse` only. */
+  readonly toChapter?: number;
+  readonly toVerse?: number;
+  /** Revise what is due today instead. */
+  readonly revise?: boolean;
 }
 
 interface Loaded {
   readonly _verses: readonly Verse[];
-  readonly _surah: Surah;
+  readonly _places: readonly VersePlace[];
   /** Progress kept from an earlier visit, offered to continue or start over. */
   readonly offer: StoredDrill | null;
+  readonly start: number;
+  /** The drill goes over one whole chapter. */
+  readonly wholeChapter: boolean;
 }
 
-/** Hifz Mode: recite each verse from memory, reveal it, and confirm it three times. */
-export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
+const MODE_LABEL = { whole: 'memorize.modeWhole', words: 'memorize.modeWords', cloze: 'memorize.modeCloze' } as const;
+
+const hiddenCard = (mode: DrillMode, gap: number): CardReveal => ({ mode, shownWords: 0, hint: false, gap, opened: new Set() });
+
+/** Hifz Mode: recite each verse from memory, reveal it, and confirm it three times; or revise the verses due. */
+export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise = false }: MemorizationScreenProps) {
   const app = useApp();
+  const text = useText();
   const fontSize = useSetting('fontSize');
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [drill, setDrill] = useState<DrillState>(initialDrill);
+  const [drill, setDrill] = useState<DrillState>({ index: 0, revealed: false, memorized: new Set(), repeats: 0 });
   const [asking, setAsking] = useState(false);
+  const [card, setCard] = useState<CardReveal>(hiddenCard('whole', 3));
+  const [given, setGiven] = useState<GivenGrade | null>(null);
+  const [revised, setRevised] = useState(false);
   const cardRef = useRef<HTMLElement | null>(null);
   const lastStored = useRef<string | null>(null);
 
   // _load: once, after the first frame, without following later changes.
   useEffect(() => {
-    const verses = app.getChapter(chapter);
-    const stored = app.setting(Settings.memorization)[String(chapter)];
-    const offer = hasProgress(stored, verses.map((v) => v.verse)) ? stored : null;
-    setLoaded({ _verses: verses, _surah: app.surahInfo(chapter), offer });
+    const progress = app.setting(Settings.memorization);
+    const ranged = toChapter !== undefined || toVerse !== undefined;
+    let places: readonly VersePlace[];
+    if (revise) places = dueVerses(progress, reviewsOf(app), CHAPTER_COUNT, endOfDay(new Date()));
+    else if (ranged) {
+      const end = toChapter ?? chapter;
+      places = verseSpan({ chapter, verse: verse ?? 1 }, { chapter: end, verse: toVerse ?? app.surahInfo(end).verseCount });
+    } else places = app.getChapter(chapter).map((v) => ({ chapter: v.chapter, verse: v.verse }));
+    const verses: Verse[] = [];
+    const kept: VersePlace[] = [];
+    for (const place of places) {
+      const found = app.getChapter(place.chapter).find((v) => v.verse === place.verse);
+      if (!found) continue;
+      verses.push(found);
+      kept.push(place);
+    }
+    const stored = progress[String(chapter)];
+    const fromStart = !revise && !ranged && verse === undefined;
+    const offer = fromStart && hasProgress(stored, kept.map((p) => p.verse)) ? stored : null;
+    const start = !revise && !ranged && verse !== undefined ? Math.max(0, kept.findIndex((p) => p.verse === verse)) : 0;
+    setLoaded({ _verses: verses, _places: kept, offer, start, wholeChapter: !revise && !ranged });
+    setDrill({ index: start, revealed: false, memorized: revise ? new Set() : memorizedPositions(progress, kept), repeats: 0 });
     setAsking(offer !== null);
     // A screen's arguments never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const verseNumbers = loaded?._verses.map((v) => v.verse) ?? [];
+  const places = loaded?._places ?? [];
   const storeDrill = (state: DrillState | null) => {
     const all = { ...app.setting(Settings.memorization) };
-    if (state) all[String(chapter)] = storedOfDrill(state, verseNumbers);
-    else delete all[String(chapter)];
-    app.setSetting(Settings.memorization, all);
+    if (state) app.setSetting(Settings.memorization, progressAfterDrill(all, places, state.memorized, state.index));
+    else {
+      delete all[String(chapter)];
+      app.setSetting(Settings.memorization, all);
+    }
   };
 
-  // The drill's place is kept in the box as it moves (the count of confirmations is not).
+  // The drill's place is kept in the box as it moves (the count of confirmations is not); a revision moves no place.
   useEffect(() => {
-    if (!loaded || loaded._verses.length === 0 || asking) return;
-    const key = JSON.stringify(storedOfDrill(drill, verseNumbers));
+    if (!loaded || loaded._verses.length === 0 || asking || revise) return;
+    const key = `${drill.index}:${[...drill.memorized].sort((a, b) => a - b).join(',')}`;
     if (lastStored.current === null) {
       lastStored.current = key;
       return;
@@ -78,22 +123,29 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drill, loaded, asking]);
 
+  // A new verse is hidden again in the chosen mode.
+  useEffect(() => {
+    setCard((c) => hiddenCard(c.mode, c.gap));
+  }, [drill.index]);
+
   // A new verse, or one just revealed, is read from its first line.
   useLayoutEffect(() => {
     if (cardRef.current) cardRef.current.scrollTop = 0;
   }, [drill.index, drill.revealed]);
 
   const resume = (offer: StoredDrill) => {
-    setDrill(drillFromStored(offer, verseNumbers));
+    const index = Math.max(0, places.findIndex((p) => p.verse === offer.current));
+    setDrill({ index, revealed: false, memorized: memorizedPositions(app.setting(Settings.memorization), places), repeats: 0 });
     setAsking(false);
   };
   const startOver = () => {
     storeDrill(null);
-    setDrill(initialDrill);
+    setDrill({ index: 0, revealed: false, memorized: new Set(), repeats: 0 });
     setAsking(false);
   };
 
-  if (!loaded || loaded._verses.length === 0) {
+  const title = revise ? text.t('revision.title') : 'Hifz Mode';
+  if (!loaded || (loaded._verses.length === 0 && !revise)) {
     return (
       <div className="screen-page">
         <TopBar leading={<BackButton />} title="Memorization" />
@@ -104,19 +156,37 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
     );
   }
 
-  const { _verses, _surah, offer } = loaded;
+  const { _verses, offer } = loaded;
   const count = _verses.length;
+  const surahOf = (chapterNumber: number): Surah => app.surahInfo(chapterNumber);
+
+  if (revise && (count === 0 || revised)) {
+    return (
+      <div className="screen-page">
+        <TopBar leading={<BackButton />} title={title} />
+        <main className="mz-body">
+          <section className="mz-card" aria-label="Verse card">
+            <div className="mz-card-content">
+              <MdCheck size={48} aria-hidden className="mz-hidden-icon" />
+              <p className="t-title-medium">{count === 0 ? text.t('revision.nothingDue') : text.t('revision.done')}</p>
+            </div>
+          </section>
+        </main>
+      </div>
+    );
+  }
+
   if (asking && offer) {
-    const preview = drillFromStored(offer, verseNumbers);
+    const memorizedCount = memorizedPositions(app.setting(Settings.memorization), places).size;
     return (
       <div className="screen-page">
         <TopBar
           leading={<BackButton />}
-          title="Hifz Mode"
-          subtitle={_surah.nameTransliterated}
+          title={title}
+          subtitle={surahOf(chapter).nameTransliterated}
           actions={
-            <span className="mz-counter" aria-label={`${preview.memorized.size} of ${count} verses memorized`}>
-              {preview.memorized.size}/{count}
+            <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
+              {memorizedCount}/{count}
             </span>
           }
         />
@@ -126,7 +196,7 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
               <MdHistory size={48} aria-hidden className="mz-hidden-icon" />
               <p className="t-title-medium">Continue where you left off?</p>
               <p className="t-body-small mz-hint">
-                {preview.memorized.size} of {count} verses memorized • at verse {_verses[preview.index].verse}
+                {memorizedCount} of {count} verses memorized • at verse {offer.current}
               </p>
             </div>
           </section>
@@ -145,100 +215,148 @@ export function MemorizationScreen({ chapter }: MemorizationScreenProps) {
 
   const memorizedCount = drill.memorized.size;
   const current = _verses[drill.index];
+  const place = places[drill.index];
+  const surah = surahOf(current.chapter);
   const isMemorized = drill.memorized.has(drill.index);
   // The count stops at 3 (see markMemorized), so it is also the number of filled dots.
   const dots = drill.repeats;
+  const words = verseWords(current.text);
+
+  const move = (step: (s: DrillState) => DrillState) => {
+    setGiven(null);
+    setDrill(step);
+  };
+  const confirm = () => {
+    const after = markMemorized(drill, count);
+    // The third confirmation is the verse's first recall: graded Good unless the reader says otherwise.
+    if (drill.repeats === TARGET_REPEATS - 1) setGiven(recordGrade(app, place, 'good', new Date()));
+    setDrill(after);
+  };
+  const gradeRevision = (grade: RecallGrade) => {
+    recordGrade(app, place, grade, new Date());
+    if (drill.index >= count - 1) setRevised(true);
+    else setDrill((s) => next(s, count));
+  };
+  const nextWord = () => {
+    const shown = card.shownWords + 1;
+    if (shown >= words.length) {
+      setGiven(null);
+      setDrill(reveal);
+    }
+    setCard({ ...card, shownWords: shown, hint: false });
+  };
+  const openGap = (position: number) => setCard({ ...card, opened: new Set([...card.opened, position]) });
+  const counter = revise ? null : (
+    <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
+      {memorizedCount}/{count}
+    </span>
+  );
 
   return (
     <div className="screen-page">
-      <TopBar
-        leading={<BackButton />}
-        title="Hifz Mode"
-        subtitle={_surah.nameTransliterated}
-        actions={
-          <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
-            {memorizedCount}/{count}
-          </span>
-        }
-      />
-      <div
-        className="mz-progress"
-        role="progressbar"
-        aria-label="Memorized verses"
-        aria-valuemin={0}
-        aria-valuemax={count}
-        aria-valuenow={memorizedCount}
-      >
-        <div className="mz-progress-fill" style={{ width: `${(memorizedCount / count) * 100}%` }} />
-      </div>
+      <TopBar leading={<BackButton />} title={title} subtitle={surah.nameTransliterated} actions={counter} />
+      {!revise && (
+        <div
+          className="mz-progress"
+          role="progressbar"
+          aria-label="Memorized verses"
+          aria-valuemin={0}
+          aria-valuemax={count}
+          aria-valuenow={memorizedCount}
+        >
+          <div className="mz-progress-fill" style={{ width: `${(memorizedCount / count) * 100}%` }} />
+        </div>
+      )}
 
       <main className="mz-body">
+        <ChoiceChips
+          label={text.t('memorize.modes')}
+          options={DRILL_MODES.map((mode) => [mode, text.t(MODE_LABEL[mode])] as const)}
+          chosen={card.mode}
+          onChoose={(mode) => setCard(hiddenCard(mode, card.gap))}
+        />
+        {card.mode === 'cloze' && !drill.revealed && (
+          <ChoiceChips
+            label={text.t('memorize.clozeGaps')}
+            options={CLOZE_GAPS.map((gap) => [gap, text.t('memorize.clozeGap', { n: text.number(gap) })] as const)}
+            chosen={card.gap}
+            onChoose={(gap) => setCard(hiddenCard('cloze', gap))}
+          />
+        )}
         <div className="mz-line">
           <span className="t-label-large">
-            Verse {current.verse} of {count}
+            {revise ? `${current.chapter}:${current.verse}` : `Verse ${current.verse} of ${loaded.wholeChapter ? count : surah.verseCount}`}
           </span>
-          <span className="mz-dots" role="img" aria-label={`${dots} of ${TARGET_REPEATS} confirmations`}>
-            {Array.from({ length: TARGET_REPEATS }, (_, i) => (
-              <span key={i} className={`mz-dot${i < dots ? ' mz-dot--filled' : ''}`} />
-            ))}
-          </span>
+          {!revise && (
+            <span className="mz-dots" role="img" aria-label={`${dots} of ${TARGET_REPEATS} confirmations`}>
+              {Array.from({ length: TARGET_REPEATS }, (_, i) => (
+                <span key={i} className={`mz-dot${i < dots ? ' mz-dot--filled' : ''}`} />
+              ))}
+            </span>
+          )}
         </div>
 
         <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
-          {drill.revealed ? (
-            <>
-              <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
-                {current.text}
-              </p>
-              <VerseTranslation chapter={current.chapter} verse={current.verse} centered />
-              {isMemorized && (
-                <span className="pill mz-pill">
-                  <MdCheck size={16} aria-hidden />
-                  {memorizedPill(drill.repeats)}
-                </span>
-              )}
-            </>
-          ) : (
-            <>
-              <MdVisibilityOff size={48} aria-hidden className="mz-hidden-icon" />
-              <p className="t-title-medium">Tap to reveal verse {current.verse}</p>
-              <p className="t-body-small mz-hint">Try to recite from memory first</p>
-            </>
+          <MemorizationCardContent verse={current} revealed={drill.revealed} reveal={card} fontSize={fontSize} onNextWord={nextWord} onOpenGap={openGap} />
+          {drill.revealed && isMemorized && !revise && (
+            <span className="pill mz-pill">
+              <MdCheck size={16} aria-hidden />
+              {memorizedPill(drill.repeats)}
+            </span>
           )}
         </section>
 
-        <div className="mz-actions">
-          {drill.revealed ? (
-            <>
-              <button type="button" className="outlined-button mz-repeat" onClick={() => setDrill(repeatAgain)}>
-                Repeat
-              </button>
-              <button type="button" className="filled-button mz-confirm" onClick={() => setDrill((s) => markMemorized(s, count))}>
-                <MdCheck size={20} aria-hidden />
-                <span className="keep-spaces">{confirmLabel(drill.repeats)}</span>
-              </button>
-            </>
-          ) : (
-            <button type="button" className="filled-button mz-reveal" onClick={() => setDrill(reveal)}>
-              Reveal Verse
+        {given && !revise && (
+          <GradeButtons
+            verseKey={`${given.place.chapter}:${given.place.verse}`}
+            chosen={given.grade}
+            onGrade={(grade) => setGiven(regrade(app, given, grade))}
+          />
+        )}
+
+        {card.mode === 'words' && !drill.revealed && (
+          <div className="mz-actions">
+            <button type="button" className="outlined-button mz-repeat" onClick={() => setCard({ ...card, hint: true })}>
+              <MdLightbulbOutline size={18} aria-hidden />
+              <span>{text.t('memorize.hint')}</span>
             </button>
-          )}
-        </div>
+            <button type="button" className="outlined-button mz-confirm" onClick={nextWord}>
+              {text.t('memorize.nextWord')}
+            </button>
+          </div>
+        )}
+
+        {revise && drill.revealed ? (
+          <GradeButtons verseKey={`${current.chapter}:${current.verse}`} onGrade={gradeRevision} />
+        ) : (
+          <div className="mz-actions">
+            {drill.revealed ? (
+              <>
+                <button type="button" className="outlined-button mz-repeat" onClick={() => move(repeatAgain)}>
+                  Repeat
+                </button>
+                <button type="button" className="filled-button mz-confirm" onClick={confirm}>
+                  <MdCheck size={20} aria-hidden />
+                  <span className="keep-spaces">{confirmLabel(drill.repeats)}</span>
+                </button>
+              </>
+            ) : (
+              <button type="button" className="filled-button mz-reveal" onClick={() => move(reveal)}>
+                Reveal Verse
+              </button>
+            )}
+          </div>
+        )}
 
         <nav className="mz-nav" aria-label="Verses">
-          <button type="button" className="text-button" disabled={drill.index === 0} onClick={() => setDrill(prev)}>
+          <button type="button" className="text-button" disabled={drill.index === 0} onClick={() => move(prev)}>
             <MdArrowBack size={18} aria-hidden />
             <span>Prev</span>
           </button>
           <span className="t-label-large mz-position">
             {drill.index + 1} / {count}
           </span>
-          <button
-            type="button"
-            className="text-button"
-            disabled={drill.index >= count - 1}
-            onClick={() => setDrill((s) => next(s, count))}
-          >
+          <button type="button" className="text-button" disabled={drill.index >= count - 1} onClick={() => move((s) => next(s, count))}>
             <span>Next</span>
             <MdArrowForward size={18} aria-hidden />
           </button>

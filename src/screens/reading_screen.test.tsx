@@ -377,7 +377,7 @@ describe('ReadingScreen verse actions', () => {
     });
   };
 
-  it('lists play, repeat, copy, bookmark, commentary, share and memorise under a heading with the reference', () => {
+  it('lists play, repeat, copy, bookmark, commentary, share and the two memorize entries under a heading with the reference', () => {
     open(1);
     const sheet = openMenu(3);
     expect(within(sheet).getByRole('heading').textContent).toBe('Al-Fatihah 1:3');
@@ -388,13 +388,15 @@ describe('ReadingScreen verse actions', () => {
       'Bookmark',
       'Commentary',
       'Share',
-      'Memorise this chapter',
+      'Memorize from here',
+      'Memorize this chapter',
     ]);
   });
 
   it.each([
     ['Commentary', { name: '/tafsir', args: { chapter: 2, verse: 255 } }],
-    ['Memorise this chapter', { name: '/memorize', args: { chapter: 2 } }],
+    ['Memorize from here', { name: '/memorize', args: { chapter: 2, verse: 255 } }],
+    ['Memorize this chapter', { name: '/memorize', args: { chapter: 2 } }],
   ])('%s opens its named route for the verse', async (action, route) => {
     open(2, 255);
     advance(100);
@@ -468,7 +470,7 @@ describe('ReadingScreen verse actions', () => {
 
   it('opens the drill for the chapter from the header', () => {
     open(36);
-    fireEvent.click(screen.getByRole('button', { name: 'Memorise this chapter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Memorize this chapter' }));
     expect(shell().named).toEqual([{ name: '/memorize', args: { chapter: 36 } }]);
   });
 });

@@ -3,6 +3,7 @@ import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFor
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
+import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
 import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
@@ -50,6 +51,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   // The rows' bookmark marks follow the stored list.
   useSetting('bookmarks');
   const navigator = useNavigator();
+  const ui = useText();
   const sheets = useBottomSheet();
   const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
@@ -125,7 +127,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const topDivisions = divisionsOf(chapter, topVerse);
 
   // Playback goes on while the chapter is read; it is this screen's when it is of its chapter.
-  const listening = useListening(true);
+  const listening = useListening(true, false);
   const summary = useListeningSummary(listening);
   const ours = summary !== null && summary.chapter === chapter && (summary.loaded || summary.busy);
   const recitedVerse = ours ? summary.recitedVerse : null;
@@ -190,6 +192,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
         return void _shareVerse(v);
       case 'memorize':
         return _memorize();
+      case 'memorizeHere':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter, verse: v.verse });
       case 'play':
         return void listening?.playFrom(v.chapter, v.verse);
       case 'repeat':
@@ -248,7 +252,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
               >
                 {ours && summary.busy ? <span className="spinner spinner--small" aria-hidden /> : ours && summary.active ? <MdPause size={24} aria-hidden /> : <MdPlayArrow size={24} aria-hidden />}
               </button>
-              <button type="button" className="icon-button" aria-label="Memorise this chapter" onClick={_memorize}>
+              <button type="button" className="icon-button" aria-label={ui.t('memorize.thisChapter')} onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
               <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
@@ -373,6 +377,8 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
         return void shareVerse(v);
       case 'memorize':
         return void navigator.pushNamed('/memorize', { chapter: v.chapter });
+      case 'memorizeHere':
+        return void navigator.pushNamed('/memorize', { chapter: v.chapter, verse: v.verse });
       // Recitation lives in the verse-by-verse view: it opens there, at the verse.
       case 'play':
       case 'repeat':

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import type { IconType } from 'react-icons';
+import { interfaceText } from '../i18n/interface_text';
 import {
   MdBookmark,
   MdBookmarkBorder,
@@ -17,7 +18,7 @@ export const LONG_PRESS_MS = 500;
 /** Movement that turns a press into a scroll rather than a hold. */
 const PRESS_SLOP = 10;
 
-export type VerseAction = 'play' | 'repeat' | 'copy' | 'bookmark' | 'commentary' | 'share' | 'memorize';
+export type VerseAction = 'play' | 'repeat' | 'copy' | 'bookmark' | 'commentary' | 'share' | 'memorizeHere' | 'memorize';
 
 /** The bookmark, copy and "more" buttons of a verse card. */
 export function VerseCardButtons({
@@ -111,7 +112,8 @@ const ACTIONS: readonly { action: VerseAction; label: (bookmarked: boolean) => s
   { action: 'bookmark', label: (b) => (b ? 'Remove bookmark' : 'Bookmark'), icon: (b) => (b ? MdBookmark : MdBookmarkBorder) },
   { action: 'commentary', label: () => 'Commentary', icon: () => MdOutlineMenuBook },
   { action: 'share', label: () => 'Share', icon: () => MdOutlineShare },
-  { action: 'memorize', label: () => 'Memorise this chapter', icon: () => MdOutlinePsychology },
+  { action: 'memorizeHere', label: () => interfaceText.t('memorize.fromHere'), icon: () => MdOutlinePsychology },
+  { action: 'memorize', label: () => interfaceText.t('memorize.thisChapter'), icon: () => MdOutlinePsychology },
 ];
 
 /** The sheet behind a verse's "more" button. */

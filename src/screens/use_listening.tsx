@@ -30,7 +30,7 @@ function timingCatalogueFor(http: HttpClient, baseUrl: string): VerseTimingCatal
  * The app's playback, joined while the calling screen is mounted; `active` says whether the
  * screen is the one shown (the Audio tab selected, a reading screen open). Null until joined.
  */
-export function useListening(active: boolean): AudioController | null {
+export function useListening(active: boolean, showsCatalogue = true): AudioController | null {
   const app = useApp();
   const { http, createAudioPlayer, analytics, constants, mediaSession } = useServices();
   const messenger = useMessenger();
@@ -85,10 +85,11 @@ export function useListening(active: boolean): AudioController | null {
           chapterName: (chapter) => app.surahInfo(chapter).nameTransliterated,
           verseCount: (chapter) => app.surahInfo(chapter).verseCount,
         }),
+      showsCatalogue,
     );
     setClaim(made);
     return () => made.release();
-  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, mediaSession]);
+  }, [app, http, createAudioPlayer, analytics, constants.recitationBaseUrl, constants.audioStallMs, mediaSession, showsCatalogue]);
 
   useEffect(() => {
     claim?.setActive(active);

@@ -117,3 +117,12 @@ export function markersAt(chapter: number, verse: number): VerseMarkers | null {
     sajdah: m.isSajdahAyah,
   };
 }
+
+export const QUARTER_COUNT = meta.numRubAlHizbs;
+
+/** The first and last verse numbers (1..6236) of hizb quarter `quarter` (1..240), or null. */
+export function quarterRange(quarter: number): { readonly first: number; readonly last: number } | null {
+  if (!Number.isInteger(quarter) || quarter < 1 || quarter > QUARTER_COUNT) return null;
+  const { firstAyahId, lastAyahId } = getRubAlHizbMeta(quarter as Parameters<typeof getRubAlHizbMeta>[0]);
+  return { first: firstAyahId, last: lastAyahId };
+}

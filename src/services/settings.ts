@@ -5,6 +5,7 @@ import type { CommentaryFallback } from '../models/commentary_editions';
 import { isTranslationCode, type TranslationChoice } from '../models/translation_language';
 import { parsePlan, type ReadingPlan } from './reading_plan';
 import { parseConsent, type PrivacyConsent } from './privacy_consent';
+import { REVISION_ROWS } from './revision_records';
 
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
@@ -283,7 +284,8 @@ const readingPlan: Setting<ReadingPlan | null> = {
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
 export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent, readingPlan } as const;
 
-export const ALL_SETTINGS: readonly Setting<unknown>[] = Object.values(Settings);
+/** Every row AppProvider reads at start-up: the settings and the revision schedule's chapter records. */
+export const ALL_SETTINGS: readonly Setting<unknown>[] = [...Object.values(Settings), ...REVISION_ROWS];
 
 /**
  * What the server knows of the stored balance: `none`, it holds it (or the balance came from

@@ -6,6 +6,7 @@ import { createMemoryFileSystem } from '../testing/memory_files';
 import { boxOf, DOCS, openStorage, reopen, storedTokens } from '../testing/storage_fixtures';
 import { TokenBalance } from '../tokens/token_balance';
 import { captureLog } from '../utils/debug_log';
+import { REVISION_ROWS } from './revision_records';
 import { ALL_SETTINGS, ALL_STORED, DeviceSettings, Settings, TokenSettings, type Setting } from './settings';
 import { StorageService } from './storage_service';
 
@@ -142,8 +143,10 @@ describe('settings schema', () => {
     sample(Settings.readingPlan, { unit: 'page', created: '2027-03-01', startDate: '2027-03-03', endDate: '2027-03-30', from: 200, reached: 260, readDays: ['2027-03-01', '2027-03-03'] }),
   ];
 
-  it('holds exactly the stored settings, under their box keys', () => {
-    expect(ALL_SETTINGS.map((setting) => setting.key).sort()).toEqual(samples.map((s) => s.key).sort());
+  it('holds exactly the stored settings and one revision row per chapter, under their box keys', () => {
+    const revisionKeys = REVISION_ROWS.map((row) => row.key);
+    expect(revisionKeys).toHaveLength(114);
+    expect(ALL_SETTINGS.map((setting) => setting.key).sort()).toEqual([...samples.map((s) => s.key), ...revisionKeys].sort());
   });
 
   it('keeps the audio speed to the offered ones', () => {
