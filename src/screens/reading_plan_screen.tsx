@@ -1,4 +1,6 @@
 import { useState, type FormEvent } from 'react';
+import type { MessageId } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import { useApp, useSetting } from '../providers/use_app_provider';
 import { createPlan, planDay, PLAN_LENGTHS, PlanError, type PlanUnit } from '../services/reading_plan';
 import { Settings } from '../services/settings';
@@ -7,10 +9,10 @@ import { SegmentedControl } from '../widgets/segmented_control';
 import { TopBar } from '../widgets/top_bar';
 import './reading_plan_screen.css';
 
-const UNITS: readonly { value: PlanUnit; label: string }[] = [
-  { value: 'juz', label: 'Juz' },
-  { value: 'page', label: 'Page' },
-  { value: 'verse', label: 'Verses' },
+const UNITS: readonly { value: PlanUnit; label: MessageId }[] = [
+  { value: 'juz', label: 'plan.unitJuz' },
+  { value: 'page', label: 'plan.unitPage' },
+  { value: 'verse', label: 'plan.unitVerse' },
 ];
 
 type Length = { readonly kind: 'days'; readonly days: number } | { readonly kind: 'date'; readonly endDate: string };
@@ -19,6 +21,7 @@ type Length = { readonly kind: 'days'; readonly days: number } | { readonly kind
 export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: () => Date }) {
   const app = useApp();
   const navigator = useNavigator();
+  const text = useText();
   const current = useSetting('readingPlan');
   const [length, setLength] = useState<Length>({ kind: 'days', days: 30 });
   const [unit, setUnit] = useState<PlanUnit>(current?.unit ?? 'juz');
@@ -33,16 +36,16 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
       navigator.pop();
     } catch (failure) {
       if (!(failure instanceof PlanError)) throw failure;
-      setError(failure.message);
+      setError(text.t('plan.invalid', { reason: failure.message }));
     }
   };
 
   return (
     <div className="screen-page reading-plan-screen">
-      <TopBar title="Reading Plan" />
+      <TopBar title={text.t('plan.title')} />
       <form className="reading-plan-form" onSubmit={start}>
-        <h2 className="t-title-medium">Finish the Quran in</h2>
-        <div className="reading-plan-lengths" role="radiogroup" aria-label="Plan length">
+        <h2 className="t-title-medium">{text.t('plan.finishIn')}</h2>
+        <div className="reading-plan-lengths" role="radiogroup" aria-label={text.t('plan.length')}>
           {PLAN_LENGTHS.map((days) => (
             <button
               key={days}
@@ -55,12 +58,12 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
                 setError(null);
               }}
             >
-              {`${days} days`}
+              {text.t('plan.days', { days })}
             </button>
           ))}
         </div>
         <label className="reading-plan-date">
-          <span className="t-body-medium">or by a date</span>
+          <span className="t-body-medium">{text.t('plan.byDate')}</span>
           <input
             type="date"
             className="text-field"
@@ -70,18 +73,18 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
               setLength({ kind: 'date', endDate: e.target.value });
               setError(null);
             }}
-            aria-label="Last day of the plan"
+            aria-label={text.t('plan.lastDay')}
           />
         </label>
-        <h2 className="t-title-medium">Daily portions by</h2>
-        <SegmentedControl segments={UNITS} selected={unit} onSelect={setUnit} label="Daily portions by" />
+        <h2 className="t-title-medium">{text.t('plan.portionsBy')}</h2>
+        <SegmentedControl segments={UNITS.map((u) => ({ value: u.value, label: text.t(u.label) }))} selected={unit} onSelect={setUnit} label={text.t('plan.portionsBy')} />
         {error && (
           <p className="t-body-small reading-plan-error" role="alert">
             {error}
           </p>
         )}
         <button type="submit" className="filled-button reading-plan-start">
-          {current ? 'Start a new plan' : 'Start the plan'}
+          {text.t(current ? 'plan.startNew' : 'plan.start')}
         </button>
         {current && (
           <button
@@ -92,10 +95,10 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
               navigator.pop();
             }}
           >
-            Stop the current plan
+            {text.t('plan.stop')}
           </button>
         )}
-        <p className="t-body-small reading-plan-note">Progress counts the verses you read through in order, from the start of the Quran.</p>
+        <p className="t-body-small reading-plan-note">{text.t('plan.note')}</p>
       </form>
     </div>
   );

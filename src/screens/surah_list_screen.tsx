@@ -32,7 +32,12 @@ export function SurahListScreen() {
   const navigator = useNavigator();
   const text = useText();
   const segments = VIEWS.map((v) => ({ value: v.value, label: text.t(v.label) }));
-  const listed = useMemo(() => filterSurahs(surahs, filterText), [filterText]);
+  // The names and meanings shown in the interface language are found too.
+  const language = text.language;
+  const listed = useMemo(
+    () => filterSurahs(surahs, filterText, language === 'en' ? undefined : (s) => [text.chapterName(s), text.chapterMeaning(s)]),
+    [filterText, text, language],
+  );
   const open = (chapter: number) => {
     void navigator.pushNamed('/reading', { chapter, verse: 1 });
   };

@@ -91,3 +91,19 @@ describe('surahNamed', () => {
     expect(surahNamed(surahs, name)).toBeUndefined();
   });
 });
+
+describe('filterSurahs with the names the interface language shows', () => {
+  const turkish: Record<number, readonly string[]> = { 1: ['Fâtiha'], 2: ['Bakara'], 36: ['Yâsîn'] };
+  const russian: Record<number, readonly string[]> = { 2: ['Al-Baqarah', 'Корова'], 112: ['Al-Ikhlas', 'Очищение веры'] };
+  it.each<[string, Record<number, readonly string[]>, number | null]>([
+    ['bakara', turkish, 2],
+    ['Fatiha', turkish, 1],
+    ['yasin', turkish, 36],
+    ['корова', russian, 2],
+    ['  Очищение ', russian, 112],
+    ['голубь', russian, null],
+  ])('%j finds chapter %s', (typed, names, chapter) => {
+    const found = filterSurahs(surahs, typed, (s) => names[s.number] ?? []);
+    expect(found[0]?.number ?? null).toBe(chapter);
+  });
+});

@@ -168,19 +168,27 @@ function rank(surah: Surah, query: Query): Rank | null {
   return found;
 }
 
+/** A name in any script as it is compared with what is typed: letters and digits in lower case, without marks. */
+function anyScriptKey(text: string): string {
+  return text.trim().toLocaleLowerCase().normalize('NFKD').replace(/\p{M}/gu, '').replace(/[^\p{L}\p{N}]/gu, '');
+}
+
 /**
  * The chapters that `query` names, best first: the chapter whose name (or number) it is
  * exactly, then names it begins, names it is found inside, and last the chapters whose English
  * meaning it begins at a word ("cow" finds Al-Baqarah, The Cow). Equal matches keep table order.
  * The query is trimmed; a blank query lists the whole table. A query of digits (ASCII or
- * Arabic-Indic) lists the chapters whose number contains it.
+ * Arabic-Indic) lists the chapters whose number contains it. `localNames` adds the names and
+ * meanings the interface language shows ("Bakara", "La vache", "黄牛"), found as names are.
  */
-export function filterSurahs(surahs: readonly Surah[], query: string): readonly Surah[] {
+export function filterSurahs(surahs: readonly Surah[], query: string, localNames?: (surah: Surah) => readonly string[]): readonly Surah[] {
   const read = readQuery(query);
-  if (read === null) return query.trim().length === 0 ? surahs : [];
+  const local = localNames ? anyScriptKey(asciiDigits(query)) : '';
+  if (read === null && local.length === 0) return query.trim().length === 0 ? surahs : [];
   const ranked: { surah: Surah; rank: Rank }[] = [];
   for (const surah of surahs) {
-    const found = rank(surah, read);
+    let found = read === null ? null : rank(surah, read);
+    if (localNames && local.length > 0 && !/^\d+$/.test(local)) found = better(found, rankIn(localNames(surah).map(anyScriptKey), local, true));
     if (found !== null) ranked.push({ surah, rank: found });
   }
   // Array.prototype.sort is stable, so equal ranks stay in table order.
