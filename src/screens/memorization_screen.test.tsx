@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { revisionRowOf } from '../services/revision_records';
 import { gradeVerse } from '../services/revision_schedule';
@@ -198,5 +198,18 @@ describe('MemorizationScreen from a verse, graded, and revising', () => {
     expect(dueInDays(app, 1, 1)).toBe(3);
     expect(app.storage.setting(revisionRowOf(112)).get(2)?.reps).toBe(2);
     expect(app.storage.setting(Settings.memorization)).toEqual({ 1: { current: 3, memorized: [1, 3] } });
+  });
+});
+
+describe('MemorizationScreen listening', () => {
+  it('offers to hear the verse first, through the repeat sheet set to that verse', async () => {
+    renderScreen(<MemorizationScreen chapter={1} verse={5} />, { app: await tokenApp(0) });
+    await act(async () => {
+      fireEvent.click(button('Listen'));
+      await Promise.resolve();
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Repeat' });
+    expect((within(sheet).getByRole('combobox', { name: 'From verse' }) as HTMLSelectElement).value).toBe('5');
+    expect((within(sheet).getByRole('combobox', { name: 'To verse' }) as HTMLSelectElement).value).toBe('5');
   });
 });

@@ -26,6 +26,7 @@ import {
   type StoredDrill,
 } from './memorization_drill';
 import { GradeButtons } from './memorization_grades';
+import { ListenButton } from './memorization_listen';
 import { memorizedPositions, progressAfterDrill, verseSpan } from './memorization_plan';
 import { recordGrade, regrade, reviewsOf, type GivenGrade } from './memorization_revision';
 import { CLOZE_GAPS, DRILL_MODES, verseWords, type DrillMode } from './memorization_words';
@@ -341,9 +342,12 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
                 </button>
               </>
             ) : (
-              <button type="button" className="filled-button mz-reveal" onClick={() => move(reveal)}>
-                Reveal Verse
-              </button>
+              <>
+                <ListenButton chapter={current.chapter} verse={current.verse} verseCount={surah.verseCount} />
+                <button type="button" className="filled-button mz-reveal" onClick={() => move(reveal)}>
+                  Reveal Verse
+                </button>
+              </>
             )}
           </div>
         )}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFormatSize, MdOutlinePsychology, MdPause, MdPlayArrow, MdVerticalAlignCenter, MdViewAgenda } from 'react-icons/md';
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
@@ -21,12 +21,12 @@ import type { LazyListController } from '../widgets/lazy_list';
 import { useMessenger } from '../widgets/messenger';
 import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { followingUnavailableText, type AudioController, type ListeningSummary } from './audio_controller';
+import { followingUnavailableText } from './audio_controller';
 import { RepeatSheet } from './listening_sheets';
 import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
-import { useListening } from './use_listening';
+import { useListening, useListeningSummary } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
 
@@ -490,17 +490,6 @@ function useVerseSharing(mounted: RefObject<boolean>) {
     if (outcome === 'failed' && mounted.current) copyVerse(v);
   };
   return { copyVerse, shareVerse };
-}
-
-const noSubscription = () => () => {};
-
-/** The playback's summary, re-rendering only when one of its few values changes; null before joining. */
-function useListeningSummary(controller: AudioController | null): ListeningSummary | null {
-  return useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    () => controller?.summary ?? null,
-    () => controller?.summary ?? null,
-  );
 }
 
 /** The chapter card and, except on chapters 1 and 9, the basmala under it. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { HttpClient } from '../platform/http';
 import { useServices } from '../providers/services_context';
 import { useApp } from '../providers/use_app_provider';
@@ -7,7 +7,7 @@ import { VerseTimingCatalogue } from '../services/verse_timings';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useMessenger } from '../widgets/messenger';
 import { useNavigator } from '../widgets/navigator';
-import { AudioController, insufficientTokensText, type AudioScreenUi } from './audio_controller';
+import { AudioController, insufficientTokensText, type AudioScreenUi, type ListeningSummary } from './audio_controller';
 import { ReciterPicker } from './audio_reciter_picker';
 import { storedAudioSettings } from './audio_settings';
 import { bindListeningMedia } from './listening_media';
@@ -96,4 +96,15 @@ export function useListening(active: boolean, showsCatalogue = true): AudioContr
   }, [claim, active]);
 
   return claim?.controller ?? null;
+}
+
+const noSubscription = () => () => {};
+
+/** The playback's summary, re-rendering only when one of its few values changes; null before joining. */
+export function useListeningSummary(controller: AudioController | null): ListeningSummary | null {
+  return useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.summary ?? null,
+    () => controller?.summary ?? null,
+  );
 }
