@@ -18,7 +18,7 @@ async function fallbackFonts(page: Page, selector: string): Promise<string[]> {
   return fonts.filter((f) => !f.isCustomFont).map((f) => f.familyName);
 }
 
-const HOME_FONTS = ['amiri-arabic-400-normal', 'amiri-arabic-700-normal', 'inter-latin-400-italic', 'inter-latin-wght-normal'];
+const HOME_FONTS = ['amiri-arabic-400-normal', 'amiri-arabic-700-normal', 'inter-latin-wght-normal'];
 
 describe('fonts of a first visit', () => {
   const env = appAndBrowserForFile();
@@ -41,7 +41,7 @@ describe('fonts of a first visit', () => {
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       expect(fetched.sort()).toEqual(files);
-      // Arabic (with its blanks), the bold Arabic name, Latin in four weights and italic, the translation.
+      // Arabic (with its blanks), the bold Arabic name, Latin in four weights, the translation.
       for (const selector of ['.daily-verse-text', '.hero-basmala', '.popular-arabic', '.hero-english', '.bottom-nav-label', '.daily-card .verse-translation-text', 'h2']) {
         expect(await fallbackFonts(page, selector), selector).toEqual([]);
       }

@@ -20,7 +20,9 @@ import {
   MdSearch,
 } from 'react-icons/md';
 import type { AppProvider } from '../providers/app_provider';
-import { useApp, useSetting, useTokens } from '../providers/use_app_provider';
+import { useApp, useSetting, useTokens, useTranslations } from '../providers/use_app_provider';
+import type { InterfaceText, MessageId } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import type { LastRead } from '../services/settings';
 import { QuranService } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -38,17 +40,17 @@ const ReadingPlanCard = lazy(() => import('./home_screen_plan').then((m) => ({ d
 export const POPULAR_CHAPTERS: readonly number[] = [1, 2, 18, 36, 55, 67, 112, 113, 114];
 
 interface Destination {
-  readonly label: string;
+  readonly label: MessageId;
   readonly icon: IconType;
   readonly selectedIcon: IconType;
 }
 
 const DESTINATIONS: readonly Destination[] = [
-  { label: 'Home', icon: MdOutlineHome, selectedIcon: MdHome },
-  { label: 'Quran', icon: MdOutlineMenuBook, selectedIcon: MdMenuBook },
-  { label: 'Audio', icon: MdOutlineHeadphones, selectedIcon: MdHeadphones },
-  { label: 'Search', icon: MdOutlineSearch, selectedIcon: MdSearch },
-  { label: 'Saved', icon: MdBookmarkBorder, selectedIcon: MdBookmark },
+  { label: 'nav.home', icon: MdOutlineHome, selectedIcon: MdHome },
+  { label: 'nav.quran', icon: MdOutlineMenuBook, selectedIcon: MdMenuBook },
+  { label: 'nav.audio', icon: MdOutlineHeadphones, selectedIcon: MdHeadphones },
+  { label: 'nav.search', icon: MdOutlineSearch, selectedIcon: MdSearch },
+  { label: 'nav.saved', icon: MdBookmarkBorder, selectedIcon: MdBookmark },
 ];
 
 /** The screens of the tabs after the first, handed in by the route table (no screen imports another). */
@@ -65,6 +67,7 @@ export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
   const [built, setBuilt] = useState<readonly boolean[]>(() => DESTINATIONS.map((_, i) => i === 0));
   const navigator = useNavigator();
   const launchLink = useLaunchLink();
+  const text = useText();
 
   // A launch address that names a route opens it on top, once the home screen is there.
   useEffect(() => {
@@ -95,7 +98,7 @@ export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
           </div>
         ))}
       </div>
-      <nav aria-label="Main" className="bottom-nav" data-bottom-bar>
+      <nav aria-label={text.t('nav.main')} className="bottom-nav" data-bottom-bar>
         {DESTINATIONS.map((d, i) => {
           const selected = i === index;
           const Icon = selected ? d.selectedIcon : d.icon;
@@ -114,7 +117,7 @@ export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
               <span className="bottom-nav-indicator">
                 <Icon size={24} aria-hidden />
               </span>
-              <span className="bottom-nav-label">{d.label}</span>
+              <span className="bottom-nav-label">{text.t(d.label)}</span>
             </button>
           );
         })}
@@ -124,10 +127,15 @@ export function HomeScreen({ tabs }: { readonly tabs: HomeTabs }) {
 }
 
 const HEADER_HEIGHT = 56;
+/** What the banner counts, and the plan the home offers first. */
+const SURAH_COUNT = 114;
+const VERSE_COUNT = 6236;
+const OFFERED_PLAN_DAYS = 30;
 
 /** The dashboard tab: header with balance and theme switch over the scrolling cards. */
 const _HomeTab = memo(function HomeTab() {
   const app = useApp();
+  const text = useText();
   const tokens = useTokens();
   const dark = useSetting('darkMode');
   const lastRead = useSetting('lastRead');
@@ -161,23 +169,23 @@ const _HomeTab = memo(function HomeTab() {
           <button
             type="button"
             className="token-pill"
-            aria-label={`Tokens: ${tokens}`}
+            aria-label={text.t('home.tokens', { count: text.number(tokens) })}
             onClick={() => void navigator.pushNamed('/recharge')}
           >
             <MdBolt size={16} aria-hidden />
-            <span className="token-pill-count">{tokens}</span>
+            <span className="token-pill-count">{text.number(tokens)}</span>
           </button>
           <button
             type="button"
             className="icon-button"
-            title="Toggle theme"
-            aria-label="Toggle theme"
+            title={text.t('home.toggleTheme')}
+            aria-label={text.t('home.toggleTheme')}
             data-icon={dark ? 'light_mode' : 'dark_mode'}
             onClick={() => app.toggleTheme()}
           >
             {dark ? <MdOutlineLightMode size={24} aria-hidden /> : <MdOutlineDarkMode size={24} aria-hidden />}
           </button>
-          <button type="button" className="icon-button" title="Settings" aria-label="Settings" onClick={() => void navigator.pushNamed('/settings')}>
+          <button type="button" className="icon-button" title={text.t('home.settings')} aria-label={text.t('home.settings')} onClick={() => void navigator.pushNamed('/settings')}>
             <MdOutlineSettings size={24} aria-hidden />
           </button>
         </div>
@@ -185,33 +193,33 @@ const _HomeTab = memo(function HomeTab() {
       <div className="home-dashboard">
         {stage >= 1 ? (
           <>
-            <_HeroBanner />
+            <HeroBanner text={text} />
             <Gap h={24} />
             {lastRead ? (
               <>
-                <_SectionLabel text="Continue Reading" />
+                <_SectionLabel text={text.t('home.continue')} />
                 <Gap h={12} />
-                <_ContinueReadingCard app={app} last={lastRead} onOpen={openReading} />
+                <_ContinueReadingCard app={app} last={lastRead} onOpen={openReading} text={text} />
                 <Gap h={24} />
               </>
             ) : null}
             <RevisionEntry />
             <Gap h={24} />
-            <_SectionLabel text="Daily Verse" />
+            <_SectionLabel text={text.t('home.daily')} />
             <Gap h={12} />
-            <_DailyVerseCard app={app} fontSize={fontSize} onOpen={openReading} drawn={stage >= 2} />
+            <_DailyVerseCard app={app} fontSize={fontSize} onOpen={openReading} drawn={stage >= 2} text={text} />
             <Gap h={24} />
           </>
         ) : null}
         {stage >= 3 ? (
           <>
-            <_SectionLabel text="Reading Plan" />
+            <_SectionLabel text={text.t('plan.title')} />
             <Gap h={12} />
-            <ReadingPlanSection onOpen={openReading} onEdit={() => void navigator.pushNamed('/plan')} />
+            <ReadingPlanSection onOpen={openReading} onEdit={() => void navigator.pushNamed('/plan')} text={text} />
             <Gap h={24} />
-            <_SectionLabel text="Popular Surahs" />
+            <_SectionLabel text={text.t('home.popular')} />
             <Gap h={12} />
-            <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} />
+            <_PopularSurahsGrid chapters={POPULAR_CHAPTERS} onOpen={openReading} text={text} />
           </>
         ) : null}
         <Gap h={32} />
@@ -245,16 +253,22 @@ function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;
 }
 
-function _HeroBanner() {
+/** The basmala, with its meaning in the translation the reader chose (none while none is shown). */
+function HeroBanner({ text }: { readonly text: InterfaceText }) {
+  const meaning = useTranslations().lines(1, 1).translation;
   return (
-    <section className="hero-banner" aria-label="Welcome">
+    <section className="hero-banner" aria-label={text.t('home.welcome')}>
       <div className="hero-basmala" lang="ar" dir="rtl">
         {BASMALA}
       </div>
-      <div className="hero-english">In the name of Allah, the Most Gracious, the Most Merciful</div>
+      {meaning && (
+        <div className="hero-english" lang={meaning.language.code} dir={meaning.language.direction} style={{ fontFamily: meaning.language.fontFamily }}>
+          {meaning.text}
+        </div>
+      )}
       <div className="hero-pills">
-        <_StatPill text="114 Surahs" icon={MdOutlineLayers} />
-        <_StatPill text="6,236 Verses" icon={MdFormatListNumbered} />
+        <_StatPill text={text.t('home.surahCount', { count: SURAH_COUNT })} icon={MdOutlineLayers} />
+        <_StatPill text={text.t('home.verseCount', { count: VERSE_COUNT })} icon={MdFormatListNumbered} />
       </div>
     </section>
   );
@@ -275,16 +289,17 @@ function _SectionLabel({ text }: { text: string }) {
 
 type OpenReading = (chapter: number, verse: number) => void;
 
-function _ContinueReadingCard({ app, last, onOpen }: { app: AppProvider; last: LastRead; onOpen: OpenReading }) {
+function _ContinueReadingCard({ app, last, onOpen, text }: { app: AppProvider; last: LastRead; onOpen: OpenReading; text: InterfaceText }) {
   const { chapter, verse } = last;
   const surah = app.surahInfo(chapter);
   return (
     <button type="button" className="card card--bordered continue-card" onClick={() => onOpen(chapter, verse)}>
-      <span className="leading-tile continue-number">{chapter}</span>
+      <span className="leading-tile continue-number">{text.number(chapter)}</span>
       <span className="continue-texts">
-        <span className="t-title-medium">{surah.nameTransliterated}</span>
+        <span className="t-title-medium">{text.chapterName(surah)}</span>
         <span className="t-body-small">
-          {'Verse ' + verse + ' • '}
+          {text.t('home.verseNumber', { verse: text.number(verse) })}
+          {' • '}
           <bdi lang="ar">{surah.nameArabic}</bdi>
         </span>
       </span>
@@ -293,16 +308,16 @@ function _ContinueReadingCard({ app, last, onOpen }: { app: AppProvider; last: L
   );
 }
 
-function ReadingPlanSection({ onOpen, onEdit }: { onOpen: OpenReading; onEdit: () => void }) {
+function ReadingPlanSection({ onOpen, onEdit, text }: { onOpen: OpenReading; onEdit: () => void; text: InterfaceText }) {
   const hasPlan = useSetting('readingPlan') !== null;
   if (!hasPlan) {
     return (
       <button type="button" className="card card--bordered plan-offer" onClick={onEdit}>
         <span className="plan-offer-texts">
-          <span className="t-title-medium">Finish the Quran in 30 days</span>
-          <span className="t-body-small">Make a plan: a portion a day by juz, page or verses</span>
+          <span className="t-title-medium">{text.t('home.planOffer', { days: OFFERED_PLAN_DAYS })}</span>
+          <span className="t-body-small">{text.t('home.planOfferText')}</span>
         </span>
-        <MdArrowForwardIos size={16} aria-hidden className="plan-offer-arrow" />
+        <MdArrowForwardIos size={16} aria-hidden className="plan-offer-arrow icon-directional" />
       </button>
     );
   }
@@ -314,15 +329,15 @@ function ReadingPlanSection({ onOpen, onEdit }: { onOpen: OpenReading; onEdit: (
 }
 
 /** The card of the day's verse; until `drawn`, only its frame (the page is not shown yet then). */
-function _DailyVerseCard({ app, fontSize, onOpen, drawn }: { app: AppProvider; fontSize: number; onOpen: OpenReading; drawn: boolean }) {
+function _DailyVerseCard({ app, fontSize, onOpen, drawn, text }: { app: AppProvider; fontSize: number; onOpen: OpenReading; drawn: boolean; text: InterfaceText }) {
   return (
-    <section className="daily-card" aria-label="Daily Verse" style={{ background: alpha('--c-secondary-container', 40) }}>
-      {drawn ? <_DailyVerseContent app={app} fontSize={fontSize} onOpen={onOpen} /> : null}
+    <section className="daily-card" aria-label={text.t('home.daily')} style={{ background: alpha('--c-secondary-container', 40) }}>
+      {drawn ? <_DailyVerseContent app={app} fontSize={fontSize} onOpen={onOpen} text={text} /> : null}
     </section>
   );
 }
 
-function _DailyVerseContent({ app, fontSize, onOpen }: { app: AppProvider; fontSize: number; onOpen: OpenReading }) {
+function _DailyVerseContent({ app, fontSize, onOpen, text }: { app: AppProvider; fontSize: number; onOpen: OpenReading; text: InterfaceText }) {
   const verse = app.dailyVerse;
   const surah = app.surahInfo(verse.chapter);
   return (
@@ -331,15 +346,17 @@ function _DailyVerseContent({ app, fontSize, onOpen }: { app: AppProvider; fontS
         {verse.text}
       </p>
       <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
-      <p className="t-label-medium daily-reference">{`— ${surah.nameTransliterated} (${verse.chapter}:${verse.verse})`}</p>
+      <p className="t-label-medium daily-reference">
+        {text.t('home.dailyReference', { name: text.chapterName(surah), chapter: text.number(verse.chapter), verse: text.number(verse.verse) })}
+      </p>
       <button type="button" className="brand-button" onClick={() => onOpen(verse.chapter, verse.verse)}>
-        {'Read ' + surah.nameTransliterated}
+        {text.t('home.read', { name: text.chapterName(surah) })}
       </button>
     </>
   );
 }
 
-function _PopularSurahsGrid({ chapters, onOpen }: { chapters: readonly number[]; onOpen: OpenReading }) {
+function _PopularSurahsGrid({ chapters, onOpen, text }: { chapters: readonly number[]; onOpen: OpenReading; text: InterfaceText }) {
   const tiles: ReactNode[] = [];
   for (const n of chapters) {
     const surah = QuranService.surahs.find((s) => s.number === n);
@@ -349,9 +366,9 @@ function _PopularSurahsGrid({ chapters, onOpen }: { chapters: readonly number[];
         <span className="popular-arabic" lang="ar" dir="rtl">
           {surah.nameArabic}
         </span>
-        <span className="t-label-small popular-name">{surah.nameTransliterated}</span>
-        <span className="t-label-small" style={{ fontSize: 10 }}>
-          {surah.verseCount + ' verses'}
+        <span className="t-label-small popular-name">{text.chapterName(surah) === surah.nameArabic ? surah.nameTransliterated : text.chapterName(surah)}</span>
+        <span className="t-label-small" style={{ fontSize: '0.625rem' }}>
+          {text.t('surah.verses', { count: surah.verseCount })}
         </span>
       </button>,
     );

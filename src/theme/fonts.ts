@@ -8,7 +8,7 @@ import './fonts.css';
  */
 export const HOME_FACES: readonly { readonly font: string; readonly text: string }[] = [
   { font: '400 16px Amiri', text: '\u0628' },
-  { font: 'italic 400 16px Inter', text: 'A1' },
+  { font: '400 16px Inter', text: 'A1' },
 ];
 
 /**
