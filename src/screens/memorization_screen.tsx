@@ -124,8 +124,8 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drill, loaded, asking]);
 
-  // A new verse is hidden again in the chosen mode.
-  useEffect(() => {
+  // A new verse is hidden again in the chosen mode, before it is first drawn.
+  useLayoutEffect(() => {
     setCard((c) => hiddenCard(c.mode, c.gap));
   }, [drill.index]);
 
