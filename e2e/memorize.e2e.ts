@@ -40,7 +40,7 @@ describe('memorising from a verse', () => {
     await page.getByRole('dialog', { name: 'Verse 255' }).getByRole('button', { name: 'Memorize from here' }).click();
     await page.getByText('Verse 255 of 286').waitFor();
 
-    await page.getByRole('button', { name: 'Word by word', exact: true }).click();
+    await page.getByRole('tab', { name: 'Word by word', exact: true }).click();
     const words = wordsOf(2, 255);
     expect(await shownWords(page)).toEqual([]);
     for (let n = 1; n < words.length; n += 1) {

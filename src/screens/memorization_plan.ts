@@ -74,8 +74,3 @@ export function progressAfterDrill(
 export function juzSpans(): readonly (readonly VersePlace[])[] {
   return Array.from({ length: JUZ_COUNT }, (_, i) => spanOfRange(juzRange(i + 1)));
 }
-
-/** The verses of a chapter of `count` verses. */
-export function chapterSpan(chapter: number, count: number): readonly VersePlace[] {
-  return Array.from({ length: count }, (_, i) => ({ chapter, verse: i + 1 }));
-}

@@ -9,7 +9,7 @@ import { dueVerses, endOfDay } from '../services/revision_due';
 import type { RecallGrade } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
 import type { VersePlace } from '../services/quran_divisions';
-import { ChoiceChips } from '../widgets/choice_chips';
+import { SegmentedControl } from '../widgets/segmented_control';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MemorizationCardContent, type CardReveal } from './memorization_card';
 import {
@@ -270,18 +270,18 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
       )}
 
       <main className="mz-body">
-        <ChoiceChips
+        <SegmentedControl
           label={text.t('memorize.modes')}
-          options={DRILL_MODES.map((mode) => [mode, text.t(MODE_LABEL[mode])] as const)}
-          chosen={card.mode}
-          onChoose={(mode) => setCard(hiddenCard(mode, card.gap))}
+          segments={DRILL_MODES.map((mode) => ({ value: mode, label: text.t(MODE_LABEL[mode]) }))}
+          selected={card.mode}
+          onSelect={(mode) => setCard(hiddenCard(mode, card.gap))}
         />
         {card.mode === 'cloze' && !drill.revealed && (
-          <ChoiceChips
+          <SegmentedControl
             label={text.t('memorize.clozeGaps')}
-            options={CLOZE_GAPS.map((gap) => [gap, text.t('memorize.clozeGap', { n: text.number(gap) })] as const)}
-            chosen={card.gap}
-            onChoose={(gap) => setCard(hiddenCard('cloze', gap))}
+            segments={CLOZE_GAPS.map((gap) => ({ value: String(gap), label: text.t('memorize.clozeGap', { n: text.number(gap) }) }))}
+            selected={String(card.gap)}
+            onSelect={(gap) => setCard(hiddenCard('cloze', Number(gap)))}
           />
         )}
         <div className="mz-line">

@@ -3,13 +3,13 @@ import { useText } from '../i18n/use_text';
 import { useApp, useAppSelector } from '../providers/use_app_provider';
 import { pageRange, PAGE_COUNT, QUARTER_COUNT, quarterRange, verseAt } from '../services/quran_divisions';
 import { CHAPTER_COUNT } from '../services/revision_records';
-import { dueVerses, endOfDay, progressOver } from '../services/revision_due';
+import { chapterSpan, dueVerses, endOfDay, progressOver } from '../services/revision_due';
 import { Settings } from '../services/settings';
 import { useNavigator } from '../widgets/navigator';
-import { ChoiceChips } from '../widgets/choice_chips';
+import { SegmentedControl } from '../widgets/segmented_control';
 import { ProgressRing } from '../widgets/progress_ring';
 import { BackButton, TopBar } from '../widgets/top_bar';
-import { chapterSpan, juzSpans } from './memorization_plan';
+import { juzSpans } from './memorization_plan';
 import { reviewsOf } from './memorization_revision';
 import './revision_screen.css';
 
@@ -147,7 +147,7 @@ function RangeChooser() {
       <h2 id="rv-choose" className="t-title-medium">
         {text.t('revision.choose')}
       </h2>
-      <ChoiceChips label={text.t('revision.choose')} options={kinds} chosen={kind} onChoose={setKind} />
+      <SegmentedControl label={text.t('revision.choose')} segments={kinds.map(([value, label]) => ({ value, label }))} selected={kind} onSelect={setKind} />
       {kind === 'verses' ? (
         <div className="rv-fields">
           <label className="rv-field rv-field--wide">

@@ -11,6 +11,7 @@ import { useNavigator } from '../widgets/navigator';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { TopBar } from '../widgets/top_bar';
 import { JuzList, PageList, type OpenPlace } from './surah_list_screen_divisions';
+import { ChapterMemorizedRing } from './memorization_ring';
 import './surah_list_screen.css';
 
 type View = 'surah' | 'juz' | 'page';
@@ -130,6 +131,7 @@ function _SurahTile({ surah, text, onTap }: { readonly surah: Surah; readonly te
           </span>
         </span>
       </span>
+      <ChapterMemorizedRing chapter={surah.number} verseCount={surah.verseCount} />
       <span className="surah-tile-trailing">
         {name !== surah.nameArabic && (
           <span className="arabic ellipsis surah-tile-arabic" lang="ar">

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
 import { exportReaderData, mergeBookmarks, mergeMemorization, parseReaderData, ReaderDataError } from './reader_data_file';
+import { mergeChapterReviews, revisionRowOf } from './revision_records';
+import { gradeVerse } from './revision_schedule';
 import { Settings, type Setting } from './settings';
 
 const NOW = new Date('2026-12-31T08:00:00Z');
@@ -25,6 +27,8 @@ describe('the reading-data file', () => {
       [Settings.darkMode, true],
       [Settings.translation, 'fr'],
       [Settings.audioSpeed, 1.25],
+      // As the box keeps it (its figures rounded).
+      [revisionRowOf(112), revisionRowOf(112).parse(revisionRowOf(112).encode(new Map([[2, gradeVerse(2, undefined, 'good', NOW)]])))],
     ]);
     const read = new Map(parseReaderData(exportReaderData(reader(values), NOW)).map(({ setting, value }) => [setting.key, value]));
     for (const [setting, value] of values) {
@@ -51,6 +55,7 @@ describe('the reading-data file', () => {
     ['a value of the wrong type', file({ theme_mode: { type: 'text', value: 'yes' } }), '"theme_mode"'],
     ['a value in no stored form', file({ theme_mode: true }), '"theme_mode" in the file is not a stored value'],
     ['a reading place past the chapter end', file({ last_read: { type: 'text', value: '{"chapter":1,"verse":8}' } }), 'reading place'],
+    ['a revision past the chapter end', file({ revision_112: { type: 'text', value: '[[5,1,1,1,1,1,0,2,1,0]]' } }), 'revision schedule'],
     ['a chapter that does not exist', file({ memorization: { type: 'text', value: '{"115":{"current":1,"memorized":[]}}' } }), 'memorisation'],
   ])('refuses %s', (_name, text, reason) => {
     expect(() => parseReaderData(text)).toThrow(ReaderDataError);
@@ -74,5 +79,16 @@ describe('merging an import into what is here', () => {
     expect(
       mergeMemorization({ 112: { current: 2, memorized: [1] }, 1: { current: 7, memorized: [1, 2] } }, { 112: { current: 4, memorized: [3, 1] }, 114: { current: 1, memorized: [] } }),
     ).toEqual({ 112: { current: 4, memorized: [1, 3] }, 1: { current: 7, memorized: [1, 2] }, 114: { current: 1, memorized: [] } });
+  });
+});
+
+describe('merging an imported revision schedule', () => {
+  it("keeps each verse's more recent review", () => {
+    const older = new Date('2026-12-01T08:00:00Z');
+    const here = new Map([[1, gradeVerse(1, undefined, 'good', NOW)], [2, gradeVerse(2, undefined, 'hard', older)]]);
+    const there = new Map([[1, gradeVerse(1, undefined, 'easy', older)], [2, gradeVerse(2, undefined, 'easy', NOW)], [3, gradeVerse(3, undefined, 'again', older)]]);
+    const merged = mergeChapterReviews(here, there);
+    expect([...merged.keys()].sort()).toEqual([1, 2, 3]);
+    expect([merged.get(1), merged.get(2), merged.get(3)]).toEqual([here.get(1), there.get(2), there.get(3)]);
   });
 });

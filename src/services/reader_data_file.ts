@@ -3,6 +3,7 @@
 // installation id or the privacy answers, which belong to one installation.
 import { BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
+import { REVISION_ROWS, type ChapterReviews } from './revision_records';
 import { Settings, type DrillProgress, type MemorizationProgress, type Setting } from './settings';
 import { surahs } from './surah_table';
 
@@ -22,6 +23,8 @@ export const READER_DATA_SETTINGS: readonly Setting<unknown>[] = [
   Settings.showTransliteration,
   Settings.audioContinue,
   Settings.audioSpeed,
+  // The revision schedule goes with the memorisation progress, one row per chapter.
+  ...REVISION_ROWS,
 ] as Setting<unknown>[];
 
 /** A file that cannot be imported, with the reason in words for the reader. */
@@ -87,6 +90,9 @@ function checkPlaces(setting: Setting<unknown>, value: unknown): void {
       const n = Number(chapter);
       if (!Number.isSafeInteger(n) || !isVerse(n, drill.current) || !drill.memorized.every((v) => isVerse(n, v))) throw wrong('memorisation progress');
     }
+  } else {
+    const chapter = REVISION_ROWS.indexOf(setting as Setting<ChapterReviews>) + 1;
+    if (chapter > 0 && [...(value as ChapterReviews).keys()].some((verse) => !isVerse(chapter, verse))) throw wrong('revision schedule');
   }
 }
 

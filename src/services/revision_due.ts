@@ -54,3 +54,7 @@ export function progressOver(progress: MemorizationProgress, reviewsOf: ReviewsO
   return { memorized, due, fresh: places.length - memorized, total: places.length };
 }
 
+/** The verses of a chapter of `count` verses. */
+export function chapterSpan(chapter: number, count: number): readonly VersePlace[] {
+  return Array.from({ length: count }, (_, i) => ({ chapter, verse: i + 1 }));
+}

@@ -150,3 +150,13 @@ export function isDue(review: VerseReview | undefined, memorized: boolean, today
   if (review) return review.due <= today;
   return memorized;
 }
+
+/** Both chapters' reviews, each verse's the more recently reviewed of the two. */
+export function mergeChapterReviews(current: ChapterReviews, imported: ChapterReviews): ChapterReviews {
+  const merged = new Map(current);
+  for (const [verse, review] of imported) {
+    const here = merged.get(verse);
+    if (!here || (review.lastReview ?? 0) > (here.lastReview ?? 0)) merged.set(verse, review);
+  }
+  return merged;
+}
