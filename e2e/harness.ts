@@ -90,8 +90,8 @@ export async function openPage(browser: Browser, url: string, options: PageOptio
 
 /** Waits until the splash has handed over to the home screen. */
 export async function waitForHome(page: Page): Promise<void> {
-  // Found by its role in the page rather than its name, which is in the interface language.
-  await page.locator('nav[data-bottom-bar]').waitFor({ state: 'visible', timeout: 30_000 });
+  // Found by its class rather than its name, which is in the interface language.
+  await page.locator('nav.bottom-nav').waitFor({ state: 'visible', timeout: 30_000 });
   // Built under the splash, the home is held unseen until it enters.
   await page.waitForFunction(() => !document.querySelector('.nav-held'), undefined, { timeout: 30_000 });
 }

@@ -31,6 +31,7 @@ import { PrivacyChoices } from '../widgets/privacy_choices';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { ReaderDataRows } from './settings_reader_data';
+import type { InterfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { InterfaceLanguageTile } from './settings_language';
 import './settings_screen.css';
@@ -52,7 +53,7 @@ export function SettingsScreen() {
   const dialogs = useDialog();
 
   const _showAbout = () => {
-    void dialogs.show((close) => <_AboutDialog onClose={() => close()} />, { radius: 20, label: 'About Vesk Quran' });
+    void dialogs.show((close) => <_AboutDialog onClose={() => close()} text={text} />, { radius: 20, label: text.t('settings.aboutApp') });
   };
 
   const _showPrivacy = () => {
@@ -67,7 +68,7 @@ export function SettingsScreen() {
           }}
         />
       ),
-      { radius: 20, label: 'Your privacy' },
+      { radius: 20, label: text.t('consent.title') },
     );
   };
 
@@ -78,7 +79,7 @@ export function SettingsScreen() {
 
   return (
     <div className="screen-page settings-screen">
-      <TopBar leading={<BackButton />} title="Settings" />
+      <TopBar leading={<BackButton />} title={text.t('settings.title')} />
       <main className="settings-scroll">
         <_SectionHeader title={text.t('settings.language')} />
         <_SettingCard>
@@ -93,12 +94,12 @@ export function SettingsScreen() {
           />
         </_SettingCard>
 
-        <_SectionHeader title="Appearance" />
+        <_SectionHeader title={text.t('settings.appearance')} />
         <_SettingCard>
           <_SwitchTile
             icon={MdDarkMode}
-            title="Dark Mode"
-            subtitle="Switch to dark theme for night reading"
+            title={text.t('settings.darkMode')}
+            subtitle={text.t('settings.darkModeText')}
             value={dark}
             onChange={toggleDarkMode}
           />
@@ -106,10 +107,8 @@ export function SettingsScreen() {
           <div className="settings-font">
             <div className="settings-font-row">
               <MdTextFields size={20} color="var(--c-primary)" aria-hidden />
-              <span className="t-body-large settings-tile-title">
-                Arabic Font Size
-              </span>
-              <span className="settings-font-value">{Math.round(fontSize)}px</span>
+              <span className="t-body-large settings-tile-title">{text.t('settings.fontSize')}</span>
+              <span className="settings-font-value">{text.t('settings.fontSizeValue', { size: text.number(Math.round(fontSize)) })}</span>
             </div>
             <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize }}>
               {BASMALA}
@@ -118,79 +117,77 @@ export function SettingsScreen() {
               value={fontSize}
               min={MIN_FONT_SIZE}
               max={MAX_FONT_SIZE}
-              label="Arabic Font Size"
+              label={text.t('settings.fontSize')}
               onChange={(size) => app.setFontSize(size)}
             />
           </div>
           <_Divider />
           <_SwitchTile
             icon={MdOutlineLightbulb}
-            title="Keep Screen On"
-            subtitle="The screen stays on while you read"
+            title={text.t('settings.keepOn')}
+            subtitle={text.t('settings.keepOnText')}
             value={keepScreenOn}
             onChange={(on) => app.setSetting(Settings.keepScreenOn, on)}
           />
         </_SettingCard>
 
-        <_SectionHeader title="Translation" />
+        <_SectionHeader title={text.t('settings.translation')} />
         <_SettingCard>
-          <_TranslationTile app={app} />
+          <_TranslationTile app={app} text={text} />
           <_Divider />
           <_SwitchTile
             icon={MdAbc}
-            title="Transliteration"
-            subtitle="Show each verse in Latin letters"
+            title={text.t('settings.transliteration')}
+            subtitle={text.t('settings.transliterationText')}
             value={showTransliteration}
             onChange={(show) => app.setShowTransliteration(show)}
           />
           <_Divider />
-          <CommentaryTile app={app} />
+          <CommentaryTile app={app} text={text} />
         </_SettingCard>
 
-        <_SectionHeader title="Tokens" />
+        <_SectionHeader title={text.t('settings.tokens')} />
         <_SettingCard>
           <div className="settings-tokens">
             <span className="leading-tile" aria-hidden>
               <MdBolt size={24} color="var(--c-on-secondary-container)" />
             </span>
             <span className="settings-tokens-text">
-              <span className="t-title-small">Current Balance</span>
-              <span className="t-body-small">
-                {tokens} / {TOKEN_RULES.cap} tokens
-              </span>
+              <span className="t-title-small">{text.t('settings.balance')}</span>
+              <span className="t-body-small">{text.t('tokens.balance', { tokens, cap: TOKEN_RULES.cap })}</span>
             </span>
             <button type="button" className="settings-recharge" onClick={() => void navigator.pushNamed('/recharge')}>
-              Recharge
+              {text.t('settings.recharge')}
             </button>
           </div>
         </_SettingCard>
 
-        <_SectionHeader title="Your Data" />
+        <_SectionHeader title={text.t('settings.yourData')} />
         <_SettingCard>
           <ReaderDataRows divider={<_Divider />} />
         </_SettingCard>
 
-        <_SectionHeader title="About" />
+        <_SectionHeader title={text.t('settings.about')} />
         <_SettingCard>
-          <_NavTile icon={MdInfoOutline} title="About Vesk Quran" onTap={_showAbout} />
+          <_NavTile icon={MdInfoOutline} title={text.t('settings.aboutApp')} onTap={_showAbout} />
           <_Divider />
           <_NavTile
             icon={MdPersonOutline}
-            title="Credits — Pellam Orvisk"
+            title={text.t('settings.credits')}
             onTap={() => void navigator.pushNamed('/credits')}
           />
           <_Divider />
           {privacy.asks && (
             <>
-              <_NavTile icon={MdOutlinePrivacyTip} title="Privacy Choices" onTap={_showPrivacy} />
+              <_NavTile icon={MdOutlinePrivacyTip} title={text.t('settings.privacyChoices')} onTap={_showPrivacy} />
               <_Divider />
             </>
           )}
-          <_NavTile icon={MdOutlinePolicy} title="Privacy Policy" onTap={() => void navigator.pushNamed('/privacy')} />
+          <_NavTile icon={MdOutlinePolicy} title={text.t('settings.privacyPolicy')} onTap={() => void navigator.pushNamed('/privacy')} />
         </_SettingCard>
 
         <footer className="t-label-small settings-footer">
-          {'Vesk Quran' + ' v' + constants.appVersion + '\nMade with ♥ for Muslims worldwide'}
+          {text.t('settings.footer', { version: constants.appVersion })}
         </footer>
       </main>
     </div>
@@ -198,36 +195,36 @@ export function SettingsScreen() {
 }
 
 /** The translation under the verses: None or one of the ten, each named in its own language. */
-function _TranslationTile({ app }: { readonly app: AppProvider }) {
+function _TranslationTile({ app, text }: { readonly app: AppProvider; readonly text: InterfaceText }) {
   const language = app.translations.language;
   const status = language === null ? 'off' : app.translations.status(language.code);
   const subtitle =
     language === null
-      ? 'Arabic only'
+      ? text.t('settings.arabicOnly')
       : status === 'failed'
-        ? 'Could not be downloaded; check the connection and choose it again'
+        ? text.t('settings.downloadFailed')
         : status === 'loading'
-          ? 'Downloading…'
+          ? text.t('settings.downloading')
           : translationCredit(language);
   return (
     <label className="list-tile settings-tile">
       <MdTranslate size={20} color="var(--c-primary)" aria-hidden />
       <span className="settings-tile-text">
-        <span className="t-body-large settings-tile-title">Translation</span>
+        <span className="t-body-large settings-tile-title">{text.t('settings.translation')}</span>
         <span className="t-body-small" role={status === 'failed' ? 'alert' : undefined}>
           {subtitle}
         </span>
       </span>
       <select
         className="settings-select"
-        aria-label="Translation"
+        aria-label={text.t('settings.translation')}
         value={app.translation}
         onChange={(event) => {
           const value = event.target.value;
           app.setTranslation(isTranslationCode(value) ? value : 'none');
         }}
       >
-        <option value="none">None</option>
+        <option value="none">{text.t('settings.none')}</option>
         {TRANSLATION_LANGUAGES.map((l) => (
           <option key={l.code} value={l.code} lang={l.code}>
             {l.name}
@@ -239,29 +236,31 @@ function _TranslationTile({ app }: { readonly app: AppProvider }) {
 }
 
 /** Which commentary each tafsir section shows for the translation's language, and the language used where it has none. */
-function CommentaryTile({ app }: { readonly app: AppProvider }) {
+function CommentaryTile({ app, text }: { readonly app: AppProvider; readonly text: InterfaceText }) {
   const translation = useAppSelector((a) => a.translation);
   const language = isTranslationCode(translation) ? translation : null;
   const fallback = useSetting('commentaryFallback');
-  const line = (section: string, length: 'short' | 'long') => {
+  const line = (length: 'short' | 'long') => {
     const edition = commentaryEditionFor(length, language, fallback);
     // The translated editions name their language in their title; the Arabic originals do not.
-    return `${section}: ${edition.work}${edition.language === 'ar' ? ' (Arabic)' : ''}`;
+    const arabic = edition.language === 'ar';
+    const id = length === 'short' ? (arabic ? 'settings.commentaryBasicArabic' : 'settings.commentaryBasic') : arabic ? 'settings.commentaryDetailedArabic' : 'settings.commentaryDetailed';
+    return text.t(id, { work: edition.work });
   };
   return (
     <label className="list-tile settings-tile">
       <MdMenuBook size={20} color="var(--c-primary)" aria-hidden />
       <span className="settings-tile-text">
-        <span className="t-body-large settings-tile-title">Commentary</span>
+        <span className="t-body-large settings-tile-title">{text.t('settings.commentary')}</span>
         <span className="t-body-small settings-tile-lines">
-          {line('Basic', 'short')}
+          {line('short')}
           {'\n'}
-          {line('Detailed', 'long')}
+          {line('long')}
         </span>
       </span>
       <select
         className="settings-select"
-        aria-label="Commentary where your language has none"
+        aria-label={text.t('settings.commentaryFallback')}
         value={fallback}
         onChange={(event) => app.setSetting(Settings.commentaryFallback, event.target.value === 'ar' ? 'ar' : 'en')}
       >
@@ -338,21 +337,18 @@ function _Divider() {
   return <hr className="settings-divider" style={{ borderTopColor: alpha('--c-outline-variant', 30) }} />;
 }
 
-function _AboutDialog({ onClose }: { readonly onClose: () => void }) {
+function _AboutDialog({ onClose, text }: { readonly onClose: () => void; readonly text: InterfaceText }) {
   return (
     <div className="about-dialog">
-      <h2 className="t-title-medium">About Vesk Quran</h2>
+      <h2 className="t-title-medium">{text.t('settings.aboutApp')}</h2>
       <div className="about-banner">
         <AppLogo size={88} padding={4} shape="rectangle" borderRadius={16} />
       </div>
-      <p className="t-body-medium about-text">
-        Vesk Quran is a free, offline Quran app built to make reading, listening to, and understanding the Holy Quran
-        accessible to all.
-      </p>
-      <p className="t-body-small about-text">Uthmani Arabic script • 6,236 verses • 114 Surahs • Text offline, recitations and commentary online</p>
+      <p className="t-body-medium about-text">{text.t('settings.aboutText')}</p>
+      <p className="t-body-small about-text">{text.t('settings.aboutFacts', { verses: text.number(6236), surahs: text.number(114) })}</p>
       <div className="about-actions">
         <button type="button" className="text-button" onClick={onClose}>
-          Close
+          {text.t('common.close')}
         </button>
       </div>
     </div>
