@@ -14,6 +14,12 @@ import { testServices } from '../testing/test_services';
 import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_screen';
 import { ReciterPicker } from './audio_reciter_picker';
 
+/** A time the player shows after its label, which only a screen reader reads ("Position: 00:03"). */
+const shownTime = (label: 'Position' | 'Length') => {
+  const labelled = screen.getByText(`${label}:`, { exact: false, selector: '.visually-hidden' }).parentElement!;
+  return labelled.textContent!.slice(`${label}: `.length);
+};
+
 /** A sheet's own buttons, without the Close control every sheet has. */
 const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');
 
@@ -99,10 +105,13 @@ describe('AudioScreen', () => {
     expect(screen.getByText('3 Tokens')).toBeTruthy();
     expect(player().calls).toEqual(['load https://a.example/alpha/001.mp3', 'play']);
     act(() => player().emitPosition(75_000));
-    expect(screen.getByLabelText('Position').textContent).toBe('01:15');
-    expect(screen.getByLabelText('Length').textContent).toBe('01:00');
+    expect(shownTime('Position')).toBe('01:15');
+    expect(shownTime('Length')).toBe('01:00');
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext')).toBe('01:15 of 01:00');
+    expect(screen.getByTestId('announcer').textContent).toBe('Playing Al-Fatihah');
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await flush();
+    expect(screen.getByTestId('announcer').textContent).toBe('Paused');
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     await flush();
     expect(app.tokens).toBe(3);
@@ -154,7 +163,7 @@ describe('AudioScreen', () => {
     expect(player().calls.at(-1)).toBe('stop');
     setProps({ chapter: 2, isActive: true });
     await flush();
-    expect(screen.getByLabelText('Position').textContent).toBe('00:00');
+    expect(shownTime('Position')).toBe('00:00');
     // A changed chapter argument is shown (chapter 2 has no verse text here).
     expect(screen.getByText('—')).toBeTruthy();
     fireEvent.click(playButton());
