@@ -5,9 +5,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { checkCatalogue, type CatalogueSource } from '../src/i18n/catalogue_check.ts';
+import { virtualModules } from './vite_virtual_modules.ts';
 
-const PREFIX = 'virtual:catalogue/';
-const RESOLVED = '\0vesk-catalogue:';
 const folder = fileURLToPath(new URL('../src/i18n/catalogue/', import.meta.url));
 
 function readCatalogue(language: string): CatalogueSource {
@@ -15,21 +14,11 @@ function readCatalogue(language: string): CatalogueSource {
 }
 
 export function catalogues(): Plugin {
-  return {
-    name: 'vesk-catalogues',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const language = id.slice(RESOLVED.length);
-      if (!/^[a-z]{2,3}$/.test(language)) this.error(`No interface catalogue is named "${language}"`);
-      this.addWatchFile(`${folder}${language}.json`);
-      this.addWatchFile(`${folder}en.json`);
-      const { compiled, problems } = checkCatalogue(language, readCatalogue(language), readCatalogue('en'));
-      if (problems.length > 0) this.error(`The ${language} catalogue has faults:\n${problems.join('\n')}`);
-      return `export default ${JSON.stringify(compiled)};`;
-    },
-  };
+  return virtualModules('vesk-catalogues', 'virtual:catalogue/', /^[a-z]{2,3}$/, (context, language) => {
+    context.addWatchFile(`${folder}${language}.json`);
+    context.addWatchFile(`${folder}en.json`);
+    const { compiled, problems } = checkCatalogue(language, readCatalogue(language), readCatalogue('en'));
+    if (problems.length > 0) context.error(`The ${language} catalogue has faults:\n${problems.join('\n')}`);
+    return compiled;
+  });
 }

@@ -5,9 +5,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { virtualModules } from './vite_virtual_modules.ts';
 
-const PREFIX = 'virtual:chapter-names/';
-const RESOLVED = '\0vesk-chapter-names:';
 
 interface ChapterEntry {
   readonly id: number;
@@ -25,17 +24,5 @@ export function readChapterNames(language: string): string[] {
 }
 
 export function chapterNames(): Plugin {
-  return {
-    name: 'vesk-chapter-names',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const language = id.slice(RESOLVED.length);
-      if (!/^[a-z]{2}$/.test(language)) this.error(`No chapter names are named "${language}"`);
-      return `export default ${JSON.stringify(readChapterNames(language))};`;
-    },
-  };
+  return virtualModules('vesk-chapter-names', 'virtual:chapter-names/', /^[a-z]{2}$/, (_context, language) => readChapterNames(language));
 }
