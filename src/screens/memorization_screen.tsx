@@ -186,7 +186,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
           title={title}
           subtitle={surahOf(chapter).nameTransliterated}
           actions={
-            <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
+            <span className="mz-counter" dir="ltr" aria-label={`${memorizedCount} of ${count} verses memorized`}>
               {memorizedCount}/{count}
             </span>
           }
@@ -248,7 +248,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
   };
   const openGap = (position: number) => setCard({ ...card, opened: new Set([...card.opened, position]) });
   const counter = revise ? null : (
-    <span className="mz-counter" aria-label={`${memorizedCount} of ${count} verses memorized`}>
+    <span className="mz-counter" dir="ltr" aria-label={`${memorizedCount} of ${count} verses memorized`}>
       {memorizedCount}/{count}
     </span>
   );
@@ -354,15 +354,15 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
 
         <nav className="mz-nav" aria-label="Verses">
           <button type="button" className="text-button" disabled={drill.index === 0} onClick={() => move(prev)}>
-            <MdArrowBack size={18} aria-hidden />
+            <MdArrowBack size={18} aria-hidden className="icon-directional" />
             <span>Prev</span>
           </button>
-          <span className="t-label-large mz-position">
+          <span className="t-label-large mz-position" dir="ltr">
             {drill.index + 1} / {count}
           </span>
           <button type="button" className="text-button" disabled={drill.index >= count - 1} onClick={() => move((s) => next(s, count))}>
             <span>Next</span>
-            <MdArrowForward size={18} aria-hidden />
+            <MdArrowForward size={18} aria-hidden className="icon-directional" />
           </button>
         </nav>
       </main>

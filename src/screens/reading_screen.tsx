@@ -438,13 +438,13 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
       </div>
       <nav className="reading-bottom-bar" aria-label="Page navigation" data-bottom-bar>
         <button type="button" className="text-button reading-nav-button" disabled={page <= 1} onClick={() => turnTo(page - 1)}>
-          <MdArrowBack size={16} aria-hidden />
+          <MdArrowBack size={16} aria-hidden className="icon-directional" />
           Previous page
         </button>
-        <span className="t-label-medium reading-position">{`${page} / ${PAGE_COUNT}`}</span>
+        <span className="t-label-medium reading-position" dir="ltr">{`${page} / ${PAGE_COUNT}`}</span>
         <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
           Next page
-          <MdArrowForward size={16} aria-hidden />
+          <MdArrowForward size={16} aria-hidden className="icon-directional" />
         </button>
       </nav>
     </div>
@@ -604,7 +604,7 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
   return (
     <nav className="reading-bottom-bar" aria-label="Chapter navigation" data-bottom-bar>
       <button type="button" className="text-button reading-nav-button" disabled={!onPrevious} onClick={onPrevious}>
-        <MdArrowBack size={16} aria-hidden />
+        <MdArrowBack size={16} aria-hidden className="icon-directional" />
         Previous
       </button>
       <span className="reading-position-group">
@@ -613,11 +613,13 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
             <MdAutoStories size={20} aria-hidden />
           </button>
         )}
-        <span className="t-label-medium reading-position">{number} / 114</span>
+        <span className="t-label-medium reading-position" dir="ltr">
+          {number} / 114
+        </span>
       </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
         Next
-        <MdArrowForward size={16} aria-hidden />
+        <MdArrowForward size={16} aria-hidden className="icon-directional" />
       </button>
     </nav>
   );
