@@ -83,7 +83,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await eventually(async () => logs.includes(`[AppProvider] syncTokenBalance: tokens set to ${balance}`), 'the start-up balance');
     if (path !== '') return { page, context, logs };
     await openAudioTab(page);
-    await page.getByText(`${balance} Tokens`).waitFor();
+    await page.getByText(`${balance} ${balance === 1 ? 'Token' : 'Tokens'}`).waitFor();
     return { page, context, logs };
   }
 
@@ -210,7 +210,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     const { page, context, logs } = await openAudioWithBalance(3);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await audioPage(page).getByText('1 Tokens').waitFor();
+    await audioPage(page).getByText('1 Token', { exact: true }).waitFor();
     await eventually(async () => seconds(await text(page, '.audio-position')) >= 1, 'chapter 1 to play');
     expect(await mediaPlaying(page)).toBe(true);
 
@@ -223,7 +223,7 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await page.waitForTimeout(800);
     await expect(text(page, '.audio-position')).resolves.toBe('00:00');
     expect(catalogue.audioRequests.some((path) => path.endsWith('/002.mp3'))).toBe(false);
-    await audioPage(page).getByText('1 Tokens').waitFor();
+    await audioPage(page).getByText('1 Token', { exact: true }).waitFor();
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
@@ -420,6 +420,30 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
     await audioPage(page).getByText('Following the recited verse is not available for this recording.').waitFor();
     expect(await audioPage(page).locator('.audio-preview-ref').count()).toBe(0);
+    await context.close();
+  });
+
+  // The drill's "Listen" plays through the same recitation catalogue, so its journeys live here
+  // with the one fixture on that port.
+  it('plays the verse from its start when "Listen" is asked in the drill, as the repeat sheet sets it', async () => {
+    const { page, context } = await openAudioWithBalance(10, async () => {}, '/memorize?chapter=2&verse=255');
+    await page.getByText('Verse 255 of 286').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Listen' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Repeat' });
+    expect(await sheet.getByRole('combobox', { name: 'From verse' }).inputValue()).toBe('255');
+    await sheet.getByRole('button', { name: 'Start repeating' }).click();
+    const start = fixtureTimings(2).find((row) => row.ayah === 255)!.start_time / 1000;
+    await expect.poll(() => page.evaluate(() => window.__seeks ?? []), { timeout: 15_000 }).toContainEqual(expect.closeTo(start, 1));
+    await context.close();
+  });
+
+  it('says so on the drill\'s Listen button where the recording has no verse timings', async () => {
+    // Chapter 3 is first found in the set without timings.
+    const { page, context } = await openAudioWithBalance(10, async () => {}, '/memorize?chapter=3&verse=2');
+    await page.getByText('Verse 2 of 200').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Listen' }).click();
+    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: 'Start repeating' }).click();
+    await page.getByRole('button', { name: 'No verse timings for this reciter' }).waitFor({ timeout: 15_000 });
     await context.close();
   });
 });

@@ -3,11 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { toUnicodeMarks } from '../src/services/uthmani_marks';
-import { appAndBrowserForFile, FIXTURE_CATALOGUE_PORT, PHONE } from './harness';
-import { fixtureTimings, startRecitationFixture } from './fixtures/recitation_server';
+import { appAndBrowserForFile, PHONE } from './harness';
 
 const verses: { chapter: number; verse: number; text: string }[] = JSON.parse(readFileSync(join(process.cwd(), 'assets/data/quran.json'), 'utf8')).quran;
 const wordsOf = (chapter: number, verse: number) => toUnicodeMarks(verses.find((v) => v.chapter === chapter && v.verse === verse)!.text).split(' ');
@@ -83,55 +82,5 @@ describe('memorising from a verse', () => {
     await page.getByText('Revision done for today').waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('heading', { name: 'Nothing is due today' }).waitFor();
-  });
-
-  describe('listening first', () => {
-    let close: (() => Promise<void>) | undefined;
-    beforeAll(async () => {
-      const catalogue = await startRecitationFixture(FIXTURE_CATALOGUE_PORT);
-      close = () => catalogue.close();
-    });
-    afterAll(async () => {
-      await close?.();
-    });
-
-    /** Where each seek of the page's media landed, in seconds. */
-    async function openNoting(path: string): Promise<Page> {
-      const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
-      contexts.push(context);
-      await context.addInitScript(() => {
-        const play = HTMLMediaElement.prototype.play;
-        const noted = new WeakSet<HTMLMediaElement>();
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          if (!noted.has(this)) this.addEventListener('seeked', () => ((window as unknown as { __seeks: number[] }).__seeks ??= []).push(this.currentTime));
-          noted.add(this);
-          return play.call(this);
-        };
-      });
-      const page = await context.newPage();
-      await page.goto(`${env.app.url}${path}`);
-      return page;
-    }
-    const seeks = (page: Page) => page.evaluate(() => (window as unknown as { __seeks?: number[] }).__seeks ?? []);
-
-    it('"Listen" plays the verse from its start, as the repeat sheet sets it', async () => {
-      const page = await openNoting('/memorize?chapter=2&verse=255');
-      await page.getByText('Verse 255 of 286').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Listen' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Repeat' });
-      expect(await sheet.getByRole('combobox', { name: 'From verse' }).inputValue()).toBe('255');
-      await sheet.getByRole('button', { name: 'Start repeating' }).click();
-      const start = fixtureTimings(2).find((row) => row.ayah === 255)!.start_time / 1000;
-      await expect.poll(() => seeks(page), { timeout: 15_000 }).toContainEqual(expect.closeTo(start, 1));
-    });
-
-    it('says so on the button where the recording has no verse timings', async () => {
-      // Chapter 3 is first found in the set without timings.
-      const page = await openNoting('/memorize?chapter=3&verse=2');
-      await page.getByText('Verse 2 of 200').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Listen' }).click();
-      await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: 'Start repeating' }).click();
-      await page.getByRole('button', { name: 'No verse timings for this reciter' }).waitFor({ timeout: 15_000 });
-    });
   });
 });

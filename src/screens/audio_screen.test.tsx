@@ -15,10 +15,7 @@ import { AudioScreen, sleepLeftText, type AudioScreenProps } from './audio_scree
 import { ReciterPicker } from './audio_reciter_picker';
 
 /** A time the player shows after its label, which only a screen reader reads ("Position: 00:03"). */
-const shownTime = (label: 'Position' | 'Length') => {
-  const labelled = screen.getByText(`${label}:`, { exact: false, selector: '.visually-hidden' }).parentElement!;
-  return labelled.textContent!.slice(`${label}: `.length);
-};
+const shownTime = (label: 'Position' | 'Length') => screen.getByText(`${label}:`, { selector: '.visually-hidden' }).nextElementSibling!.textContent;
 
 /** A sheet's own buttons, without the Close control every sheet has. */
 const sheetOptions = (sheet: HTMLElement) => within(sheet).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Close');

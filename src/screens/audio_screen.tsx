@@ -180,14 +180,11 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       </button>
 
       <div className="audio-times t-label-medium">
-        <span className="audio-position">
-          <span className="visually-hidden">{text.t('audio.position')}: </span>
-          {_fmt(view.positionMs)}
-        </span>
-        <span className="audio-duration">
-          <span className="visually-hidden">{text.t('audio.length')}: </span>
-          {_fmt(view.durationMs)}
-        </span>
+        {/* Each time is read after its label; the labels take no room (absolutely placed). */}
+        <span className="visually-hidden">{text.t('audio.position')}:</span>
+        <span className="audio-position">{_fmt(view.positionMs)}</span>
+        <span className="visually-hidden">{text.t('audio.length')}:</span>
+        <span className="audio-duration">{_fmt(view.durationMs)}</span>
       </div>
       <input
         className="audio-seek"
