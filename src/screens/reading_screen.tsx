@@ -3,6 +3,7 @@ import { MdArrowBack, MdArrowForward, MdAutoStories, MdFormatListBulleted, MdFor
 import type { Surah } from '../models/surah';
 import type { Verse } from '../models/verse';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app_provider';
+import { interfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
 import { useApp, useSetting } from '../providers/use_app_provider';
@@ -233,10 +234,13 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           leading={<BackButton />}
           title={
             <>
-              <h1 className="t-title-medium ellipsis reading-title-name">{surah.nameTransliterated}</h1>
+              <h1 className="t-title-medium ellipsis reading-title-name">{ui.chapterName(surah) === surah.nameArabic ? surah.nameTransliterated : ui.chapterName(surah)}</h1>
               <p className="t-label-small ellipsis">
                 <bdi lang="ar">{surah.nameArabic}</bdi>
-                {topDivisions ? ` • Juz ${topDivisions.juz} • Page ${topDivisions.page}` : ` • ${surah.verseCount} verses`}
+                {' • '}
+                {topDivisions
+                  ? ui.t('reading.juzPage', { juz: ui.number(topDivisions.juz), page: ui.number(topDivisions.page) })
+                  : ui.t('surah.verses', { count: surah.verseCount })}
               </p>
             </>
           }
@@ -403,7 +407,7 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
         leading={<BackButton />}
         title={
           <>
-            <h1 className="t-title-medium ellipsis reading-title-name">{`Page ${page}`}</h1>
+            <h1 className="t-title-medium ellipsis reading-title-name">{interfaceText.t('reading.pageTitle', { page: interfaceText.number(page) })}</h1>
             <p className="t-label-small ellipsis">{juz ? `Juz ${juz} • ${names}` : names}</p>
           </>
         }
@@ -436,14 +440,14 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
           ))
         )}
       </div>
-      <nav className="reading-bottom-bar" aria-label="Page navigation" data-bottom-bar>
+      <nav className="reading-bottom-bar" aria-label={interfaceText.t('reading.pageNav')} data-bottom-bar>
         <button type="button" className="text-button reading-nav-button" disabled={page <= 1} onClick={() => turnTo(page - 1)}>
           <MdArrowBack size={16} aria-hidden className="icon-directional" />
-          Previous page
+          {interfaceText.t('reading.previousPage')}
         </button>
         <span className="t-label-medium reading-position" dir="ltr">{`${page} / ${PAGE_COUNT}`}</span>
         <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
-          Next page
+          {interfaceText.t('reading.nextPage')}
           <MdArrowForward size={16} aria-hidden className="icon-directional" />
         </button>
       </nav>
@@ -477,7 +481,7 @@ function useVerseSharing(mounted: RefObject<boolean>) {
     } catch {
       // ignored on purpose, as above
     }
-    messenger.showSnackBar({ text: 'Verse copied', durationMs: 2000 });
+    messenger.showSnackBar({ text: interfaceText.t('reading.copied'), durationMs: 2000 });
   };
   const shareVerse = async (v: Verse) => {
     if (!share.available) {
@@ -602,14 +606,14 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
   // The table row's own number; a chapter outside the table (no caller passes one) shows as given.
   const number = surahs.find((s) => s.number === chapter)?.number ?? chapter;
   return (
-    <nav className="reading-bottom-bar" aria-label="Chapter navigation" data-bottom-bar>
+    <nav className="reading-bottom-bar" aria-label={interfaceText.t('reading.chapterNav')} data-bottom-bar>
       <button type="button" className="text-button reading-nav-button" disabled={!onPrevious} onClick={onPrevious}>
         <MdArrowBack size={16} aria-hidden className="icon-directional" />
-        Previous
+        {interfaceText.t('reading.previous')}
       </button>
       <span className="reading-position-group">
         {onPageView && (
-          <button type="button" className="icon-button reading-page-view" aria-label="Page view" onClick={onPageView}>
+          <button type="button" className="icon-button reading-page-view" aria-label={interfaceText.t('reading.pageView')} onClick={onPageView}>
             <MdAutoStories size={20} aria-hidden />
           </button>
         )}
@@ -618,7 +622,7 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
         </span>
       </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
-        Next
+        {interfaceText.t('reading.next')}
         <MdArrowForward size={16} aria-hidden className="icon-directional" />
       </button>
     </nav>

@@ -106,12 +106,12 @@ export function useLongPress(onHold: () => void) {
 }
 
 const ACTIONS: readonly { action: VerseAction; label: (bookmarked: boolean) => string; icon: (bookmarked: boolean) => IconType }[] = [
-  { action: 'play', label: () => 'Play from here', icon: () => MdPlayArrow },
-  { action: 'repeat', label: () => 'Repeat…', icon: () => MdRepeat },
-  { action: 'copy', label: () => 'Copy', icon: () => MdOutlineContentCopy },
-  { action: 'bookmark', label: (b) => (b ? 'Remove bookmark' : 'Bookmark'), icon: (b) => (b ? MdBookmark : MdBookmarkBorder) },
-  { action: 'commentary', label: () => 'Commentary', icon: () => MdOutlineMenuBook },
-  { action: 'share', label: () => 'Share', icon: () => MdOutlineShare },
+  { action: 'play', label: () => interfaceText.t('menu.play'), icon: () => MdPlayArrow },
+  { action: 'repeat', label: () => interfaceText.t('menu.repeat'), icon: () => MdRepeat },
+  { action: 'copy', label: () => interfaceText.t('menu.copy'), icon: () => MdOutlineContentCopy },
+  { action: 'bookmark', label: (b) => interfaceText.t(b ? 'menu.unbookmark' : 'menu.bookmark'), icon: (b) => (b ? MdBookmark : MdBookmarkBorder) },
+  { action: 'commentary', label: () => interfaceText.t('menu.commentary'), icon: () => MdOutlineMenuBook },
+  { action: 'share', label: () => interfaceText.t('menu.share'), icon: () => MdOutlineShare },
   { action: 'memorizeHere', label: () => interfaceText.t('memorize.fromHere'), icon: () => MdOutlinePsychology },
   { action: 'memorize', label: () => interfaceText.t('memorize.thisChapter'), icon: () => MdOutlinePsychology },
 ];
