@@ -203,7 +203,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _showVerseMenu = async (v: Verse) => {
-    const title = `${_surah.nameTransliterated} ${v.chapter}:${v.verse}`;
+    const title = verseTitle(_surah, v);
     const picked = await sheets.show<VerseAction>(
       (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
       { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
@@ -390,7 +390,7 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
     }
   };
   const showVerseMenu = async (v: Verse) => {
-    const title = `${app.surahInfo(v.chapter).nameTransliterated} ${v.chapter}:${v.verse}`;
+    const title = verseTitle(app.surahInfo(v.chapter), v);
     const picked = await sheets.show<VerseAction>(
       (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
       { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
@@ -534,6 +534,11 @@ interface VerseCardProps {
 }
 
 const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
+
+/** A verse as the verse menu's heading names it, in the interface language: "Al-Baqarah 2:255". */
+function verseTitle(surah: Surah, v: Verse): string {
+  return `${interfaceText.chapterName(surah)} ${interfaceText.number(v.chapter)}:${interfaceText.number(v.verse)}`;
+}
 
 /** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
 export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
