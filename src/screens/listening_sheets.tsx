@@ -98,7 +98,7 @@ const gapChoices: readonly RepeatGap[] = [...Array.from({ length: maxGapSeconds 
 const LRI = '\u2066';
 const PDI = '\u2069';
 
-/** What a repeat says in one line: "Repeating 1:2-4: each verse 3 times, the range twice, pause 2 s". */
+/** What a repeat says in one line: "Repeating 1:2-4: each verse 3 times, the range 2 times, pause 2 s". */
 export function repeatSummary(plan: RepeatPlan): string {
   const n = interfaceText.number;
   const reference = plan.from === plan.to ? `${n(plan.chapter)}:${n(plan.from)}` : `${n(plan.chapter)}:${n(plan.from)}-${n(plan.to)}`;

@@ -272,7 +272,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
         {card.mode === 'cloze' && !drill.revealed && (
           <SegmentedControl
             label={text.t('memorize.clozeGaps')}
-            segments={CLOZE_GAPS.map((gap) => ({ value: String(gap), label: text.t('memorize.clozeGap', { n: text.number(gap) }) }))}
+            segments={CLOZE_GAPS.map((gap) => ({ value: String(gap), label: text.t('memorize.clozeGap', { one: text.number(1), n: text.number(gap) }) }))}
             selected={String(card.gap)}
             onSelect={(gap) => setCard(hiddenCard('cloze', Number(gap)))}
           />
