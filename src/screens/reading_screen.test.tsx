@@ -245,9 +245,9 @@ describe('ReadingScreen sheets', () => {
     expect(app.fontSize).toBe(40);
     expect(slider).toHaveProperty('value', '40');
     expect(within(sheet).getByText('40')).toBeTruthy();
-    expect(sample.style.fontSize).toBe('24px');
+    expect(sample.style.fontSize).toBe('1.5rem');
     const verseText = screen.getAllByRole('article')[0].querySelector('p')!;
-    expect(verseText.style.fontSize).toBe('40px');
+    expect(verseText.style.fontSize).toBe('2.5rem');
     expect(verseText.getAttribute('dir')).toBe('rtl');
   });
 });

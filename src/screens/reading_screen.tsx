@@ -30,6 +30,7 @@ import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './readin
 import { useListening, useListeningSummary } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
+import { rem } from '../theme/rem';
 
 export interface ReadingScreenProps {
   /** Chapter to show, 1..114. */
@@ -651,7 +652,7 @@ function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, o
         <span className="verse-card-space" />
         <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>
-      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
+      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
         {verse.text}
       </p>
       <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
@@ -721,7 +722,7 @@ function FontSizeSheet({ app, sampleSize }: { readonly app: AppProvider; readonl
   return (
     <div className="font-size-sheet">
       <h2 className="t-title-medium">{interfaceText.t('settings.fontSize')}</h2>
-      <p className="font-size-sheet-sample" lang="ar" dir="rtl" style={{ fontSize: sampleSize }}>
+      <p className="font-size-sheet-sample" lang="ar" dir="rtl" style={{ fontSize: rem(sampleSize) }}>
         {BASMALA}
       </p>
       <FontSizeSlider
