@@ -33,6 +33,7 @@ import {
 } from './tafsir_unlock';
 import './token_page.css';
 import './tafsir_screen.css';
+import { rem } from '../theme/rem';
 
 export interface TafsirScreenProps {
   readonly chapter: number;
@@ -150,7 +151,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       <main className="tk-body">
         <section className="tf-verse-card" aria-label={text.t('tafsir.verseRegion')}>
           {found && (
-            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize }}>
+            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize: rem(fontSize) }}>
               {found.text}
             </p>
           )}
