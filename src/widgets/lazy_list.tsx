@@ -154,7 +154,7 @@ export function LazyList<T>({
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="lazy-list-row"
-            style={{ transform: `translateY(${row.start}px)`, left: paddingSide, right: paddingSide }}
+            style={{ transform: `translateY(${row.start}px)`, insetInline: paddingSide }}
           >
             <LazyListRow item={items[row.index]} index={row.index} render={renderItem} />
           </div>
