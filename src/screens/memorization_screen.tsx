@@ -9,6 +9,7 @@ import { dueVerses, endOfDay } from '../services/revision_due';
 import type { RecallGrade } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
 import type { VersePlace } from '../services/quran_divisions';
+import { Fraction } from '../widgets/fraction';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MemorizationCardContent, type CardReveal } from './memorization_card';
@@ -354,9 +355,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
             <MdArrowBack size={18} aria-hidden className="icon-directional" />
             <span>{text.t('memorize.prev')}</span>
           </button>
-          <span className="t-label-large mz-position" dir="ltr">
-            {text.number(drill.index + 1)} / {text.number(count)}
-          </span>
+          <Fraction className="t-label-large mz-position" numerator={text.number(drill.index + 1)} denominator={text.number(count)} />
           <button type="button" className="text-button" disabled={drill.index >= count - 1} onClick={() => move((s) => next(s, count))}>
             <span>{text.t('memorize.next')}</span>
             <MdArrowForward size={18} aria-hidden className="icon-directional" />

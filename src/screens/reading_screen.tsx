@@ -13,6 +13,7 @@ import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { readingPath } from '../utils/reading_address';
+import { Fraction } from '../widgets/fraction';
 import { useFollowingAddress } from '../widgets/following_address';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
@@ -456,7 +457,7 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
           <MdArrowBack size={16} aria-hidden className="icon-directional" />
           {interfaceText.t('reading.previousPage')}
         </button>
-        <span className="t-label-medium reading-position" dir="ltr">{`${interfaceText.number(page)} / ${interfaceText.number(PAGE_COUNT)}`}</span>
+        <Fraction className="t-label-medium reading-position" numerator={interfaceText.number(page)} denominator={interfaceText.number(PAGE_COUNT)} />
         <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
           {interfaceText.t('reading.nextPage')}
           <MdArrowForward size={16} aria-hidden className="icon-directional" />
@@ -690,9 +691,7 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
             <MdAutoStories size={20} aria-hidden />
           </button>
         )}
-        <span className="t-label-medium reading-position" dir="ltr">
-          {interfaceText.number(number)} / {interfaceText.number(LAST_CHAPTER)}
-        </span>
+        <Fraction className="t-label-medium reading-position" numerator={interfaceText.number(number)} denominator={interfaceText.number(LAST_CHAPTER)} />
       </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
         {interfaceText.t('reading.next')}
