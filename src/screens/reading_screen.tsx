@@ -6,7 +6,7 @@ import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app
 import { interfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
-import { useApp, useSetting } from '../providers/use_app_provider';
+import { useApp, useSetting, useTranslations } from '../providers/use_app_provider';
 import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -24,6 +24,8 @@ import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/nav
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { followingUnavailableText } from './audio_controller';
 import { RepeatSheet } from './listening_sheets';
+import { ChapterPicker } from './reading_chapter_picker';
+import { headerRowHeight, verseRowHeight } from './reading_row_height';
 import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
@@ -54,6 +56,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   useSetting('bookmarks');
   const navigator = useNavigator();
   const ui = useText();
+  const translations = useTranslations();
   const sheets = useBottomSheet();
   const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
@@ -213,7 +216,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _showChapterPicker = async () => {
-    const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
+    const picked = await sheets.show<number>((close) => <ChapterPicker nameOf={nameBesideArabic} onPick={(n) => close(n)} />, {
       draggable: { initial: 0.6, min: 0.4, max: 0.9 },
       label: interfaceText.t('reading.chapters'),
       background: 'var(--c-card)',
@@ -287,7 +290,10 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           className="reading-list"
           label={ui.t('reading.versesOf', { name: ui.chapterName(_surah) })}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
-          estimateSize={(index) => (index === 0 ? 220 : 80 + fontSize * 2 * 2)}
+          estimateSize={(index, width) => {
+            const row = rows[index];
+            return row === null ? headerRowHeight(_surah) : verseRowHeight(row, fontSize, width, translations.lines(row.chapter, row.verse));
+          }}
           paddingTop={16}
           paddingBottom={80}
           paddingSide={20}
@@ -696,26 +702,6 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
         <MdArrowForward size={16} aria-hidden className="icon-directional" />
       </button>
     </nav>
-  );
-}
-
-function _ChapterPicker({ onPick }: { readonly onPick: (chapter: number) => void }) {
-  return (
-    <div className="chapter-picker">
-      <ul className="chapter-picker-list" aria-label={interfaceText.t('reading.allChapters')}>
-        {surahs.map((s) => (
-          <li key={s.number}>
-            <button type="button" className="list-tile chapter-picker-row tap-ink" onClick={() => onPick(s.number)}>
-              <span className="chapter-picker-number">{interfaceText.number(s.number)}</span>
-              <span className="t-body-large ellipsis chapter-picker-name">{nameBesideArabic(s)}</span>
-              <span className="chapter-picker-arabic" lang="ar" dir="rtl">
-                {s.nameArabic}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
   );
 }
 
