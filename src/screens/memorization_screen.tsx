@@ -355,7 +355,8 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
             <span>{text.t('memorize.prev')}</span>
           </button>
           <span className="t-label-large mz-position" dir="ltr">
-            {text.number(drill.index + 1)} / {text.number(count)}
+            {/* Each number isolated, so that Arabic-Indic digits keep the fraction left to right. */}
+            <bdi>{text.number(drill.index + 1)}</bdi> / <bdi>{text.number(count)}</bdi>
           </span>
           <button type="button" className="text-button" disabled={drill.index >= count - 1} onClick={() => move((s) => next(s, count))}>
             <span>{text.t('memorize.next')}</span>

@@ -456,7 +456,9 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
           <MdArrowBack size={16} aria-hidden className="icon-directional" />
           {interfaceText.t('reading.previousPage')}
         </button>
-        <span className="t-label-medium reading-position" dir="ltr">{`${interfaceText.number(page)} / ${interfaceText.number(PAGE_COUNT)}`}</span>
+        <span className="t-label-medium reading-position" dir="ltr">
+          <bdi>{interfaceText.number(page)}</bdi> / <bdi>{interfaceText.number(PAGE_COUNT)}</bdi>
+        </span>
         <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
           {interfaceText.t('reading.nextPage')}
           <MdArrowForward size={16} aria-hidden className="icon-directional" />
@@ -691,7 +693,8 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
           </button>
         )}
         <span className="t-label-medium reading-position" dir="ltr">
-          {interfaceText.number(number)} / {interfaceText.number(LAST_CHAPTER)}
+          {/* Each number isolated: Arabic-Indic digits around a spaced slash would otherwise turn the fraction round. */}
+          <bdi>{interfaceText.number(number)}</bdi> / <bdi>{interfaceText.number(LAST_CHAPTER)}</bdi>
         </span>
       </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
