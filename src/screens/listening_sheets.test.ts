@@ -21,7 +21,7 @@ describe('repeatSummary', () => {
 
   it('keeps the reference left to right and in Arabic-Indic digits inside Arabic text', async () => {
     await interfaceText.use('ar');
-    expect(repeatSummary(plan({ to: 4, wholeRange: 2 }))).toBe('تكرار \u2066١:٢-٤\u2069: كل آية ٣ مرات، والمقطع كله مرتين');
+    expect(repeatSummary(plan({ to: 4, wholeRange: 2 }))).toBe('تكرار \u2066١:٢\u200e-\u200e٤\u2069: كل آية ٣ مرات، والمقطع كله مرتين');
   });
 
   it('counts with the plural forms of the language', async () => {

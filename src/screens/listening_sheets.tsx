@@ -94,15 +94,19 @@ function summaryCount(count: RepeatCount): string {
 
 const gapChoices: readonly RepeatGap[] = [...Array.from({ length: maxGapSeconds + 1 }, (_, i) => i), 'verse'];
 
-// Left-to-right isolates: a verse reference keeps its order inside right-to-left text.
+// A left-to-right isolate keeps a verse reference in order inside right-to-left text; the marks
+// around its dash keep Arabic-Indic digits from turning "2-4" round.
 const LRI = '\u2066';
 const PDI = '\u2069';
+const LRM = '\u200e';
 
 /** What a repeat says in one line: "Repeating 1:2-4: each verse 3 times, the range 2 times, pause 2 s". */
 export function repeatSummary(plan: RepeatPlan): string {
   const n = interfaceText.number;
-  const reference = plan.from === plan.to ? `${n(plan.chapter)}:${n(plan.from)}` : `${n(plan.chapter)}:${n(plan.from)}-${n(plan.to)}`;
-  const range = interfaceText.dir === 'rtl' ? `${LRI}${reference}${PDI}` : reference;
+  const rtl = interfaceText.dir === 'rtl';
+  const dash = rtl ? `${LRM}-${LRM}` : '-';
+  const reference = plan.from === plan.to ? `${n(plan.chapter)}:${n(plan.from)}` : `${n(plan.chapter)}:${n(plan.from)}${dash}${n(plan.to)}`;
+  const range = rtl ? `${LRI}${reference}${PDI}` : reference;
   const showsRange = plan.from !== plan.to || plan.wholeRange !== 1;
   return interfaceText.t('audio.repeatSummary', {
     range,

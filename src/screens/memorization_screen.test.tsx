@@ -20,7 +20,7 @@ describe('MemorizationScreen', () => {
     expect(screen.getByText('Al-Fatihah')).toBeTruthy();
     expect(counter()).toBe('0/7');
     expect(screen.getByText('Verse 1 of 7')).toBeTruthy();
-    expect(screen.getByText('1 / 7')).toBeTruthy();
+    expect(document.querySelector('.mz-position')?.textContent).toBe('1 / 7');
     expect(card().textContent).toContain('Tap to reveal verse 1');
     expect(card().textContent).toContain('Try to recite from memory first');
     expect(button('Prev').hasAttribute('disabled')).toBe(true);
@@ -98,7 +98,8 @@ describe('MemorizationScreen in the interface language', () => {
     const counted = screen.getByLabelText('۷ میں سے ۰ آیات حفظ');
     expect([counted.textContent, counted.getAttribute('dir')]).toEqual(['۰/۷', 'ltr']);
     expect(screen.getByText('آیت ۱ از ۷')).toBeTruthy();
-    expect(screen.getByText('۱ / ۷').getAttribute('dir')).toBe('ltr');
+    const position = document.querySelector('.mz-position');
+    expect([position?.textContent, position?.getAttribute('dir')]).toEqual(['۱ / ۷', 'ltr']);
     click('آیت دکھائیں');
     expect(button(/یاد ہو گئی/).textContent).toBe('یاد ہو گئی  (\u2066۱/۳\u2069)');
   });

@@ -9,7 +9,6 @@ import { dueVerses, endOfDay } from '../services/revision_due';
 import type { RecallGrade } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
 import type { VersePlace } from '../services/quran_divisions';
-import { Fraction } from '../widgets/fraction';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MemorizationCardContent, type CardReveal } from './memorization_card';
@@ -355,7 +354,10 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
             <MdArrowBack size={18} aria-hidden className="icon-directional" />
             <span>{text.t('memorize.prev')}</span>
           </button>
-          <Fraction className="t-label-large mz-position" numerator={text.number(drill.index + 1)} denominator={text.number(count)} />
+          <span className="t-label-large mz-position" dir="ltr">
+            {/* Each number isolated, so that Arabic-Indic digits keep the fraction left to right. */}
+            <bdi>{text.number(drill.index + 1)}</bdi> / <bdi>{text.number(count)}</bdi>
+          </span>
           <button type="button" className="text-button" disabled={drill.index >= count - 1} onClick={() => move((s) => next(s, count))}>
             <span>{text.t('memorize.next')}</span>
             <MdArrowForward size={18} aria-hidden className="icon-directional" />

@@ -187,7 +187,7 @@ describe('ReadingScreen controls', () => {
   ])('chapter %d: the bar reads %s, Previous enabled %s, Next enabled %s', (chapter, position, previous, next) => {
     open(chapter);
     const bar = screen.getByRole('navigation');
-    expect(within(bar).getByText(position)).toBeTruthy();
+    expect(bar.querySelector('.reading-position')?.textContent).toBe(position);
     expect(within(bar).getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', !previous);
     expect(within(bar).getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
   });

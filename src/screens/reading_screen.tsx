@@ -13,7 +13,6 @@ import { alpha } from '../theme/app_theme';
 import { BASMALA } from '../utils/texts';
 import { verseCopyText } from '../utils/verse_copy';
 import { readingPath } from '../utils/reading_address';
-import { Fraction } from '../widgets/fraction';
 import { useFollowingAddress } from '../widgets/following_address';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { useBottomSheet } from '../widgets/bottom_sheet';
@@ -457,7 +456,9 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
           <MdArrowBack size={16} aria-hidden className="icon-directional" />
           {interfaceText.t('reading.previousPage')}
         </button>
-        <Fraction className="t-label-medium reading-position" numerator={interfaceText.number(page)} denominator={interfaceText.number(PAGE_COUNT)} />
+        <span className="t-label-medium reading-position" dir="ltr">
+          <bdi>{interfaceText.number(page)}</bdi> / <bdi>{interfaceText.number(PAGE_COUNT)}</bdi>
+        </span>
         <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
           {interfaceText.t('reading.nextPage')}
           <MdArrowForward size={16} aria-hidden className="icon-directional" />
@@ -691,7 +692,10 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
             <MdAutoStories size={20} aria-hidden />
           </button>
         )}
-        <Fraction className="t-label-medium reading-position" numerator={interfaceText.number(number)} denominator={interfaceText.number(LAST_CHAPTER)} />
+        <span className="t-label-medium reading-position" dir="ltr">
+          {/* Each number isolated: Arabic-Indic digits around a spaced slash would otherwise turn the fraction round. */}
+          <bdi>{interfaceText.number(number)}</bdi> / <bdi>{interfaceText.number(LAST_CHAPTER)}</bdi>
+        </span>
       </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
         {interfaceText.t('reading.next')}
