@@ -37,7 +37,7 @@ export function ChapterSheet({ current, onPick }: { readonly current: number; re
           <li key={s.number}>
             <button type="button" className="list-tile listen-sheet-row tap-ink" aria-current={s.number === current || undefined} onClick={() => onPick(s.number)}>
               <span className="listen-sheet-number">{text.number(s.number)}</span>
-              <span className="t-body-large ellipsis listen-sheet-name">{latinWhereArabic(s)}</span>
+              <span className="t-body-large ellipsis listen-sheet-name">{text.chapterNameBesideArabic(s)}</span>
               <span className="arabic listen-sheet-arabic" lang="ar" dir="rtl">
                 {s.nameArabic}
               </span>
@@ -68,12 +68,6 @@ export function VerseSheet({ chapterName, verseCount, onPick }: { readonly chapt
       </ul>
     </div>
   );
-}
-
-/** A chapter's name where its Arabic name is shown beside it: transliterated where the interface name is the Arabic one. */
-function latinWhereArabic(s: (typeof surahs)[number]): string {
-  const name = interfaceText.chapterName(s);
-  return name === s.nameArabic ? s.nameTransliterated : name;
 }
 
 /** A count as a choice of the repeat sheet: "Once", "3 times", "Without end". */
