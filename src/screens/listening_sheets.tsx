@@ -7,6 +7,8 @@ import { useText } from '../i18n/use_text';
 import { surahs } from '../services/quran_service';
 import { filterSurahs } from '../services/surah_filter';
 import { maxGapSeconds, repeatCounts, type RepeatCount, type RepeatGap, type RepeatPlan } from './repeat_schedule';
+// The sheets' styles live with the Audio tab's; the reading screen and the drill open them too.
+import './audio_screen.css';
 
 /** Every chapter, narrowed by the filter field; a tap plays it. */
 export function ChapterSheet({ current, onPick }: { readonly current: number; readonly onPick: (chapter: number) => void }) {
