@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { catalogues } from './scripts/vite_catalogues.ts';
 import { chapterNames } from './scripts/vite_chapter_names.ts';
+import { fontSubsets } from './scripts/vite_font_subsets.ts';
 
 export default defineConfig({
-  plugins: [catalogues(), chapterNames(), react()],
+  // Style sheets are not loaded in tests: the cut faces' sheet is there, empty.
+  plugins: [catalogues(), chapterNames(), fontSubsets([]), react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [
