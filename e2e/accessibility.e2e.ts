@@ -203,3 +203,26 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
   });
 
 });
+
+describe('after a rewarded ad', () => {
+  const env = appAndBrowserForFile();
+
+  it('gives focus back to the watch button and says the result through a live region that was there before it', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${env.app.url}/recharge`);
+    const watch = page.locator('.rc-watch');
+    await watch.waitFor({ timeout: 30_000 });
+    const region = page.locator('.snackbar-region[aria-live="polite"]');
+    expect(await region.count()).toBe(1);
+    await watch.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.vesk-ad').waitFor();
+    // The player is the one thing in reach while it shows.
+    expect(await page.locator('body > :not(.vesk-ad):not([inert])').count()).toBe(0);
+    await page.locator('.vesk-ad').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => watch.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => region.textContent()).toMatch(/tokens added/);
+    await context.close();
+  });
+});
