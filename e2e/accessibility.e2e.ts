@@ -134,6 +134,14 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
     await page.getByRole('dialog').waitFor();
     await check('audio, reciter sheet');
     await closeSheet();
+    // The repeat and sleep-timer choosers: the options that open a sheet.
+    const choosers = page.locator('.audio-screen button.audio-option[aria-haspopup="dialog"]');
+    for (const [index, sheet] of [[0, 'repeat sheet'], [1, 'sleep-timer sheet']] as const) {
+      await choosers.nth(index).click();
+      await page.getByRole('dialog').waitFor();
+      await check(`audio, ${sheet}`);
+      await closeSheet();
+    }
     await tabs.nth(3).click();
     await page.getByRole('searchbox').first().fill('الرحمن');
     await page.locator('.search-result').first().waitFor({ timeout: 15_000 });
@@ -158,6 +166,8 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
       await check(`reading, ${sheet}`);
       await closeSheet();
     }
+    await openAt('/reading?page=1');
+    await check('reading, page view');
     await openAt('/bookmarks');
     await page.locator('[data-bookmark-key]').first().waitFor();
     await check('saved verses');
