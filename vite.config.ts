@@ -11,6 +11,7 @@ import { catalogues } from './scripts/vite_catalogues';
 import { chapterNames } from './scripts/vite_chapter_names';
 import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
+import { startPreloads } from './scripts/vite_start_preloads';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -135,6 +136,14 @@ const pwa = VitePWA({
   },
 });
 
+// The verse text, the home screen and its faces are asked for as the page starts, alongside the
+// start script and the box, rather than each after the step before it.
+const preloads = startPreloads({
+  data: ['assets/data/quran.json'],
+  chunks: ['home_screen'],
+  fonts: [/^assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
+});
+
 // Brotli and gzip copies of every text file beside it, which the server sends to clients
 // that accept them.
 const precompressed = compression({
@@ -162,7 +171,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [catalogues(), chapterNames(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [catalogues(), chapterNames(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -70,16 +70,21 @@ export async function _init(
     throw new Error('no way to ask the privacy questions');
   },
 ): Promise<void> {
-  await app.initialize();
-  await _settlePrivacy(app, services.privacy, askConsent);
-  await _initializeServices(services);
-  // Fetched while the balance settles and the version is checked, not while the splash first paints.
+  // Steps that need nothing from each other run side by side: the home's code, its faces and the
+  // version check start with the box; the balance settles while the privacy choices are applied
+  // and the ad network starts. Each step does and logs what it did in line.
   pages.home().catch(() => undefined);
-  await app.syncTokenBalance();
-  // The home screen's faces: after the verse text and the splash's own, which they would hold back on a slow link.
   warmHomeFonts();
+  const version = services.versions.checkVersion();
+  // A failed start never leaves the check's answer unread.
+  version.catch(() => undefined);
+  await app.initialize();
+  const tokens = app.syncTokenBalance();
+  tokens.catch(() => undefined);
+  await _settlePrivacy(app, services.privacy, askConsent);
+  await Promise.all([_initializeServices(services), tokens]);
   await services.analytics.logScreen('splash');
-  const result: VersionCheckResult | null = await services.versions.checkVersion();
+  const result: VersionCheckResult | null = await version;
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     // The splash stays for its hand-over pause; the home is built under it meanwhile, unseen,

@@ -8,17 +8,24 @@ const urlByPath = new Map<string, string>(
   Object.entries(builtUrls).map(([key, url]) => [key.replace(/^\//, ''), url]),
 );
 
+async function fetchAsset(path: string): Promise<Response> {
+  const url = webAssets.url(path);
+  if (url === undefined) throw new Error(`asset not bundled: ${path}`);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
+  return response;
+}
+
 /** The bundled assets of the web build, addressed by package path ("assets/data/quran.json"). */
 export const webAssets = {
   url(path: string): string | undefined {
     return urlByPath.get(path.replace(/^\//, ''));
   },
   async loadString(path: string): Promise<string> {
-    const url = webAssets.url(path);
-    if (url === undefined) throw new Error(`asset not bundled: ${path}`);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
-    return readText(response);
+    return readText(await fetchAsset(path));
+  },
+  async loadBytes(path: string): Promise<ArrayBuffer> {
+    return (await fetchAsset(path)).arrayBuffer();
   },
 } satisfies AssetStore;
 
