@@ -12,6 +12,7 @@ import { chapterNames } from './scripts/vite_chapter_names';
 import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 import { startPreloads } from './scripts/vite_start_preloads';
+import { translationBlockFiles } from './scripts/vite_translation_blocks';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -77,7 +78,7 @@ const codeSplitting = {
 // the first install does not precache them, and a cache-first rule keeps them for offline use.
 // The simple-script search text (quran_simple) is not one of them: it is precached for offline search.
 const onDemandFiles = ['quran_!(simple)-*.json', 'noto-sans-bengali-*', 'noto-nastaliq-urdu-*', 'noto-sans-sc-*', 'inter-cyrillic-*', 'inter-latin-ext-*'];
-const onDemandUrl = /\/assets\/(quran_(?!simple-)[a-z]+|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
+const onDemandUrl = /\/assets\/(quran_(?!simple-)[a-z]+(?:\.\d+)?|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
 
 // Commentary entries, fetched from the collection when a reader opens them, are kept for
 // offline reading. An entry is at most some tens of KB, so 400 entries stay within about 10 MB;
@@ -171,7 +172,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [catalogues(), chapterNames(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
+  plugins: [catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

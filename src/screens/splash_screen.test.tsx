@@ -26,6 +26,7 @@ async function fakeApp(): Promise<AppProvider> {
   const { app } = await createTestApp();
   vi.spyOn(app, 'initialize').mockImplementation(async () => void calls.push('initialize'));
   vi.spyOn(app, 'syncTokenBalance').mockImplementation(async () => void calls.push('syncTokenBalance'));
+  vi.spyOn(app, 'loadWholeTexts').mockImplementation(() => void calls.push('loadWholeTexts'));
   return app;
 }
 
@@ -85,7 +86,7 @@ function expectStartSteps(done: readonly string[]): void {
 describe('SplashScreen', () => {
   it('runs each step after those it needs and hands over to the home screen 350 ms later with a 400 ms fade', async () => {
     stubServices(null);
-    await mountSplash();
+    const app = await mountSplash();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect((document.querySelector('.splash-content') as HTMLElement).style.animationDuration).toBe(`${SPLASH_ANIMATION_MS}ms`);
     await flush();
@@ -100,8 +101,12 @@ describe('SplashScreen', () => {
     expect(home.style.animationDuration).toBe('400ms');
     // The fade is timed from the home page's first frame.
     await advance(16);
+    expect(calls).not.toContain('loadWholeTexts');
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
+    // The whole translation is fetched once the home is shown, not before.
+    expect(calls.at(-1)).toBe('loadWholeTexts');
+    expect(vi.mocked(app.initialize)).toHaveBeenCalledWith({ firstScreen: true });
   });
 
   it('treats an answer that requires no update like no answer', async () => {

@@ -61,7 +61,7 @@ async function _initializeServices({ ads }: SplashServices): Promise<void> {
 
 /** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
 export async function _init(
-  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'> & ConsentApp,
+  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance' | 'loadWholeTexts'> & ConsentApp,
   services: SplashServices,
   navigator: Pick<NavigatorApi, 'pushReplacement'>,
   pages: HandOverPages,
@@ -78,7 +78,8 @@ export async function _init(
   const version = services.versions.checkVersion();
   // A failed start never leaves the check's answer unread.
   version.catch(() => undefined);
-  await app.initialize();
+  // The home's own translation lines only: the whole language follows once the home is shown.
+  await app.initialize({ firstScreen: true });
   const tokens = app.syncTokenBalance();
   tokens.catch(() => undefined);
   await _settlePrivacy(app, services.privacy, askConsent);
@@ -93,7 +94,9 @@ export async function _init(
     // Fetched by now as a rule.
     const home = await pages.home();
     const enterAfterMs = Math.max(0, HAND_OVER_MS - (Date.now() - pauseFrom));
-    if (isShown()) navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
+    if (!isShown()) return;
+    navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
+    setTimeout(() => app.loadWholeTexts(), enterAfterMs + HOME_FADE_MS[0]);
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);

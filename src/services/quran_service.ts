@@ -75,6 +75,12 @@ export function dailyStride(count: number): number {
   return stride;
 }
 
+/** The position of the date's verse in a text of `count` verses (see `QuranService.verseOfDay`). */
+export function positionOfDay(date: Date, count: number): number {
+  const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+  return (((day * dailyStride(count)) % count) + count) % count;
+}
+
 /** Reads {"verses": [text, ...]} with one line for each of `count` verses. */
 function parseSimpleLines(text: string, count: number): string[] {
   let root: unknown;
@@ -275,10 +281,14 @@ export class QuranService {
   verseOfDay(date: Date): Verse {
     const count = this._allVerses.length;
     if (count === 0) return new Verse({ chapter: 1, verse: 1, text: '' });
-    const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
-    const position = (((day * dailyStride(count)) % count) + count) % count;
-    return this._allVerses[position];
+    return this._allVerses[positionOfDay(date, count)];
   }
+
+  /** The clock's date, for `positionOfDay`. */
+  get today(): Date {
+    return this._clock();
+  }
+
 
   /**
    * Every verse that the trimmed query finds, in asset order; empty for a blank query, and
