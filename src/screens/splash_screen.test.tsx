@@ -105,6 +105,8 @@ describe('SplashScreen', () => {
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
     // The whole translation is fetched once the home is shown, not before.
+    expect(calls).not.toContain('loadWholeTexts');
+    await advance(100);
     expect(calls.at(-1)).toBe('loadWholeTexts');
     expect(vi.mocked(app.initialize)).toHaveBeenCalledWith({ firstScreen: true });
   });

@@ -27,6 +27,8 @@ export const HAND_OVER_MS = 350;
 /** Fades of the hand-over pages: forward, backward. */
 export const HOME_FADE_MS = [400, 300] as const;
 export const UPDATE_FADE_MS = [350, 300] as const;
+/** How long after the home's fade-in the whole translation is fetched. */
+const WHOLE_TEXTS_AFTER_FADE_MS = 100;
 
 /** What the start-up sequence uses. */
 export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions' | 'privacy'>;
@@ -96,7 +98,8 @@ export async function _init(
     const enterAfterMs = Math.max(0, HAND_OVER_MS - (Date.now() - pauseFrom));
     if (!isShown()) return;
     navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
-    setTimeout(() => app.loadWholeTexts(), enterAfterMs + HOME_FADE_MS[0]);
+    // Once the fade is over and its last frame drawn, so that it does not compete with the fade.
+    setTimeout(() => app.loadWholeTexts(), enterAfterMs + HOME_FADE_MS[0] + WHOLE_TEXTS_AFTER_FADE_MS);
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);
