@@ -13,6 +13,17 @@ import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 import { startPreloads } from './scripts/vite_start_preloads';
 import { translationBlockFiles } from './scripts/vite_translation_blocks';
+import { fontSubsets } from './scripts/vite_font_subsets';
+import { surahs } from './src/services/surah_table';
+import { APP_NAME_ARABIC } from './src/utils/texts';
+
+// Amiri Bold draws only the app's name and the chapters' names: cut to their letters, it is a
+// tenth of the whole face (the name, in the style sheet itself, draws with the first paint).
+const AMIRI_BOLD = '@fontsource/amiri/files/amiri-arabic-700-normal.woff2';
+const boldArabicNames = fontSubsets([
+  { family: 'Amiri Title', weight: 700, source: AMIRI_BOLD, text: APP_NAME_ARABIC, inline: true, fileName: 'amiri-title-700' },
+  { family: 'Amiri Names', weight: 700, source: AMIRI_BOLD, text: surahs.map((s) => s.nameArabic).join(' '), fileName: 'amiri-names-700' },
+]);
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -172,7 +183,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
+  plugins: [boldArabicNames, catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -48,7 +48,7 @@ describe('finding the way', () => {
     const page = await start();
     await tab(page, 'Quran');
     await page.getByRole('tab', { name: 'Juz' }).click();
-    const juz30 = page.getByRole('button', { name: 'Juz 30, from An-Naba 78:1' });
+    const juz30 = page.getByRole('button', { name: /^30\s*Juz 30\s*An-Naba 78:1/ });
     const list = (await page.locator('.surah-list-screen .lazy-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     for (let i = 0; i < 20 && !(await juz30.isVisible()); i++) await page.mouse.wheel(0, 800);

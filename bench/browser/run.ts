@@ -11,6 +11,7 @@ import { OPEN_GOAL_BROWSER, QUEUED_GOAL, QUEUED_PUTS } from '../box_fixture';
 import { formatGoal, pair, ratioLine, stats, valueLine, type Goal } from '../measure';
 import { PHONE, SLOW_4G, describe, launch, serve, throttle, type Conditions } from './chromium';
 import { installProbe, type Probe } from './page_probe';
+import { benchInteractions } from './interactions';
 
 // The app as it ships (what `npm start` serves); the box lab page is only in the e2e build.
 const dist = process.env.BENCH_DIST ?? join(process.cwd(), 'dist');
@@ -367,6 +368,7 @@ const parts: Array<[string, (browser: Browser, url: string) => Promise<void>]> =
   ['mount', benchMount],
   ['keystroke', benchKeystroke],
   ['scroll', benchScroll],
+  ['interactions', benchInteractions],
 ];
 
 const site = await serve(dist);

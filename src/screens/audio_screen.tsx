@@ -275,7 +275,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
           {preview}
         </p>
         {view.follow === 'unavailable' ? (
-          <p className="audio-preview-hint audio-follow-unavailable t-body-small">{followingUnavailableText}</p>
+          <p className="audio-preview-hint audio-follow-unavailable t-body-small">{followingUnavailableText()}</p>
         ) : (
           <p className="audio-preview-hint t-body-small">{text.t('audio.switchHint')}</p>
         )}

@@ -9,6 +9,7 @@ import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
+import { interfaceText } from '../i18n/interface_text';
 import { BASMALA } from '../utils/texts';
 import { OVERLAY_EXIT_MS } from '../widgets/overlay_host';
 import { ReadingPageScreen, ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
@@ -199,7 +200,7 @@ describe('ReadingScreen controls', () => {
   ])('chapter %d: the bar reads %s, Previous enabled %s, Next enabled %s', (chapter, position, previous, next) => {
     open(chapter);
     const bar = screen.getByRole('navigation');
-    expect(within(bar).getByText(position)).toBeTruthy();
+    expect(bar.querySelector('.reading-position')?.textContent).toBe(position);
     expect(within(bar).getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', !previous);
     expect(within(bar).getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
   });
@@ -257,9 +258,9 @@ describe('ReadingScreen sheets', () => {
     expect(app.fontSize).toBe(40);
     expect(slider).toHaveProperty('value', '40');
     expect(within(sheet).getByText('40')).toBeTruthy();
-    expect(sample.style.fontSize).toBe('24px');
+    expect(sample.style.fontSize).toBe('1.5rem');
     const verseText = screen.getAllByRole('article')[0].querySelector('p')!;
-    expect(verseText.style.fontSize).toBe('40px');
+    expect(verseText.style.fontSize).toBe('2.5rem');
     expect(verseText.getAttribute('dir')).toBe('rtl');
   });
 });
@@ -523,6 +524,42 @@ describe('ReadingScreen markers', () => {
     open(chapter, verse);
     advance(2500);
     expect(markersOf(verse)).toBe(expected);
+  });
+});
+
+describe('ReadingScreen in the interface language', () => {
+  afterEach(() => interfaceText.use('en'));
+  const markerTexts = (card: HTMLElement) => [...card.querySelectorAll('.verse-marker')].map((m) => m.textContent);
+
+  it('shows the markers in Arabic with Arabic-Indic digits, keeping their stable names for the attribute', async () => {
+    await interfaceText.use('ar');
+    open(2, 142);
+    advance(2500);
+    const card = screen.getByRole('article', { name: 'الآية ١٤٢' });
+    expect(card.querySelector('.verse-markers')?.getAttribute('data-markers')).toBe('Juz 2|Hizb 3|Page 22');
+    expect(markerTexts(card)).toEqual(['الجزء ٢', 'الحزب ٣', 'الصفحة ٢٢']);
+    expect(card.querySelector('.verse-card-number')?.textContent).toBe('١٤٢');
+    expect(screen.getByRole('navigation').querySelector('.reading-position')?.textContent).toBe('٢ / ١١٤');
+  });
+
+  it('writes a quarter marker in Urdu with the extended digits', async () => {
+    await interfaceText.use('ur');
+    open(2, 26);
+    advance(2500);
+    const card = screen.getByRole('article', { name: 'آیت ۲۶' });
+    expect(card.querySelector('.verse-markers')?.getAttribute('data-markers')).toBe('¼ Hizb 1');
+    expect(markerTexts(card)).toEqual(['¼ حزب ۱']);
+  });
+
+  it.each([
+    ['en', 'Al-Fatihah', 'The Opener • 7 Verses • Meccan'],
+    // Arabic names say what they mean: no meaning is added, and the count takes its plural form.
+    ['ar', 'Al-Fatihah', '٧ آيات • مكية'],
+  ] as const)('heads the chapter in %s: %s, %s', async (language, name, meta) => {
+    await interfaceText.use(language);
+    open(1);
+    expect(document.querySelector('.reading-chapter-name')?.textContent).toBe(name);
+    expect(document.querySelector('.reading-chapter-meta')?.textContent).toBe(meta);
   });
 });
 

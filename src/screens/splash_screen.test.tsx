@@ -10,7 +10,7 @@ import { QuranAssetError } from '../services/quran_service';
 import { BoxFormatError } from '../box/box_errors';
 import { PrivacyService } from '../services/privacy_service';
 import { Settings } from '../services/settings';
-import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE, type HandOverPages } from './splash_screen';
+import { _init, SplashScreen, SPLASH_ANIMATION_MS, type HandOverPages } from './splash_screen';
 
 // Stand-ins for the pages the route table hands the splash.
 const PAGES: HandOverPages = {
@@ -202,11 +202,11 @@ describe('SplashScreen', () => {
     } finally {
       log.restore();
     }
-    expect(screen.getByText(START_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText('Vesk Quran could not start')).toBeTruthy();
     expect(screen.getByText(reason)).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(log.lines).toContain(`[Splash] Start-up failed: ${error.message}`);
-    await act(async () => screen.getByRole('button', { name: RETRY_LABEL }).click());
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
     expect(screen.getByText('Loading...')).toBeTruthy();
     await advance(350);
     expect(screen.getByTestId('home')).toBeTruthy();

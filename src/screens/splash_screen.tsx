@@ -1,5 +1,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppProvider } from '../providers/app_provider';
+import { interfaceText } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
 import type { PrivacyConsent } from '../services/privacy_consent';
@@ -108,9 +110,6 @@ export async function _init(
 
 const white = (percent: number) => `rgba(255, 255, 255, ${percent / 100})`;
 
-export const START_FAILED_TITLE = 'Vesk Quran could not start';
-export const RETRY_LABEL = 'Retry';
-
 /** What the user is told when the start-up sequence fails. */
 export interface StartFailure {
   readonly reason: string;
@@ -119,13 +118,14 @@ export interface StartFailure {
 
 export function describeStartFailure(error: unknown): StartFailure {
   const detail = error instanceof Error ? error.message : String(error);
-  if (error instanceof QuranAssetError) return { reason: 'The Quran text could not be loaded. Check your connection and try again.', detail };
-  return { reason: 'Your saved data could not be opened.', detail };
+  if (error instanceof QuranAssetError) return { reason: interfaceText.t('splash.textFailed'), detail };
+  return { reason: interfaceText.t('splash.dataFailed'), detail };
 }
 
 /** The first screen: the animated logo while the start-up sequence runs, then the hand-over; why, with "Retry", when it fails. */
 export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
   const holder = useContext(AppProviderContext);
+  const text = useText();
   const navigator = useNavigator();
   const services = useServices();
   const [failure, setFailure] = useState<StartFailure | null>(null);
@@ -192,18 +192,18 @@ export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
           />
         ) : failure ? (
           <div className="start-message" role="alert" style={{ padding: 0 }}>
-            <h1 className="start-message-title">{START_FAILED_TITLE}</h1>
+            <h1 className="start-message-title">{text.t('splash.failed')}</h1>
             <p className="start-message-text">{failure.reason}</p>
             <p className="start-message-detail">{failure.detail}</p>
             <button type="button" className="start-message-button" onClick={retry}>
-              {RETRY_LABEL}
+              {text.t('audio.retry')}
             </button>
           </div>
         ) : (
           <>
-            <div className="spinner" role="progressbar" aria-label="Loading" style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
+            <div className="spinner" role="progressbar" aria-label={text.t('common.loading')} style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
             <div style={{ height: 16 }} />
-            <div className="splash-loading">Loading...</div>
+            <div className="splash-loading">{text.t('splash.loading')}</div>
           </>
         )}
       </div>
