@@ -7,6 +7,8 @@ import { useText } from '../i18n/use_text';
 import { surahs } from '../services/quran_service';
 import { filterSurahs } from '../services/surah_filter';
 import { maxGapSeconds, repeatCounts, type RepeatCount, type RepeatGap, type RepeatPlan } from './repeat_schedule';
+// The sheets' styles live with the Audio tab's; the reading screen and the drill open them too.
+import './audio_screen.css';
 
 /** Every chapter, narrowed by the filter field; a tap plays it. */
 export function ChapterSheet({ current, onPick }: { readonly current: number; readonly onPick: (chapter: number) => void }) {
@@ -37,7 +39,7 @@ export function ChapterSheet({ current, onPick }: { readonly current: number; re
           <li key={s.number}>
             <button type="button" className="list-tile listen-sheet-row tap-ink" aria-current={s.number === current || undefined} onClick={() => onPick(s.number)}>
               <span className="listen-sheet-number">{text.number(s.number)}</span>
-              <span className="t-body-large ellipsis listen-sheet-name">{latinWhereArabic(s)}</span>
+              <span className="t-body-large ellipsis listen-sheet-name">{text.chapterNameBesideArabic(s)}</span>
               <span className="arabic listen-sheet-arabic" lang="ar" dir="rtl">
                 {s.nameArabic}
               </span>
@@ -68,12 +70,6 @@ export function VerseSheet({ chapterName, verseCount, onPick }: { readonly chapt
       </ul>
     </div>
   );
-}
-
-/** A chapter's name where its Arabic name is shown beside it: transliterated where the interface name is the Arabic one. */
-function latinWhereArabic(s: (typeof surahs)[number]): string {
-  const name = interfaceText.chapterName(s);
-  return name === s.nameArabic ? s.nameTransliterated : name;
 }
 
 /** A count as a choice of the repeat sheet: "Once", "3 times", "Without end". */

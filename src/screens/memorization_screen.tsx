@@ -9,6 +9,7 @@ import { dueVerses, endOfDay } from '../services/revision_due';
 import type { RecallGrade } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
 import type { VersePlace } from '../services/quran_divisions';
+import { ChapterName } from '../widgets/chapter_name';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MemorizationCardContent, type CardReveal } from './memorization_card';
@@ -184,7 +185,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
         <TopBar
           leading={<BackButton />}
           title={title}
-          subtitle={text.chapterName(surahOf(chapter))}
+          subtitle={<ChapterName chapter={surahOf(chapter)} />}
           actions={<MemorizedCounter memorized={memorizedCount} count={count} />}
         />
         <main className="mz-body">
@@ -248,7 +249,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
 
   return (
     <div className="screen-page">
-      <TopBar leading={<BackButton />} title={title} subtitle={text.chapterName(surah)} actions={counter} />
+      <TopBar leading={<BackButton />} title={title} subtitle={<ChapterName chapter={surah} />} actions={counter} />
       {!revise && (
         <div
           className="mz-progress"

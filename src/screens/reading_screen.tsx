@@ -6,7 +6,7 @@ import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app
 import { interfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
-import { useApp, useSetting, useTranslations } from '../providers/use_app_provider';
+import { useApp, useAppSelector, useSetting, useTranslations } from '../providers/use_app_provider';
 import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -93,10 +93,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const [topVerse, setTopVerse] = useState(verse);
   // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
   const [settledVerse, setSettledVerse] = useState(verse);
+  const linesRevision = useAppSelector((a) => a.translationsRevision);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
+    linesRevision,
     active: isTop,
     list: listController,
     save: (at) => {
@@ -216,7 +218,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _showChapterPicker = async () => {
-    const picked = await sheets.show<number>((close) => <ChapterPicker nameOf={nameBesideArabic} onPick={(n) => close(n)} />, {
+    const picked = await sheets.show<number>((close) => <ChapterPicker nameOf={interfaceText.chapterNameBesideArabic} onPick={(n) => close(n)} />, {
       draggable: { initial: 0.6, min: 0.4, max: 0.9 },
       label: interfaceText.t('reading.chapters'),
       background: 'var(--c-card)',
@@ -238,7 +240,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           leading={<BackButton />}
           title={
             <>
-              <h1 className="t-title-medium ellipsis reading-title-name">{nameBesideArabic(surah)}</h1>
+              <h1 className="t-title-medium ellipsis reading-title-name">{interfaceText.chapterNameBesideArabic(surah)}</h1>
               <p className="t-label-small ellipsis">
                 <bdi lang="ar">{surah.nameArabic}</bdi>
                 {' • '}
@@ -408,7 +410,7 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
   };
   const juz = first ? divisionsOf(first.chapter, first.verse)?.juz : undefined;
   const names = new Intl.ListFormat(interfaceText.locale, { type: 'unit', style: 'narrow' }).format([
-    ...new Set(verses.map((v) => nameBesideArabic(app.surahInfo(v.chapter)))),
+    ...new Set(verses.map((v) => interfaceText.chapterNameBesideArabic(app.surahInfo(v.chapter)))),
   ]);
 
   return (
@@ -512,7 +514,7 @@ function useVerseSharing(mounted: RefObject<boolean>) {
 /** The chapter card and, except on chapters 1 and 9, the basmala under it. */
 function _BismillahHeader({ surah, isDarkMode }: { readonly surah: Surah; readonly isDarkMode: boolean }) {
   const showBasmala = surah.number !== 1 && surah.number !== 9;
-  const name = nameBesideArabic(surah);
+  const name = interfaceText.chapterNameBesideArabic(surah);
   const meaning = interfaceText.chapterMeaning(surah);
   const place = interfaceText.t(surah.revelationType === 'Meccan' ? 'surah.meccan' : 'surah.medinan');
   return (
@@ -554,15 +556,6 @@ interface VerseCardProps {
 /** A verse as the verse menu's heading names it, in the interface language: "Al-Baqarah 2:255". */
 function verseTitle(surah: Surah, v: Verse): string {
   return `${interfaceText.chapterName(surah)} ${interfaceText.number(v.chapter)}:${interfaceText.number(v.verse)}`;
-}
-
-/**
- * A chapter's name where its Arabic name is shown beside it: in the interface language, or
- * transliterated where the interface language's name is the Arabic one itself.
- */
-function nameBesideArabic(surah: Surah): string {
-  const name = interfaceText.chapterName(surah);
-  return name === surah.nameArabic ? surah.nameTransliterated : name;
 }
 
 /** One division a verse begins; `number` is the hizb of a quarter. */

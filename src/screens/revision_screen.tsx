@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { useText } from '../i18n/use_text';
-import type { Surah } from '../models/surah';
 import { useApp, useAppSelector } from '../providers/use_app_provider';
 import { pageRange, PAGE_COUNT, QUARTER_COUNT, quarterRange, verseAt } from '../services/quran_divisions';
 import { CHAPTER_COUNT } from '../services/revision_records';
 import { chapterSpan, dueVerses, endOfDay, progressOver } from '../services/revision_due';
 import { Settings } from '../services/settings';
+import { ChapterName } from '../widgets/chapter_name';
 import { useNavigator } from '../widgets/navigator';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { ProgressRing } from '../widgets/progress_ring';
@@ -57,7 +57,7 @@ export function RevisionScreen() {
             <ul className="rv-list" aria-label={text.t('revision.dueByChapter')}>
               {[...dueByChapter].map(([chapter, count]) => (
                 <li key={chapter} className="rv-row">
-                  <ChapterName surah={app.surahInfo(chapter)} />
+                  <ChapterName className="t-body-large" chapter={app.surahInfo(chapter)} />
                   <span className="t-label-large rv-count">{text.number(count)}</span>
                 </li>
               ))}
@@ -80,7 +80,7 @@ export function RevisionScreen() {
                 <li key={chapter} className="rv-row">
                   <ProgressRing value={c.memorized} max={c.total} label={counts(c)} />
                   <span className="rv-row-text">
-                    <ChapterName surah={app.surahInfo(chapter)} />
+                    <ChapterName className="t-body-large" chapter={app.surahInfo(chapter)} />
                     <span className="t-body-small rv-muted">{counts(c)}</span>
                   </span>
                 </li>
@@ -198,13 +198,3 @@ function RangeChooser() {
   );
 }
 
-/** A chapter's name in the interface language, tagged as Arabic where it is the Arabic name. */
-function ChapterName({ surah }: { readonly surah: Surah }) {
-  const text = useText();
-  const name = text.chapterName(surah);
-  return (
-    <span className="t-body-large" lang={name === surah.nameArabic ? 'ar' : undefined}>
-      {name}
-    </span>
-  );
-}
