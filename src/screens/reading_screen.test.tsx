@@ -84,6 +84,19 @@ describe('ReadingScreen opening', () => {
     expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
   });
 
+  it('brings the verse back to the top when the lines under the verses change after it opened (a translation arriving)', () => {
+    open(18, 10);
+    advance(100);
+    expect(rowStart(10)).toBe(list().scrollTop);
+    // The cards above grew or shrank under the reader: the list no longer starts at the verse.
+    list().scrollTop = 0;
+    act(() => app.setShowTransliteration(true));
+    advance(100);
+    expect(list().scrollTop).toBeGreaterThan(0);
+    expect(rowStart(10)).toBe(list().scrollTop);
+    expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
+  });
+
   it('opens at the top, header first and nothing marked, for verse 1', () => {
     open(18, 1);
     advance(100);
