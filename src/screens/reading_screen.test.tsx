@@ -84,6 +84,19 @@ describe('ReadingScreen opening', () => {
     expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
   });
 
+  it('brings the verse back to the top when the lines under the verses change after it opened (a translation arriving)', () => {
+    open(18, 10);
+    advance(100);
+    expect(rowStart(10)).toBe(list().scrollTop);
+    // The cards above grew or shrank under the reader: the list no longer starts at the verse.
+    list().scrollTop = 0;
+    act(() => app.setShowTransliteration(true));
+    advance(100);
+    expect(list().scrollTop).toBeGreaterThan(0);
+    expect(rowStart(10)).toBe(list().scrollTop);
+    expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
+  });
+
   it('opens at the top, header first and nothing marked, for verse 1', () => {
     open(18, 1);
     advance(100);
@@ -518,24 +531,23 @@ describe('ReadingScreen in the interface language', () => {
   afterEach(() => interfaceText.use('en'));
   const markerTexts = (card: HTMLElement) => [...card.querySelectorAll('.verse-marker')].map((m) => m.textContent);
 
-  it('shows the markers in Arabic with Arabic-Indic digits, keeping their stable names for the attribute', async () => {
-    await interfaceText.use('ar');
-    open(2, 142);
+  it.each([
+    ['ar', 142, 'الآية ١٤٢', '١٤٢', 'Juz 2|Hizb 3|Page 22', ['الجزء ٢', 'الحزب ٣', 'الصفحة ٢٢']],
+    ['ur', 26, 'آیت ۲۶', '۲۶', '¼ Hizb 1', ['¼ حزب ۱']],
+  ] as const)('in %s marks 2:%i in its own words and digits, keeping the stable names for the attribute', async (language, verse, label, number, stable, shown) => {
+    await interfaceText.use(language);
+    open(2, verse);
     advance(2500);
-    const card = screen.getByRole('article', { name: 'الآية ١٤٢' });
-    expect(card.querySelector('.verse-markers')?.getAttribute('data-markers')).toBe('Juz 2|Hizb 3|Page 22');
-    expect(markerTexts(card)).toEqual(['الجزء ٢', 'الحزب ٣', 'الصفحة ٢٢']);
-    expect(card.querySelector('.verse-card-number')?.textContent).toBe('١٤٢');
-    expect(screen.getByRole('navigation').querySelector('.reading-position')?.textContent).toBe('٢ / ١١٤');
+    const card = screen.getByRole('article', { name: label });
+    expect(card.querySelector('.verse-card-number')?.textContent).toBe(number);
+    expect(card.querySelector('.verse-markers')?.getAttribute('data-markers')).toBe(stable);
+    expect(markerTexts(card)).toEqual(shown);
   });
 
-  it('writes a quarter marker in Urdu with the extended digits', async () => {
-    await interfaceText.use('ur');
-    open(2, 26);
-    advance(2500);
-    const card = screen.getByRole('article', { name: 'آیت ۲۶' });
-    expect(card.querySelector('.verse-markers')?.getAttribute('data-markers')).toBe('¼ Hizb 1');
-    expect(markerTexts(card)).toEqual(['¼ حزب ۱']);
+  it('writes the chapter position in Arabic-Indic digits', async () => {
+    await interfaceText.use('ar');
+    open(2);
+    expect(screen.getByRole('navigation').querySelector('.reading-position')?.textContent).toBe('٢ / ١١٤');
   });
 
   it.each([

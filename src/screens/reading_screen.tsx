@@ -6,7 +6,7 @@ import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app
 import { interfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
-import { useApp, useSetting, useTranslations } from '../providers/use_app_provider';
+import { useApp, useAppSelector, useSetting, useTranslations } from '../providers/use_app_provider';
 import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -93,10 +93,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const [topVerse, setTopVerse] = useState(verse);
   // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
   const [settledVerse, setSettledVerse] = useState(verse);
+  const linesRevision = useAppSelector((a) => a.translationsRevision);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
+    linesRevision,
     active: isTop,
     list: listController,
     save: (at) => {

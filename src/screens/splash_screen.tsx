@@ -29,6 +29,8 @@ export const HAND_OVER_MS = 350;
 /** Fades of the hand-over pages: forward, backward. */
 export const HOME_FADE_MS = [400, 300] as const;
 export const UPDATE_FADE_MS = [350, 300] as const;
+/** How long after the home's fade-in the whole translation is fetched. */
+const WHOLE_TEXTS_AFTER_FADE_MS = 100;
 
 /** What the start-up sequence uses. */
 export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions' | 'privacy'>;
@@ -63,7 +65,7 @@ async function _initializeServices({ ads }: SplashServices): Promise<void> {
 
 /** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
 export async function _init(
-  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'> & ConsentApp,
+  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance' | 'loadWholeTexts'> & ConsentApp,
   services: SplashServices,
   navigator: Pick<NavigatorApi, 'pushReplacement'>,
   pages: HandOverPages,
@@ -72,16 +74,22 @@ export async function _init(
     throw new Error('no way to ask the privacy questions');
   },
 ): Promise<void> {
-  await app.initialize();
-  await _settlePrivacy(app, services.privacy, askConsent);
-  await _initializeServices(services);
-  // Fetched while the balance settles and the version is checked, not while the splash first paints.
+  // Steps that need nothing from each other run side by side: the home's code, its faces and the
+  // version check start with the box; the balance settles while the privacy choices are applied
+  // and the ad network starts. Each step does and logs what it did in line.
   pages.home().catch(() => undefined);
-  await app.syncTokenBalance();
-  // The home screen's faces: after the verse text and the splash's own, which they would hold back on a slow link.
   warmHomeFonts();
+  const version = services.versions.checkVersion();
+  // A failed start never leaves the check's answer unread.
+  version.catch(() => undefined);
+  // The home's own translation lines only: the whole language follows once the home is shown.
+  await app.initialize({ firstScreen: true });
+  const tokens = app.syncTokenBalance();
+  tokens.catch(() => undefined);
+  await _settlePrivacy(app, services.privacy, askConsent);
+  await Promise.all([_initializeServices(services), tokens]);
   await services.analytics.logScreen('splash');
-  const result: VersionCheckResult | null = await services.versions.checkVersion();
+  const result: VersionCheckResult | null = await version;
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     // The splash stays for its hand-over pause; the home is built under it meanwhile, unseen,
@@ -90,7 +98,10 @@ export async function _init(
     // Fetched by now as a rule.
     const home = await pages.home();
     const enterAfterMs = Math.max(0, HAND_OVER_MS - (Date.now() - pauseFrom));
-    if (isShown()) navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
+    if (!isShown()) return;
+    navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
+    // Once the fade is over and its last frame drawn, so that it does not compete with the fade.
+    setTimeout(() => app.loadWholeTexts(), enterAfterMs + HOME_FADE_MS[0] + WHOLE_TEXTS_AFTER_FADE_MS);
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);
