@@ -107,8 +107,8 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
   return (
     <>
       <MdVisibilityOff size={48} aria-hidden className="mz-hidden-icon" />
-      <p className="t-title-medium">Tap to reveal verse {verse.verse}</p>
-      <p className="t-body-small mz-hint">Try to recite from memory first</p>
+      <p className="t-title-medium">{text.t('memorize.tapToReveal', { verse: text.number(verse.verse) })}</p>
+      <p className="t-body-small mz-hint">{text.t('memorize.reciteFirst')}</p>
     </>
   );
 }

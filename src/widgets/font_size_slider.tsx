@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useText } from '../i18n/use_text';
 import './font_size_slider.css';
 
 export interface FontSizeSliderProps {
@@ -17,8 +18,9 @@ const STEP = 2;
  * label above the thumb while the slider is in use (held or focused).
  */
 export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSliderProps) {
+  const text = useText();
   const [active, setActive] = useState(false);
-  const shown = Math.round(value);
+  const shown = text.number(Math.round(value));
   const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
 
   return (
@@ -34,7 +36,7 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
         step={STEP}
         value={value}
         aria-label={label}
-        aria-valuetext={`${shown}`}
+        aria-valuetext={shown}
         onChange={(e) => onChange(Number(e.target.value))}
         onPointerDown={() => setActive(true)}
         onPointerUp={() => setActive(false)}
