@@ -11,6 +11,19 @@ import { catalogues } from './scripts/vite_catalogues';
 import { chapterNames } from './scripts/vite_chapter_names';
 import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
+import { startPreloads } from './scripts/vite_start_preloads';
+import { translationBlockFiles } from './scripts/vite_translation_blocks';
+import { fontSubsets } from './scripts/vite_font_subsets';
+import { surahs } from './src/services/surah_table';
+import { APP_NAME_ARABIC } from './src/utils/texts';
+
+// Amiri Bold draws only the app's name and the chapters' names: cut to their letters, it is a
+// tenth of the whole face (the name, in the style sheet itself, draws with the first paint).
+const AMIRI_BOLD = '@fontsource/amiri/files/amiri-arabic-700-normal.woff2';
+const boldArabicNames = fontSubsets([
+  { family: 'Amiri Title', weight: 700, source: AMIRI_BOLD, text: APP_NAME_ARABIC, inline: true, fileName: 'amiri-title-700' },
+  { family: 'Amiri Names', weight: 700, source: AMIRI_BOLD, text: surahs.map((s) => s.nameArabic).join(' '), fileName: 'amiri-names-700' },
+]);
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -76,7 +89,7 @@ const codeSplitting = {
 // the first install does not precache them, and a cache-first rule keeps them for offline use.
 // The simple-script search text (quran_simple) is not one of them: it is precached for offline search.
 const onDemandFiles = ['quran_!(simple)-*.json', 'noto-sans-bengali-*', 'noto-nastaliq-urdu-*', 'noto-sans-sc-*', 'inter-cyrillic-*', 'inter-latin-ext-*'];
-const onDemandUrl = /\/assets\/(quran_(?!simple-)[a-z]+|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
+const onDemandUrl = /\/assets\/(quran_(?!simple-)[a-z]+(?:\.\d+)?|noto-sans-bengali|noto-nastaliq-urdu|noto-sans-sc|inter-cyrillic|inter-latin-ext)-[\w.-]+\.(json|woff2?)$/;
 
 // Commentary entries, fetched from the collection when a reader opens them, are kept for
 // offline reading. An entry is at most some tens of KB, so 400 entries stay within about 10 MB;
@@ -135,6 +148,14 @@ const pwa = VitePWA({
   },
 });
 
+// The verse text, the home screen and its faces are asked for as the page starts, alongside the
+// start script and the box, rather than each after the step before it.
+const preloads = startPreloads({
+  data: ['assets/data/quran.json'],
+  chunks: ['home_screen'],
+  fonts: [/^assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
+});
+
 // Brotli and gzip copies of every text file beside it, which the server sends to clients
 // that accept them.
 const precompressed = compression({
@@ -162,7 +183,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [catalogues(), chapterNames(), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), pwa, precompressed, precompressedServiceWorker],
+  plugins: [boldArabicNames, catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -2,9 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { catalogues } from './scripts/vite_catalogues.ts';
 import { chapterNames } from './scripts/vite_chapter_names.ts';
+import { fontSubsets } from './scripts/vite_font_subsets.ts';
+import { translationBlockFiles } from './scripts/vite_translation_blocks.ts';
 
 export default defineConfig({
-  plugins: [catalogues(), chapterNames(), react()],
+  // Style sheets are not loaded in tests: the cut faces' sheet is there, empty.
+  plugins: [catalogues(), chapterNames(), fontSubsets([]), translationBlockFiles('assets/data/translations'), react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [

@@ -18,7 +18,8 @@ async function fallbackFonts(page: Page, selector: string): Promise<string[]> {
   return fonts.filter((f) => !f.isCustomFont).map((f) => f.familyName);
 }
 
-const HOME_FONTS = ['amiri-arabic-400-normal', 'amiri-arabic-700-normal', 'inter-latin-wght-normal'];
+// The app's name in bold comes inside the style sheet; the chapters' bold names take Amiri Bold cut to their letters.
+const HOME_FONTS = ['amiri-arabic-400-normal', 'amiri-names-700', 'inter-latin-wght-normal'];
 
 describe('fonts of a first visit', () => {
   const env = appAndBrowserForFile();
@@ -42,7 +43,7 @@ describe('fonts of a first visit', () => {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       expect(fetched.sort()).toEqual(files);
       // Arabic (with its blanks), the bold Arabic name, Latin in four weights, the translation.
-      for (const selector of ['.daily-verse-text', '.hero-basmala', '.popular-arabic', '.hero-english', '.bottom-nav-label', '.daily-card .verse-translation-text', 'h2']) {
+      for (const selector of ['.daily-verse-text', '.hero-basmala', '.home-header-title', '.popular-arabic', '.hero-english', '.bottom-nav-label', '.daily-card .verse-translation-text', 'h2']) {
         expect(await fallbackFonts(page, selector), selector).toEqual([]);
       }
     } finally {

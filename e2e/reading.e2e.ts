@@ -127,6 +127,21 @@ describe('reading keeps the place', () => {
     await page.getByRole('heading', { name: 'Hifz Mode' }).waitFor();
   });
 
+  it('lays out the repeat sheet opened from a verse menu before the Audio tab was ever shown', async () => {
+    const page = await start('/reading?chapter=1');
+    await page.getByRole('button', { name: 'More for verse 2' }).click();
+    await page.getByRole('dialog', { name: 'Verse 2' }).getByRole('button', { name: 'Repeat…' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Repeat' });
+    // Each choice stands under its label, at its full height. Both measured at once: the sheet is still rising.
+    const field = await sheet.getByRole('combobox', { name: 'Each verse' }).evaluate((select) => {
+      const label = select.previousElementSibling!.getBoundingClientRect();
+      const box = select.getBoundingClientRect();
+      return { below: box.top >= label.bottom - 1, height: box.height };
+    });
+    expect(field.below).toBe(true);
+    expect(field.height).toBeGreaterThanOrEqual(43.9);
+  });
+
   it('puts the verse buttons at 44 px or more with space between them', async () => {
     const page = await start('/reading?chapter=1', { width: 360, height: 640 });
     // Measured once the page has entered: its entrance scales it.

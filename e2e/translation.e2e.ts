@@ -65,13 +65,16 @@ describe('translations', () => {
     await waitForHome(page);
     await page.locator('.daily-card .verse-translation-line[lang="fr"]').waitFor();
 
-    const cached = await page.evaluate(async () => {
-      const urls = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
-      const names = await caches.keys();
-      const precache = names.filter((n) => n.includes('precache'));
-      return { runtime: await urls('vesk-on-demand'), precache: (await Promise.all(precache.map(urls))).flat() };
-    });
-    expect(cached.runtime.some((p) => /\/quran_fr-[\w-]+\.json$/.test(p))).toBe(true);
+    const cachedFiles = () =>
+      page.evaluate(async () => {
+        const urls = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+        const names = await caches.keys();
+        const precache = names.filter((n) => n.includes('precache'));
+        return { runtime: await urls('vesk-on-demand'), precache: (await Promise.all(precache.map(urls))).flat() };
+      });
+    // The home shows its verses' lines from small blocks; the whole language follows once it is shown.
+    await expect.poll(async () => (await cachedFiles()).runtime.some((p) => /\/quran_fr-[\w-]+\.json$/.test(p)), { timeout: 10_000 }).toBe(true);
+    const cached = await cachedFiles();
     // No translation is precached; the simple-script search text is (quran_simple).
     expect(cached.precache.some((p) => /\/quran_(?!simple-)[a-z]+-[\w-]+\.json$/.test(p))).toBe(false);
     expect(cached.precache.some((p) => /\/quran_simple-[\w-]+\.json$/.test(p))).toBe(true);

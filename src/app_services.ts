@@ -67,6 +67,15 @@ export function createAppServices(platform: Platform, constants: AppConstants, s
   };
 }
 
+/**
+ * What the first screen needs and that depends on nothing else, started as the page starts,
+ * alongside the box: the verse text (the page has asked for its bytes already). A failure here
+ * is met again, and reported, where the start waits for it (`AppProvider.initialize`).
+ */
+export function startEarlyLoads(platform: Pick<Platform, 'assets'>, quran: QuranService = QuranService.instance): void {
+  quran.load(platform.assets).catch(() => undefined);
+}
+
 /** The one AppProvider: storage on the platform's files, its token balance mirrored over the platform's HTTP. */
 export function createAppProvider(platform: Platform, constants: AppConstants): AppProvider {
   const storage = new StorageService({ fs: platform.fileSystem, directory: platform.documentsDirectory });

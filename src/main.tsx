@@ -3,7 +3,7 @@ import { createPlatform, type Platform } from './platform/index';
 import type { CrashReporter } from './platform/crash';
 import type { PackageInfo } from './platform/package_info';
 import type { SystemBackButton } from './platform/system_back';
-import { createAppProvider, createAppServices } from './app_services';
+import { createAppProvider, createAppServices, startEarlyLoads } from './app_services';
 import { ServicesContext } from './providers/services_context';
 import { AppProviderScope } from './providers/use_app_provider';
 import { AppTheme } from './theme/app_theme';
@@ -165,6 +165,7 @@ export function renderApp(
 async function run(): Promise<void> {
   followInterfaceLanguage(interfaceText, document.documentElement, (language) => void loadScriptFont(language));
   const platform = await createPlatform();
+  startEarlyLoads(platform);
   return main({
     packageInfo: platform.packageInfo,
     crashReporter: platform.crashReporter,

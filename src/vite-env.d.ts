@@ -27,3 +27,9 @@ declare module 'virtual:chapter-names/*' {
   const names: readonly string[];
   export default names;
 }
+
+declare module 'virtual:translation-blocks' {
+  /** The content hash in each translation's block names, by source; empty where the build made no blocks. */
+  const hashes: Readonly<Record<string, string>>;
+  export default hashes;
+}

@@ -11,12 +11,20 @@ import { OPEN_GOAL_BROWSER, QUEUED_GOAL, QUEUED_PUTS } from '../box_fixture';
 import { formatGoal, pair, ratioLine, stats, valueLine, type Goal } from '../measure';
 import { PHONE, SLOW_4G, describe, launch, serve, throttle, type Conditions } from './chromium';
 import { installProbe, type Probe } from './page_probe';
+import { benchInteractions } from './interactions';
 
 // The app as it ships (what `npm start` serves); the box lab page is only in the e2e build.
 const dist = process.env.BENCH_DIST ?? join(process.cwd(), 'dist');
 const labDist = process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e');
 const MOUNT_GOAL: Goal = { max: 50 };
 const SCRIPT_GOAL: Goal = { max: 100 };
+/** Page start to the home's first frame drawn under the splash, at 4x CPU, cold. */
+const CHAIN_GOAL: Goal = { max: 300 };
+/** Page start to the home shown, its fade-in over: the chain, then the splash's 350 ms pause and 400 ms fade. */
+const HOME_GOAL: Goal = { max: 1050 };
+const SLOW_HOME_GOAL: Goal = { max: 3500 };
+/** Everything fetched before the home is shown, as served (compressed). */
+const BYTES_GOAL: Goal = { max: 450 };
 const FRAME_MS = 1000 / 60;
 const SETTLE_MS = 1000;
 // The renderer's font look-ups during layout: a face for each family, size and weight, the
@@ -32,15 +40,21 @@ async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 
 }
 
 async function probe(page: Page): Promise<Probe> {
-  await page.waitForFunction(() => window.vesk_probe?.homePaintedAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(() => window.vesk_probe?.homeShownAt !== undefined, undefined, { timeout: 120_000, polling: 100 });
   return page.evaluate(() => window.vesk_probe);
 }
 
-/** Navigation start to the painted home screen, in milliseconds. */
-async function startToHome(page: Page, url: string, reload: boolean): Promise<number> {
+/** From navigation start, in milliseconds: the home's first frame under the splash, and the home shown. */
+interface StartTimes {
+  readonly chain: number;
+  readonly shown: number;
+}
+
+async function startToHome(page: Page, url: string, reload: boolean): Promise<StartTimes> {
   if (reload) await page.reload({ waitUntil: 'commit' });
   else await page.goto(url, { waitUntil: 'commit' });
-  return (await probe(page)).homePaintedAt!;
+  const { homeDrawnAt, homeShownAt } = await probe(page);
+  return { chain: homeDrawnAt!, shown: homeShownAt! };
 }
 
 // DevTools throttles the page's requests but not its service worker's, so on a throttled link
@@ -48,7 +62,7 @@ async function startToHome(page: Page, url: string, reload: boolean): Promise<nu
 // start no phone sees. Over a network profile the cold start therefore runs without the worker
 // (the page alone on the link), and the warm start throttles a page whose worker has already
 // precached the app.
-async function coldOverNetwork(browser: Browser, url: string, conditions: Conditions): Promise<number> {
+async function coldOverNetwork(browser: Browser, url: string, conditions: Conditions): Promise<StartTimes> {
   const context = await newContext(browser, 'block');
   try {
     const page = await context.newPage();
@@ -59,7 +73,7 @@ async function coldOverNetwork(browser: Browser, url: string, conditions: Condit
   }
 }
 
-async function warmOverNetwork(browser: Browser, url: string, conditions: Conditions): Promise<number> {
+async function warmOverNetwork(browser: Browser, url: string, conditions: Conditions): Promise<StartTimes> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -80,8 +94,8 @@ async function benchStart(browser: Browser, url: string): Promise<void> {
     [{ cpu: 4, network: SLOW_4G }, 3],
   ];
   for (const [conditions, runs] of profiles) {
-    const cold: number[] = [];
-    const warm: number[] = [];
+    const cold: StartTimes[] = [];
+    const warm: StartTimes[] = [];
     for (let run = 0; run < runs; run++) {
       if (conditions.network) {
         cold.push(await coldOverNetwork(browser, url, conditions));
@@ -98,8 +112,14 @@ async function benchStart(browser: Browser, url: string): Promise<void> {
       warm.push(await startToHome(page, url, true));
       await context.close();
     }
-    console.log(valueLine(`start to home, cold, ${describe(conditions)}`, stats(cold), 'ms'));
-    console.log(valueLine(`start to home, warm, ${describe(conditions)}`, stats(warm), 'ms'));
+    const at4x = conditions.cpu === 4;
+    const homeGoal = !at4x ? undefined : conditions.network ? SLOW_HOME_GOAL : HOME_GOAL;
+    for (const [label, times] of [['cold', cold], ['warm', warm]] as const) {
+      const chainGoal = at4x && !conditions.network && label === 'cold' ? CHAIN_GOAL : undefined;
+      console.log(valueLine(`start chain (to the home's first frame under the splash), ${label}, ${describe(conditions)}`, stats(times.map((t) => t.chain)), 'ms', chainGoal));
+      const goal = conditions.network && label === 'warm' ? undefined : homeGoal;
+      console.log(valueLine(`start to home shown (fade-in over), ${label}, ${describe(conditions)}`, stats(times.map((t) => t.shown)), 'ms', goal));
+    }
   }
 }
 
@@ -108,7 +128,7 @@ async function benchFirstLoad(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const { homePaintedAt } = await probe(page);
+  const { homeShownAt } = await probe(page);
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const entry = e as PerformanceResourceTiming;
@@ -117,16 +137,16 @@ async function benchFirstLoad(browser: Browser, url: string): Promise<void> {
   );
   const firstPaintAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
   await context.close();
-  const before = resources.filter((r) => r.start < homePaintedAt!);
+  const before = resources.filter((r) => r.start < homeShownAt!);
   const scripts = before.filter((r) => r.name.endsWith('.js'));
   const gzipKb = (list: typeof resources) =>
     list.reduce((sum, r) => sum + gzipSync(readFileSync(join(dist, new URL(r.name).pathname)), { level: 9 }).length / 1024, 0);
   const allKb = before.reduce((sum, r) => sum + r.bytes, 0) / 1024;
   // What the splash's first paint competes with: the page's first script chunks.
   const firstScripts = scripts.filter((r) => r.start < firstPaintAt);
-  console.log(`script before home: ${scripts.length} files, ${gzipKb(scripts).toFixed(1)} KB gzip${formatGoal(gzipKb(scripts), SCRIPT_GOAL, 'KB')}`);
+  console.log(`start script (every script before home, the catalogue included): ${scripts.length} files, ${gzipKb(scripts).toFixed(1)} KB gzip${formatGoal(gzipKb(scripts), SCRIPT_GOAL, 'KB')}`);
   console.log(`script fetched before the first contentful paint: ${firstScripts.length} files, ${gzipKb(firstScripts).toFixed(1)} KB gzip`);
-  console.log(`everything fetched before home: ${before.length} files, ${allKb.toFixed(0)} KB as served`);
+  console.log(`bytes before home (everything fetched, as served with compression): ${before.length} files, ${allKb.toFixed(0)} KB${formatGoal(allKb, BYTES_GOAL, 'KB')}`);
   for (const r of before) console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(8)} KB  ${new URL(r.name).pathname}`);
 }
 
@@ -348,6 +368,7 @@ const parts: Array<[string, (browser: Browser, url: string) => Promise<void>]> =
   ['mount', benchMount],
   ['keystroke', benchKeystroke],
   ['scroll', benchScroll],
+  ['interactions', benchInteractions],
 ];
 
 const site = await serve(dist);

@@ -130,6 +130,15 @@ export class InterfaceText {
     return chapter.nameTransliterated;
   };
 
+  /**
+   * A chapter's name where its Arabic name stands beside it: as `chapterName`, but
+   * transliterated where that would only repeat the Arabic name.
+   */
+  chapterNameBesideArabic = (chapter: ChapterNames): string => {
+    const name = this.chapterName(chapter);
+    return name === chapter.nameArabic ? chapter.nameTransliterated : name;
+  };
+
   /** What a chapter's name means, in the interface language; none for Arabic and Turkish, whose names say it. */
   chapterMeaning = (chapter: ChapterNames): string => {
     if (this.current === 'en') return chapter.nameEnglish;

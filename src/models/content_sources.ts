@@ -79,7 +79,7 @@ function commentarySource(edition: CommentaryEdition): ContentSource {
   };
 }
 
-function font(title: string, creator: string, pkg: keyof typeof CONTENT_PACKAGES, link: string, use: string): ContentSource {
+function font(title: string, creator: string, pkg: keyof typeof CONTENT_PACKAGES, link: string, use: string, changes = 'None'): ContentSource {
   return {
     kind: 'Font',
     title,
@@ -88,7 +88,7 @@ function font(title: string, creator: string, pkg: keyof typeof CONTENT_PACKAGES
     licenceUrl: OFL_URL,
     link,
     version: `${pkg} ${CONTENT_PACKAGES[pkg]}`,
-    changes: `None; used for ${use}`,
+    changes: `${changes}; used for ${use}`,
     releaseNote: '',
   };
 }
@@ -153,7 +153,14 @@ export const CONTENT_SOURCES: readonly ContentSource[] = Object.freeze([
     changes: "None: read as the package gives them; the build checks its verse numbering against the verse text",
     releaseNote: '',
   },
-  font('Amiri', 'The Amiri Project Authors (Khaled Hosny)', '@fontsource/amiri', 'https://github.com/aliftype/amiri', 'Arabic text'),
+  font(
+    'Amiri',
+    'The Amiri Project Authors (Khaled Hosny)',
+    '@fontsource/amiri',
+    'https://github.com/aliftype/amiri',
+    'Arabic text',
+    "Bold also cut at build (HarfBuzz's subsetter) to the letters of the app's Arabic name and of the chapters' Arabic names, as the faces 'Amiri Title' and 'Amiri Names', with the copyright and licence kept in them",
+  ),
   font('Inter (variable)', 'The Inter Project Authors (Rasmus Andersson)', '@fontsource-variable/inter', 'https://github.com/rsms/inter', 'interface text'),
   font('Inter', 'The Inter Project Authors (Rasmus Andersson)', '@fontsource/inter', 'https://github.com/rsms/inter', 'interface text in other scripts'),
   font('Noto Serif', 'The Noto Project Authors', '@fontsource/noto-serif', 'https://github.com/notofonts/latin-greek-cyrillic', 'headings'),

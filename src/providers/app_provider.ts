@@ -8,12 +8,12 @@ import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 import type { TabChannel } from '../platform/tab_channel';
-import type { QuranService } from '../services/quran_service';
+import { positionOfDay, type QuranService } from '../services/quran_service';
 import { planDay, recordReading } from '../services/reading_plan';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
-import { verseAtPosition, type TranslationService } from '../services/translation_service';
+import { VERSE_COUNT, verseAtPosition, versePosition, type TranslationService } from '../services/translation_service';
 import type { TokenAccount } from '../tokens/token_account';
 import { debugPrint } from '../utils/debug_log';
 import { TranslationState } from './translation_state';
@@ -232,14 +232,21 @@ export class AppProvider {
 
   // ---- start-up
 
-  /** Opens storage, loads the text and reads the settings; errors go to the caller. */
-  async initialize(): Promise<void> {
+  /**
+   * Opens storage, loads the text and reads the settings; errors go to the caller. With
+   * `firstScreen`, the translation lines fetched are those of the home's verses alone (the
+   * basmala's and the verse of the day's), and the whole texts wait for `loadWholeTexts`.
+   */
+  async initialize({ firstScreen = false }: { readonly firstScreen?: boolean } = {}): Promise<void> {
     if (!this._unsubscribeLifecycle && !this._disposed) {
       this._unsubscribeLifecycle = this._lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     }
     // The reader's own language is fetched while the box opens, so the first screen, even the
     // one saying the box is held elsewhere, is already in it; a stored choice follows below.
     const browserLanguage = this._useInterfaceLanguage(this._browserLanguage);
+    // The lines of the likeliest choice, before the stored one is known: a few kilobytes.
+    // (The verse of the day as it falls in the whole text, which the asset holds as a rule.)
+    if (firstScreen) void this.translations.prefetchVerses(this._defaultTranslation, [0, positionOfDay(this.quranService.today, VERSE_COUNT)]);
     try {
       await this.storage.init();
     } catch (error) {
@@ -255,10 +262,22 @@ export class AppProvider {
     for (const [setting, value] of values) this._settings.set(setting, value);
     await browserLanguage;
     await this._useInterfaceLanguage(this.interfaceLanguage);
-    this.translations.apply(this.translation, this.showTransliteration);
+    if (firstScreen) await this.translations.applyFirst(this.translation, this.showTransliteration, this._homePositions());
+    else this.translations.apply(this.translation, this.showTransliteration);
     this._translationsRevision += 1;
     this._isInitialized = true;
     this._notify();
+  }
+
+  /** The whole translation and transliteration chosen, after a start that fetched the home's lines alone. */
+  loadWholeTexts(): void {
+    this.translations.apply(this.translation, this.showTransliteration);
+  }
+
+  /** Canonical positions of the verses the home shows lines of: 1:1 (its banner) and the verse of the day. */
+  private _homePositions(): number[] {
+    const daily = this.dailyVerse;
+    return [0, versePosition(daily.chapter, daily.verse)];
   }
 
   async syncTokenBalance(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { interfaceText } from '../i18n/interface_text';
 import type { Box } from '../box/box';
 import { openBox } from '../box/box_store';
@@ -7,9 +7,10 @@ import type { FileSystem } from '../platform/files';
 import { createMemoryFileSystem } from '../testing/memory_files';
 import { StorageService } from '../services/storage_service';
 import { createTestApp } from '../testing/test_app';
+import { versePosition } from '../services/translation_service';
 import { EN_112_1, EN_1_2, FR_1_2, FixtureTranslations, TRANSLITERATION_1_2, UR_1_2 } from '../testing/translation_fixture';
 
-async function start(options: { preferredLanguages?: readonly string[]; entries?: Record<string, BoxValue>; fs?: FileSystem } = {}) {
+async function start(options: { preferredLanguages?: readonly string[]; entries?: Record<string, BoxValue>; fs?: FileSystem; firstScreen?: boolean } = {}) {
   const fs = options.fs ?? createMemoryFileSystem();
   if (options.entries) {
     // Entries as an earlier run (or a later version) left them in the box.
@@ -24,7 +25,7 @@ async function start(options: { preferredLanguages?: readonly string[]; entries?
   const { app } = await createTestApp({ storage, translations: translations.service, preferredLanguages: options.preferredLanguages });
   let notifications = 0;
   app.addListener(() => (notifications += 1));
-  await app.initialize();
+  await app.initialize({ firstScreen: options.firstScreen });
   await app.quranService.prepareSearch();
   await translations.release();
   return { app, translations, close: () => box!.close(), notifications: () => notifications };
@@ -115,6 +116,42 @@ describe('AppProvider translations', () => {
     await translations.release();
     expect(notifications()).toBe(before + 1);
     expect(app.searchResults.map((v) => `${v.chapter}:${v.verse}`)).toEqual(['1:2']);
+  });
+
+  it('at the start fetches the lines of the home\'s verses alone (the stored choice\'s), the whole language once asked', async () => {
+    const { app, translations } = await start({ preferredLanguages: ['fr'], entries: { translation: BoxValue.text('en'), show_transliteration: BoxValue.bool(true) }, firstScreen: true });
+    const blocks = (reads: readonly string[]) => reads.filter((path) => path.includes('/blocks/'));
+    // The likeliest choice's blocks are asked for while the box opens, then the stored choice's.
+    const daily = app.dailyVerse;
+    const dailyBlock = Math.floor(versePosition(daily.chapter, daily.verse) / 128);
+    expect(translations.reads).toEqual(blocks(translations.reads));
+    expect(translations.reads.filter((path) => !path.includes('quran_fr.')).sort()).toEqual(
+      [...new Set([0, dailyBlock])].flatMap((n) => [`assets/data/translations/blocks/quran_en.${n}.json`, `assets/data/translations/blocks/quran_transliteration.${n}.json`]).sort(),
+    );
+    expect(app.verseLines(1, 2)).toEqual({ transliteration: TRANSLITERATION_1_2, translation: { text: EN_1_2, language: app.translations.language } });
+    expect(app.verseLines(daily.chapter, daily.verse).translation?.text).toBe(`en ${daily.chapter}:${daily.verse} mercy`);
+    expect(app.translations.status('en')).toBe('loading');
+    app.search('praise');
+    expect(app.searchResults).toEqual([]);
+
+    app.loadWholeTexts();
+    await translations.release();
+    expect(translations.reads.filter((path) => !path.includes('/blocks/')).sort()).toEqual(['assets/data/translations/quran_en.json', 'assets/data/translations/quran_transliteration.json']);
+    expect(app.translations.status('en')).toBe('ready');
+    // A query typed before is answered once the whole text is in.
+    expect(app.searchResults.map((v) => `${v.chapter}:${v.verse}`)).toEqual(['1:2']);
+    expect(app.verseLines(112, 1).translation?.text).toBe(EN_112_1);
+  });
+
+  it('at the start loads the whole language at once when its verses\' blocks cannot be fetched', async () => {
+    const translations = new FixtureTranslations();
+    const { app } = await createTestApp({ translations: translations.service, preferredLanguages: ['en'] });
+    const fetchBlocks = vi.spyOn(translations.service, 'loadVerses').mockResolvedValue(false);
+    await app.initialize({ firstScreen: true });
+    await translations.release();
+    expect(fetchBlocks).toHaveBeenCalled();
+    expect(translations.reads).toEqual(['assets/data/translations/quran_en.json']);
+    expect(app.verseLines(1, 2).translation?.text).toBe(EN_1_2);
   });
 
   it('reports a language that cannot be fetched, shows Arabic only, and fetches it when chosen again', async () => {

@@ -72,6 +72,29 @@ export class TranslationState {
     for (const source of this._wanted()) this._ensure(source);
   }
 
+  /** Fetches the lines of these verses of one choice ahead of time, showing nothing yet. */
+  async prefetchVerses(choice: TranslationChoice, positions: readonly number[]): Promise<void> {
+    if (choice !== 'none') await this._service?.loadVerses(choice, positions);
+  }
+
+  /**
+   * Takes the choice and fetches the lines of the verses at these canonical positions alone (the
+   * first screen's), leaving the whole texts to `apply`, called once that screen is shown. A text
+   * whose verses cannot be fetched so is loaded whole at once instead. Never rejects.
+   */
+  async applyFirst(choice: TranslationChoice, transliteration: boolean, positions: readonly number[]): Promise<void> {
+    this._choice = choice;
+    this._transliteration = transliteration;
+    const service = this._service;
+    if (service === null) return;
+    await Promise.all(
+      this._wanted().map(async (source) => {
+        if (this._texts.has(source) || (await service.loadVerses(source, positions))) return;
+        this._ensure(source);
+      }),
+    );
+  }
+
   status(source: VerseTextSource): TranslationStatus {
     if (!this._wanted().includes(source)) return 'off';
     if (this._texts.has(source)) return 'ready';
@@ -81,8 +104,8 @@ export class TranslationState {
   /** The lines shown under chapter:verse; empty with None and the transliteration off. */
   lines(chapter: number, verse: number): ShownVerseLines {
     const language = this.language;
-    const transliteration = this._transliteration ? this._texts.get('transliteration')?.textOf(chapter, verse) : undefined;
-    const text = language === null ? undefined : this._texts.get(language.code)?.textOf(chapter, verse);
+    const transliteration = this._transliteration ? this._textOf('transliteration', chapter, verse) : undefined;
+    const text = language === null ? undefined : this._textOf(language.code, chapter, verse);
     return {
       ...(transliteration !== undefined && { transliteration }),
       ...(text !== undefined && language !== null && { translation: { text, language } }),
@@ -106,6 +129,11 @@ export class TranslationState {
   searchSources(query: string): VerseTextSource[] {
     const shown = this._wanted();
     return isArabicScript(query) ? shown.filter((s) => s === 'ur') : shown;
+  }
+
+  /** From the whole text, else from the verses fetched before it. */
+  private _textOf(source: VerseTextSource, chapter: number, verse: number): string | undefined {
+    return this._texts.get(source)?.textOf(chapter, verse) ?? this._service?.verseText(source, chapter, verse);
   }
 
   private _wanted(): VerseTextSource[] {

@@ -103,7 +103,7 @@ async function setUp(tokens = 50, chapter = 1, stored: Partial<AudioSettings> = 
   let nextPick: LiveReciter | undefined;
   const ui: AudioScreenUi = {
     showMessage: (text) => messages.push(text),
-    showInsufficientTokens: () => messages.push(insufficientTokensText),
+    showInsufficientTokens: () => messages.push(insufficientTokensText()),
     pickReciter: async () => nextPick,
   };
   const c = new AudioController(
@@ -190,9 +190,9 @@ const rows: Row[] = [
   { name: 'new play charges 2 and loads the chapter', do: ['tap'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true, events: ['token_spent', 'audio_started 1 Alpha'] },
   { name: 'pause and resume are free', do: ['tap', 'tap', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'play', 'pause', 'play'], playing: true, events: ['token_spent', 'audio_started 1 Alpha', 'audio_started 1 Alpha'] },
   { name: 'replay after the end seeks to 0 without a charge', do: ['tap', 'end', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'play', 'seek 0', 'play'], playing: true },
-  { name: 'failed load refunds and the next tap charges again', do: ['failLoad', 'tap', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText], events: ['token_spent', 'audio_started 1 Alpha'] },
-  { name: 'failed play refunds and forgets the key', do: ['failPlay', 'tap', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'play', `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText] },
-  { name: 'too few tokens: message, nothing loaded', tokens: 1, do: ['tap'], balance: 1, calls: [], playing: false, messages: [insufficientTokensText], events: [] },
+  { name: 'failed load refunds and the next tap charges again', do: ['failLoad', 'tap', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText()], events: ['token_spent', 'audio_started 1 Alpha'] },
+  { name: 'failed play refunds and forgets the key', do: ['failPlay', 'tap', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'play', `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText()] },
+  { name: 'too few tokens: message, nothing loaded', tokens: 1, do: ['tap'], balance: 1, calls: [], playing: false, messages: [insufficientTokensText()], events: [] },
   { name: 'next while playing charges for the new chapter', chapter: 5, do: ['tap', 'next'], balance: 46, calls: [`load ${A}005.mp3`, 'play', `load ${A}006.mp3`, 'play'], playing: true },
   { name: 'next while paused only moves; the next play charges', chapter: 5, do: ['tap', 'tap', 'next'], balance: 48, calls: [`load ${A}005.mp3`, 'play', 'pause'], playing: false },
   { name: 'next while paused then play', chapter: 5, do: ['tap', 'tap', 'next', 'tap'], balance: 46, calls: [`load ${A}005.mp3`, 'play', 'pause', `load ${A}006.mp3`, 'play'], playing: true },
@@ -203,24 +203,24 @@ const rows: Row[] = [
   { name: 'picker choice while paused charges at the next play', chapter: 2, do: ['tap', 'tap', 'pickSame', 'tap'], balance: 46, calls: [`load ${A}002.mp3`, 'play', 'pause', `load ${A}002.mp3`, 'play'], playing: true },
   { name: 'leaving the tab stops; the next play is charged', do: ['tap', 'leave', 'tap'], balance: 46, calls: [`load ${A}001.mp3`, 'play', 'stop', `load ${A}001.mp3`, 'play'], playing: true },
   { name: 'leaving the tab with nothing loaded does not touch the player', do: ['leave'], balance: 50, calls: [], playing: false },
-  { name: 'set without the chapter: message, no charge', chapter: 4, do: ['tap'], balance: 50, calls: [], playing: false, messages: [noAudioForSurahText] },
+  { name: 'set without the chapter: message, no charge', chapter: 4, do: ['tap'], balance: 50, calls: [], playing: false, messages: [noAudioForSurahText()] },
   { name: 'next on 114 does nothing', chapter: 114, do: ['next', 'tap'], balance: 48, calls: [`load ${A}114.mp3`, 'play'], playing: true },
   { name: 'prev on 1 does nothing, also while playing', do: ['tap', 'prev'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
   // A change that cannot start stops what plays, so nothing plays under the new title.
-  { name: 'next while playing at a balance of 1 stops the old recording', tokens: 3, do: ['tap', 'next'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, shows: 2, messages: [insufficientTokensText] },
-  { name: 'next while playing into a chapter the set lacks stops the old recording', chapter: 3, do: ['tap', 'next'], balance: 48, calls: [`load ${A}003.mp3`, 'play', 'stop'], playing: false, shows: 4, messages: [noAudioForSurahText] },
-  { name: 'a reciter without the chapter picked while playing stops the old recording', do: ['tap', 'pickBeta'], balance: 48, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, messages: [noAudioForSurahText] },
-  { name: 'a refused change while paused leaves the paused recording alone', tokens: 3, do: ['tap', 'tap', 'next', 'tap'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'pause'], playing: false, shows: 2, messages: [insufficientTokensText] },
+  { name: 'next while playing at a balance of 1 stops the old recording', tokens: 3, do: ['tap', 'next'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, shows: 2, messages: [insufficientTokensText()] },
+  { name: 'next while playing into a chapter the set lacks stops the old recording', chapter: 3, do: ['tap', 'next'], balance: 48, calls: [`load ${A}003.mp3`, 'play', 'stop'], playing: false, shows: 4, messages: [noAudioForSurahText()] },
+  { name: 'a reciter without the chapter picked while playing stops the old recording', do: ['tap', 'pickBeta'], balance: 48, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, messages: [noAudioForSurahText()] },
+  { name: 'a refused change while paused leaves the paused recording alone', tokens: 3, do: ['tap', 'tap', 'next', 'tap'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'pause'], playing: false, shows: 2, messages: [insufficientTokensText()] },
   { name: 'next during a first start replaces it; the cut-short start is refunded quietly', chapter: 5, do: ['hold', 'tapHeld', 'nextHeld', 'release'], balance: 48, calls: [`load ${A}005.mp3`, `load ${A}006.mp3`, 'play'], playing: true, shows: 6, events: ['token_spent', 'audio_started 6 Alpha'] },
-  { name: 'next during a first start at a balance of 1 cuts it short and refunds it', tokens: 3, chapter: 5, do: ['hold', 'tapHeld', 'next'], balance: 3, calls: [`load ${A}005.mp3`, 'stop'], playing: false, shows: 6, messages: [insufficientTokensText], events: [] },
+  { name: 'next during a first start at a balance of 1 cuts it short and refunds it', tokens: 3, chapter: 5, do: ['hold', 'tapHeld', 'next'], balance: 3, calls: [`load ${A}005.mp3`, 'stop'], playing: false, shows: 6, messages: [insufficientTokensText()], events: [] },
   // Stall limit.
-  { name: 'a load without headway for the limit fails and refunds', do: ['hold', 'tapHeld', 'waitStall'], balance: 50, calls: [`load ${A}001.mp3`, 'stop'], playing: false, messages: [unableToPlayText], events: [] },
+  { name: 'a load without headway for the limit fails and refunds', do: ['hold', 'tapHeld', 'waitStall'], balance: 50, calls: [`load ${A}001.mp3`, 'stop'], playing: false, messages: [unableToPlayText()], events: [] },
   { name: 'headway restarts the limit', do: ['hold', 'tapHeld', 'wait15s', 'progress', 'wait15s', 'release'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },
-  { name: 'after a stall the next tap charges again', do: ['hold', 'tapHeld', 'waitStall', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'stop', `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText] },
+  { name: 'after a stall the next tap charges again', do: ['hold', 'tapHeld', 'waitStall', 'tap'], balance: 48, calls: [`load ${A}001.mp3`, 'stop', `load ${A}001.mp3`, 'play'], playing: true, messages: [unableToPlayText()] },
   // Continue to the next chapter.
   { name: 'end without the continue switch stays on the chapter', do: ['tap', 'end'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: false, shows: 1 },
   { name: 'end with the continue switch starts the next chapter as a charged play', stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 46, calls: [`load ${A}001.mp3`, 'play', `load ${A}002.mp3`, 'play'], playing: true, shows: 2, events: ['token_spent', 'audio_started 1 Alpha', 'token_spent', 'audio_started 2 Alpha'] },
-  { name: 'end with the continue switch and too few tokens stops with the message', tokens: 3, stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, shows: 2, messages: [insufficientTokensText] },
+  { name: 'end with the continue switch and too few tokens stops with the message', tokens: 3, stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 1, calls: [`load ${A}001.mp3`, 'play', 'stop'], playing: false, shows: 2, messages: [insufficientTokensText()] },
   { name: 'end of the last chapter with the continue switch stays', chapter: 114, stored: { continueToNextChapter: true }, do: ['tap', 'end'], balance: 48, calls: [`load ${A}114.mp3`, 'play'], playing: false, shows: 114 },
   // Sleep timer.
   { name: 'the sleep timer pauses the play when it runs out', do: ['tap', 'sleep15', 'wait14min'], balance: 48, calls: [`load ${A}001.mp3`, 'play'], playing: true },

@@ -2,6 +2,7 @@
 // player and the token charging. The screen renders `state` and forwards taps here.
 import type { AudioPlayer, Unsubscribe } from '../platform/audio';
 import type { HttpClient } from '../platform/http';
+import { interfaceText } from '../i18n/interface_text';
 import { AnalyticsService } from '../services/analytics_service';
 import { TOKEN_RULES } from '../models/token_rules';
 import { AUDIO_SPEEDS } from '../services/settings';
@@ -14,7 +15,6 @@ import {
   firstSelection,
   loadReciterCatalogue,
   playbackKey,
-  reciterLoadErrorText,
   type CatalogueLoadResult,
   type LiveReciter,
 } from '../services/reciter_catalogue';
@@ -23,12 +23,14 @@ export const playCost = TOKEN_RULES.playCost;
 export const firstChapter = 1;
 export const lastChapter = 114;
 
-export const noAudioForSurahText = 'This reciter has no audio for this surah.';
-export const unableToPlayText = 'Unable to play audio right now.';
-export const insufficientTokensText = `You need ${playCost} tokens to play this recitation.`;
-export const followingUnavailableText = 'Following the recited verse is not available for this recording.';
-export const fromStartText = 'This recording has no verse timings, so it plays from the start.';
-export const repeatUnavailableText = 'Repeating needs verse timings, which this recording does not have.';
+// The controller's messages, read in the interface language at the moment they are shown.
+export const noAudioForSurahText = (): string => interfaceText.t('audio.noAudioForSurah');
+export const unableToPlayText = (): string => interfaceText.t('audio.unableToPlay');
+export const insufficientTokensText = (): string => interfaceText.t('audio.needTokens', { count: playCost });
+export const followingUnavailableText = (): string => interfaceText.t('audio.followUnavailable');
+export const fromStartText = (): string => interfaceText.t('audio.fromStart');
+export const repeatUnavailableText = (): string => interfaceText.t('audio.repeatUnavailable');
+export const reciterLoadErrorText = (): string => interfaceText.t('audio.loadFailed');
 
 /** How long a start from a verse waits for the verse timings before it plays from the start. */
 export const TIMINGS_WAIT_MS = 5000;
@@ -347,7 +349,7 @@ export class AudioController {
       // The timed recordings are refreshed with the catalogue.
       this.deps.timings?.refresh();
     } else {
-      this._error = reciterLoadErrorText;
+      this._error = reciterLoadErrorText();
     }
     this._loading = false;
     if (this._catalogueLoad === done) this._catalogueLoad = null;
@@ -360,7 +362,7 @@ export class AudioController {
     if (this.reciters.length === 0) await this.fetchReciters();
     if (this.disposed) return false;
     if (this.selected) return true;
-    this.deps.ui.showMessage(reciterLoadErrorText);
+    this.deps.ui.showMessage(reciterLoadErrorText());
     return false;
   }
 
@@ -428,13 +430,13 @@ export class AudioController {
     const normal = normalizePlan(plan, this._verseCount(plan.chapter));
     if (!normal) return;
     if (this._loadedCurrent && this.chapter === normal.chapter && this._follow === 'unavailable') {
-      this.deps.ui.showMessage(repeatUnavailableText);
+      this.deps.ui.showMessage(repeatUnavailableText());
       return;
     }
     await this.playFrom(normal.chapter, normal.from);
     if (this.disposed || this.chapter !== normal.chapter || !this._loadedCurrent) return;
     if (!this._timings) {
-      if (this._follow === 'unavailable') this.deps.ui.showMessage(repeatUnavailableText);
+      if (this._follow === 'unavailable') this.deps.ui.showMessage(repeatUnavailableText());
       return;
     }
     this._cancelGap();
@@ -462,7 +464,7 @@ export class AudioController {
   private async _seekToVerseStart(verse: number): Promise<void> {
     const span = this._timings && verse > 1 ? spanOf(this._timings, verse) : null;
     const target = span ? span.startMs : 0;
-    if (verse > 1 && !span) this.deps.ui.showMessage(fromStartText);
+    if (verse > 1 && !span) this.deps.ui.showMessage(fromStartText());
     await this._player.seek(target).catch(() => undefined);
     if (span) this._recitedVerse = verse;
   }
@@ -589,7 +591,7 @@ export class AudioController {
     if (!selected) return;
     const chapter = this.chapter;
     if (!selected.hasChapter(chapter)) {
-      this.deps.ui.showMessage(noAudioForSurahText);
+      this.deps.ui.showMessage(noAudioForSurahText());
       if (replacing) await this._stopPlayer();
       return;
     }
@@ -644,7 +646,7 @@ export class AudioController {
       if (seq === this._startSeq) this.chargedKey = null;
       // A start cut short by a newer start or by a stop is the listener's doing, not a fault.
       const cancelled = seq !== this._stalledSeq && (seq !== this._startSeq || seq <= this._cancelledUpTo);
-      if (!this.disposed && !cancelled) this.deps.ui.showMessage(unableToPlayText);
+      if (!this.disposed && !cancelled) this.deps.ui.showMessage(unableToPlayText());
     } finally {
       if (this._stallWatch?.seq === seq) this._stallWatch.clear();
       // A newer start still under way keeps the spinner until it ends itself.

@@ -127,10 +127,10 @@ describe('following the recited verse', () => {
     await h.c.playFrom(2, 255);
     await h.at(4000);
     expect([h.seeks(), h.c.state.follow, h.c.state.recitedVerse, h.player.playing]).toEqual([['seek 0'], 'unavailable', null, true]);
-    expect(h.messages).toEqual([fromStartText]);
-    expect(followingUnavailableText).toMatch(/not available/);
+    expect(h.messages).toEqual([fromStartText()]);
+    expect(followingUnavailableText()).toMatch(/not available/);
     await h.c.setRepeat({ chapter: 2, from: 1, to: 1, eachVerse: 3, wholeRange: 1, gap: 0 });
-    expect([h.c.state.repeat, h.messages.at(-1)]).toEqual([null, repeatUnavailableText]);
+    expect([h.c.state.repeat, h.messages.at(-1)]).toEqual([null, repeatUnavailableText()]);
   });
 
   it('drops a table longer than its recording, with a log line, and marks nothing', async () => {

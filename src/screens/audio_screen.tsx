@@ -124,7 +124,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       });
   const openVerses = () =>
     void sheets
-      .show<number>((close) => <VerseSheet chapterName={surah.nameTransliterated} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: text.t('audio.playFromVerseSheet'), background: 'var(--c-card)' })
+      .show<number>((close) => <VerseSheet chapterName={text.chapterName(surah)} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: text.t('audio.playFromVerseSheet'), background: 'var(--c-card)' })
       .then((v) => {
         if (v !== undefined) void controller?.playFrom(view.chapter, v);
       });
@@ -275,7 +275,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
           {preview}
         </p>
         {view.follow === 'unavailable' ? (
-          <p className="audio-preview-hint audio-follow-unavailable t-body-small">{followingUnavailableText}</p>
+          <p className="audio-preview-hint audio-follow-unavailable t-body-small">{followingUnavailableText()}</p>
         ) : (
           <p className="audio-preview-hint t-body-small">{text.t('audio.switchHint')}</p>
         )}

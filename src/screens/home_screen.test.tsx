@@ -63,7 +63,7 @@ describe('HomeScreen', () => {
     const tiles = [...document.querySelectorAll('.popular-tile')].map((t) => t.querySelector('.popular-name')!.textContent);
     expect(tiles).toEqual(['Al-Fatihah', 'Al-Baqarah', 'Al-Kahf', 'Ya-Sin', 'Ar-Rahman', 'Al-Mulk', 'Al-Ikhlas', 'Al-Falaq', 'An-Nas']);
     expect(screen.getByText('83 verses')).toBeTruthy();
-    expect((document.querySelector('.daily-verse-text') as HTMLElement).style.fontSize).toBe('17px');
+    expect((document.querySelector('.daily-verse-text') as HTMLElement).style.fontSize).toBe('1.0625rem');
   });
 
   it('shows Continue Reading as soon as a position exists and opens it', async () => {

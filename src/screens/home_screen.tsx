@@ -32,6 +32,7 @@ import { useLaunchLink } from '../widgets/launch_link';
 import { useEntranceHold, useNavigator } from '../widgets/navigator';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { RevisionEntry } from './revision_entry';
+import { rem } from '../theme/rem';
 
 // The plan card carries the juz and page tables: fetched only when there is a plan to show,
 // and only after the first frames of the home tab.
@@ -342,7 +343,7 @@ function _DailyVerseContent({ app, fontSize, onOpen, text }: { app: AppProvider;
   const surah = app.surahInfo(verse.chapter);
   return (
     <>
-      <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: fontSize * 0.85 }}>
+      <p className="verse-text daily-verse-text" lang="ar" style={{ fontSize: rem(fontSize * 0.85) }}>
         {verse.text}
       </p>
       <VerseTranslation chapter={verse.chapter} verse={verse.verse} />

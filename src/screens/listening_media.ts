@@ -1,5 +1,6 @@
 // The system's media controls for the app's playback: title, reciter and progress on the lock
 // screen and in the notification, and its buttons doing what the player's buttons do.
+import { interfaceText } from '../i18n/interface_text';
 import type { MediaSessionBinder, NowPlaying } from '../platform/media_session';
 import { firstChapter, lastChapter, type AudioController, type AudioViewState } from './audio_controller';
 
@@ -7,7 +8,7 @@ import { firstChapter, lastChapter, type AudioController, type AudioViewState } 
 export const MEDIA_ARTWORK = `${import.meta.env.BASE_URL}icons/icon-512.png`;
 
 export interface MediaNames {
-  /** The transliterated name of a chapter. */
+  /** A chapter's name, in the interface language. */
   chapterName(chapter: number): string;
   /** The number of verses of a chapter. */
   verseCount(chapter: number): number;
@@ -18,7 +19,9 @@ export function nowPlayingOf(view: AudioViewState, names: MediaNames): NowPlayin
   const verse = view.recitedVerse;
   const following = view.follow === 'following' && verse !== null;
   return {
-    title: following ? `${name} ${view.chapter}:${verse}` : `Surah ${name}`,
+    title: following
+      ? interfaceText.t('audio.nowVerse', { name, chapter: interfaceText.number(view.chapter), verse: interfaceText.number(verse) })
+      : interfaceText.t('audio.surahLine', { name }),
     artist: view.selected?.name ?? '',
     album: 'VeskQuran',
     playing: view.isPlaying || view.repeatGap,

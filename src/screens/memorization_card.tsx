@@ -4,6 +4,7 @@ import { useText } from '../i18n/use_text';
 import type { Verse } from '../models/verse';
 import { VerseTranslation } from '../widgets/verse_translation';
 import { firstLetter, isClozeGap, verseWords, type DrillMode } from './memorization_words';
+import { rem } from '../theme/rem';
 
 /** What the card shows of a verse not yet revealed whole. */
 export interface CardReveal {
@@ -38,7 +39,7 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
   if (revealed) {
     return (
       <>
-        <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
+        <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
           {verse.text}
         </p>
         <VerseTranslation chapter={verse.chapter} verse={verse.verse} centered />
@@ -65,7 +66,7 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
     return (
       // A tap or swipe anywhere on the card is the quick way; the "Next word" button is the one for keyboards and screen readers.
       <div className="mz-words" onClick={onClick} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-        <span className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
+        <span className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
           {words.slice(0, reveal.shownWords).map((word, i) => (
             <span key={i} className="mz-word">
               {word}{' '}
@@ -84,7 +85,7 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
   if (reveal.mode === 'cloze') {
     return (
       <>
-        <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize }}>
+        <p className="mz-verse-text" lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
           {words.map((word, i) =>
             isClozeGap(i, reveal.gap) && !reveal.opened.has(i) ? (
               <span key={i}>
@@ -106,8 +107,8 @@ export function MemorizationCardContent({ verse, revealed, reveal, fontSize, onN
   return (
     <>
       <MdVisibilityOff size={48} aria-hidden className="mz-hidden-icon" />
-      <p className="t-title-medium">Tap to reveal verse {verse.verse}</p>
-      <p className="t-body-small mz-hint">Try to recite from memory first</p>
+      <p className="t-title-medium">{text.t('memorize.tapToReveal', { verse: text.number(verse.verse) })}</p>
+      <p className="t-body-small mz-hint">{text.t('memorize.reciteFirst')}</p>
     </>
   );
 }

@@ -1,4 +1,5 @@
 /** The hifz drill over one chapter as a state machine, free of React. */
+import { interfaceText } from '../i18n/interface_text';
 
 /** Confirmations that move the drill on; also the number of dots. */
 export const TARGET_REPEATS = 3;
@@ -50,12 +51,14 @@ export function markMemorized(state: DrillState, verseCount: number): DrillState
 
 /** "Got it  (1/3)", "Got it  (2/3)", then "Memorized!". */
 export function confirmLabel(repeats: number): string {
-  return repeats < TARGET_REPEATS - 1 ? `Got it  (${repeats + 1}/${TARGET_REPEATS})` : 'Memorized!';
+  return repeats < TARGET_REPEATS - 1
+    ? interfaceText.t('memorize.gotIt', { done: interfaceText.number(repeats + 1), target: TARGET_REPEATS })
+    : interfaceText.t('memorize.memorized');
 }
 
 /** "Memorized 2/3 times". */
 export function memorizedPill(repeats: number): string {
-  return `Memorized ${repeats}/${TARGET_REPEATS} times`;
+  return interfaceText.t('memorize.pill', { done: interfaceText.number(repeats), target: TARGET_REPEATS });
 }
 
 /** What the box keeps of a drill: the current verse and the verses confirmed, by verse number. */

@@ -22,7 +22,7 @@ export function ListenButton({ chapter, verse, verseCount }: { readonly chapter:
     if (hearing) return void listening.togglePlay();
     const plan = await sheets.show<RepeatPlan>((close) => <RepeatSheet chapter={chapter} verseCount={verseCount} from={verse} onStart={close} />, {
       showHandle: true,
-      label: 'Repeat',
+      label: text.t('audio.repeat'),
       background: 'var(--c-card)',
     });
     if (plan) void listening.setRepeat(plan);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { revisionRowOf } from '../services/revision_records';
 import { gradeVerse } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
+import { interfaceText } from '../i18n/interface_text';
 import { MemorizationScreen } from './memorization_screen';
 import { renderScreen, tokenApp } from '../testing/screen_harness';
 
@@ -19,7 +20,7 @@ describe('MemorizationScreen', () => {
     expect(screen.getByText('Al-Fatihah')).toBeTruthy();
     expect(counter()).toBe('0/7');
     expect(screen.getByText('Verse 1 of 7')).toBeTruthy();
-    expect(screen.getByText('1 / 7')).toBeTruthy();
+    expect(document.querySelector('.mz-position')?.textContent).toBe('1 / 7');
     expect(card().textContent).toContain('Tap to reveal verse 1');
     expect(card().textContent).toContain('Try to recite from memory first');
     expect(button('Prev').hasAttribute('disabled')).toBe(true);
@@ -84,6 +85,35 @@ describe('MemorizationScreen', () => {
     expect(screen.getByRole('heading', { name: 'Memorization' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading verses' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reveal Verse' })).toBeNull();
+  });
+});
+
+describe('MemorizationScreen in the interface language', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it('writes every count of the drill in the extended digits of Urdu, the fractions left to right', async () => {
+    const app = await tokenApp(0);
+    await interfaceText.use('ur');
+    renderScreen(<MemorizationScreen chapter={1} />, { app });
+    const counted = screen.getByLabelText('۷ میں سے ۰ آیات حفظ');
+    expect([counted.textContent, counted.getAttribute('dir')]).toEqual(['۰/۷', 'ltr']);
+    expect(screen.getByText('آیت ۱ از ۷')).toBeTruthy();
+    const position = document.querySelector('.mz-position');
+    expect([position?.textContent, position?.getAttribute('dir')]).toEqual(['۱ / ۷', 'ltr']);
+    click('آیت دکھائیں');
+    expect(button(/یاد ہو گئی/).textContent).toBe('یاد ہو گئی  (\u2066۱/۳\u2069)');
+  });
+
+  it.each([
+    [false, ['২টির মধ্যে ১টি', '৩টির মধ্যে ১টি', '৪টির মধ্যে ১টি']],
+    [true, ['2টির মধ্যে 1টি', '3টির মধ্যে 1টি', '4টির মধ্যে 1টি']],
+  ])('names the cloze gaps in Bengali (Western digits: %s)', async (western, labels) => {
+    const app = await tokenApp(0);
+    await interfaceText.use('bn', western);
+    renderScreen(<MemorizationScreen chapter={1} />, { app });
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'শূন্যস্থান পূরণ' })));
+    const gaps = screen.getByRole('tablist', { name: 'লুকানো শব্দ' });
+    expect(within(gaps).getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
   });
 });
 

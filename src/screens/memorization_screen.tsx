@@ -9,6 +9,7 @@ import { dueVerses, endOfDay } from '../services/revision_due';
 import type { RecallGrade } from '../services/revision_schedule';
 import { Settings } from '../services/settings';
 import type { VersePlace } from '../services/quran_divisions';
+import { ChapterName } from '../widgets/chapter_name';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { MemorizationCardContent, type CardReveal } from './memorization_card';
@@ -145,13 +146,13 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
     setAsking(false);
   };
 
-  const title = revise ? text.t('revision.title') : 'Hifz Mode';
+  const title = revise ? text.t('revision.title') : text.t('memorize.title');
   if (!loaded || (loaded._verses.length === 0 && !revise)) {
     return (
       <div className="screen-page">
-        <TopBar leading={<BackButton />} title="Memorization" />
+        <TopBar leading={<BackButton />} title={text.t('memorize.loadingTitle')} />
         <div className="screen-centered">
-          <span className="spinner" role="progressbar" aria-label="Loading verses" />
+          <span className="spinner" role="progressbar" aria-label={text.t('reading.loadingVerses')} />
         </div>
       </div>
     );
@@ -166,7 +167,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
       <div className="screen-page">
         <TopBar leading={<BackButton />} title={title} />
         <main className="mz-body">
-          <section className="mz-card" aria-label="Verse card">
+          <section className="mz-card" aria-label={text.t('memorize.verseCard')}>
             <div className="mz-card-content">
               <MdCheck size={48} aria-hidden className="mz-hidden-icon" />
               <p className="t-title-medium">{count === 0 ? text.t('revision.nothingDue') : text.t('revision.done')}</p>
@@ -184,29 +185,25 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
         <TopBar
           leading={<BackButton />}
           title={title}
-          subtitle={surahOf(chapter).nameTransliterated}
-          actions={
-            <span className="mz-counter" dir="ltr" aria-label={`${memorizedCount} of ${count} verses memorized`}>
-              {memorizedCount}/{count}
-            </span>
-          }
+          subtitle={<ChapterName chapter={surahOf(chapter)} />}
+          actions={<MemorizedCounter memorized={memorizedCount} count={count} />}
         />
         <main className="mz-body">
-          <section className="mz-card mz-resume" aria-label="Saved progress">
+          <section className="mz-card mz-resume" aria-label={text.t('memorize.savedProgress')}>
             <div className="mz-card-content">
               <MdHistory size={48} aria-hidden className="mz-hidden-icon" />
-              <p className="t-title-medium">Continue where you left off?</p>
+              <p className="t-title-medium">{text.t('memorize.continueQuestion')}</p>
               <p className="t-body-small mz-hint">
-                {memorizedCount} of {count} verses memorized • at verse {offer.current}
+                {text.t('memorize.resumeLine', { memorized: text.number(memorizedCount), count, verse: text.number(offer.current) })}
               </p>
             </div>
           </section>
           <div className="mz-actions">
             <button type="button" className="outlined-button mz-repeat" onClick={startOver}>
-              Start over
+              {text.t('memorize.startOver')}
             </button>
             <button type="button" className="filled-button mz-confirm" onClick={() => resume(offer)}>
-              Continue
+              {text.t('memorize.continue')}
             </button>
           </div>
         </main>
@@ -247,20 +244,17 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
     setCard({ ...card, shownWords: shown, hint: false });
   };
   const openGap = (position: number) => setCard({ ...card, opened: new Set([...card.opened, position]) });
-  const counter = revise ? null : (
-    <span className="mz-counter" dir="ltr" aria-label={`${memorizedCount} of ${count} verses memorized`}>
-      {memorizedCount}/{count}
-    </span>
-  );
+  const counter = revise ? null : <MemorizedCounter memorized={memorizedCount} count={count} />;
+  const reference = `${text.number(current.chapter)}:${text.number(current.verse)}`;
 
   return (
     <div className="screen-page">
-      <TopBar leading={<BackButton />} title={title} subtitle={surah.nameTransliterated} actions={counter} />
+      <TopBar leading={<BackButton />} title={title} subtitle={<ChapterName chapter={surah} />} actions={counter} />
       {!revise && (
         <div
           className="mz-progress"
           role="progressbar"
-          aria-label="Memorized verses"
+          aria-label={text.t('memorize.progress')}
           aria-valuemin={0}
           aria-valuemax={count}
           aria-valuenow={memorizedCount}
@@ -279,17 +273,21 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
         {card.mode === 'cloze' && !drill.revealed && (
           <SegmentedControl
             label={text.t('memorize.clozeGaps')}
-            segments={CLOZE_GAPS.map((gap) => ({ value: String(gap), label: text.t('memorize.clozeGap', { n: text.number(gap) }) }))}
+            segments={CLOZE_GAPS.map((gap) => ({ value: String(gap), label: text.t('memorize.clozeGap', { one: text.number(1), n: text.number(gap) }) }))}
             selected={String(card.gap)}
             onSelect={(gap) => setCard(hiddenCard('cloze', Number(gap)))}
           />
         )}
         <div className="mz-line">
           <span className="t-label-large">
-            {revise ? `${current.chapter}:${current.verse}` : `Verse ${current.verse} of ${loaded.wholeChapter ? count : surah.verseCount}`}
+            {revise ? (
+              <bdi dir="ltr">{reference}</bdi>
+            ) : (
+              text.t('memorize.verseOf', { verse: text.number(current.verse), count: text.number(loaded.wholeChapter ? count : surah.verseCount) })
+            )}
           </span>
           {!revise && (
-            <span className="mz-dots" role="img" aria-label={`${dots} of ${TARGET_REPEATS} confirmations`}>
+            <span className="mz-dots" role="img" aria-label={text.t('memorize.confirmations', { done: text.number(dots), target: TARGET_REPEATS })}>
               {Array.from({ length: TARGET_REPEATS }, (_, i) => (
                 <span key={i} className={`mz-dot${i < dots ? ' mz-dot--filled' : ''}`} />
               ))}
@@ -297,7 +295,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
           )}
         </div>
 
-        <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label="Verse card">
+        <section ref={cardRef} className={`mz-card${isMemorized ? ' mz-card--memorized' : ''}`} aria-label={text.t('memorize.verseCard')}>
           <MemorizationCardContent verse={current} revealed={drill.revealed} reveal={card} fontSize={fontSize} onNextWord={nextWord} onOpenGap={openGap} />
           {drill.revealed && isMemorized && !revise && (
             <span className="pill mz-pill">
@@ -309,7 +307,7 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
 
         {given && !revise && (
           <GradeButtons
-            verseKey={`${given.place.chapter}:${given.place.verse}`}
+            verseKey={`${text.number(given.place.chapter)}:${text.number(given.place.verse)}`}
             chosen={given.grade}
             onGrade={(grade) => setGiven(regrade(app, given, grade))}
           />
@@ -328,13 +326,13 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
         )}
 
         {revise && drill.revealed ? (
-          <GradeButtons verseKey={`${current.chapter}:${current.verse}`} onGrade={gradeRevision} />
+          <GradeButtons verseKey={reference} onGrade={gradeRevision} />
         ) : (
           <div className="mz-actions">
             {drill.revealed ? (
               <>
                 <button type="button" className="outlined-button mz-repeat" onClick={() => move(repeatAgain)}>
-                  Repeat
+                  {text.t('memorize.repeat')}
                 </button>
                 <button type="button" className="filled-button mz-confirm" onClick={confirm}>
                   <MdCheck size={20} aria-hidden />
@@ -345,27 +343,38 @@ export function MemorizationScreen({ chapter, verse, toChapter, toVerse, revise 
               <>
                 <ListenButton chapter={current.chapter} verse={current.verse} verseCount={surah.verseCount} />
                 <button type="button" className="filled-button mz-reveal" onClick={() => move(reveal)}>
-                  Reveal Verse
+                  {text.t('memorize.reveal')}
                 </button>
               </>
             )}
           </div>
         )}
 
-        <nav className="mz-nav" aria-label="Verses">
+        <nav className="mz-nav" aria-label={text.t('audio.verses')}>
           <button type="button" className="text-button" disabled={drill.index === 0} onClick={() => move(prev)}>
             <MdArrowBack size={18} aria-hidden className="icon-directional" />
-            <span>Prev</span>
+            <span>{text.t('memorize.prev')}</span>
           </button>
           <span className="t-label-large mz-position" dir="ltr">
-            {drill.index + 1} / {count}
+            {/* Each number isolated, so that Arabic-Indic digits keep the fraction left to right. */}
+            <bdi>{text.number(drill.index + 1)}</bdi> / <bdi>{text.number(count)}</bdi>
           </span>
           <button type="button" className="text-button" disabled={drill.index >= count - 1} onClick={() => move((s) => next(s, count))}>
-            <span>Next</span>
+            <span>{text.t('memorize.next')}</span>
             <MdArrowForward size={18} aria-hidden className="icon-directional" />
           </button>
         </nav>
       </main>
     </div>
+  );
+}
+
+/** "2/7" in the bar, read as "2 of 7 verses memorized". */
+function MemorizedCounter({ memorized, count }: { readonly memorized: number; readonly count: number }) {
+  const text = useText();
+  return (
+    <span className="mz-counter" dir="ltr" aria-label={text.t('memorize.counter', { memorized: text.number(memorized), count })}>
+      {text.number(memorized)}/{text.number(count)}
+    </span>
   );
 }

@@ -40,7 +40,7 @@ export function PrivacyScreen() {
   return (
     <div className="screen-page privacy-screen">
       <TopBar leading={<BackButton />} title={text.t('privacy.title')} />
-      <main className="privacy-scroll t-body-medium">
+      <main className="privacy-scroll t-body-medium" tabIndex={0}>
         <p className="privacy-lead">{text.t('privacy.lead')}</p>
         {SECTIONS.map(([title, points]) => (
           <Section key={title} title={text.t(title)}>

@@ -9,6 +9,7 @@ import { Settings } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { IKHLAS_1, createTestStorage, makeProvider, renderScreen, routeProps, shell } from '../testing/screen_harness';
 import { testServices } from '../testing/test_services';
+import { interfaceText } from '../i18n/interface_text';
 import { BASMALA } from '../utils/texts';
 import { OVERLAY_EXIT_MS } from '../widgets/overlay_host';
 import { ReadingPageScreen, ReadingScreen, TOGGLE_ARM_MS } from './reading_screen';
@@ -80,6 +81,19 @@ describe('ReadingScreen opening', () => {
     expect([...marked].map((el) => el.getAttribute('aria-label'))).toEqual(['Verse 10']);
     advance(MARK_MS);
     expect(document.querySelectorAll('[data-marked]')).toHaveLength(0);
+    expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
+  });
+
+  it('brings the verse back to the top when the lines under the verses change after it opened (a translation arriving)', () => {
+    open(18, 10);
+    advance(100);
+    expect(rowStart(10)).toBe(list().scrollTop);
+    // The cards above grew or shrank under the reader: the list no longer starts at the verse.
+    list().scrollTop = 0;
+    act(() => app.setShowTransliteration(true));
+    advance(100);
+    expect(list().scrollTop).toBeGreaterThan(0);
+    expect(rowStart(10)).toBe(list().scrollTop);
     expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
   });
 
@@ -186,7 +200,7 @@ describe('ReadingScreen controls', () => {
   ])('chapter %d: the bar reads %s, Previous enabled %s, Next enabled %s', (chapter, position, previous, next) => {
     open(chapter);
     const bar = screen.getByRole('navigation');
-    expect(within(bar).getByText(position)).toBeTruthy();
+    expect(bar.querySelector('.reading-position')?.textContent).toBe(position);
     expect(within(bar).getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', !previous);
     expect(within(bar).getByRole('button', { name: 'Next' })).toHaveProperty('disabled', !next);
   });
@@ -244,9 +258,9 @@ describe('ReadingScreen sheets', () => {
     expect(app.fontSize).toBe(40);
     expect(slider).toHaveProperty('value', '40');
     expect(within(sheet).getByText('40')).toBeTruthy();
-    expect(sample.style.fontSize).toBe('24px');
+    expect(sample.style.fontSize).toBe('1.5rem');
     const verseText = screen.getAllByRole('article')[0].querySelector('p')!;
-    expect(verseText.style.fontSize).toBe('40px');
+    expect(verseText.style.fontSize).toBe('2.5rem');
     expect(verseText.getAttribute('dir')).toBe('rtl');
   });
 });
@@ -510,6 +524,41 @@ describe('ReadingScreen markers', () => {
     open(chapter, verse);
     advance(2500);
     expect(markersOf(verse)).toBe(expected);
+  });
+});
+
+describe('ReadingScreen in the interface language', () => {
+  afterEach(() => interfaceText.use('en'));
+  const markerTexts = (card: HTMLElement) => [...card.querySelectorAll('.verse-marker')].map((m) => m.textContent);
+
+  it.each([
+    ['ar', 142, 'الآية ١٤٢', '١٤٢', 'Juz 2|Hizb 3|Page 22', ['الجزء ٢', 'الحزب ٣', 'الصفحة ٢٢']],
+    ['ur', 26, 'آیت ۲۶', '۲۶', '¼ Hizb 1', ['¼ حزب ۱']],
+  ] as const)('in %s marks 2:%i in its own words and digits, keeping the stable names for the attribute', async (language, verse, label, number, stable, shown) => {
+    await interfaceText.use(language);
+    open(2, verse);
+    advance(2500);
+    const card = screen.getByRole('article', { name: label });
+    expect(card.querySelector('.verse-card-number')?.textContent).toBe(number);
+    expect(card.querySelector('.verse-markers')?.getAttribute('data-markers')).toBe(stable);
+    expect(markerTexts(card)).toEqual(shown);
+  });
+
+  it('writes the chapter position in Arabic-Indic digits', async () => {
+    await interfaceText.use('ar');
+    open(2);
+    expect(screen.getByRole('navigation').querySelector('.reading-position')?.textContent).toBe('٢ / ١١٤');
+  });
+
+  it.each([
+    ['en', 'Al-Fatihah', 'The Opener • 7 Verses • Meccan'],
+    // Arabic names say what they mean: no meaning is added, and the count takes its plural form.
+    ['ar', 'Al-Fatihah', '٧ آيات • مكية'],
+  ] as const)('heads the chapter in %s: %s, %s', async (language, name, meta) => {
+    await interfaceText.use(language);
+    open(1);
+    expect(document.querySelector('.reading-chapter-name')?.textContent).toBe(name);
+    expect(document.querySelector('.reading-chapter-meta')?.textContent).toBe(meta);
   });
 });
 

@@ -6,7 +6,7 @@ import { MAX_FONT_SIZE, MIN_FONT_SIZE, type AppProvider } from '../providers/app
 import { interfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { useServices } from '../providers/services_context';
-import { useApp, useSetting } from '../providers/use_app_provider';
+import { useApp, useAppSelector, useSetting, useTranslations } from '../providers/use_app_provider';
 import { PAGE_COUNT, divisionsOf, markersAt, pageRange, verseAt, verseNumber, type VerseMarkers } from '../services/quran_divisions';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
@@ -24,12 +24,15 @@ import { materialPageRoute, useNavigator, usePagePosition } from '../widgets/nav
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { followingUnavailableText } from './audio_controller';
 import { RepeatSheet } from './listening_sheets';
+import { ChapterPicker } from './reading_chapter_picker';
+import { headerRowHeight, verseRowHeight } from './reading_row_height';
 import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
 import { useListening, useListeningSummary } from './use_listening';
 import { VerseCardButtons, VerseMenu, useLongPress, type VerseAction } from './reading_screen_verse_menu';
 import './reading_screen.css';
+import { rem } from '../theme/rem';
 
 export interface ReadingScreenProps {
   /** Chapter to show, 1..114. */
@@ -53,6 +56,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   useSetting('bookmarks');
   const navigator = useNavigator();
   const ui = useText();
+  const translations = useTranslations();
   const sheets = useBottomSheet();
   const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
@@ -89,10 +93,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const [topVerse, setTopVerse] = useState(verse);
   // The place as last stored: the address bar follows it (not every scroll step, which browsers throttle).
   const [settledVerse, setSettledVerse] = useState(verse);
+  const linesRevision = useAppSelector((a) => a.translationsRevision);
   const place = useReadingPlace({
     rows,
     verse,
     fontSize,
+    linesRevision,
     active: isTop,
     list: listController,
     save: (at) => {
@@ -143,7 +149,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const _showRepeatSheet = async (v: Verse) => {
     const plan = await sheets.show<RepeatPlan>((close) => <RepeatSheet chapter={chapter} verseCount={_surah.verseCount} from={v.verse} onStart={close} />, {
       showHandle: true,
-      label: 'Repeat',
+      label: interfaceText.t('audio.repeat'),
       background: 'var(--c-card)',
     });
     if (plan && mounted.current) void listening?.setRepeat(plan);
@@ -206,15 +212,15 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     const title = verseTitle(_surah, v);
     const picked = await sheets.show<VerseAction>(
       (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
-      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+      { label: interfaceText.t('reading.verse', { verse: interfaceText.number(v.verse) }), background: 'var(--c-card)' },
     );
     if (picked !== undefined && mounted.current) _runAction(v, picked);
   };
 
   const _showChapterPicker = async () => {
-    const picked = await sheets.show<number>((close) => <_ChapterPicker onPick={(n) => close(n)} />, {
+    const picked = await sheets.show<number>((close) => <ChapterPicker nameOf={interfaceText.chapterNameBesideArabic} onPick={(n) => close(n)} />, {
       draggable: { initial: 0.6, min: 0.4, max: 0.9 },
-      label: 'Chapters',
+      label: interfaceText.t('reading.chapters'),
       background: 'var(--c-card)',
     });
     if (picked !== undefined && mounted.current) changeChapter(picked);
@@ -223,7 +229,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const _showFontSizeSheet = () => {
     // The sample keeps the size of the moment the sheet opened, however often the sheet redraws.
     const sampleSize = app.fontSize;
-    void sheets.show(() => <FontSizeSheet app={app} sampleSize={sampleSize} />, { label: 'Arabic Font Size', background: 'var(--c-card)' });
+    void sheets.show(() => <FontSizeSheet app={app} sampleSize={sampleSize} />, { label: interfaceText.t('settings.fontSize'), background: 'var(--c-card)' });
   };
 
   return (
@@ -234,7 +240,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           leading={<BackButton />}
           title={
             <>
-              <h1 className="t-title-medium ellipsis reading-title-name">{ui.chapterName(surah) === surah.nameArabic ? surah.nameTransliterated : ui.chapterName(surah)}</h1>
+              <h1 className="t-title-medium ellipsis reading-title-name">{interfaceText.chapterNameBesideArabic(surah)}</h1>
               <p className="t-label-small ellipsis">
                 <bdi lang="ar">{surah.nameArabic}</bdi>
                 {' • '}
@@ -249,7 +255,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
               <button
                 type="button"
                 className="icon-button reading-play"
-                aria-label={ours && summary.active ? 'Pause recitation' : 'Play this chapter'}
+                aria-label={ui.t(ours && summary.active ? 'reading.pauseRecitation' : 'reading.playChapter')}
                 aria-busy={ours && summary.busy}
                 disabled={!listening}
                 onClick={_togglePlayback}
@@ -259,20 +265,20 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
               <button type="button" className="icon-button" aria-label={ui.t('memorize.thisChapter')} onClick={_memorize}>
                 <MdOutlinePsychology size={24} aria-hidden />
               </button>
-              <button type="button" className="icon-button" aria-label="Font size" onClick={_showFontSizeSheet}>
+              <button type="button" className="icon-button" aria-label={ui.t('reading.fontSize')} onClick={_showFontSizeSheet}>
                 <MdFormatSize size={24} aria-hidden />
               </button>
-              <button type="button" className="icon-button" aria-label="Chapter list" onClick={() => void _showChapterPicker()}>
+              <button type="button" className="icon-button" aria-label={ui.t('reading.chapterList')} onClick={() => void _showChapterPicker()}>
                 <MdFormatListBulleted size={24} aria-hidden />
               </button>
             </>
           }
         />
       )}
-      {ours && summary.follow === 'unavailable' && <p className="t-body-small reading-follow-note" role="status">{followingUnavailableText}</p>}
+      {ours && summary.follow === 'unavailable' && <p className="t-body-small reading-follow-note" role="status">{followingUnavailableText()}</p>}
       {verses.length === 0 ? (
         <div className="screen-centered">
-          <div className="spinner" role="progressbar" aria-label="Loading verses" />
+          <div className="spinner" role="progressbar" aria-label={interfaceText.t('reading.loadingVerses')} />
         </div>
       ) : (
         <LazyList
@@ -284,9 +290,12 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
             follow.onScroll();
           }}
           className="reading-list"
-          label={`Verses of ${_surah.nameTransliterated}`}
+          label={ui.t('reading.versesOf', { name: ui.chapterName(_surah) })}
           itemKey={(row) => (row === null ? 'header' : row.verse)}
-          estimateSize={(index) => (index === 0 ? 220 : 80 + fontSize * 2 * 2)}
+          estimateSize={(index, width) => {
+            const row = rows[index];
+            return row === null ? headerRowHeight(_surah) : verseRowHeight(row, fontSize, width, translations.lines(row.chapter, row.verse));
+          }}
           paddingTop={16}
           paddingBottom={80}
           paddingSide={20}
@@ -312,7 +321,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
       {follow.scrolledAway && (
         <button type="button" className="reading-recited-chip" onClick={follow.backToRecited}>
           <MdVerticalAlignCenter size={18} aria-hidden />
-          Back to the recited verse
+          {ui.t('reading.backToRecited')}
         </button>
       )}
       {controlsVisible && (
@@ -335,6 +344,8 @@ export interface ReadingPageScreenProps {
 /** The page mode: the verses of one Madani page, with page turns; a fresh screen replaces it at each turn. */
 export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
   const app = useApp();
+  // Redrawn in a newly chosen interface language.
+  useText();
   const fontSize = useSetting('fontSize');
   const dark = useSetting('darkMode');
   useSetting('bookmarks');
@@ -393,12 +404,14 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
     const title = verseTitle(app.surahInfo(v.chapter), v);
     const picked = await sheets.show<VerseAction>(
       (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
-      { label: `Verse ${v.verse}`, background: 'var(--c-card)' },
+      { label: interfaceText.t('reading.verse', { verse: interfaceText.number(v.verse) }), background: 'var(--c-card)' },
     );
     if (picked !== undefined && mounted.current) runAction(v, picked);
   };
   const juz = first ? divisionsOf(first.chapter, first.verse)?.juz : undefined;
-  const names = [...new Set(verses.map((v) => app.surahInfo(v.chapter).nameTransliterated))].join(', ');
+  const names = new Intl.ListFormat(interfaceText.locale, { type: 'unit', style: 'narrow' }).format([
+    ...new Set(verses.map((v) => interfaceText.chapterNameBesideArabic(app.surahInfo(v.chapter)))),
+  ]);
 
   return (
     <div className="screen-page reading-screen reading-page-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
@@ -408,19 +421,19 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
         title={
           <>
             <h1 className="t-title-medium ellipsis reading-title-name">{interfaceText.t('reading.pageTitle', { page: interfaceText.number(page) })}</h1>
-            <p className="t-label-small ellipsis">{juz ? `Juz ${juz} • ${names}` : names}</p>
+            <p className="t-label-small ellipsis">{juz ? interfaceText.t('reading.juzNames', { juz: interfaceText.number(juz), names }) : names}</p>
           </>
         }
         actions={
-          <button type="button" className="icon-button" aria-label="Verse by verse" onClick={verseByVerse}>
+          <button type="button" className="icon-button" aria-label={interfaceText.t('reading.verseByVerse')} onClick={verseByVerse}>
             <MdViewAgenda size={24} aria-hidden />
           </button>
         }
       />
-      <div className="reading-page-body" aria-label={`Verses of page ${page}`}>
+      <div className="reading-page-body" aria-label={interfaceText.t('reading.versesOfPage', { page: interfaceText.number(page) })}>
         {verses.length === 0 ? (
           <div className="screen-centered">
-            <div className="spinner" role="progressbar" aria-label="Loading verses" />
+            <div className="spinner" role="progressbar" aria-label={interfaceText.t('reading.loadingVerses')} />
           </div>
         ) : (
           verses.map((v) => (
@@ -445,7 +458,9 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
           <MdArrowBack size={16} aria-hidden className="icon-directional" />
           {interfaceText.t('reading.previousPage')}
         </button>
-        <span className="t-label-medium reading-position" dir="ltr">{`${page} / ${PAGE_COUNT}`}</span>
+        <span className="t-label-medium reading-position" dir="ltr">
+          <bdi>{interfaceText.number(page)}</bdi> / <bdi>{interfaceText.number(PAGE_COUNT)}</bdi>
+        </span>
         <button type="button" className="text-button reading-nav-button" disabled={page >= PAGE_COUNT} onClick={() => turnTo(page + 1)}>
           {interfaceText.t('reading.nextPage')}
           <MdArrowForward size={16} aria-hidden className="icon-directional" />
@@ -499,15 +514,20 @@ function useVerseSharing(mounted: RefObject<boolean>) {
 /** The chapter card and, except on chapters 1 and 9, the basmala under it. */
 function _BismillahHeader({ surah, isDarkMode }: { readonly surah: Surah; readonly isDarkMode: boolean }) {
   const showBasmala = surah.number !== 1 && surah.number !== 9;
+  const name = interfaceText.chapterNameBesideArabic(surah);
+  const meaning = interfaceText.chapterMeaning(surah);
+  const place = interfaceText.t(surah.revelationType === 'Meccan' ? 'surah.meccan' : 'surah.medinan');
   return (
     <div className="reading-header" data-theme-mode={isDarkMode ? 'dark' : 'light'}>
-      <section className="reading-chapter-card" aria-label={`${surah.nameTransliterated}, ${surah.nameEnglish}`}>
+      <section className="reading-chapter-card" aria-label={meaning === '' ? name : interfaceText.t('reading.chapterCard', { name, meaning })}>
         <h2 className="reading-chapter-arabic" lang="ar" dir="rtl">
           {surah.nameArabic}
         </h2>
-        <p className="reading-chapter-name">{surah.nameTransliterated}</p>
+        <p className="reading-chapter-name">{name}</p>
         <p className="reading-chapter-meta">
-          {surah.nameEnglish} • {surah.verseCount} Verses • {surah.revelationType}
+          {meaning === ''
+            ? interfaceText.t('reading.chapterFacts', { count: surah.verseCount, place })
+            : interfaceText.t('reading.chapterMeta', { meaning, count: surah.verseCount, place })}
         </p>
       </section>
       {showBasmala && (
@@ -533,34 +553,77 @@ interface VerseCardProps {
   readonly onMenu: () => void;
 }
 
-const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
-
 /** A verse as the verse menu's heading names it, in the interface language: "Al-Baqarah 2:255". */
 function verseTitle(surah: Surah, v: Verse): string {
   return `${interfaceText.chapterName(surah)} ${interfaceText.number(v.chapter)}:${interfaceText.number(v.verse)}`;
 }
 
-/** What a verse begins, as words: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
+/** One division a verse begins; `number` is the hizb of a quarter. */
+interface VerseMarker {
+  readonly kind: 'juz' | 'hizb' | 'quarter' | 'page';
+  readonly number: number;
+  /** 2..4: the quarter of the hizb it begins (1 is the hizb itself). */
+  readonly quarter?: number;
+}
+
+const QUARTER_NAMES = ['', '¼', '½', '¾'] as const;
+const quarterName = (marker: VerseMarker) => QUARTER_NAMES[(marker.quarter ?? 1) - 1] ?? '';
+
+function verseMarkers(markers: VerseMarkers, hizbOfQuarter: number): VerseMarker[] {
+  const found: VerseMarker[] = [];
+  if (markers.juz !== null) found.push({ kind: 'juz', number: markers.juz });
+  if (markers.hizb !== null) found.push({ kind: 'hizb', number: markers.hizb });
+  else if (markers.quarter !== null) found.push({ kind: 'quarter', number: hizbOfQuarter, quarter: markers.quarter });
+  if (markers.page !== null) found.push({ kind: 'page', number: markers.page });
+  return found;
+}
+
+/** A marker's stable English name, the same in every interface language: "Juz 30", "¼ Hizb 5". */
+function markerId(marker: VerseMarker): string {
+  switch (marker.kind) {
+    case 'juz':
+      return `Juz ${marker.number}`;
+    case 'hizb':
+      return `Hizb ${marker.number}`;
+    case 'quarter':
+      return `${quarterName(marker)} Hizb ${marker.number}`;
+    case 'page':
+      return `Page ${marker.number}`;
+  }
+}
+
+/** A marker as the reader sees and hears it, in the interface language. */
+function markerText(marker: VerseMarker): string {
+  const number = interfaceText.number(marker.number);
+  switch (marker.kind) {
+    case 'juz':
+      return interfaceText.t('reading.markerJuz', { number });
+    case 'hizb':
+      return interfaceText.t('reading.markerHizb', { number });
+    case 'quarter':
+      return interfaceText.t('reading.markerQuarter', { quarter: quarterName(marker), number });
+    case 'page':
+      return interfaceText.t('reading.markerPage', { number });
+  }
+}
+
+/** What a verse begins, by stable names: "Juz 30", "Hizb 59", "¼ Hizb 5", "Page 582". */
 export function markerLabels(markers: VerseMarkers, hizbOfQuarter: number): string[] {
-  const labels: string[] = [];
-  if (markers.juz !== null) labels.push(`Juz ${markers.juz}`);
-  if (markers.hizb !== null) labels.push(`Hizb ${markers.hizb}`);
-  else if (markers.quarter !== null) labels.push(`${QUARTER_NAMES[markers.quarter - 1]} Hizb ${hizbOfQuarter}`);
-  if (markers.page !== null) labels.push(`Page ${markers.page}`);
-  return labels;
+  return verseMarkers(markers, hizbOfQuarter).map(markerId);
 }
 
 /** The small markers above a verse where a juz, hizb, quarter or page begins. */
 function _VerseMarkers({ chapter, verse }: { readonly chapter: number; readonly verse: number }) {
   const markers = markersAt(chapter, verse);
   if (markers === null) return null;
-  const labels = markerLabels(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
-  if (labels.length === 0) return null;
+  const found = verseMarkers(markers, divisionsOf(chapter, verse)?.hizb ?? 0);
+  if (found.length === 0) return null;
+  const shown = found.map(markerText);
   return (
-    <div className="verse-markers" aria-label={labels.join(', ')} data-markers={labels.join('|')}>
-      {labels.map((label) => (
-        <span key={label} className={`t-label-small verse-marker${label.startsWith('Juz') ? ' verse-marker--juz' : ''}`}>
-          {label}
+    <div className="verse-markers" aria-label={new Intl.ListFormat(interfaceText.locale, { type: 'unit', style: 'narrow' }).format(shown)} data-markers={found.map(markerId).join('|')}>
+      {found.map((marker, i) => (
+        <span key={marker.kind} className={`t-label-small verse-marker${marker.kind === 'juz' ? ' verse-marker--juz' : ''}`}>
+          {shown[i]}
         </span>
       ))}
     </div>
@@ -573,7 +636,7 @@ function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, o
   return (
     <article
       className={`verse-card${marked ? ' verse-card--marked' : ''}${recited ? ' verse-card--recited' : ''}`}
-      aria-label={`Verse ${verse.verse}`}
+      aria-label={interfaceText.t('reading.verse', { verse: interfaceText.number(verse.verse) })}
       aria-current={recited || undefined}
       data-marked={marked || undefined}
       data-verse={verse.verse}
@@ -581,16 +644,16 @@ function VerseCard({ verse, fontSize, bookmarked, marked, recited, onBookmark, o
     >
       <_VerseMarkers chapter={verse.chapter} verse={verse.verse} />
       <div className="verse-card-row">
-        <span className="verse-card-number">{verse.verse}</span>
+        <span className="verse-card-number">{interfaceText.number(verse.verse)}</span>
         {sajdah && (
-          <span className="t-label-small verse-sajdah" title="Verse of prostration">
-            <span aria-hidden>۩</span> Sajdah
+          <span className="t-label-small verse-sajdah" title={interfaceText.t('reading.sajdahTitle')}>
+            <span aria-hidden>۩</span> {interfaceText.t('reading.sajdah')}
           </span>
         )}
         <span className="verse-card-space" />
         <VerseCardButtons verse={verse.verse} bookmarked={bookmarked} onBookmark={onBookmark} onCopy={onCopy} onMenu={onMenu} />
       </div>
-      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize }}>
+      <p className="verse-text verse-card-text" lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
         {verse.text}
       </p>
       <VerseTranslation chapter={verse.chapter} verse={verse.verse} />
@@ -623,7 +686,8 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
           </button>
         )}
         <span className="t-label-medium reading-position" dir="ltr">
-          {number} / 114
+          {/* Each number isolated: Arabic-Indic digits around a spaced slash would otherwise turn the fraction round. */}
+          <bdi>{interfaceText.number(number)}</bdi> / <bdi>{interfaceText.number(LAST_CHAPTER)}</bdi>
         </span>
       </span>
       <button type="button" className="text-button reading-nav-button" disabled={!onNext} onClick={onNext}>
@@ -634,40 +698,20 @@ function _BottomNavBar({ chapter, onPageView, onPrevious, onNext }: BottomNavBar
   );
 }
 
-function _ChapterPicker({ onPick }: { readonly onPick: (chapter: number) => void }) {
-  return (
-    <div className="chapter-picker">
-      <ul className="chapter-picker-list" aria-label="All chapters">
-        {surahs.map((s) => (
-          <li key={s.number}>
-            <button type="button" className="list-tile chapter-picker-row tap-ink" onClick={() => onPick(s.number)}>
-              <span className="chapter-picker-number">{s.number}</span>
-              <span className="t-body-large ellipsis chapter-picker-name">{s.nameTransliterated}</span>
-              <span className="chapter-picker-arabic" lang="ar" dir="rtl">
-                {s.nameArabic}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
 /** The sheet's own copy of the slider value; the sample keeps the size it opened with. */
 function FontSizeSheet({ app, sampleSize }: { readonly app: AppProvider; readonly sampleSize: number }) {
   const [value, setValue] = useState(app.fontSize);
   return (
     <div className="font-size-sheet">
-      <h2 className="t-title-medium">Arabic Font Size</h2>
-      <p className="font-size-sheet-sample" lang="ar" dir="rtl" style={{ fontSize: sampleSize }}>
+      <h2 className="t-title-medium">{interfaceText.t('settings.fontSize')}</h2>
+      <p className="font-size-sheet-sample" lang="ar" dir="rtl" style={{ fontSize: rem(sampleSize) }}>
         {BASMALA}
       </p>
       <FontSizeSlider
         value={value}
         min={MIN_FONT_SIZE}
         max={MAX_FONT_SIZE}
-        label="Arabic font size"
+        label={interfaceText.t('reading.fontSizeSlider')}
         onChange={(size) => {
           app.setFontSize(size);
           setValue(app.fontSize);

@@ -32,6 +32,8 @@ export interface ReadingPlaceOptions {
   /** The verse the screen was opened for. */
   readonly verse: number;
   readonly fontSize: number;
+  /** Grows whenever the lines under the verses change (a translation arrived or was chosen). */
+  readonly linesRevision?: number;
   /** False while another page covers the reading screen. */
   readonly active: boolean;
   readonly list: RefObject<LazyListController | null>;
@@ -45,7 +47,7 @@ export interface ReadingPlaceOptions {
  * in view across font size changes, and stores it as the last-read position once scrolling has
  * settled, when the screen is covered and when it closes (only when it changed).
  */
-export function useReadingPlace({ rows, verse, fontSize, active, list, save, onTop }: ReadingPlaceOptions) {
+export function useReadingPlace({ rows, verse, fontSize, linesRevision = 0, active, list, save, onTop }: ReadingPlaceOptions) {
   const [marked, setMarked] = useState<number | null>(null);
   const top = useRef<{ row: number; verse: number }>({ row: rowOfVerse(rows, verse), verse });
   const saved = useRef(verse);
@@ -89,14 +91,16 @@ export function useReadingPlace({ rows, verse, fontSize, active, list, save, onT
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A new font size re-lays every card: bring the verse that was at the top back to the top.
-  const lastFontSize = useRef(fontSize);
+  // A new font size, or lines under the verses that arrive or change, re-lay every card: bring
+  // the verse that was at the top back to the top.
+  const lastLayout = useRef({ fontSize, linesRevision });
   useLayoutEffect(() => {
-    if (lastFontSize.current === fontSize) return;
-    lastFontSize.current = fontSize;
+    const last = lastLayout.current;
+    if (last.fontSize === fontSize && last.linesRevision === linesRevision) return;
+    lastLayout.current = { fontSize, linesRevision };
     bringToTop(top.current.row);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fontSize]);
+  }, [fontSize, linesRevision]);
 
   // Covered by another page, or closed: the place is stored at once.
   useEffect(() => {

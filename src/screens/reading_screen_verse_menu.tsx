@@ -36,17 +36,17 @@ export function VerseCardButtons({
 }) {
   return (
     <span className="verse-card-buttons">
-      <button type="button" className="verse-card-button" aria-label={`Bookmark verse ${verse}`} aria-pressed={bookmarked} onClick={onBookmark}>
+      <button type="button" className="verse-card-button" aria-label={interfaceText.t('reading.bookmarkVerse', { verse: interfaceText.number(verse) })} aria-pressed={bookmarked} onClick={onBookmark}>
         {bookmarked ? (
           <MdBookmark size={22} color="var(--c-primary)" aria-hidden />
         ) : (
           <MdBookmarkBorder size={22} color="var(--c-outline)" aria-hidden />
         )}
       </button>
-      <button type="button" className="verse-card-button" aria-label={`Copy verse ${verse}`} onClick={onCopy}>
+      <button type="button" className="verse-card-button" aria-label={interfaceText.t('reading.copyVerse', { verse: interfaceText.number(verse) })} onClick={onCopy}>
         <MdOutlineContentCopy size={20} color="var(--c-outline)" aria-hidden />
       </button>
-      <button type="button" className="verse-card-button" aria-label={`More for verse ${verse}`} aria-haspopup="dialog" onClick={onMenu}>
+      <button type="button" className="verse-card-button" aria-label={interfaceText.t('reading.moreVerse', { verse: interfaceText.number(verse) })} aria-haspopup="dialog" onClick={onMenu}>
         <MdMoreVert size={22} color="var(--c-outline)" aria-hidden />
       </button>
     </span>

@@ -88,6 +88,8 @@ describe('RechargeScreen', () => {
       { kind: 'event', name: 'earn_virtual_currency', params: { virtual_currency_name: 'tokens', value: 10 } },
     ]);
     expect(watchButton().textContent).toBe('Watch Ad  +25 Tokens');
+    // The button was disabled while the ad played: focus comes back to it, not to the page.
+    expect(document.activeElement).toBe(watchButton());
   });
 
   it('credits nothing for a skipped ad', async () => {
@@ -95,9 +97,10 @@ describe('RechargeScreen', () => {
     open(app);
     await pressAndFinish('skip');
     expect(app.tokens).toBe(40);
-    expect(screen.getByText('Ad not completed — no tokens earned')).toBeTruthy();
+    expect(screen.getByText('Ad not completed — no tokens earned').closest('[aria-live="polite"]')).not.toBeNull();
     expect(analytics.sent).toEqual([]);
     expect(watchButton().hasAttribute('disabled')).toBe(false);
+    expect(document.activeElement).toBe(watchButton());
   });
 
   it('sends no earn event when the balance filled up while the ad played', async () => {

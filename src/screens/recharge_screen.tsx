@@ -71,6 +71,15 @@ export function RechargeScreen() {
   const mounted = useRef(true);
   // Blocks a second press that lands before the disabled button has been drawn.
   const busy = useRef(false);
+  const watchButton = useRef<HTMLButtonElement>(null);
+  // The button is disabled while the ad plays, so the player cannot give focus back to it:
+  // it is given back here once the button is enabled again, and the result is said by the message.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (loading || !refocus.current) return;
+    refocus.current = false;
+    watchButton.current?.focus();
+  }, [loading]);
 
   useEffect(() => {
     mounted.current = true;
@@ -91,7 +100,9 @@ export function RechargeScreen() {
         logTokensEarned: (amount) => analytics.logTokensEarned(amount),
         isShown: () => mounted.current,
         setLoading: (next) => {
-          if (mounted.current) setLoading(next);
+          if (!mounted.current) return;
+          if (!next) refocus.current = true;
+          setLoading(next);
         },
         showMessage: ({ text, background }) => messenger.showSnackBar({ text, background }),
       });
@@ -125,6 +136,7 @@ export function RechargeScreen() {
         </section>
 
         <button
+          ref={watchButton}
           type="button"
           className="rc-watch"
           disabled={loading}

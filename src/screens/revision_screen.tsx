@@ -5,6 +5,7 @@ import { pageRange, PAGE_COUNT, QUARTER_COUNT, quarterRange, verseAt } from '../
 import { CHAPTER_COUNT } from '../services/revision_records';
 import { chapterSpan, dueVerses, endOfDay, progressOver } from '../services/revision_due';
 import { Settings } from '../services/settings';
+import { ChapterName } from '../widgets/chapter_name';
 import { useNavigator } from '../widgets/navigator';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { ProgressRing } from '../widgets/progress_ring';
@@ -56,7 +57,7 @@ export function RevisionScreen() {
             <ul className="rv-list" aria-label={text.t('revision.dueByChapter')}>
               {[...dueByChapter].map(([chapter, count]) => (
                 <li key={chapter} className="rv-row">
-                  <span className="t-body-large">{app.surahInfo(chapter).nameTransliterated}</span>
+                  <ChapterName className="t-body-large" chapter={app.surahInfo(chapter)} />
                   <span className="t-label-large rv-count">{text.number(count)}</span>
                 </li>
               ))}
@@ -79,7 +80,7 @@ export function RevisionScreen() {
                 <li key={chapter} className="rv-row">
                   <ProgressRing value={c.memorized} max={c.total} label={counts(c)} />
                   <span className="rv-row-text">
-                    <span className="t-body-large">{app.surahInfo(chapter).nameTransliterated}</span>
+                    <ChapterName className="t-body-large" chapter={app.surahInfo(chapter)} />
                     <span className="t-body-small rv-muted">{counts(c)}</span>
                   </span>
                 </li>
@@ -95,7 +96,7 @@ export function RevisionScreen() {
           <ul className="rv-juz" aria-label={text.t('revision.byJuz')}>
             {juzProgress.map((c, i) => (
               <li key={i} className="rv-juz-cell" title={counts(c)}>
-                <ProgressRing value={c.memorized} max={c.total} label={`${text.t('revision.juz', { n: text.number(i + 1) })}: ${counts(c)}`} size={36} />
+                <ProgressRing value={c.memorized} max={c.total} label={text.t('revision.juzCounts', { n: text.number(i + 1), counts: counts(c) })} size={36} />
                 <span className="t-label-small">{text.number(i + 1)}</span>
               </li>
             ))}
@@ -163,7 +164,7 @@ function RangeChooser() {
             >
               {Array.from({ length: CHAPTER_COUNT }, (_, i) => (
                 <option key={i} value={i + 1}>
-                  {i + 1}. {app.surahInfo(i + 1).nameTransliterated}
+                  {text.t('revision.chapterOption', { number: text.number(i + 1), name: text.chapterName(app.surahInfo(i + 1)) })}
                 </option>
               ))}
             </select>
@@ -196,3 +197,4 @@ function RangeChooser() {
     </section>
   );
 }
+

@@ -56,12 +56,12 @@ describe('SettingsScreen', () => {
     renderScreen(<SettingsScreen />, { app, services });
     expect(fontLabel().textContent).toBe('24px');
     const preview = screen.getByText(BASMALA);
-    expect(preview.style.fontSize).toBe('24px');
+    expect(preview.style.fontSize).toBe('1.5rem');
     expect(slider()).toMatchObject({ min: '16', max: '40', step: '2' });
 
     fireEvent.change(slider(), { target: { value: '40' } });
     expect(fontLabel().textContent).toBe('40px');
-    expect(preview.style.fontSize).toBe('40px');
+    expect(preview.style.fontSize).toBe('2.5rem');
     fireEvent.change(slider(), { target: { value: '16' } });
     expect(fontLabel().textContent).toBe('16px');
 

@@ -35,6 +35,7 @@ import type { InterfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { InterfaceLanguageTile } from './settings_language';
 import './settings_screen.css';
+import { rem } from '../theme/rem';
 
 /** Preferences and the app's identity: theme, Arabic font size, balance, about and credits. */
 export function SettingsScreen() {
@@ -110,7 +111,7 @@ export function SettingsScreen() {
               <span className="t-body-large settings-tile-title">{text.t('settings.fontSize')}</span>
               <span className="settings-font-value">{text.t('settings.fontSizeValue', { size: text.number(Math.round(fontSize)) })}</span>
             </div>
-            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize }}>
+            <p className="settings-font-preview" lang="ar" dir="rtl" style={{ fontSize: rem(fontSize) }}>
               {BASMALA}
             </p>
             <FontSizeSlider

@@ -10,7 +10,7 @@ import { QuranAssetError } from '../services/quran_service';
 import { BoxFormatError } from '../box/box_errors';
 import { PrivacyService } from '../services/privacy_service';
 import { Settings } from '../services/settings';
-import { _init, RETRY_LABEL, SplashScreen, SPLASH_ANIMATION_MS, START_FAILED_TITLE, type HandOverPages } from './splash_screen';
+import { _init, SplashScreen, SPLASH_ANIMATION_MS, type HandOverPages } from './splash_screen';
 
 // Stand-ins for the pages the route table hands the splash.
 const PAGES: HandOverPages = {
@@ -26,6 +26,7 @@ async function fakeApp(): Promise<AppProvider> {
   const { app } = await createTestApp();
   vi.spyOn(app, 'initialize').mockImplementation(async () => void calls.push('initialize'));
   vi.spyOn(app, 'syncTokenBalance').mockImplementation(async () => void calls.push('syncTokenBalance'));
+  vi.spyOn(app, 'loadWholeTexts').mockImplementation(() => void calls.push('loadWholeTexts'));
   return app;
 }
 
@@ -65,17 +66,31 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// The box opens first: the privacy answer stored in it comes before the ad network starts.
-const SEQUENCE = ['initialize', 'privacy.apply', 'ads.initialize', 'ads.preload', 'syncTokenBalance', 'logScreen splash', 'checkVersion'];
+// Every step of the start, each once.
+const STEPS = ['initialize', 'privacy.apply', 'ads.initialize', 'ads.preload', 'syncTokenBalance', 'logScreen splash', 'checkVersion'];
+// What each step waits for: the privacy answer stored in the box comes before the ad network
+// starts and anything is reported; the balance needs the box. The version check needs nothing.
+const NEEDS: ReadonlyArray<readonly [string, string]> = [
+  ['initialize', 'privacy.apply'],
+  ['privacy.apply', 'ads.initialize'],
+  ['ads.initialize', 'ads.preload'],
+  ['initialize', 'syncTokenBalance'],
+  ['privacy.apply', 'logScreen splash'],
+];
+
+function expectStartSteps(done: readonly string[]): void {
+  expect([...done].sort()).toEqual([...STEPS].sort());
+  for (const [first, then] of NEEDS) expect(done.indexOf(first), `${first} before ${then}`).toBeLessThan(done.indexOf(then));
+}
 
 describe('SplashScreen', () => {
-  it('runs the six steps in order and hands over to the home screen 350 ms later with a 400 ms fade', async () => {
+  it('runs each step after those it needs and hands over to the home screen 350 ms later with a 400 ms fade', async () => {
     stubServices(null);
-    await mountSplash();
+    const app = await mountSplash();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect((document.querySelector('.splash-content') as HTMLElement).style.animationDuration).toBe(`${SPLASH_ANIMATION_MS}ms`);
     await flush();
-    expect(calls).toEqual(SEQUENCE);
+    expectStartSteps(calls);
     // Built at once under the splash, unseen, and entering when the pause is over.
     const home = pageOf('home');
     await advance(349);
@@ -86,8 +101,14 @@ describe('SplashScreen', () => {
     expect(home.style.animationDuration).toBe('400ms');
     // The fade is timed from the home page's first frame.
     await advance(16);
+    expect(calls).not.toContain('loadWholeTexts');
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
+    // The whole translation is fetched once the home is shown, not before.
+    expect(calls).not.toContain('loadWholeTexts');
+    await advance(100);
+    expect(calls.at(-1)).toBe('loadWholeTexts');
+    expect(vi.mocked(app.initialize)).toHaveBeenCalledWith({ firstScreen: true });
   });
 
   it('treats an answer that requires no update like no answer', async () => {
@@ -98,11 +119,34 @@ describe('SplashScreen', () => {
     expect(calls).not.toContain('logUpdatePrompted 1.0.0');
   });
 
+  it('checks the version and fetches the home while the box opens, and hands over only once the balance has settled', async () => {
+    stubServices(null);
+    let opened!: () => void;
+    let settled!: () => void;
+    const app = await mountSplash((provider) => {
+      vi.mocked(provider.initialize).mockImplementation(() => new Promise<void>((resolve) => (opened = () => resolve(void calls.push('initialize')))));
+      vi.mocked(provider.syncTokenBalance).mockImplementation(() => new Promise<void>((resolve) => (settled = () => resolve(void calls.push('syncTokenBalance')))));
+    });
+    await flush();
+    expect(calls).toEqual(['checkVersion']);
+    await act(async () => opened());
+    await flush();
+    expect(calls).toContain('ads.preload');
+    await advance(1000);
+    expect(screen.queryByTestId('home')).toBeNull();
+    await act(async () => settled());
+    await advance(350);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expectStartSteps(calls);
+    expect(vi.mocked(app.syncTokenBalance)).toHaveBeenCalledTimes(1);
+  });
+
   it('goes straight to the update gate (no pause, 350 ms fade, back refused) when an update is required', async () => {
     stubServices({ updateRequired: true, latestVersion: '2.0.0', currentVersion: '1.0.0' });
     await mountSplash();
     await flush();
-    expect(calls).toEqual([...SEQUENCE, 'logUpdatePrompted 2.0.0']);
+    expectStartSteps(calls.slice(0, -1));
+    expect(calls.at(-1)).toBe('logUpdatePrompted 2.0.0');
     const gate = pageOf('update');
     expect(gate.style.animationDuration).toBe('350ms');
     await advance(16);
@@ -158,11 +202,11 @@ describe('SplashScreen', () => {
     } finally {
       log.restore();
     }
-    expect(screen.getByText(START_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText('Vesk Quran could not start')).toBeTruthy();
     expect(screen.getByText(reason)).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(log.lines).toContain(`[Splash] Start-up failed: ${error.message}`);
-    await act(async () => screen.getByRole('button', { name: RETRY_LABEL }).click());
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
     expect(screen.getByText('Loading...')).toBeTruthy();
     await advance(350);
     expect(screen.getByTestId('home')).toBeTruthy();
@@ -180,14 +224,15 @@ describe('SplashScreen', () => {
       const app = await mountSplash();
       await flush();
       expect(screen.getByRole('region', { name: 'Your privacy' })).toBeTruthy();
-      expect(calls).toEqual(['initialize']);
+      // Only what needs no answer has run.
+      expect([...calls].sort()).toEqual(['checkVersion', 'initialize', 'syncTokenBalance']);
       fireEvent.click(screen.getByRole('checkbox', { name: /Usage statistics/ }));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save choices' })));
       await advance(350);
       const answer = { personalizedAds: false, analytics: true, crashReports: false };
       expect(app.setting(Settings.privacyConsent)).toEqual(answer);
       expect(apply).toHaveBeenCalledWith(answer);
-      expect(calls.slice(0, 3)).toEqual(['initialize', 'privacy.apply', 'ads.initialize']);
+      expect(calls.filter((c) => c === 'privacy.apply' || c === 'ads.initialize')).toEqual(['privacy.apply', 'ads.initialize']);
       expect(screen.getByTestId('home')).toBeTruthy();
     });
 

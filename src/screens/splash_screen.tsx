@@ -1,5 +1,7 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppProvider } from '../providers/app_provider';
+import { interfaceText } from '../i18n/interface_text';
+import { useText } from '../i18n/use_text';
 import { AppProviderContext } from '../providers/use_app_provider';
 import { useServices, type AppServices } from '../providers/services_context';
 import type { PrivacyConsent } from '../services/privacy_consent';
@@ -27,6 +29,8 @@ export const HAND_OVER_MS = 350;
 /** Fades of the hand-over pages: forward, backward. */
 export const HOME_FADE_MS = [400, 300] as const;
 export const UPDATE_FADE_MS = [350, 300] as const;
+/** How long after the home's fade-in the whole translation is fetched. */
+const WHOLE_TEXTS_AFTER_FADE_MS = 100;
 
 /** What the start-up sequence uses. */
 export type SplashServices = Pick<AppServices, 'ads' | 'analytics' | 'versions' | 'privacy'>;
@@ -61,7 +65,7 @@ async function _initializeServices({ ads }: SplashServices): Promise<void> {
 
 /** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
 export async function _init(
-  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance'> & ConsentApp,
+  app: Pick<AppProvider, 'initialize' | 'syncTokenBalance' | 'loadWholeTexts'> & ConsentApp,
   services: SplashServices,
   navigator: Pick<NavigatorApi, 'pushReplacement'>,
   pages: HandOverPages,
@@ -70,16 +74,22 @@ export async function _init(
     throw new Error('no way to ask the privacy questions');
   },
 ): Promise<void> {
-  await app.initialize();
-  await _settlePrivacy(app, services.privacy, askConsent);
-  await _initializeServices(services);
-  // Fetched while the balance settles and the version is checked, not while the splash first paints.
+  // Steps that need nothing from each other run side by side: the home's code, its faces and the
+  // version check start with the box; the balance settles while the privacy choices are applied
+  // and the ad network starts. Each step does and logs what it did in line.
   pages.home().catch(() => undefined);
-  await app.syncTokenBalance();
-  // The home screen's faces: after the verse text and the splash's own, which they would hold back on a slow link.
   warmHomeFonts();
+  const version = services.versions.checkVersion();
+  // A failed start never leaves the check's answer unread.
+  version.catch(() => undefined);
+  // The home's own translation lines only: the whole language follows once the home is shown.
+  await app.initialize({ firstScreen: true });
+  const tokens = app.syncTokenBalance();
+  tokens.catch(() => undefined);
+  await _settlePrivacy(app, services.privacy, askConsent);
+  await Promise.all([_initializeServices(services), tokens]);
   await services.analytics.logScreen('splash');
-  const result: VersionCheckResult | null = await services.versions.checkVersion();
+  const result: VersionCheckResult | null = await version;
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     // The splash stays for its hand-over pause; the home is built under it meanwhile, unseen,
@@ -88,7 +98,10 @@ export async function _init(
     // Fetched by now as a rule.
     const home = await pages.home();
     const enterAfterMs = Math.max(0, HAND_OVER_MS - (Date.now() - pauseFrom));
-    if (isShown()) navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
+    if (!isShown()) return;
+    navigator.pushReplacement({ ...fadePageRoute(home, ...HOME_FADE_MS), enterAfterMs });
+    // Once the fade is over and its last frame drawn, so that it does not compete with the fade.
+    setTimeout(() => app.loadWholeTexts(), enterAfterMs + HOME_FADE_MS[0] + WHOLE_TEXTS_AFTER_FADE_MS);
     return;
   }
   await services.analytics.logUpdatePrompted(result.latestVersion);
@@ -96,9 +109,6 @@ export async function _init(
 }
 
 const white = (percent: number) => `rgba(255, 255, 255, ${percent / 100})`;
-
-export const START_FAILED_TITLE = 'Vesk Quran could not start';
-export const RETRY_LABEL = 'Retry';
 
 /** What the user is told when the start-up sequence fails. */
 export interface StartFailure {
@@ -108,13 +118,14 @@ export interface StartFailure {
 
 export function describeStartFailure(error: unknown): StartFailure {
   const detail = error instanceof Error ? error.message : String(error);
-  if (error instanceof QuranAssetError) return { reason: 'The Quran text could not be loaded. Check your connection and try again.', detail };
-  return { reason: 'Your saved data could not be opened.', detail };
+  if (error instanceof QuranAssetError) return { reason: interfaceText.t('splash.textFailed'), detail };
+  return { reason: interfaceText.t('splash.dataFailed'), detail };
 }
 
 /** The first screen: the animated logo while the start-up sequence runs, then the hand-over; why, with "Retry", when it fails. */
 export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
   const holder = useContext(AppProviderContext);
+  const text = useText();
   const navigator = useNavigator();
   const services = useServices();
   const [failure, setFailure] = useState<StartFailure | null>(null);
@@ -181,18 +192,18 @@ export function SplashScreen({ pages }: { readonly pages: HandOverPages }) {
           />
         ) : failure ? (
           <div className="start-message" role="alert" style={{ padding: 0 }}>
-            <h1 className="start-message-title">{START_FAILED_TITLE}</h1>
+            <h1 className="start-message-title">{text.t('splash.failed')}</h1>
             <p className="start-message-text">{failure.reason}</p>
             <p className="start-message-detail">{failure.detail}</p>
             <button type="button" className="start-message-button" onClick={retry}>
-              {RETRY_LABEL}
+              {text.t('audio.retry')}
             </button>
           </div>
         ) : (
           <>
-            <div className="spinner" role="progressbar" aria-label="Loading" style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
+            <div className="spinner" role="progressbar" aria-label={text.t('common.loading')} style={{ width: 24, height: 24, borderWidth: 2, borderColor: white(54) }} />
             <div style={{ height: 16 }} />
-            <div className="splash-loading">Loading...</div>
+            <div className="splash-loading">{text.t('splash.loading')}</div>
           </>
         )}
       </div>

@@ -83,7 +83,7 @@ describe('SurahListScreen', () => {
       expect(screen.queryByRole('textbox', { name: 'Search surah name or number' })).toBeNull();
       expect(rows()[1].textContent).toContain('Juz 2');
       expect(rows()[1].textContent).toContain('Al-Baqarah 2:142');
-      fireEvent.click(screen.getByRole('button', { name: 'Juz 2, from Al-Baqarah 2:142' }));
+      fireEvent.click(screen.getByRole('button', { name: /^2\s*Juz 2\s*Al-Baqarah 2:142/ }));
       expect(shell().named).toEqual([{ name: '/reading', args: { chapter: 2, verse: 142 } }]);
     });
 
@@ -113,7 +113,7 @@ describe('SurahListScreen', () => {
       renderScreen(<SurahListScreen />, { app });
       fireEvent.change(filter(), { target: { value: 'kahf' } });
       showView('Page');
-      expect(screen.getByRole('button', { name: 'Page 1, from Al-Fatihah 1:1' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^1\s*Al-Fatihah\s*1:1–7/ })).toBeTruthy();
       showView('Surah');
       expect(filter()).toHaveProperty('value', 'kahf');
     });

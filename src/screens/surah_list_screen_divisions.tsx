@@ -34,7 +34,7 @@ export function JuzList({ onOpen }: { readonly onOpen: OpenPlace }) {
         const surah = app.surahInfo(start.chapter);
         const text = app.getChapter(start.chapter)[start.verse - 1]?.text ?? '';
         return (
-          <button type="button" className="list-tile division-tile tap-ink" onClick={() => onOpen(start)} aria-label={t.t('juz.from', { juz: t.number(juz), name: t.chapterName(surah), chapter: t.number(start.chapter), verse: t.number(start.verse) })}>
+          <button type="button" className="list-tile division-tile tap-ink" onClick={() => onOpen(start)}>
             <span className="leading-tile division-tile-number">{t.number(juz)}</span>
             <span className="division-tile-middle">
               <span className="t-title-small ellipsis">{t.t('juz.title', { juz: t.number(juz) })}</span>
@@ -109,7 +109,7 @@ export function PageList({ onOpen }: { readonly onOpen: OpenPlace }) {
           const start = pageStart(page)!;
           const surah = app.surahInfo(start.chapter);
           return (
-            <button type="button" className="list-tile division-tile division-tile--page tap-ink" onClick={() => onOpen(start, page)} aria-label={t.t('page.from', { page: t.number(page), name: t.chapterName(surah), chapter: t.number(start.chapter), verse: t.number(start.verse) })}>
+            <button type="button" className="list-tile division-tile division-tile--page tap-ink" onClick={() => onOpen(start, page)}>
               <span className="leading-tile division-tile-number">{t.number(page)}</span>
               <span className="division-tile-middle">
                 <span className="t-title-small ellipsis">{t.chapterName(surah)}</span>

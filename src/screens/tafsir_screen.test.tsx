@@ -196,6 +196,53 @@ describe('TafsirScreen', () => {
   });
 });
 
+describe('TafsirScreen focus and announcements', () => {
+  const announced = () => screen.getByTestId('announcer').textContent;
+  const focused = () => document.activeElement;
+
+  it('moves focus to the text it unlocked and says so; "View" does the same for free', async () => {
+    const app = await tokenApp(5);
+    open(app, collectionWith());
+    const unlock = section('Basic Tafsir').getByRole('button', { name: 'Unlock for 1 token' });
+    unlock.focus();
+    fireEvent.click(unlock);
+    await wait(0);
+    expect(focused()?.textContent).toBe(BASIC_1_1);
+    expect(announced()).toBe('Basic Tafsir unlocked');
+
+    fireEvent.click(section('Detailed Tafsir').getByRole('button', { name: 'Unlock for 2 tokens' }));
+    await wait(0);
+    expect(focused()?.textContent).toBe('قال ابن كثير في البسملة');
+    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'View' }));
+    expect(focused()?.textContent).toBe(BASIC_1_1);
+    expect(announced()).toBe('Basic Tafsir shown');
+  });
+
+  it.each([
+    ['failed', (c: FakeCommentaryCollection) => (c.failWith = 'offline'), () => section('Detailed Tafsir').getByRole('button', { name: 'Try again' })],
+    ['missing', () => undefined, () => section('Detailed Tafsir').getByRole('status')],
+  ] as const)('puts focus on what a %s load leaves, not on the page', async (_name, arrange, expected) => {
+    const collection = new FakeCommentaryCollection({ 'en-tafsir-al-mukhtasar/1/1': BASIC_1_1 });
+    arrange(collection);
+    open(await tokenApp(5), collection);
+    fireEvent.click(section('Detailed Tafsir').getByRole('button'));
+    await wait(0);
+    expect(focused()).toBe(expected());
+  });
+
+  it('goes on reading where the next part begins', async () => {
+    const paragraphs = Array.from({ length: 6 }, (_, i) => `Paragraph ${i + 1}. ${'word '.repeat(120).trim()}`);
+    open(await tokenApp(3), collectionWith({ 'en-tafsir-al-mukhtasar/1/1': paragraphs.join('\n') }));
+    fireEvent.click(section('Basic Tafsir').getByRole('button'));
+    await wait(0);
+    expect(focused()?.textContent).toMatch(/^Paragraph 1\./);
+    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Continue reading (part 2 of 3)' }));
+    fireEvent.click(section('Basic Tafsir').getByRole('button', { name: 'Continue reading (part 3 of 3)' }));
+    // The last part took the button away: focus is on that part's first paragraph.
+    expect(focused()?.textContent).toMatch(/^Paragraph 5\./);
+  });
+});
+
 describe('TafsirScreen in Arabic and Urdu', () => {
   afterEach(() => interfaceText.use('en'));
 

@@ -9,6 +9,7 @@ import { useServices } from '../providers/services_context';
 import { useApp, useAppSelector, useSetting, useTokens } from '../providers/use_app_provider';
 import { readableParts } from '../services/commentary_text';
 import { Settings, withCommentaryUnlock } from '../services/settings';
+import { useAnnouncer } from '../widgets/announcer';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
@@ -32,6 +33,7 @@ import {
 } from './tafsir_unlock';
 import './token_page.css';
 import './tafsir_screen.css';
+import { rem } from '../theme/rem';
 
 export interface TafsirScreenProps {
   readonly chapter: number;
@@ -42,6 +44,10 @@ const SECTIONS: readonly { section: TafsirSection; title: MessageId; length: 'sh
   { section: 'basic', title: 'feature.basicTafsir', length: 'short', cost: TOKEN_RULES.basicCommentaryCost },
   { section: 'detailed', title: 'feature.detailedTafsir', length: 'long', cost: TOKEN_RULES.detailedCommentaryCost },
 ];
+
+function sectionTitle(section: TafsirSection): MessageId {
+  return SECTIONS.find((entry) => entry.section === section)?.title ?? 'tafsir.title';
+}
 
 /**
  * The commentary of one verse, in two sections loaded from the commentary collection. A section
@@ -58,7 +64,11 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
   const { commentary } = useServices();
   const navigator = useNavigator();
   const sheets = useBottomSheet();
+  const announcer = useAnnouncer();
   const [state, setState] = useState<TafsirUnlockState>(initialTafsirState);
+  // The section whose button has just given way to its text or its outcome: focus goes there
+  // once it is drawn, so that a keyboard or screen-reader user is not dropped to the page.
+  const [focusSection, setFocusSection] = useState<TafsirSection | null>(null);
   // The latest state, for taps that arrive before React has re-rendered.
   const current = useRef(state);
   const mounted = useRef(true);
@@ -108,9 +118,11 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
     if (!mounted.current) return;
     if (result.status !== 'found') {
       update((s) => endLoad(s, section, result.status));
+      setFocusSection(section);
       return;
     }
-    if (!isUnlocked(section)) {
+    const paidNow = !isUnlocked(section);
+    if (paidNow) {
       if (!app.spendToken(cost)) {
         update((s) => endLoad(s, section, 'idle'));
         _showInsufficientTokens(cost);
@@ -119,6 +131,8 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       app.setSetting(Settings.commentaryUnlocks, withCommentaryUnlock(app.setting(Settings.commentaryUnlocks), verseKey, section));
     }
     update((s) => showText(s, section, result.paragraphs, result.fromVerse));
+    setFocusSection(section);
+    announcer.announce(text.t(paidNow ? 'tafsir.announceUnlocked' : 'tafsir.announceShown', { section: text.t(sectionTitle(section)) }));
   };
 
   return (
@@ -137,7 +151,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       <main className="tk-body">
         <section className="tf-verse-card" aria-label={text.t('tafsir.verseRegion')}>
           {found && (
-            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize }}>
+            <p className="verse-text tf-verse-text" lang="ar" style={{ fontSize: rem(fontSize) }}>
               {found.text}
             </p>
           )}
@@ -161,12 +175,20 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
               view={sectionView(state, section, unlocked)}
               state={state[section]}
               chapter={chapter}
+              takeFocus={focusSection === section}
+              onFocusTaken={() => setFocusSection(null)}
               onOpen={() => {
                 // Text already here opens at once; otherwise it is loaded (and, the first time, paid for).
-                if (state[section].phase === 'shown') update((s) => viewSection(s, section));
-                else void _open(section, length, cost);
+                if (state[section].phase === 'shown') {
+                  update((s) => viewSection(s, section));
+                  setFocusSection(section);
+                  announcer.announce(text.t('tafsir.announceShown', { section: text.t(title) }));
+                } else void _open(section, length, cost);
               }}
-              onMore={() => update((s) => showMore(s, section))}
+              onMore={() => {
+                update((s) => showMore(s, section));
+                setFocusSection(section);
+              }}
             />
           );
         })}
@@ -189,6 +211,9 @@ interface TafsirSectionProps {
   readonly view: SectionView;
   readonly state: SectionState;
   readonly chapter: number;
+  /** Focus goes to what the section now shows: its text (the newest part), or its outcome. */
+  readonly takeFocus: boolean;
+  readonly onFocusTaken: () => void;
   readonly onOpen: () => void;
   readonly onMore: () => void;
 }
@@ -198,8 +223,19 @@ function commentaryFont(edition: CommentaryEdition): string | undefined {
   return translationLanguage(edition.language).fontFamily;
 }
 
-function TafsirSectionCard({ title, text, edition, cost, unlocked, open, view, state, chapter, onOpen, onMore }: TafsirSectionProps) {
+function TafsirSectionCard({ title, text, edition, cost, unlocked, open, view, state, chapter, takeFocus, onFocusTaken, onOpen, onMore }: TafsirSectionProps) {
   const parts = useMemo(() => readableParts(state.paragraphs), [state.paragraphs]);
+  const focusTarget = useRef<HTMLElement | null>(null);
+  const setFocusTarget = (el: HTMLElement | null) => {
+    focusTarget.current = el;
+  };
+  useEffect(() => {
+    if (!takeFocus || view === 'loading') return;
+    focusTarget.current?.focus();
+    onFocusTaken();
+  }, [takeFocus, view, state.partsShown, onFocusTaken]);
+  // The first paragraph of the newest part shown: where reading goes on after "Continue reading".
+  const newestPartStart = parts.slice(0, Math.max(0, state.partsShown - 1)).reduce((n, part) => n + part.length, 0);
   const sourceHost = new URL(edition.sourceUrl).hostname;
   return (
     <section className={`tf-section${open ? ' tf-section--open' : ''}`} aria-label={title}>
@@ -226,13 +262,13 @@ function TafsirSectionCard({ title, text, edition, cost, unlocked, open, view, s
         </button>
       )}
       {view === 'view' && (
-        <button type="button" className="text-button" onClick={onOpen}>
+        <button type="button" className="text-button" onClick={onOpen} ref={setFocusTarget}>
           <MdVisibility size={18} aria-hidden />
           <span>{text.t('tafsir.view')}</span>
         </button>
       )}
       {view === 'missing' && (
-        <p className="t-body-medium tf-status" role="status">
+        <p className="t-body-medium tf-status" role="status" tabIndex={-1} ref={setFocusTarget}>
           {text.t(unlocked ? 'tafsir.missing' : 'tafsir.missingFree', { work: edition.work })}
         </p>
       )}
@@ -241,7 +277,7 @@ function TafsirSectionCard({ title, text, edition, cost, unlocked, open, view, s
           <p className="t-body-medium tf-status" role="alert">
             {text.t(unlocked ? 'tafsir.failed' : 'tafsir.failedFree')}
           </p>
-          <button type="button" className="text-button" onClick={onOpen}>
+          <button type="button" className="text-button" onClick={onOpen} ref={setFocusTarget}>
             <MdRefresh size={18} aria-hidden />
             <span>{text.t('tafsir.tryAgain')}</span>
           </button>
@@ -261,7 +297,7 @@ function TafsirSectionCard({ title, text, edition, cost, unlocked, open, view, s
             style={{ fontFamily: commentaryFont(edition) }}
           >
             {parts.slice(0, state.partsShown).flat().map((paragraph, i) => (
-              <p key={i} className="t-body-medium" dir="auto">
+              <p key={i} className="t-body-medium" dir="auto" tabIndex={i === newestPartStart ? -1 : undefined} ref={i === newestPartStart ? setFocusTarget : undefined}>
                 {paragraph}
               </p>
             ))}

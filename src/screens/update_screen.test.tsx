@@ -12,6 +12,8 @@ function mount(opens: boolean) {
   return { launch, services };
 }
 
+const snackBar = () => document.querySelector('.snackbar');
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -30,11 +32,11 @@ describe('UpdateScreen', () => {
     await act(async () => button.click());
     expect(launch).toHaveBeenCalledWith(services.constants.downloadPageUrl);
     expect(services.constants.downloadPageUrl.endsWith('/appstore/vesk-quran')).toBe(true);
-    expect(screen.getByRole('status').textContent).toBe('Unable to open update link right now.');
+    expect(snackBar()?.textContent).toBe('Unable to open update link right now.');
     await act(() => vi.advanceTimersByTimeAsync(3999));
-    expect(screen.getByRole('status')).toBeTruthy();
+    expect(snackBar()).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1 + SNACKBAR_EXIT_MS));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(snackBar()).toBeNull();
     await act(async () => button.click());
     expect(launch).toHaveBeenCalledTimes(2);
   });
@@ -42,6 +44,6 @@ describe('UpdateScreen', () => {
   it('shows nothing when the page opened', async () => {
     mount(true);
     await act(async () => screen.getByRole('button', { name: 'Update Now' }).click());
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(snackBar()).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { interfaceText } from '../i18n/interface_text';
 import type { HttpClient } from '../platform/http';
 import { useServices } from '../providers/services_context';
 import { useApp } from '../providers/use_app_provider';
@@ -51,13 +52,13 @@ export function useListening(active: boolean, showsCatalogue = true): AudioContr
       showMessage: (text) => shell.current.messenger.showSnackBar({ text, durationMs: MESSAGE_MS }),
       showInsufficientTokens: () =>
         shell.current.messenger.showSnackBar({
-          text: insufficientTokensText,
-          action: { label: 'Recharge', onPress: () => void shell.current.navigator.pushNamed('/recharge') },
+          text: insufficientTokensText(),
+          action: { label: interfaceText.t('settings.recharge'), onPress: () => void shell.current.navigator.pushNamed('/recharge') },
         }),
       pickReciter: (reciters, selected, current, favourites) =>
         shell.current.sheets.show<LiveReciter>(
           (close) => <ReciterPicker reciters={reciters} selected={selected} chapter={current} favourites={favourites.servers} onFavourite={favourites.toggle} onChoose={close} />,
-          { heightFraction: 0.72, showHandle: true, label: 'Select Reciter' },
+          { heightFraction: 0.72, showHandle: true, label: interfaceText.t('audio.selectReciter') },
         ),
     };
     const made = claimListening(
@@ -82,7 +83,7 @@ export function useListening(active: boolean, showsCatalogue = true): AudioContr
       activeRef.current,
       (controller) =>
         bindListeningMedia(controller, mediaSession, {
-          chapterName: (chapter) => app.surahInfo(chapter).nameTransliterated,
+          chapterName: (chapter) => interfaceText.chapterName(app.surahInfo(chapter)),
           verseCount: (chapter) => app.surahInfo(chapter).verseCount,
         }),
       showsCatalogue,

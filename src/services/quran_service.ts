@@ -4,26 +4,20 @@ import type { AssetStore } from '../platform/assets';
 import { describeJson } from '../models/json_fields';
 import { debugPrint } from '../utils/debug_log';
 import { timeSlicer, type Slicer } from '../utils/time_slices';
+import { QURAN_ASSET_PATH, QuranAssetError, RECORDS_PER_CHECK, verseAt, verseList } from './quran_asset_parse';
+import { readVersesOffThread } from './quran_asset_off_thread';
 import type { QuranTextIndex } from './quran_search';
 import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
-import { toUnicodeMarks } from './uthmani_marks';
 
 export { surahs } from './surah_table';
+export { QURAN_ASSET_PATH, QuranAssetError } from './quran_asset_parse';
 
-/** Package path of the verse asset. */
-export const QURAN_ASSET_PATH = 'assets/data/quran.json';
+/** Reads the asset's bytes into verses off the main thread; null where it cannot. */
+export type VerseReader = (bytes: ArrayBuffer) => Promise<Verse[] | null>;
 
 /** Package path of the simple-script text of the same verses, one line per verse, fetched for search. */
 export const QURAN_SIMPLE_ASSET_PATH = 'assets/data/quran_simple.json';
-
-/** Why the verse asset could not be loaded; `cause` holds the underlying error. */
-export class QuranAssetError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'QuranAssetError';
-  }
-}
 
 export type Clock = () => Date;
 
@@ -31,38 +25,37 @@ const systemClock: Clock = () => new Date();
 
 /**
  * Parses and checks the whole asset before anything is stored, so a bad asset changes nothing.
- * The source font's own signs become Unicode's here, once, for every screen, copy and search.
  * The records are made in slices, giving way between them (`slicer`).
  */
 async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
-  let root: unknown;
-  try {
-    root = JSON.parse(text);
-  } catch (error) {
-    throw new QuranAssetError(`${QURAN_ASSET_PATH} is not valid JSON: ${(error as Error).message}`, { cause: error });
-  }
-  if (typeof root !== 'object' || root === null || Array.isArray(root)) {
-    throw new QuranAssetError(`${QURAN_ASSET_PATH}: the top level must be an object, got ${describeJson(root)}`);
-  }
-  const list = (root as Record<string, unknown>).quran;
-  if (!Array.isArray(list)) {
-    throw new QuranAssetError(`${QURAN_ASSET_PATH}: "quran" must be an array, got ${describeJson(list)}`);
-  }
+  const list = verseList(text);
   await slicer.pause();
   const verses: Verse[] = [];
   for (let index = 0; index < list.length; index++) {
-    try {
-      const verse = Verse.fromJson(list[index]);
-      const text = toUnicodeMarks(verse.text);
-      verses.push(text === verse.text ? verse : new Verse({ chapter: verse.chapter, verse: verse.verse, text }));
-    } catch (error) {
-      throw new QuranAssetError(`${QURAN_ASSET_PATH}: element ${index} of "quran": ${(error as Error).message}`, {
-        cause: error,
-      });
-    }
+    verses.push(verseAt(list, index));
     if (index % RECORDS_PER_CHECK === RECORDS_PER_CHECK - 1) await slicer.pause();
   }
   return verses;
+}
+
+/**
+ * The verses of the asset: where the store gives bytes and a worker runs, decoded and read
+ * there, leaving the main thread to the start; otherwise here, in slices.
+ */
+async function readVerses(assets: AssetStore, offThread: VerseReader): Promise<Verse[]> {
+  if (assets.loadBytes !== undefined) {
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await assets.loadBytes(QURAN_ASSET_PATH);
+    } catch (error) {
+      throw new QuranAssetError(`cannot read ${QURAN_ASSET_PATH}: ${(error as Error).message}`, { cause: error });
+    }
+    const verses = await offThread(bytes);
+    if (verses !== null) return verses;
+    // Rare (the worker's code could not be fetched): decoded here in one piece.
+    return parseVerses(new TextDecoder().decode(bytes), timeSlicer());
+  }
+  return parseVerses(await read(assets, QURAN_ASSET_PATH), timeSlicer());
 }
 
 const DAY_MS = 86_400_000;
@@ -82,8 +75,11 @@ export function dailyStride(count: number): number {
   return stride;
 }
 
-/** How many records are made between two looks at the clock. */
-const RECORDS_PER_CHECK = 256;
+/** The position of the date's verse in a text of `count` verses (see `QuranService.verseOfDay`). */
+export function positionOfDay(date: Date, count: number): number {
+  const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+  return (((day * dailyStride(count)) % count) + count) % count;
+}
 
 /** Reads {"verses": [text, ...]} with one line for each of `count` verses. */
 function parseSimpleLines(text: string, count: number): string[] {
@@ -142,13 +138,15 @@ export class QuranService {
   private _preparing: Promise<boolean> | undefined;
   private _simpleText: Promise<string | Error> | undefined;
   private readonly _clock: Clock;
+  private readonly _offThread: VerseReader;
 
-  private constructor(clock: Clock) {
+  private constructor(clock: Clock, offThread: VerseReader) {
     this._clock = clock;
+    this._offThread = offThread;
   }
 
-  private static _internal(clock: Clock = systemClock): QuranService {
-    return new QuranService(clock);
+  private static _internal(clock: Clock = systemClock, offThread: VerseReader = readVersesOffThread): QuranService {
+    return new QuranService(clock, offThread);
   }
 
   static get instance(): QuranService {
@@ -157,10 +155,10 @@ export class QuranService {
 
   /**
    * A new, unloaded service that is not the process-wide one, for tests. `clock` decides the
-   * date `randomVerse` uses (the system clock by default).
+   * date `randomVerse` uses (the system clock by default); `offThread` stands in for the worker.
    */
-  static createForTests(options: { clock?: Clock } = {}): QuranService {
-    return QuranService._internal(options.clock);
+  static createForTests(options: { clock?: Clock; offThread?: VerseReader } = {}): QuranService {
+    return QuranService._internal(options.clock, options.offThread);
   }
 
   get isLoaded(): boolean {
@@ -186,8 +184,7 @@ export class QuranService {
   }
 
   private async _load(assets: AssetStore): Promise<void> {
-    const text = await read(assets, QURAN_ASSET_PATH);
-    const verses = await parseVerses(text, timeSlicer());
+    const verses = await readVerses(assets, this._offThread);
     const byChapter = new Map<number, Verse[]>();
     for (const verse of verses) {
       let list = byChapter.get(verse.chapter);
@@ -284,10 +281,14 @@ export class QuranService {
   verseOfDay(date: Date): Verse {
     const count = this._allVerses.length;
     if (count === 0) return new Verse({ chapter: 1, verse: 1, text: '' });
-    const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
-    const position = (((day * dailyStride(count)) % count) + count) % count;
-    return this._allVerses[position];
+    return this._allVerses[positionOfDay(date, count)];
   }
+
+  /** The clock's date, for `positionOfDay`. */
+  get today(): Date {
+    return this._clock();
+  }
+
 
   /**
    * Every verse that the trimmed query finds, in asset order; empty for a blank query, and

@@ -94,3 +94,52 @@ describe('TranslationService', () => {
     expect((await service.load('transliteration'))?.textOf(1, 1)).toBe('text 0');
   });
 });
+
+describe('TranslationService.loadVerses', () => {
+  const block = (n: number) => JSON.stringify(numbered.slice(n * 128, n * 128 + 128));
+  const enBlock = (n: number) => `assets/data/translations/blocks/quran_en.${n}.json`;
+
+  it('fetches only the blocks that hold the verses asked for, the short last one too, and answers from them', async () => {
+    const assets = assetsServing({ [enBlock(0)]: block(0), [enBlock(1)]: block(1), [enBlock(48)]: block(48) });
+    const service = new TranslationService(assets);
+    // 1:1, 2:122 (position 128, the second block's first) and 114:6 (the last verse).
+    expect(await service.loadVerses('en', [0, 6, 128, 6235])).toBe(true);
+    expect([...assets.reads].sort()).toEqual([enBlock(0), enBlock(1), enBlock(48)].sort());
+    expect([service.verseText('en', 1, 1), service.verseText('en', 2, 122), service.verseText('en', 114, 6)]).toEqual(['text 0', 'text 128', 'text 6235']);
+    // Outside the blocks fetched, and outside the table.
+    expect([service.verseText('en', 3, 1), service.verseText('en', 115, 1), service.verseText('fr', 1, 1)]).toEqual([undefined, undefined, undefined]);
+    expect(service.peek('en')).toBeUndefined();
+    await service.loadVerses('en', [1, 2]);
+    expect(assets.reads).toHaveLength(3);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['one text short', JSON.stringify(numbered.slice(0, 127))],
+    ['not a list of texts', JSON.stringify({ texts: [] })],
+  ])('answers false for a block that is %s, logging it, and tries it again later', async (_label, file) => {
+    const files: Record<string, string> = file === undefined ? {} : { [enBlock(0)]: file };
+    const assets = assetsServing(files);
+    const service = new TranslationService(assets);
+    const log = captureLog();
+    try {
+      expect(await service.loadVerses('en', [0])).toBe(false);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([expect.stringContaining(`[Translation] cannot load ${enBlock(0)}`)]);
+    expect(service.verseText('en', 1, 1)).toBeUndefined();
+    files[enBlock(0)] = block(0);
+    expect(await service.loadVerses('en', [0])).toBe(true);
+    expect(service.verseText('en', 1, 1)).toBe('text 0');
+  });
+
+  it('fetches no block once the whole text is in, and answers from the whole text', async () => {
+    const assets = assetsServing({ [translationAssetPath('en')]: JSON.stringify(numbered) });
+    const service = new TranslationService(assets);
+    await service.load('en');
+    expect(await service.loadVerses('en', [0, 6000])).toBe(true);
+    expect(assets.reads).toEqual([translationAssetPath('en')]);
+    expect(service.verseText('en', 114, 6)).toBe('text 6235');
+  });
+});

@@ -2,6 +2,7 @@ import type { VerseTextSource } from '../models/translation_language';
 import type { AssetStore } from '../platform/assets';
 import { devLog } from '../utils/debug_log';
 import { surahs } from './surah_table';
+import { blockOf, TRANSLATION_BLOCK_SIZE, translationBlockPath } from './translation_block_layout';
 
 /** Package path of one translation (or of the transliteration). */
 export function translationAssetPath(source: VerseTextSource): string {
@@ -46,14 +47,24 @@ export class VerseTexts {
   }
 }
 
-function parseTexts(source: VerseTextSource, text: string): VerseTexts {
+/** A JSON array of exactly `count` texts; throws saying what else it is. */
+function parseTextList(text: string, count: number): string[] {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new Error('expected a JSON array');
-  if (list.length !== VERSE_COUNT) throw new Error(`expected ${VERSE_COUNT} texts, found ${list.length}`);
+  if (list.length !== count) throw new Error(`expected ${count} texts, found ${list.length}`);
   for (let i = 0; i < list.length; i++) {
     if (typeof list[i] !== 'string') throw new Error(`element ${i} is not a text`);
   }
-  return new VerseTexts(source, list as string[]);
+  return list as string[];
+}
+
+function parseTexts(source: VerseTextSource, text: string): VerseTexts {
+  return new VerseTexts(source, parseTextList(text, VERSE_COUNT));
+}
+
+/** How many verses block `block` holds. */
+function blockLength(block: number): number {
+  return Math.min(TRANSLATION_BLOCK_SIZE, VERSE_COUNT - block * TRANSLATION_BLOCK_SIZE);
 }
 
 /**
@@ -64,8 +75,57 @@ function parseTexts(source: VerseTextSource, text: string): VerseTexts {
 export class TranslationService {
   private readonly _loaded = new Map<VerseTextSource, VerseTexts>();
   private readonly _pending = new Map<VerseTextSource, Promise<VerseTexts | null>>();
+  /** The blocks fetched so far, by source and block number. */
+  private readonly _blocks = new Map<VerseTextSource, Map<number, readonly string[]>>();
+  private readonly _pendingBlocks = new Map<string, Promise<boolean>>();
 
   constructor(private readonly _assets: AssetStore) {}
+
+  /**
+   * Fetches the blocks that hold the verses at these canonical positions (a few kilobytes, where
+   * the whole language is hundreds); true once every one is in memory. A failure gives false and
+   * is not remembered. Nothing is fetched once the whole text is loaded.
+   */
+  async loadVerses(source: VerseTextSource, positions: readonly number[]): Promise<boolean> {
+    if (this._loaded.has(source)) return true;
+    const blocks = [...new Set(positions.filter((p) => p >= 0 && p < VERSE_COUNT).map(blockOf))];
+    const loaded = await Promise.all(blocks.map((block) => this._loadBlock(source, block)));
+    return loaded.every(Boolean);
+  }
+
+  /** The text of chapter:verse from the whole text or a block fetched; undefined when neither holds it. */
+  verseText(source: VerseTextSource, chapter: number, verse: number): string | undefined {
+    const whole = this._loaded.get(source);
+    if (whole !== undefined) return whole.textOf(chapter, verse);
+    const position = versePosition(chapter, verse);
+    if (position < 0) return undefined;
+    return this._blocks.get(source)?.get(blockOf(position))?.[position % TRANSLATION_BLOCK_SIZE];
+  }
+
+  private _loadBlock(source: VerseTextSource, block: number): Promise<boolean> {
+    if (this._blocks.get(source)?.has(block)) return Promise.resolve(true);
+    const key = `${source}.${block}`;
+    let pending = this._pendingBlocks.get(key);
+    if (pending === undefined) {
+      pending = this._fetchBlock(source, block).finally(() => this._pendingBlocks.delete(key));
+      this._pendingBlocks.set(key, pending);
+    }
+    return pending;
+  }
+
+  private async _fetchBlock(source: VerseTextSource, block: number): Promise<boolean> {
+    const path = translationBlockPath(source, block);
+    try {
+      const texts = parseTextList(await this._assets.loadString(path), blockLength(block));
+      let blocks = this._blocks.get(source);
+      if (blocks === undefined) this._blocks.set(source, (blocks = new Map()));
+      blocks.set(block, texts);
+      return true;
+    } catch (error) {
+      devLog(`[Translation] cannot load ${path}: ${(error as Error).message}`);
+      return false;
+    }
+  }
 
   /** The texts when already loaded, without waiting. */
   peek(source: VerseTextSource): VerseTexts | undefined {
@@ -88,6 +148,8 @@ export class TranslationService {
     try {
       const texts = parseTexts(source, await this._assets.loadString(path));
       this._loaded.set(source, texts);
+      // The whole text answers for every verse now.
+      this._blocks.delete(source);
       return texts;
     } catch (error) {
       devLog(`[Translation] cannot load ${path}: ${(error as Error).message}`);

@@ -1,5 +1,6 @@
 // Translations for screen tests: every verse reads "<code> <chapter>:<verse> ...", a few read as the real ones.
 import { TRANSLATION_CODES, type VerseTextSource } from '../models/translation_language';
+import { TRANSLATION_BLOCK_SIZE, translationBlockPath } from '../services/translation_block_layout';
 import { TranslationService, VERSE_COUNT, translationAssetPath, verseAtPosition } from '../services/translation_service';
 
 export const FR_1_2 = "Louange à Allah, Seigneur de l'univers";
@@ -33,9 +34,15 @@ export class FixtureTranslations {
   private _gate: { promise: Promise<void>; open: () => void } | null = null;
 
   constructor() {
-    const files = new Map<string, string>(
-      [...TRANSLATION_CODES, 'transliteration' as const].map((s) => [translationAssetPath(s), JSON.stringify(texts(s))]),
-    );
+    const files = new Map<string, string>();
+    for (const source of [...TRANSLATION_CODES, 'transliteration' as const]) {
+      const all = texts(source);
+      files.set(translationAssetPath(source), JSON.stringify(all));
+      // The blocks as the build cuts them.
+      for (let start = 0; start < all.length; start += TRANSLATION_BLOCK_SIZE) {
+        files.set(translationBlockPath(source, start / TRANSLATION_BLOCK_SIZE), JSON.stringify(all.slice(start, start + TRANSLATION_BLOCK_SIZE)));
+      }
+    }
     this.service = new TranslationService({
       url: () => undefined,
       loadString: async (path) => {

@@ -1,4 +1,5 @@
 // The three families, bundled so that they work offline; only the subsets the app's text uses.
+import 'virtual:font-subsets.css';
 import './fonts.css';
 
 /**

@@ -3,7 +3,8 @@ import { ServicesContext } from '../providers/services_context';
 
 // A vector picture of about 2 KB; the manifest keeps its PNG icons in public/icons.
 export const LOGO_ASSET = 'assets/images/logo_quran.svg';
-export const APP_NAME_ARABIC = 'فيسك القرآن';
+export { APP_NAME_ARABIC } from '../utils/texts';
+import { APP_NAME_ARABIC } from '../utils/texts';
 
 export type LogoShape = 'circle' | 'rectangle';
 
@@ -96,7 +97,7 @@ export function AppLogo({ size, padding = 0, background, shape = 'rectangle', bo
             lang="ar"
             dir="rtl"
             style={{
-              fontFamily: 'var(--font-arabic)',
+              fontFamily: 'var(--font-arabic-title)',
               fontWeight: 700,
               color: '#FFFFFF',
               fontSize: size * 0.18,

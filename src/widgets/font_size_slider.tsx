@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useText } from '../i18n/use_text';
 import './font_size_slider.css';
 
 export interface FontSizeSliderProps {
@@ -17,13 +18,15 @@ const STEP = 2;
  * label above the thumb while the slider is in use (held or focused).
  */
 export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSliderProps) {
+  const text = useText();
   const [active, setActive] = useState(false);
-  const shown = Math.round(value);
+  const shown = text.number(Math.round(value));
   const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
 
   return (
-    <div className="font-slider" data-active={active || undefined}>
-      <output className="font-slider-label" style={{ insetInlineStart: `calc(12px + ${fraction} * (100% - 24px))` }} aria-hidden={!active}>
+    // The fill's end and the label follow the thumb's centre, computed in the style sheet from this fraction.
+    <div className="font-slider" data-active={active || undefined} style={{ ['--fraction' as string]: fraction }}>
+      <output className="font-slider-label" aria-hidden={!active}>
         {shown}
       </output>
       <input
@@ -33,13 +36,12 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
         step={STEP}
         value={value}
         aria-label={label}
-        aria-valuetext={`${shown}`}
+        aria-valuetext={shown}
         onChange={(e) => onChange(Number(e.target.value))}
         onPointerDown={() => setActive(true)}
         onPointerUp={() => setActive(false)}
         onFocus={() => setActive(true)}
         onBlur={() => setActive(false)}
-        style={{ ['--fill' as string]: `${fraction * 100}%` }}
       />
     </div>
   );

@@ -1,7 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type MouseEventHandler, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEventHandler, type ReactNode, type RefObject, type UIEventHandler } from 'react';
 import './lazy_list.css';
-import { useImperativeHandle, type UIEventHandler } from 'react';
 
 /** Moves a list and tells where it stands. */
 export interface LazyListController {
@@ -23,8 +22,11 @@ export interface LazyListProps<T> {
   readonly items: readonly T[];
   readonly itemKey: (item: T, index: number) => string | number;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** A first guess of a row's height; rows are measured once drawn. */
-  readonly estimateSize: (index: number) => number;
+  /**
+   * A first guess of a row's height, given the width a row has; rows are measured once drawn.
+   * The closer the guess, the fewer rows move once measured: the first frame is laid out once.
+   */
+  readonly estimateSize: (index: number, rowWidth: number) => number;
   readonly paddingTop?: number;
   readonly paddingBottom?: number;
   /** Horizontal margin of every row. */
@@ -38,8 +40,37 @@ export interface LazyListProps<T> {
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
   /** Receives the scrolling element (the list's scroll position controller). */
   readonly scrollRef?: RefObject<HTMLDivElement>;
-  /** Rows built beyond each end of the view. */
+  /** Rows built beyond each end of the view, from the frame after the first (which builds one). */
   readonly overscan?: number;
+}
+
+/** The lines a run of `chars` characters takes in a box `width` px wide, at `emPerChar` of `fontSize` px a character on average. */
+export function estimatedLines(chars: number, emPerChar: number, fontSize: number, width: number): number {
+  if (chars <= 0) return 0;
+  return Math.max(1, Math.ceil((chars * emPerChar * fontSize) / Math.max(1, width)));
+}
+
+/** Rows beyond the view built for the first frame: the rest come once it has been painted. */
+const FIRST_FRAME_OVERSCAN = 1;
+
+/** The window as the view's first guess, before the list's own box has been measured (at its mount, before any paint). */
+function windowRect(): Rect {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** True from the frame after the first: work that the first frame can do without waits till then. */
+function usePastFirstFrame(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setPast(true);
+      return undefined;
+    }
+    // Asked for in the first frame's animation callbacks, the render runs in a task after its paint.
+    const frame = requestAnimationFrame(() => setPast(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return past;
 }
 
 /**
@@ -70,16 +101,42 @@ export function LazyList<T>({
   // The virtualizer lays out every row again whenever this function changes, so it changes
   // with the items only, not with each render's new `itemKey` closure.
   const getItemKey = useCallback((index: number) => itemKeyRef.current(items[index], index), [items]);
+  const estimateRef = useRef(estimateSize);
+  estimateRef.current = estimateSize;
+  const [initialRect] = useState(windowRect);
+  /** The list's width the guesses were made for: the window's until the list is in the page. */
+  const guessedWidth = useRef<number | null>(null);
+  // Read when a row is first laid out, so that it follows the caller's latest guess and the list's width.
+  const estimate = useCallback(
+    (index: number) => {
+      const width = ref.current?.clientWidth || initialRect.width;
+      guessedWidth.current = width;
+      return estimateRef.current(index, Math.max(0, width - 2 * paddingSide));
+    },
+    [ref, initialRect, paddingSide],
+  );
+  const pastFirstFrame = usePastFirstFrame();
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => ref.current,
-    estimateSize,
+    estimateSize: estimate,
     getItemKey,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     gap,
-    overscan,
+    overscan: pastFirstFrame ? overscan : Math.min(overscan, FIRST_FRAME_OVERSCAN),
+    // The range in view is known at the first render, so that it builds the rows once.
+    initialRect,
   });
+
+  // The first render guessed for the window's width; a list narrower than that (a column on a
+  // wide screen) guesses again for its own before the first paint.
+  useLayoutEffect(() => {
+    const width = ref.current?.clientWidth;
+    if (width && guessedWidth.current !== null && width !== guessedWidth.current) virtualizer.measure();
+    // Once, at mount: later rows are guessed with the list's own width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useImperativeHandle(
     controllerRef,
@@ -112,7 +169,7 @@ export function LazyList<T>({
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="lazy-list-row"
-            style={{ transform: `translateY(${row.start}px)`, left: paddingSide, right: paddingSide }}
+            style={{ transform: `translateY(${row.start}px)`, insetInline: paddingSide }}
           >
             <LazyListRow item={items[row.index]} index={row.index} render={renderItem} />
           </div>

@@ -10,6 +10,7 @@ function Probe() {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const shown = (text: string) => screen.queryByText(text) !== null;
+const snackBar = () => document.querySelector('.snackbar');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,9 +28,11 @@ describe('MessengerHost', () => {
     ['a message without a duration (4 s)', undefined, 4000],
   ])('shows %s for exactly that long', (_name, durationMs, expected) => {
     act(() => messenger.showSnackBar({ text: 'Copied', durationMs }));
-    expect(screen.getByRole('status').textContent).toBe('Copied');
+    expect(snackBar()?.textContent).toBe('Copied');
+    // Shown inside a live region that was there before it, so that screen readers say it.
+    expect(snackBar()?.parentElement?.getAttribute('aria-live')).toBe('polite');
     advance(expected - 1);
-    expect(screen.getByRole('status').className).not.toContain('leaving');
+    expect(snackBar()?.className).not.toContain('leaving');
     advance(1 + SNACKBAR_EXIT_MS);
     expect(shown('Copied')).toBe(false);
   });
@@ -57,7 +60,8 @@ describe('MessengerHost', () => {
     expect(shown('first')).toBe(false);
     expect(shown('second')).toBe(true);
     advance(2000 + SNACKBAR_EXIT_MS);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(snackBar()).toBeNull();
+    expect(document.querySelector('[aria-live="polite"]')).not.toBeNull();
   });
 });
 

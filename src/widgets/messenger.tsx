@@ -106,7 +106,10 @@ export function MessengerHost({ children, onShow }: MessengerHostProps) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {current ? <SnackBarView key={current.id} shown={current} onHide={hide} /> : null}
+      {/* The live region is in the page before any message, as screen readers need in order to read what comes into it. */}
+      <div className="snackbar-region" aria-live="polite">
+        {current ? <SnackBarView key={current.id} shown={current} onHide={hide} /> : null}
+      </div>
     </MessengerContext.Provider>
   );
 }
@@ -157,8 +160,6 @@ function SnackBarView({ shown, onHide }: { shown: Shown; onHide: (id: number) =>
   return (
     <div
       className={`snackbar${shown.leaving ? ' snackbar--leaving' : ''}`}
-      role="status"
-      aria-live="polite"
       style={{
         bottom: 10 + inset,
         background: options.background,

@@ -77,6 +77,22 @@ describe('web rewarded-video client', () => {
     closeButton()?.click();
     expect(document.activeElement).toBe(before);
   });
+
+  it('keeps the page below out of reach while it shows, and gives back only what it took', async () => {
+    const page = document.createElement('div');
+    const alreadyInert = document.createElement('div');
+    alreadyInert.setAttribute('inert', '');
+    document.body.append(page, alreadyInert);
+    const client = await readyClient(1);
+    await client.show('Rewarded_Android', recorder().callbacks);
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(dialog()?.hasAttribute('inert')).toBe(false);
+    closeButton()?.click();
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(alreadyInert.hasAttribute('inert')).toBe(true);
+    page.remove();
+    alreadyInert.remove();
+  });
 });
 
 describe('web rewarded-video player words and countdown', () => {

@@ -111,6 +111,10 @@ export function playAd({ doc, win, seconds, now, placementId, callbacks, texts =
 
   root.append(bar, stage, track);
 
+  // The page under the player is out of reach while it shows: aria-modal alone does not keep
+  // every screen reader's reading cursor, nor a pointer, out of it.
+  const stilled = [...doc.body.children].filter((el) => !el.hasAttribute('inert'));
+
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The player owns the back button while it shows, as the ad network's own player does: a history
   // entry of its own takes the press, which closes the ad as skipped and leaves the page below as it was.
@@ -137,6 +141,7 @@ export function playAd({ doc, win, seconds, now, placementId, callbacks, texts =
     releaseBack();
     doc.removeEventListener('keydown', onKey, true);
     root.remove();
+    for (const el of stilled) el.removeAttribute('inert');
     onClosed();
     previousFocus?.focus();
     report();
@@ -172,6 +177,7 @@ export function playAd({ doc, win, seconds, now, placementId, callbacks, texts =
   stage.addEventListener('click', () => callbacks.onClick(placementId));
   doc.addEventListener('keydown', onKey, true);
 
+  for (const el of stilled) el.setAttribute('inert', '');
   doc.body.appendChild(root);
   if (win) {
     setBackHandler(() => onPop(false));

@@ -1,0 +1,54 @@
+// Emits each translation (and the transliteration) in blocks beside its whole file, and
+// `virtual:translation-blocks`: each source's hash, from which the app
+// makes a block's address (`assets/quran_<source>.<block>-<hash>.json`).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { blockHash, translationBlocks } from './translation_blocks.ts';
+
+const VIRTUAL = 'virtual:translation-blocks';
+const RESOLVED = `\0${VIRTUAL}`;
+const SOURCE_FILE = /^quran_([a-z]+)\.json$/;
+
+interface Source {
+  readonly code: string;
+  readonly text: string;
+  readonly hash: string;
+}
+
+function readSources(directory: string): Source[] {
+  return readdirSync(directory)
+    .map((name) => SOURCE_FILE.exec(name)?.[1])
+    .filter((code): code is string => code !== undefined)
+    .sort()
+    .map((code) => {
+      const text = readFileSync(join(directory, `quran_${code}.json`), 'utf8');
+      return { code, text, hash: blockHash(text) };
+    });
+}
+
+export function translationBlockFiles(directory: string): Plugin {
+  let sources: Source[] | null = null;
+  let building = false;
+  const read = () => (sources ??= readSources(directory));
+  return {
+    name: 'vesk-translation-blocks',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId(id) {
+      return id === VIRTUAL ? RESOLVED : null;
+    },
+    load(id) {
+      if (id !== RESOLVED) return null;
+      // The dev server and the tests have no blocks: the whole files are read there.
+      const hashes = building ? Object.fromEntries(read().map((s) => [s.code, s.hash])) : {};
+      return `export default ${JSON.stringify(hashes)};`;
+    },
+    generateBundle() {
+      for (const { code, text, hash } of read()) {
+        translationBlocks(text).forEach((block, n) => this.emitFile({ type: 'asset', fileName: `assets/quran_${code}.${n}-${hash}.json`, source: block }));
+      }
+    },
+  };
+}
