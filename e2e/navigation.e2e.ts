@@ -44,6 +44,36 @@ describe('finding the way', () => {
       return 0;
     });
 
+  /** The opacity of the entering page on each frame it shows a verse, until it has entered. */
+  const watchEntrance = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const frame = () => {
+            const entering = document.querySelector<HTMLElement>('.nav-page[data-phase="entering"]:not(.nav-held)');
+            if (entering?.querySelector('.reading-screen article')) seen.push(getComputedStyle(entering).opacity);
+            if (seen.length > 0 && !entering) resolve(seen);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+
+  it('draws a chapter opened from the list, and the next one from its bar, fully opaque from their first frame', async () => {
+    const page = await start();
+    await tab(page, 'Quran');
+    const opened = watchEntrance(page);
+    await page.locator('.surah-tile', { hasText: 'Al-Baqarah' }).first().click();
+    expect(new Set(await opened)).toEqual(new Set(['1']));
+    await page.waitForTimeout(500);
+    // The next chapter takes the reading screen's place with a transition of its own.
+    const next = watchEntrance(page);
+    await page.getByRole('navigation', { name: 'Chapter navigation' }).getByRole('button', { name: 'Next' }).click();
+    expect(new Set(await next)).toEqual(new Set(['1']));
+    await expect.poll(() => title(page).last().textContent()).toBe("Ali 'Imran");
+  });
+
   it('opens Juz 30 from the Quran tab at 78:1, with its marker and the juz and page in the top bar', async () => {
     const page = await start();
     await tab(page, 'Quran');

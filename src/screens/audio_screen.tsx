@@ -124,7 +124,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       });
   const openVerses = () =>
     void sheets
-      .show<number>((close) => <VerseSheet chapterName={surah.nameTransliterated} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: text.t('audio.playFromVerseSheet'), background: 'var(--c-card)' })
+      .show<number>((close) => <VerseSheet chapterName={text.chapterName(surah)} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: text.t('audio.playFromVerseSheet'), background: 'var(--c-card)' })
       .then((v) => {
         if (v !== undefined) void controller?.playFrom(view.chapter, v);
       });
@@ -175,7 +175,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       </button>
 
       <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={text.t('audio.reciter', { name: view.selected?.arabicName ?? '' })} onClick={() => void controller?.openReciterPicker()}>
-        <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
+        <bdi className="audio-reciter-name" lang="ar">{view.selected?.arabicName ?? ''}</bdi>
         <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
       </button>
 

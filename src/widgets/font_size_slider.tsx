@@ -24,8 +24,9 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
   const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
 
   return (
-    <div className="font-slider" data-active={active || undefined}>
-      <output className="font-slider-label" style={{ insetInlineStart: `calc(12px + ${fraction} * (100% - 24px))` }} aria-hidden={!active}>
+    // The fill's end and the label follow the thumb's centre, computed in the style sheet from this fraction.
+    <div className="font-slider" data-active={active || undefined} style={{ ['--fraction' as string]: fraction }}>
+      <output className="font-slider-label" aria-hidden={!active}>
         {shown}
       </output>
       <input
@@ -41,7 +42,6 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
         onPointerUp={() => setActive(false)}
         onFocus={() => setActive(true)}
         onBlur={() => setActive(false)}
-        style={{ ['--fill' as string]: `${fraction * 100}%` }}
       />
     </div>
   );

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
-import { LazyList } from './lazy_list';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazyList, estimatedLines } from './lazy_list';
 
 const ITEMS = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
 
@@ -68,5 +68,48 @@ describe('LazyList', () => {
     view.rerender(list(ITEMS, draw('» ')));
     expect(built.length).toBe(drawn);
     expect(screen.getByText('» row 0')).toBeTruthy();
+  });
+
+  describe('its first frame', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('builds the rows in view and one beyond, and the rest of the overscan once that frame is drawn', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+      // The test viewport is 800 px: eight rows of 100.
+      render(
+        <div style={{ height: 800 }}>
+          <LazyList items={ITEMS} itemKey={(item) => item} estimateSize={() => 100} renderItem={(item) => <span>{item}</span>} overscan={4} />
+        </div>,
+      );
+      const built = () => screen.getAllByRole('listitem').map((row) => Number(row.dataset.index));
+      expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+      act(() => vi.advanceTimersToNextFrame());
+      expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    });
+  });
+
+  it("asks for a row's guess with the width a row has: the list's less its side margins", () => {
+    const estimate = vi.fn((_index: number, _width: number) => 100);
+    render(<LazyList items={ITEMS.slice(0, 3)} itemKey={(item) => item} estimateSize={estimate} renderItem={(item) => <span>{item}</span>} paddingSide={20} />);
+    // The test list is 360 px wide, in a window of 1024: the first guesses, made before the list is
+    // in the page, are made again for the list's own width.
+    const rowWidth = (index: number) => estimate.mock.calls.filter(([at]) => at === index).at(-1)?.[1];
+    expect([rowWidth(0), rowWidth(1), rowWidth(2)]).toEqual([320, 320, 320]);
+    expect(screen.getAllByRole('listitem').map((row) => row.style.transform)).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(200px)']);
+  });
+});
+
+describe('estimatedLines', () => {
+  it.each([
+    ['no text takes no line', 0, 0],
+    ['one character, one line', 1, 1],
+    ['characters that just fill the line', 40, 1],
+    ['one character more wraps', 41, 2],
+    ['a long verse', 401, 11],
+  ])('%s', (_, chars, lines) => {
+    // 0.5 em of 20 px: 40 characters to a line of 400 px.
+    expect(estimatedLines(chars, 0.5, 20, 400)).toBe(lines);
   });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEventHandler, type ReactNode, type RefObject, type UIEventHandler } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEventHandler, type ReactNode, type RefObject, type UIEventHandler } from 'react';
 import './lazy_list.css';
 
 /** Moves a list and tells where it stands. */
@@ -104,9 +104,15 @@ export function LazyList<T>({
   const estimateRef = useRef(estimateSize);
   estimateRef.current = estimateSize;
   const [initialRect] = useState(windowRect);
+  /** The list's width the guesses were made for: the window's until the list is in the page. */
+  const guessedWidth = useRef<number | null>(null);
   // Read when a row is first laid out, so that it follows the caller's latest guess and the list's width.
   const estimate = useCallback(
-    (index: number) => estimateRef.current(index, Math.max(0, (ref.current?.clientWidth || initialRect.width) - 2 * paddingSide)),
+    (index: number) => {
+      const width = ref.current?.clientWidth || initialRect.width;
+      guessedWidth.current = width;
+      return estimateRef.current(index, Math.max(0, width - 2 * paddingSide));
+    },
     [ref, initialRect, paddingSide],
   );
   const pastFirstFrame = usePastFirstFrame();
@@ -122,6 +128,15 @@ export function LazyList<T>({
     // The range in view is known at the first render, so that it builds the rows once.
     initialRect,
   });
+
+  // The first render guessed for the window's width; a list narrower than that (a column on a
+  // wide screen) guesses again for its own before the first paint.
+  useLayoutEffect(() => {
+    const width = ref.current?.clientWidth;
+    if (width && guessedWidth.current !== null && width !== guessedWidth.current) virtualizer.measure();
+    // Once, at mount: later rows are guessed with the list's own width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useImperativeHandle(
     controllerRef,

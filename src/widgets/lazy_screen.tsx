@@ -1,9 +1,20 @@
 import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
 import { useText } from '../i18n/use_text';
+import { useEntranceHold } from './navigator';
 
 /** A screen fetched on first use; `load` answers the screen itself once its chunk is in. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   readonly load: () => Promise<ComponentType<P>>;
+}
+
+/**
+ * The empty page that stands in while a screen's chunk comes: a page being pushed waits unseen
+ * for it (up to the navigator's hold limit), so that it enters with its content on its first frame.
+ */
+function LoadingPage() {
+  const text = useText();
+  useEntranceHold(false);
+  return <div className="screen-page" role="status" aria-busy="true" aria-label={text.t('common.loading')} />;
 }
 
 /**
@@ -20,9 +31,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return { default: ({ props }: { readonly props: P }) => <Loaded {...props} /> };
   });
   function LazyScreenPage(props: P) {
-    const text = useText();
     return (
-      <Suspense fallback={<div className="screen-page" role="status" aria-busy="true" aria-label={text.t('common.loading')} />}>
+      <Suspense fallback={<LoadingPage />}>
         <Screen props={props} />
       </Suspense>
     );
