@@ -196,7 +196,8 @@ describe('settings and credits', () => {
     const { app } = await appWith(choice, transliteration);
     const urlLauncher = { launch: vi.fn(async (_url: string) => true) };
     renderScreen(<CreditsScreen />, { app: app, services: testServices({ urlLauncher }) });
-    const credited = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    // Each entry is named by its heading.
+    const credited = screen.getAllByRole('article').map((a) => within(a).getByRole('heading').textContent);
     expect(credited).toEqual(expect.arrayContaining(['French translation (Français)', 'Swedish translation (Svenska)', 'English transliteration']));
     fireEvent.click(within(screen.getByRole('article', { name: 'French translation (Français)' })).getByRole('link', { name: 'tanzil.net/trans/fr.hamidullah' }));
     fireEvent.click(within(screen.getByRole('article', { name: 'English transliteration' })).getByRole('link', { name: 'tanzil.net/trans/en.transliteration' }));
