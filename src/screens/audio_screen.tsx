@@ -159,7 +159,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
           {surah.nameArabic}
         </span>
         <span className="audio-banner-names">
-          <span className="audio-banner-name">{surah.nameTransliterated}</span>
+          <span className="audio-banner-name">{text.chapterNameBesideArabic(surah)}</span>
           <span className="audio-banner-surah">{surahLine}</span>
         </span>
       </section>
