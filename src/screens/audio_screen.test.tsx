@@ -217,6 +217,15 @@ describe('AudioScreen in the interface language', () => {
     await flush();
     expect(document.querySelector('.audio-banner-name')?.textContent).toBe(name);
   });
+
+  it('rewords the load failure when the language changes, without a retry', async () => {
+    status = 503;
+    await mount();
+    await flush();
+    expect(document.querySelector('.audio-error')?.textContent).toBe('Failed to load reciters. Check internet connection.');
+    await act(() => interfaceText.use('fr'));
+    expect(document.querySelector('.audio-error')?.textContent).toBe('Impossible de charger les récitateurs. Vérifiez la connexion Internet.');
+  });
 });
 
 describe('AudioScreen listening options', () => {
