@@ -49,6 +49,25 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
 }
 
+/**
+ * Text in Arabic script whose language the page does not name as one written in it, so that a
+ * screen reader would read it with the interface language's voice; one line per element.
+ */
+async function untaggedArabic(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !/[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/.test(node.textContent ?? '')) continue;
+      if (parent.closest('[aria-hidden="true"], [inert], script, style, option')) continue;
+      const lang = parent.closest('[lang]')?.getAttribute('lang') ?? '';
+      if (!/^(ar|ur|fa)\b/.test(lang)) found.add(`untagged Arabic: ${parent.outerHTML.slice(0, 120)}`);
+    }
+    return [...found];
+  });
+}
+
 /** The recitation catalogue's listings and the commentary collection, answered in the browser. */
 async function answerOutsideServices(context: BrowserContext): Promise<void> {
   const cors = { 'access-control-allow-origin': '*' };
@@ -73,7 +92,7 @@ const COMBINATIONS = [
   { locale: 'ar', lang: 'ar', dir: 'rtl', theme: 'dark' },
 ] as const;
 
-describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir), $theme theme', ({ locale, lang, dir, theme }) => {
+describe.each(COMBINATIONS)('no serious or critical axe violation, no untagged Arabic in $lang ($dir), $theme theme', ({ locale, lang, dir, theme }) => {
   const env = appAndBrowserForFile();
   let context: BrowserContext;
   let page: Page;
@@ -85,7 +104,7 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
 
   /** Checks the page as it is now and keeps what is found under `state`. */
   async function check(state: string): Promise<void> {
-    const lines = await seriousViolations(page);
+    const lines = [...(await seriousViolations(page)), ...(await untaggedArabic(page))];
     if (lines.length > 0) found[state] = lines;
   }
 

@@ -175,7 +175,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       </button>
 
       <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={text.t('audio.reciter', { name: view.selected?.arabicName ?? '' })} onClick={() => void controller?.openReciterPicker()}>
-        <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
+        <bdi className="audio-reciter-name" lang="ar">{view.selected?.arabicName ?? ''}</bdi>
         <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
       </button>
 

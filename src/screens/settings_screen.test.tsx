@@ -26,7 +26,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const fontLabel = () => screen.getByText(/^\d+px$/);
+/** The Arabic size's value: the first of the two sizes' values. */
+const fontLabel = () => screen.getAllByText(/^\d+px$/)[0];
 const slider = () => screen.getByRole('slider', { name: 'Arabic Font Size' });
 
 describe('SettingsScreen', () => {
@@ -73,6 +74,25 @@ describe('SettingsScreen', () => {
     expect(storage.fontSize).toBe(16);
     act(() => app.setFontSize(25.4));
     expect(fontLabel().textContent).toBe('25px');
+  });
+
+  it('sizes the translation apart from the Arabic, in whole pixels, clamped by the application state', () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const translationSlider = screen.getByRole('slider', { name: 'Translation Font Size' });
+    const translationLabel = () => screen.getAllByText(/^\d+px$/)[1];
+    expect(translationSlider).toMatchObject({ min: '12', max: '28', step: '1', value: '15' });
+    expect(translationLabel().textContent).toBe('15px');
+
+    fireEvent.change(translationSlider, { target: { value: '21' } });
+    expect(translationLabel().textContent).toBe('21px');
+    expect(storage.setting(Settings.translationFontSize)).toBe(21);
+    expect(fontLabel().textContent).toBe('24px');
+    expect(storage.fontSize).toBe(24);
+
+    act(() => app.setTranslationFontSize(40));
+    expect(translationLabel().textContent).toBe('28px');
+    expect(() => app.setTranslationFontSize(Number.NaN)).toThrow(RangeError);
+    expect(storage.setting(Settings.translationFontSize)).toBe(28);
   });
 
   it('shows the balance and opens the recharge screen by name, also at 0 tokens', async () => {

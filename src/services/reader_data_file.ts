@@ -17,6 +17,7 @@ export const READER_DATA_SETTINGS: readonly Setting<unknown>[] = [
   Settings.lastRead,
   Settings.memorization,
   Settings.fontSize,
+  Settings.translationFontSize,
   Settings.darkMode,
   Settings.keepScreenOn,
   Settings.translation,
