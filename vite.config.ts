@@ -148,10 +148,10 @@ const pwa = VitePWA({
   },
 });
 
-// The verse text, the home screen and its faces are asked for as the page starts, alongside the
-// start script and the box, rather than each after the step before it.
+// The home screen and its faces are asked for as the page starts, alongside the start script and
+// the box, rather than each after the step before it (the verse text too: see src/early_start.ts).
 const preloads = startPreloads({
-  data: ['assets/data/quran.json'],
+  data: [],
   chunks: ['home_screen'],
   fonts: [/^assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
 });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { encodeFrame } from '../src/box/box_frame';
+import { encodeFrame, indexFrames } from '../src/box/box_frame';
 import { openBox } from '../src/box/box_store';
 import { BoxValue } from '../src/box/box_value';
 import { createNodeFileSystem } from '../src/platform/node/files';
@@ -50,6 +50,28 @@ async function benchOpen(dir: string, frames: number): Promise<void> {
   const label = `open ${frames.toLocaleString('en')} frames (${(bytes.length / 1e6).toFixed(2)} MB)`;
   console.log(ratioLine(label, result, 'readFile + zlib.crc32 of every frame', OPEN_GOAL_NODE));
   rmSync(path);
+}
+
+/**
+ * The part of opening that is CPU work alone, on bytes already in memory: checking and
+ * indexing every frame (building each live key's text and value) vs only checking every
+ * checksum. What opening adds to this is waiting for the file system.
+ */
+async function benchIndex(frames: number): Promise<void> {
+  const { bytes } = buildBoxFile(frames, Math.min(frames, 1000));
+  const reps = frames > 10_000 ? 1 : 20;
+  const result = await compare(
+    frames > 10_000 ? 15 : 31,
+    () => {
+      for (let i = 0; i < reps; i++) indexFrames(bytes);
+    },
+    () => {
+      for (let i = 0; i < reps; i++) checkFrames(bytes, (frame) => zlibCrc32(frame));
+    },
+    { warmup: 3 },
+  );
+  const perRun = (figure: typeof result.subject) => ({ ...figure, median: figure.median / reps });
+  console.log(ratioLine(`  of which indexing ${frames.toLocaleString('en')} frames in memory`, { ...result, subject: perRun(result.subject), baseline: perRun(result.baseline) }, 'zlib.crc32 of every frame'));
 }
 
 async function freshBox(dir: string, prefix: string) {
@@ -155,7 +177,9 @@ export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vesk-box-bench-'));
   try {
     await benchOpen(dir, 1000);
+    await benchIndex(1000);
     await benchOpen(dir, 100_000);
+    await benchIndex(100_000);
     await benchWrites(dir);
     await benchCompaction(dir);
   } finally {

@@ -1,7 +1,9 @@
 // The maker's API server: token-state GET and POST per second against a bare node:http
-// handler doing the same work through the same store (SQLite, then PostgreSQL), loaded by
-// autocannon from its own process; and the bytes a first visit of the built app moves, with
-// and without the precompressed copies.
+// handler doing the same work through the same store (SQLite, then PostgreSQL) and giving
+// the same answer, headers included, loaded by autocannon from its own process; beside it
+// the floor of Fastify itself, the same two routes in an app with the server's logging and
+// nothing else; and the bytes a first visit of the built app moves, with and without the
+// precompressed copies.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -9,13 +11,16 @@ import { createRequire } from 'node:module';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { chromium } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { deviceKeyProblem } from '../server/device_key';
+import { createServerLogger, ServerLogController } from '../server/logging';
 import { openTokenStore, type StoreSettings } from '../server/open_store';
+import { apiHeaders } from '../server/security_headers';
 import { startPostgresCluster } from '../server/test_postgres';
 import type { TokenStore } from '../server/token_store';
-import { formatGoal, formatStats, pair, ratioLine } from './measure';
+import { formatGoal, formatStats, pair, ratioLine, stats } from './measure';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -36,11 +41,14 @@ const path = `/api/token-state/vesk-quran/${encodeURIComponent(deviceKey)}`;
 const postBody = JSON.stringify({ app_id: 'vesk-quran', balance: 42 });
 const root = join(import.meta.dirname, '..');
 
-/** The token-state GET and POST with the server's checks, on node:http alone. */
+/** The headers of the server's API answers: its security headers, and the Vary: Origin of CORS. */
+const answerHeaders: Readonly<Record<string, string>> = { ...apiHeaders, vary: 'Origin' };
+
+/** The token-state GET and POST with the server's checks and the server's answers, on node:http alone. */
 function bareHandler(store: TokenStore): (req: IncomingMessage, res: ServerResponse) => void {
   const send = (res: ServerResponse, status: number, body: unknown) => {
     const text = JSON.stringify(body);
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+    res.writeHead(status, { ...answerHeaders, 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
     res.end(text);
   };
   return (req, res) => {
@@ -68,6 +76,27 @@ function bareHandler(store: TokenStore): (req: IncomingMessage, res: ServerRespo
       );
     });
   };
+}
+
+/**
+ * Fastify's own floor: the two routes, unchecked, on the same store with the same answers and
+ * the server's logger (info, no per-request lines), without any of the server's plugins.
+ */
+async function fastifyFloor(store: TokenStore): Promise<FastifyInstance> {
+  const logger: FastifyBaseLogger = createServerLogger({ level: 'info', stream: { write: () => {} } });
+  const app = Fastify({ loggerInstance: logger, logController: new ServerLogController() });
+  const url = '/api/token-state/:appId/:deviceKey';
+  type Params = { appId: string; deviceKey: string };
+  app.get<{ Params: Params }>(url, async (request, reply) => {
+    reply.headers(answerHeaders);
+    return { data: await store.get(request.params.appId, request.params.deviceKey) };
+  });
+  app.post<{ Params: Params; Body: { balance: number } }>(url, async (request, reply) => {
+    reply.headers(answerHeaders);
+    return { data: await store.put(request.params.appId, request.params.deviceKey, request.body.balance, new Date()) };
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return app;
 }
 
 async function listen(server: Server): Promise<string> {
@@ -104,39 +133,53 @@ async function measure(base: string, method: 'GET' | 'POST', duration = seconds)
 }
 
 /** The server and the bare handler, each on its own copy of the same kind of store. */
-async function compare(label: string, serverStore: StoreSettings, bareStore: StoreSettings, staticDir: string): Promise<void> {
+async function compare(label: string, serverStore: StoreSettings, bareStore: StoreSettings, floorStore: StoreSettings, staticDir: string): Promise<void> {
   // Logging at info as deployed, into nothing: a line written per request would show here.
   const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'info', logStream: { write: () => {} }, ...serverStore });
   const store = await openTokenStore(bareStore);
   const bare = createServer(bareHandler(store));
   const bareUrl = await listen(bare);
+  const floorStoreOpen = await openTokenStore(floorStore);
+  const floor = await fastifyFloor(floorStoreOpen);
+  const address = floor.server.address();
+  const floorUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   try {
-    const results = { GET: { subject: [] as Measure[], baseline: [] as Measure[] }, POST: { subject: [] as Measure[], baseline: [] as Measure[] } };
+    const results = { GET: { subject: [] as Measure[], baseline: [] as Measure[], floor: [] as Measure[] }, POST: { subject: [] as Measure[], baseline: [] as Measure[], floor: [] as Measure[] } };
     // POSTs run first, so both sides hold the record and every GET is a 200. A short warm-up
     // of each side first, then alternating rounds, so that neither runs colder code and a
     // burst of other load on the machine hits both.
     for (const method of ['POST', 'GET'] as const) {
       await measure(server.url, method, 1);
       await measure(bareUrl, method, 1);
+      await measure(floorUrl, method, 1);
       for (let round = 0; round < ROUNDS; round++) {
         results[method].subject.push(await measure(server.url, method));
         results[method].baseline.push(await measure(bareUrl, method));
+        results[method].floor.push(await measure(floorUrl, method));
       }
     }
     console.log(`${label} (median of ${ROUNDS} alternating runs of ${seconds} s, 16 connections, load from a separate process)`);
     for (const method of ['GET', 'POST'] as const) {
-      const { subject, baseline } = results[method];
+      const { subject, baseline, floor: floorRuns } = results[method];
       const rates = pair(subject.map((m) => m.rate), baseline.map((m) => m.rate));
       const cpu = pair(subject.map((m) => m.cpuPerRequest), baseline.map((m) => m.cpuPerRequest));
       console.log(
         ratioLine(`  server ${method} /api/token-state`, rates, 'bare node:http', { min: goal }, 'req/s') +
           `; CPU per request ${formatStats(cpu.subject, 'µs')} vs ${formatStats(cpu.baseline, 'µs')}`,
       );
+      const floorRates = pair(floorRuns.map((m) => m.rate), baseline.map((m) => m.rate));
+      const floorCpu = stats(floorRuns.map((m) => m.cpuPerRequest));
+      console.log(
+        ratioLine(`    floor: bare Fastify ${method} with the server's logger`, floorRates, 'bare node:http', undefined, 'req/s') +
+          `; CPU per request ${formatStats(floorCpu, 'µs')}`,
+      );
     }
   } finally {
     await server.close();
     await new Promise<void>((resolve) => bare.close(() => resolve()));
     await store.close();
+    await floor.close();
+    await floorStoreOpen.close();
   }
 }
 
@@ -196,7 +239,7 @@ export default async function benchServer(): Promise<void> {
   mkdirSync(staticDir);
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html>');
   try {
-    await compare('SQLite', { dataDir: join(base, 'server-data') }, { dataDir: join(base, 'bare-data') }, staticDir);
+    await compare('SQLite', { dataDir: join(base, 'server-data') }, { dataDir: join(base, 'bare-data') }, { dataDir: join(base, 'floor-data') }, staticDir);
 
     const cluster = await startPostgresCluster().catch((err: unknown) => {
       console.log(`PostgreSQL: skipped (${err instanceof Error ? err.message : String(err)})`);
@@ -204,8 +247,8 @@ export default async function benchServer(): Promise<void> {
     });
     if (cluster) {
       try {
-        const [serverDb, bareDb] = await Promise.all([cluster.newDatabase(), cluster.newDatabase()]);
-        await compare('PostgreSQL', { dataDir: base, databaseUrl: serverDb }, { dataDir: base, databaseUrl: bareDb }, staticDir);
+        const [serverDb, bareDb, floorDb] = await Promise.all([cluster.newDatabase(), cluster.newDatabase(), cluster.newDatabase()]);
+        await compare('PostgreSQL', { dataDir: base, databaseUrl: serverDb }, { dataDir: base, databaseUrl: bareDb }, { dataDir: base, databaseUrl: floorDb }, staticDir);
       } finally {
         await cluster.stop();
       }

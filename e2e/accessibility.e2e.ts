@@ -49,6 +49,25 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
 }
 
+/**
+ * Text in Arabic script whose language the page does not name as one written in it, so that a
+ * screen reader would read it with the interface language's voice; one line per element.
+ */
+async function untaggedArabic(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !/[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/.test(node.textContent ?? '')) continue;
+      if (parent.closest('[aria-hidden="true"], [inert], script, style, option')) continue;
+      const lang = parent.closest('[lang]')?.getAttribute('lang') ?? '';
+      if (!/^(ar|ur|fa)\b/.test(lang)) found.add(`untagged Arabic: ${parent.outerHTML.slice(0, 120)}`);
+    }
+    return [...found];
+  });
+}
+
 /** The recitation catalogue's listings and the commentary collection, answered in the browser. */
 async function answerOutsideServices(context: BrowserContext): Promise<void> {
   const cors = { 'access-control-allow-origin': '*' };
@@ -73,7 +92,7 @@ const COMBINATIONS = [
   { locale: 'ar', lang: 'ar', dir: 'rtl', theme: 'dark' },
 ] as const;
 
-describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir), $theme theme', ({ locale, lang, dir, theme }) => {
+describe.each(COMBINATIONS)('no serious or critical axe violation, no untagged Arabic in $lang ($dir), $theme theme', ({ locale, lang, dir, theme }) => {
   const env = appAndBrowserForFile();
   let context: BrowserContext;
   let page: Page;
@@ -85,7 +104,7 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
 
   /** Checks the page as it is now and keeps what is found under `state`. */
   async function check(state: string): Promise<void> {
-    const lines = await seriousViolations(page);
+    const lines = [...(await seriousViolations(page)), ...(await untaggedArabic(page))];
     if (lines.length > 0) found[state] = lines;
   }
 
@@ -134,6 +153,14 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
     await page.getByRole('dialog').waitFor();
     await check('audio, reciter sheet');
     await closeSheet();
+    // The repeat and sleep-timer choosers: the options that open a sheet.
+    const choosers = page.locator('.audio-screen button.audio-option[aria-haspopup="dialog"]');
+    for (const [index, sheet] of [[0, 'repeat sheet'], [1, 'sleep-timer sheet']] as const) {
+      await choosers.nth(index).click();
+      await page.getByRole('dialog').waitFor();
+      await check(`audio, ${sheet}`);
+      await closeSheet();
+    }
     await tabs.nth(3).click();
     await page.getByRole('searchbox').first().fill('الرحمن');
     await page.locator('.search-result').first().waitFor({ timeout: 15_000 });
@@ -158,6 +185,8 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
       await check(`reading, ${sheet}`);
       await closeSheet();
     }
+    await openAt('/reading?page=1');
+    await check('reading, page view');
     await openAt('/bookmarks');
     await page.locator('[data-bookmark-key]').first().waitFor();
     await check('saved verses');
@@ -202,4 +231,27 @@ describe.each(COMBINATIONS)('no serious or critical axe violation in $lang ($dir
     expect(found).toEqual({});
   });
 
+});
+
+describe('after a rewarded ad', () => {
+  const env = appAndBrowserForFile();
+
+  it('gives focus back to the watch button and says the result through a live region that was there before it', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${env.app.url}/recharge`);
+    const watch = page.locator('.rc-watch');
+    await watch.waitFor({ timeout: 30_000 });
+    const region = page.locator('.snackbar-region[aria-live="polite"]');
+    expect(await region.count()).toBe(1);
+    await watch.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.vesk-ad').waitFor();
+    // The player is the one thing in reach while it shows.
+    expect(await page.locator('body > :not(.vesk-ad):not([inert])').count()).toBe(0);
+    await page.locator('.vesk-ad').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => watch.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => region.textContent()).toMatch(/tokens added/);
+    await context.close();
+  });
 });

@@ -26,7 +26,7 @@ describe('offline', () => {
     expect((await verse.textContent())!.length).toBeGreaterThan(5);
     const fontsLoaded = await page.evaluate(async () => {
       await document.fonts.ready;
-      return document.fonts.check('700 22px Amiri', 'فيسك') && document.fonts.check('500 16px Inter', 'Daily');
+      return document.fonts.check('700 22px "Amiri Title"', 'فيسك') && document.fonts.check('500 16px Inter', 'Daily');
     });
     expect(fontsLoaded).toBe(true);
 

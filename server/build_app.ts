@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { corsOptions } from './cors';
+import { corsOptions, preflightRefusal } from './cors';
 import { describeError, errorBody, sendError } from './errors';
 import { createServerLogger, ServerLogController } from './logging';
 import { packageVersion } from './package_version';
@@ -161,10 +161,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.log.debug({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
     });
   }
-  // The API's fixed headers, set as the request arrives so that errors keep them too.
+  const origins = options.corsOrigins ?? defaultCorsOrigins;
+  const refusePreflight = preflightRefusal(origins);
+  // The API's fixed headers, set as the request arrives so that errors keep them too; then
+  // a preflight from an origin not listed is refused before the CORS plugin's hook.
   app.addHook('onRequest', (request, reply, done) => {
     if (isApiPath(pathOf(request.url))) reply.headers(apiHeaders);
-    done();
+    done(refusePreflight(request));
   });
 
   const rateLimits: TokenRouteLimits = {
@@ -173,7 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   try {
     await app.register(storePlugin, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, sqlite: options.sqlite });
-    await app.register(fastifyCors, corsOptions(options.corsOrigins ?? defaultCorsOrigins));
+    await app.register(fastifyCors, corsOptions(origins));
     await app.register(rateLimitPlugin, { limits: rateLimits, databaseUrl: options.databaseUrl });
     await app.register(async (api) => {
       await api.register(tokenRoutes, rateLimits);

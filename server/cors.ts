@@ -1,4 +1,5 @@
-import type { FastifyCorsOptions, FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
+import type { FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 
 export const corsMethods = 'GET, POST, OPTIONS';
@@ -7,23 +8,29 @@ export const corsHeaders = 'Content-Type, Accept';
 /**
  * @fastify/cors's options for the listed origins only (the Android app's WebView origins):
  * their Origin is echoed back and every answer varies on Origin; any other origin gets no
- * CORS headers, so browsers refuse it, and its preflight is answered 403.
+ * CORS headers, so browsers refuse it. Fixed options, not a per-request delegator, so that
+ * the plugin does not rebuild them for every request.
  */
 export function corsOptions(origins: readonly string[]): FastifyCorsOptions {
-  const allowed = new Set(origins);
-  const options: FastifyCorsOptions = {
+  return {
     origin: [...origins],
     methods: corsMethods,
     allowedHeaders: corsHeaders,
     maxAge: 600,
     strictPreflight: false,
   };
+}
+
+/**
+ * The refusal of a preflight from an origin that is not listed, answered 403 before the
+ * CORS plugin sees it; undefined for every other request.
+ */
+export function preflightRefusal(origins: readonly string[]): (request: FastifyRequest) => ApiError | undefined {
+  const allowed = new Set(origins);
   const refused = new ApiError(403, 'origin_not_allowed', 'This origin may not call the API');
-  const delegator: FastifyCorsOptionsDelegateCallback = (request, callback) => {
+  return (request) => {
+    if (request.method !== 'OPTIONS') return undefined;
     const origin = request.headers.origin;
-    const preflight = request.method === 'OPTIONS' && origin !== undefined && request.headers['access-control-request-method'] !== undefined;
-    if (preflight && !allowed.has(origin)) callback(refused);
-    else callback(null, options);
+    return origin !== undefined && request.headers['access-control-request-method'] !== undefined && !allowed.has(origin) ? refused : undefined;
   };
-  return { delegator };
 }

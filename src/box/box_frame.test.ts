@@ -50,6 +50,8 @@ describe('frame encoding', () => {
     ['empty text under an empty key', '', BoxValue.text('')],
     ['integer key at its maximum', 0xffffffff, BoxValue.bool(true)],
     ['key of exactly 255 bytes', 'k'.repeat(255), BoxValue.int(1)],
+    ['a leading byte order mark in a key and a long text', '\uFEFFk', BoxValue.text(`\uFEFF${'ك'.repeat(40)}`)],
+    ['a leading byte order mark in a short text', 'k', BoxValue.text('\uFEFFa')],
   ];
   it.each(values)('reads back %s with its type', (_label, key, value) => {
     const frame = encodeFrame(key, value);
@@ -130,6 +132,16 @@ describe('frame decoding', () => {
     const decode = () => decodeFrames(rawFrame(body));
     expect(decode).toThrow(BoxFormatError);
     expect(decode).toThrow(message);
+  });
+
+  it('tells apart more keys than it remembers, and keys that differ in one byte', () => {
+    const keys = Array.from({ length: 6000 }, (_, i) => `key_${i}`);
+    // Written twice, so that every key is looked up again after thousands of others.
+    const file = concat(...[0, 1].flatMap((round) => keys.map((key, i) => encodeFrame(key, BoxValue.int(i * 2 + round)))));
+    const { entries, garbage } = indexFrames(file);
+    expect(garbage).toBe(keys.length);
+    expect([...entries.keys()]).toEqual(keys);
+    expect(keys.every((key, i) => entries.get(key)?.value.type === 'int' && (entries.get(key)?.value as { value: number }).value === i * 2 + 1)).toBe(true);
   });
 
   it('indexes each live key by its latest frame, decoding only that value', () => {

@@ -36,7 +36,8 @@ const FOREIGN_TAGS: Readonly<Record<number, string>> = {
 };
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: stripping it would read back another text than the one written.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 function describe(text: string): string {
@@ -161,9 +162,19 @@ function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: 
   }
 }
 
-/** Text keys met so far in one walk, by a hash of their bytes: a file repeats a few keys many times. */
+/** Slots of the key cache below: a power of two, well above the keys a box holds. */
+const KEY_CACHE_SLOTS = 4096;
+
+/**
+ * Text keys met so far in one walk, in a direct-mapped table by a hash of their bytes: a
+ * file repeats a few keys many times, and comparing bytes is cheaper than decoding them.
+ * A key whose slot another key took is simply decoded again.
+ */
 class KeyCache {
-  private readonly _seen = new Map<number, { readonly start: number; readonly end: number; readonly key: string }>();
+  private readonly _starts = new Int32Array(KEY_CACHE_SLOTS);
+  /** Byte length of each slot's key, -1 for an empty slot. */
+  private readonly _sizes = new Int32Array(KEY_CACHE_SLOTS).fill(-1);
+  private readonly _keys = new Array<string>(KEY_CACHE_SLOTS).fill('');
 
   constructor(private readonly _bytes: Uint8Array) {}
 
@@ -171,14 +182,18 @@ class KeyCache {
     const bytes = this._bytes;
     let hash = 0x811c9dc5;
     for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-    const seen = this._seen.get(hash);
-    if (seen !== undefined && seen.end - seen.start === end - start) {
-      let same = true;
-      for (let i = 0; i < end - start && same; i++) same = bytes[seen.start + i] === bytes[start + i];
-      if (same) return seen.key;
+    const slot = (hash ^ (hash >>> 16)) & (KEY_CACHE_SLOTS - 1);
+    const size = end - start;
+    if (this._sizes[slot] === size) {
+      const seen = this._starts[slot];
+      let i = 0;
+      while (i < size && bytes[seen + i] === bytes[start + i]) i++;
+      if (i === size) return this._keys[slot];
     }
     const key = decodeText(bytes, start, end, frameOffset);
-    this._seen.set(hash, { start, end, key });
+    this._starts[slot] = start;
+    this._sizes[slot] = size;
+    this._keys[slot] = key;
     return key;
   }
 }

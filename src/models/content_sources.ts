@@ -14,6 +14,8 @@ export interface ContentSource {
   readonly kind: SourceKind;
   /** What it is, as the credits name it. */
   readonly title: string;
+  /** A part of the title in another language (a language named in itself), to be tagged with it. */
+  readonly titleForeign?: { readonly text: string; readonly lang: string };
   readonly creator: string;
   readonly licence: string;
   readonly licenceUrl: string | null;
@@ -55,6 +57,7 @@ function translationSource(language: TranslationLanguage): ContentSource {
   return {
     kind: 'Translation',
     title: `${language.englishName} translation (${language.name})`,
+    titleForeign: { text: language.name, lang: language.code },
     creator: language.author,
     licence: `${CC_BY_SA} as packaged by quran-json; the source's own terms apply`,
     licenceUrl: CC_BY_SA_URL,

@@ -28,7 +28,7 @@ export const COMPACT_HEIGHT = 760;
 
 const initialView: AudioViewState = {
   loading: true,
-  error: '',
+  error: null,
   reciters: [],
   selected: null,
   chapter: firstChapter,
@@ -103,7 +103,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
   if (view.error) {
     return (
       <div className="audio-screen audio-centered">
-        <p className="t-body-large audio-error">{view.error}</p>
+        <p className="t-body-large audio-error">{text.t('audio.loadFailed')}</p>
         <button type="button" className="filled-button" onClick={() => void controller?.fetchReciters()}>
           {text.t('audio.retry')}
         </button>
@@ -124,7 +124,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       });
   const openVerses = () =>
     void sheets
-      .show<number>((close) => <VerseSheet chapterName={surah.nameTransliterated} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: text.t('audio.playFromVerseSheet'), background: 'var(--c-card)' })
+      .show<number>((close) => <VerseSheet chapterName={text.chapterName(surah)} verseCount={surah.verseCount} onPick={close} />, { draggable: { initial: 0.6, min: 0.4, max: 0.92 }, label: text.t('audio.playFromVerseSheet'), background: 'var(--c-card)' })
       .then((v) => {
         if (v !== undefined) void controller?.playFrom(view.chapter, v);
       });
@@ -159,7 +159,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
           {surah.nameArabic}
         </span>
         <span className="audio-banner-names">
-          <span className="audio-banner-name">{surah.nameTransliterated}</span>
+          <span className="audio-banner-name">{text.chapterNameBesideArabic(surah)}</span>
           <span className="audio-banner-surah">{surahLine}</span>
         </span>
       </section>
@@ -175,7 +175,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
       </button>
 
       <button type="button" className="audio-reciter-line" aria-haspopup="dialog" aria-label={text.t('audio.reciter', { name: view.selected?.arabicName ?? '' })} onClick={() => void controller?.openReciterPicker()}>
-        <bdi className="audio-reciter-name">{view.selected?.arabicName ?? ''}</bdi>
+        <bdi className="audio-reciter-name" lang="ar">{view.selected?.arabicName ?? ''}</bdi>
         <MdArrowDropDown aria-hidden className="audio-reciter-mark" />
       </button>
 

@@ -49,7 +49,11 @@ describe('CreditsScreen', () => {
     renderScreen(<CreditsScreen />, { app: app, services: services });
     const sources = card('Sources and Licences');
     expect(sources.getAllByRole('article')).toHaveLength(CONTENT_SOURCES.length);
-    for (const language of TRANSLATION_LANGUAGES) expect(sources.getByRole('article', { name: `${language.englishName} translation (${language.name})` })).toBeTruthy();
+    for (const language of TRANSLATION_LANGUAGES) {
+      const entry = sources.getByRole('article', { name: `${language.englishName} translation (${language.name})` });
+      // The language named in itself is tagged with it, for a screen reader's voice.
+      expect(entry.querySelector(`bdi[lang="${language.code}"]`)?.textContent).toBe(language.name);
+    }
     const verseText = within(sources.getByRole('article', { name: 'The Quran, Uthmani script (Hafs)' }));
     expect(verseText.getAllByRole('term').map((t) => t.textContent)).toEqual(['By', 'Licence', 'From', 'Version', 'Changes']);
     expect(verseText.getByText(/^The Noble Qur'an Encyclopedia/)).toBeTruthy();

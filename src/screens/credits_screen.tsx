@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { MdFormatQuote, MdPerson } from 'react-icons/md';
 import type { InterfaceText, MessageId } from '../i18n/interface_text';
 import { richText } from '../i18n/rich_text';
@@ -68,10 +68,27 @@ function TitledCard({ title, intro, children }: { readonly title: string; readon
 
 const shortUrl = (url: string) => url.replace(/^https?:\/\//, '').replace(/\/$/, '');
 
-function SourceEntry({ source, text }: { readonly source: ContentSource; readonly text: InterfaceText }) {
+/** The title, with its part in another language tagged, so that a screen reader reads it in that language. */
+function SourceTitle({ source }: { readonly source: ContentSource }) {
+  const foreign = source.titleForeign;
+  const at = foreign ? source.title.lastIndexOf(foreign.text) : -1;
+  if (!foreign || at < 0) return <>{source.title}</>;
   return (
-    <article className="credits-source" aria-label={source.title}>
-      <h5 className="t-title-small">{source.title}</h5>
+    <>
+      {source.title.slice(0, at)}
+      <bdi lang={foreign.lang}>{foreign.text}</bdi>
+      {source.title.slice(at + foreign.text.length)}
+    </>
+  );
+}
+
+function SourceEntry({ source, text }: { readonly source: ContentSource; readonly text: InterfaceText }) {
+  const titleId = useId();
+  return (
+    <article className="credits-source" aria-labelledby={titleId}>
+      <h5 className="t-title-small" id={titleId}>
+        <SourceTitle source={source} />
+      </h5>
       <dl className="credits-list">
         <CreditRow label={text.t('credits.by')}>{source.creator}</CreditRow>
         <CreditRow label={text.t('credits.licence')}>

@@ -121,11 +121,11 @@ function _SurahTile({ surah, text, onTap }: { readonly surah: Surah; readonly te
         {text.number(surah.number)}
       </span>
       <span className="surah-tile-middle">
-        <span className="t-title-small ellipsis surah-tile-name" lang={name === surah.nameArabic ? 'ar' : undefined}>
+        <span className="t-title-small surah-tile-name" lang={name === surah.nameArabic ? 'ar' : undefined}>
           {name}
         </span>
         <span className="surah-tile-meta">
-          {meaning !== '' && <span className="t-body-small ellipsis surah-tile-english">{meaning}</span>}
+          {meaning !== '' && <span className="t-body-small surah-tile-english">{meaning}</span>}
           <span className="t-label-small surah-tile-badge" style={{ background: badgeTint }} data-revelation={surah.revelationType}>
             {text.t(surah.revelationType === 'Meccan' ? 'surah.meccan' : 'surah.medinan')}
           </span>
@@ -134,11 +134,11 @@ function _SurahTile({ surah, text, onTap }: { readonly surah: Surah; readonly te
       <ChapterMemorizedRing chapter={surah.number} verseCount={surah.verseCount} />
       <span className="surah-tile-trailing">
         {name !== surah.nameArabic && (
-          <span className="arabic ellipsis surah-tile-arabic" lang="ar">
+          <span className="arabic surah-tile-arabic" lang="ar">
             {surah.nameArabic}
           </span>
         )}
-        <span className="t-label-small ellipsis">{text.t('surah.verses', { count: surah.verseCount })}</span>
+        <span className="t-label-small">{text.t('surah.verses', { count: surah.verseCount })}</span>
       </span>
     </button>
   );

@@ -2,14 +2,17 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AssetStore } from '../platform/assets';
 import { createNodeAssets } from '../platform/node/assets';
-import { readVersesOffThread, type WorkerStarter } from './quran_asset_off_thread';
+import { readVersesOffThread, startReadingVerses, type WorkerStarter } from './quran_asset_off_thread';
 import { replyToAssetBytes } from './quran_asset_parse';
 import { QURAN_ASSET_PATH, QuranAssetError, QuranService } from './quran_service';
 
 const realAssets = createNodeAssets(resolve(__dirname, '../..'));
 
-/** A worker that answers as the real one does, in a later task, after a structured clone of each message. */
-function fakeWorker(): { start: WorkerStarter; started: () => number } {
+/** Files served by address, as the worker fetches them; a missing one fails as a fetch does. */
+type Served = Record<string, string>;
+
+/** A worker that answers as the real one does (the fetch, then the read), in a later task, after a structured clone of each message. */
+function fakeWorker(files: Served): { start: WorkerStarter; started: () => number } {
   let count = 0;
   const start: WorkerStarter = () => {
     count++;
@@ -17,9 +20,10 @@ function fakeWorker(): { start: WorkerStarter; started: () => number } {
       onmessage: null as ((event: MessageEvent) => void) | null,
       onerror: null as ((event: ErrorEvent) => void) | null,
       terminate: () => undefined,
-      postMessage(bytes: ArrayBuffer) {
-        const copy = structuredClone(bytes);
-        setTimeout(() => worker.onmessage?.({ data: structuredClone(replyToAssetBytes(copy).reply) } as MessageEvent));
+      postMessage(url: string) {
+        const text = files[url];
+        const reply = text === undefined ? { unread: 'Failed to fetch' } : replyToAssetBytes(new TextEncoder().encode(text).buffer).reply;
+        setTimeout(() => worker.onmessage?.({ data: structuredClone(reply) } as MessageEvent));
       },
     };
     return worker as unknown as Worker;
@@ -38,16 +42,19 @@ const brokenWorker: WorkerStarter = () => {
   return worker as unknown as Worker;
 };
 
-/** A store that gives bytes as the web store does. */
-function byteStore(text: string): AssetStore {
-  const bytes = new TextEncoder().encode(text);
+const URL_OF_TEXT = '/assets/quran-Ab12Cd34.json';
+
+/** A store that gives the asset's address as the web store does, and its text, counting the page's own reads. */
+function webLikeStore(text: string | Error): AssetStore & { pageReads: number } {
   return {
-    loadString: async () => text,
-    loadBytes: async (path) => {
+    pageReads: 0,
+    async loadString(path) {
       if (path !== QURAN_ASSET_PATH) throw new Error(`unexpected asset ${path}`);
-      return bytes.slice().buffer;
+      this.pageReads++;
+      if (text instanceof Error) throw text;
+      return text;
     },
-    url: () => undefined,
+    url: (path) => (path === QURAN_ASSET_PATH ? URL_OF_TEXT : undefined),
   };
 }
 
@@ -57,17 +64,24 @@ const onPage = async (text: string) => {
   return quran.allVerses;
 };
 
+const described = (verses: readonly { chapter: number; verse: number; text: string }[]) => verses.map((v) => `${v.chapter}:${v.verse}:${v.text}`);
+
 describe('the verse asset read off the main thread', () => {
-  it('gives the same verses, character for character, as reading it on the page, with or without a worker that runs', async () => {
+  it('gives the same verses, character for character, as reading it on the page; without a worker that runs, the page reads it', async () => {
     const text = await realAssets.loadString(QURAN_ASSET_PATH);
-    const expected = await onPage(text);
-    const worker = fakeWorker();
-    for (const offThread of [(bytes: ArrayBuffer) => readVersesOffThread(bytes, worker.start), (bytes: ArrayBuffer) => readVersesOffThread(bytes, brokenWorker), (bytes: ArrayBuffer) => readVersesOffThread(bytes, () => null)]) {
-      const quran = QuranService.createForTests({ offThread });
-      await quran.load(byteStore(text));
-      expect(quran.allVerses).toHaveLength(6236);
-      expect(quran.allVerses.map((v) => `${v.chapter}:${v.verse}:${v.text}`)).toEqual(expected.map((v) => `${v.chapter}:${v.verse}:${v.text}`));
+    const expected = described(await onPage(text));
+    const worker = fakeWorker({ [URL_OF_TEXT]: text });
+    for (const [start, pageReads] of [
+      [worker.start, 0],
+      [brokenWorker, 1],
+      [() => null, 1],
+    ] as const) {
+      const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, start) });
+      const store = webLikeStore(text);
+      await quran.load(store);
+      expect(described(quran.allVerses)).toEqual(expected);
       expect(quran.getChapter(2)).toHaveLength(286);
+      expect(store.pageReads).toBe(pageReads);
     }
     expect(worker.started()).toBe(1);
   });
@@ -78,24 +92,37 @@ describe('the verse asset read off the main thread', () => {
     ['a null element', JSON.stringify({ quran: [null] })],
   ])('rejects %s as reading it on the page does, storing nothing', async (_label, text) => {
     const onPageError = (await onPage(text).catch((e: unknown) => e)) as Error;
-    const quran = QuranService.createForTests({ offThread: (bytes) => readVersesOffThread(bytes, fakeWorker().start) });
-    const error = await quran.load(byteStore(text)).catch((e: unknown) => e);
+    const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, fakeWorker({ [URL_OF_TEXT]: text }).start) });
+    const error = await quran.load(webLikeStore(text)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(QuranAssetError);
     expect((error as Error).message).toBe(onPageError.message);
     expect(quran.isLoaded).toBe(false);
   });
 
-  it('passes on bytes that cannot be fetched with their cause, and loads on a later try', async () => {
+  it('leaves an asset the worker cannot fetch to the page, which says why, and loads on a later try', async () => {
     const cause = new Error('Failed to fetch');
-    const good = byteStore(JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'a' }] }));
-    let fails = true;
-    const store: AssetStore = { ...good, loadBytes: (path) => (fails ? Promise.reject(cause) : good.loadBytes!(path)) };
-    const quran = QuranService.createForTests({ offThread: (bytes) => readVersesOffThread(bytes, fakeWorker().start) });
-    const error = await quran.load(store).catch((e: unknown) => e);
+    const files: Served = {};
+    const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, fakeWorker(files).start) });
+    const error = await quran.load(webLikeStore(cause)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(QuranAssetError);
     expect([(error as Error).message, (error as Error).cause]).toEqual([`cannot read ${QURAN_ASSET_PATH}: Failed to fetch`, cause]);
-    fails = false;
+    files[URL_OF_TEXT] = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'a' }] });
+    const store = webLikeStore(cause);
     await quran.load(store);
-    expect(quran.getVerse(1, 1)?.text).toBe('a');
+    expect([quran.getVerse(1, 1)?.text, store.pageReads]).toEqual(['a', 0]);
+  });
+
+  it('hands a reading started with the page to the first load of its address, once', async () => {
+    const text = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'early' }] });
+    const worker = fakeWorker({ [URL_OF_TEXT]: text });
+    startReadingVerses(URL_OF_TEXT, worker.start);
+    startReadingVerses(URL_OF_TEXT, worker.start);
+    expect(worker.started()).toBe(1);
+    const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) });
+    await quran.load(webLikeStore(text));
+    expect([quran.getVerse(1, 1)?.text, worker.started()]).toEqual(['early', 1]);
+    // A later load reads again.
+    await QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) }).load(webLikeStore(text));
+    expect(worker.started()).toBe(2);
   });
 });

@@ -14,18 +14,26 @@ function startAssetWorker(): Worker | null {
 }
 
 /**
- * The verse asset's bytes read into verses in a worker, the main thread left free meanwhile.
- * Rejects with a `QuranAssetError` when the asset is wrong; answers null when no worker could
- * run it (none here, or it failed to start), for the caller to read it itself.
+ * The verse asset at `url` fetched and read into verses in a worker, the main thread left free
+ * meanwhile. Rejects with a `QuranAssetError` when the asset is wrong; answers null when no
+ * worker could do it (none here, it failed to start, or its fetch failed), for the caller to
+ * read the asset itself, which says why it could not.
  */
-export function readVersesOffThread(bytes: ArrayBuffer, start: WorkerStarter = startAssetWorker): Promise<Verse[] | null> {
+export function readVersesOffThread(url: string, start: WorkerStarter = startAssetWorker): Promise<Verse[] | null> {
+  const early = started.get(url);
+  if (early !== undefined) {
+    // Once only: a later load (after a failure) starts again.
+    started.delete(url);
+    return early;
+  }
   const worker = start();
   if (worker === null) return Promise.resolve(null);
   return new Promise<Verse[] | null>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<QuranAssetReply>) => {
       worker.terminate();
       const reply = event.data;
-      if ('error' in reply) reject(new QuranAssetError(reply.error));
+      if ('unread' in reply) resolve(null);
+      else if ('error' in reply) reject(new QuranAssetError(reply.error));
       else resolve(versesOfColumns(reply.columns));
     };
     // The worker's script could not be fetched or run: not the asset's fault.
@@ -34,7 +42,20 @@ export function readVersesOffThread(bytes: ArrayBuffer, start: WorkerStarter = s
       worker.terminate();
       resolve(null);
     };
-    // Copied, not moved: where the worker fails to start, the caller reads these same bytes.
-    worker.postMessage(bytes);
+    worker.postMessage(url);
   });
+}
+
+const started = new Map<string, Promise<Verse[] | null>>();
+
+/**
+ * Starts reading the verse asset as the page starts, before the app's own code has arrived;
+ * the first `readVersesOffThread` of the same address takes what it gives.
+ */
+export function startReadingVerses(url: string, start: WorkerStarter = startAssetWorker): void {
+  if (started.has(url)) return;
+  const reading = readVersesOffThread(url, start);
+  // Whoever takes it handles its failure.
+  reading.catch(() => undefined);
+  started.set(url, reading);
 }

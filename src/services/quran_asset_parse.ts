@@ -79,8 +79,11 @@ export function versesOfColumns({ chapters, verses, texts }: VerseColumns): Vers
   return records;
 }
 
-/** The worker's answer: the verses as columns, or the message of what was wrong with the asset. */
-export type QuranAssetReply = { readonly columns: VerseColumns } | { readonly error: string };
+/**
+ * The worker's answer: the verses as columns, the message of what was wrong with the asset, or
+ * that it could not be fetched (`unread`, for the page to fetch and say why).
+ */
+export type QuranAssetReply = { readonly columns: VerseColumns } | { readonly error: string } | { readonly unread: string };
 
 /** The asset's bytes read as the worker reads them, with the buffers its answer can move. */
 export function replyToAssetBytes(bytes: ArrayBuffer): { readonly reply: QuranAssetReply; readonly transfer: Transferable[] } {

@@ -13,8 +13,8 @@ import { surahs } from './surah_table';
 export { surahs } from './surah_table';
 export { QURAN_ASSET_PATH, QuranAssetError } from './quran_asset_parse';
 
-/** Reads the asset's bytes into verses off the main thread; null where it cannot. */
-export type VerseReader = (bytes: ArrayBuffer) => Promise<Verse[] | null>;
+/** Fetches and reads the asset at an address into verses off the main thread; null where it cannot. */
+export type VerseReader = (url: string) => Promise<Verse[] | null>;
 
 /** Package path of the simple-script text of the same verses, one line per verse, fetched for search. */
 export const QURAN_SIMPLE_ASSET_PATH = 'assets/data/quran_simple.json';
@@ -39,23 +39,13 @@ async function parseVerses(text: string, slicer: Slicer): Promise<Verse[]> {
 }
 
 /**
- * The verses of the asset: where the store gives bytes and a worker runs, decoded and read
+ * The verses of the asset: where the store gives its address and a worker runs, fetched and read
  * there, leaving the main thread to the start; otherwise here, in slices.
  */
 async function readVerses(assets: AssetStore, offThread: VerseReader): Promise<Verse[]> {
-  if (assets.loadBytes !== undefined) {
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await assets.loadBytes(QURAN_ASSET_PATH);
-    } catch (error) {
-      throw new QuranAssetError(`cannot read ${QURAN_ASSET_PATH}: ${(error as Error).message}`, { cause: error });
-    }
-    const verses = await offThread(bytes);
-    if (verses !== null) return verses;
-    // Rare (the worker's code could not be fetched): decoded here in one piece.
-    return parseVerses(new TextDecoder().decode(bytes), timeSlicer());
-  }
-  return parseVerses(await read(assets, QURAN_ASSET_PATH), timeSlicer());
+  const url = assets.url(QURAN_ASSET_PATH);
+  const verses = url === undefined ? null : await offThread(url);
+  return verses ?? parseVerses(await read(assets, QURAN_ASSET_PATH), timeSlicer());
 }
 
 const DAY_MS = 86_400_000;

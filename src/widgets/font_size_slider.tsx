@@ -9,30 +9,31 @@ export interface FontSizeSliderProps {
   readonly max: number;
   /** Accessible name of the slider. */
   readonly label: string;
+  /** 2 unless given. */
+  readonly step?: number;
 }
-
-const STEP = 2;
 
 /**
  * The Arabic font size slider: `min` to `max` in steps of 2, with the rounded value shown in a
  * label above the thumb while the slider is in use (held or focused).
  */
-export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSliderProps) {
+export function FontSizeSlider({ value, onChange, min, max, label, step = 2 }: FontSizeSliderProps) {
   const text = useText();
   const [active, setActive] = useState(false);
   const shown = text.number(Math.round(value));
   const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
 
   return (
-    <div className="font-slider" data-active={active || undefined}>
-      <output className="font-slider-label" style={{ insetInlineStart: `calc(12px + ${fraction} * (100% - 24px))` }} aria-hidden={!active}>
+    // The fill's end and the label follow the thumb's centre, computed in the style sheet from this fraction.
+    <div className="font-slider" data-active={active || undefined} style={{ ['--fraction' as string]: fraction }}>
+      <output className="font-slider-label" aria-hidden={!active}>
         {shown}
       </output>
       <input
         type="range"
         min={min}
         max={max}
-        step={STEP}
+        step={step}
         value={value}
         aria-label={label}
         aria-valuetext={shown}
@@ -41,7 +42,6 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
         onPointerUp={() => setActive(false)}
         onFocus={() => setActive(true)}
         onBlur={() => setActive(false)}
-        style={{ ['--fill' as string]: `${fraction * 100}%` }}
       />
     </div>
   );

@@ -86,7 +86,7 @@ describe('search, saved verses, commentary and the drill', () => {
     const { app } = await appWith('en');
     renderScreen(<SearchScreen />, { app: app });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the Quran' }), { target: { value: 'PRAISE' } });
-    expect(screen.getByRole('status').textContent).toBe('1 verse found');
+    expect(document.querySelector('.search-count')?.textContent).toBe('1 verse found');
     const card = await screen.findByRole('button', { name: /Al-Fatihah 1:2/ });
     expect(lines(card).map((l) => l.textContent)).toEqual([EN_1_2]);
     expect([...card.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['praise']);
@@ -119,7 +119,7 @@ describe('search, saved verses, commentary and the drill', () => {
     const { app } = await appWith('en');
     renderScreen(<SearchScreen />, { app: app });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the Quran' }), { target: { value: 'رحمة' } });
-    expect(screen.getByRole('status').textContent).toMatch(/^\d+ verses found$/);
+    expect(document.querySelector('.search-count')?.textContent).toMatch(/^\d+ verses found$/);
     await waitFor(() => expect(document.querySelector('.verse-translation')).not.toBeNull());
     expect(document.querySelector('.verse-translation mark')).toBeNull();
   });
@@ -196,7 +196,8 @@ describe('settings and credits', () => {
     const { app } = await appWith(choice, transliteration);
     const urlLauncher = { launch: vi.fn(async (_url: string) => true) };
     renderScreen(<CreditsScreen />, { app: app, services: testServices({ urlLauncher }) });
-    const credited = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    // Each entry is named by its heading.
+    const credited = screen.getAllByRole('article').map((a) => within(a).getByRole('heading').textContent);
     expect(credited).toEqual(expect.arrayContaining(['French translation (Français)', 'Swedish translation (Svenska)', 'English transliteration']));
     fireEvent.click(within(screen.getByRole('article', { name: 'French translation (Français)' })).getByRole('link', { name: 'tanzil.net/trans/fr.hamidullah' }));
     fireEvent.click(within(screen.getByRole('article', { name: 'English transliteration' })).getByRole('link', { name: 'tanzil.net/trans/en.transliteration' }));

@@ -17,14 +17,6 @@ function blockUrl(path: string): string | undefined {
   return block && hash ? `${import.meta.env.BASE_URL}assets/quran_${block.source}.${block.block}-${hash}.json` : undefined;
 }
 
-async function fetchAsset(path: string): Promise<Response> {
-  const url = webAssets.url(path);
-  if (url === undefined) throw new Error(`asset not bundled: ${path}`);
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
-  return response;
-}
-
 /** The bundled assets of the web build, addressed by package path ("assets/data/quran.json"). */
 export const webAssets = {
   url(path: string): string | undefined {
@@ -32,10 +24,11 @@ export const webAssets = {
     return urlByPath.get(key) ?? blockUrl(key);
   },
   async loadString(path: string): Promise<string> {
-    return readText(await fetchAsset(path));
-  },
-  async loadBytes(path: string): Promise<ArrayBuffer> {
-    return (await fetchAsset(path)).arrayBuffer();
+    const url = webAssets.url(path);
+    if (url === undefined) throw new Error(`asset not bundled: ${path}`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
+    return readText(response);
   },
 } satisfies AssetStore;
 

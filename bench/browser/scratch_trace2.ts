@@ -1,0 +1,34 @@
+import { join } from 'node:path';
+import { installProbe } from './page_probe';
+import { PHONE, launch, serve, throttle } from './chromium';
+const dist = process.env.BENCH_DIST ?? join(process.cwd(), 'dist');
+const site = await serve(dist);
+const browser = await launch();
+const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+await context.addInitScript(installProbe);
+const page = await context.newPage();
+await throttle(page, { cpu: 4 });
+await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+await page.goto(site.url, { waitUntil: 'commit' });
+await page.waitForFunction(() => window.vesk_probe?.homeShownAt !== undefined, undefined, { timeout: 60000 });
+const probe = await page.evaluate(() => window.vesk_probe);
+const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Array<{ name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { url?: string; functionName?: string } } }> };
+const ev = trace.traceEvents;
+const nav = ev.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart' || e.name === 'markAsMainFrame');
+const mark = ev.find((e) => e.name === 'vesk-home')!;
+const main = ev.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X');
+const t0 = ev.filter((e) => e.pid === mark.pid && e.name === 'navigationStart')[0]?.ts ?? nav?.ts ?? 0;
+const tasks = main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 4000).sort((a, b) => a.ts - b.ts);
+console.log('probe', JSON.stringify(probe));
+for (const t of tasks) {
+  const end = t.ts + (t.dur ?? 0);
+  const kids = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask');
+  const by = new Map<string, number>();
+  for (const k of kids) by.set(k.name + (k.args?.data?.url ? ' ' + k.args.data.url.split('/').pop() : ''), (by.get(k.name) ?? 0) + (k.dur ?? 0));
+  const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, d]) => `${n} ${(d / 1000).toFixed(0)}`).join(', ');
+  console.log(`${((t.ts - t0) / 1000).toFixed(0).padStart(5)} +${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)}  ${top}`);
+}
+await context.close();
+await browser.close();
+await site.close();
