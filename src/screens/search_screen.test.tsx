@@ -225,8 +225,10 @@ describe('SearchScreen in a right-to-left language', () => {
   it('words a quick jump in Urdu with its own digits', async () => {
     await interfaceText.use('ur');
     const baqarah = surahs[1];
-    expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
-    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، Al-Baqarah ۲:۱۴۲ پر جائیں');
+    expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('البقرة ۲:۲۵۵ پر جائیں');
+    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، البقرة ۲:۱۴۲ پر جائیں');
+    // Beside the Arabic name the label does not repeat it.
+    expect(quickJumpLabel({ surah: baqarah, verse: 255 }, interfaceText, interfaceText.chapterNameBesideArabic)).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
     await interfaceText.use('en');
     expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('Go to Juz 2, Al-Baqarah 2:142');
   });

@@ -158,10 +158,12 @@ const DIVISION_JUMPS = { juz: 'search.jumpJuz', hizb: 'search.jumpHizb', page: '
 
 /**
  * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
- * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse).
+ * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse), the chapter named
+ * by `nameOf` (by default as the interface language names it).
  */
-export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText): string {
-  const place = verse === null ? surah.nameTransliterated : `${surah.nameTransliterated} ${text.number(surah.number)}:${text.number(verse)}`;
+export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText, nameOf = text.chapterName): string {
+  const name = nameOf(surah);
+  const place = verse === null ? name : `${name} ${text.number(surah.number)}:${text.number(verse)}`;
   return division ? text.t(DIVISION_JUMPS[division.kind], { number: division.number, place }) : text.t('search.jumpTo', { place });
 }
 
@@ -172,13 +174,15 @@ interface QuickJumpRowProps {
 }
 
 function _QuickJumpRow({ jump, onOpen, text }: QuickJumpRowProps) {
-  const label = quickJumpLabel(jump, text);
+  // The row shows the Arabic name beside its label, which then need not repeat it; the
+  // button's spoken name has no such neighbour.
+  const label = quickJumpLabel(jump, text, text.chapterNameBesideArabic);
   return (
     <div className="search-jump-bar">
       <button
         type="button"
         className="card search-jump tap-ink"
-        aria-label={label}
+        aria-label={quickJumpLabel(jump, text)}
         onClick={() => onOpen(jump.surah.number, jump.verse ?? 1)}
       >
         <MdNorthEast size={18} className="search-jump-icon" aria-hidden />
@@ -212,7 +216,7 @@ const _ResultsList = memo(function ResultsList({ search: { query, results, sourc
         <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v.chapter, v.verse)}>
           <span className="ref-card-row">
             <span className="capsule">
-              {surah.nameTransliterated} {text.number(v.chapter)}:{text.number(v.verse)}
+              {text.chapterNameBesideArabic(surah)} {text.number(v.chapter)}:{text.number(v.verse)}
             </span>
             <span className="ref-card-space" />
             <span className="search-result-arabic" lang="ar" dir="rtl">

@@ -7,6 +7,7 @@ import type { AppServices } from '../providers/services_context';
 import { PrivacyService } from '../services/privacy_service';
 import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
+import { captureLog } from '../utils/debug_log';
 import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
 import { interfaceText } from '../i18n/interface_text';
@@ -252,7 +253,7 @@ describe('the reading-data export and import', () => {
     [
       'a bookmark of a verse that does not exist',
       JSON.stringify({ app: 'vesk-quran', kind: 'reader-data', format: 1, values: { font_size: { type: 'float', value: 20 }, bookmarks: { type: 'text', value: JSON.stringify([{ chapter: 1, verse: 8, note: '', createdAt: '2026-01-01T10:00:00.000' }]) } } }),
-      'bookmarks names a verse that does not exist',
+      "The file's bookmarks name a verse that does not exist.",
     ],
   ])('refuses %s with the reason, changing nothing', async (_name, text, reason) => {
     app.toggleBookmark(2, 255);
@@ -262,6 +263,21 @@ describe('the reading-data export and import', () => {
     expect(shell().snacks.map((s) => s.text)).toEqual([expect.stringContaining(reason)]);
     expect(app.bookmarks.map((b) => b.key)).toEqual(['2:255']);
     expect(app.fontSize).not.toBe(20);
+  });
+
+  it("words the refusal in the reader's language, keeping the English reason with its detail for the log", async () => {
+    await act(() => interfaceText.use('fr'));
+    const log = captureLog();
+    try {
+      picked = JSON.stringify({ app: 'vesk-quran', kind: 'reader-data', format: 1, values: { bookmarks: { type: 'text', value: '[{' } } });
+      renderScreen(<SettingsScreen />, { app, services });
+      await tap('Importer les données de lecture');
+      expect(shell().snacks.map((s) => s.text)).toEqual(['« bookmarks » dans le fichier est illisible.']);
+      expect(log.lines).toEqual([expect.stringMatching(/^reader data import refused: "bookmarks" in the file cannot be read: \S/)]);
+    } finally {
+      log.restore();
+      await act(() => interfaceText.use('en'));
+    }
   });
 
   it('shows the privacy choices only where something is sent about the reader, and applies a change at once', async () => {
