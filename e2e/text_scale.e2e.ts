@@ -196,6 +196,22 @@ describe('text that scales', () => {
     await expect(faultsOnScreen(page)).resolves.toEqual([]);
   });
 
+  it('sizes the translation apart from the Arabic, and both follow the reader\'s text size', async () => {
+    const page = await open({ locale: 'en-US', doubledText: true }, '/settings');
+    const slider = page.getByRole('slider', { name: 'Translation Font Size' });
+    await slider.waitFor({ timeout: 30_000 });
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await slider.press('ArrowUp');
+    await expect(slider.inputValue()).resolves.toBe('20');
+    await page.goto(`${env.app.url}/reading?chapter=112`);
+    const verse = page.getByRole('article', { name: 'Verse 1' });
+    const translation = verse.locator('.verse-translation-line[lang="en"]');
+    await translation.waitFor({ timeout: 30_000 });
+    // Doubled text: 20 px becomes 40, while the Arabic keeps its own 24 (48).
+    await expect(translation.evaluate((el) => getComputedStyle(el).fontSize)).resolves.toBe('40px');
+    await expect(verse.locator('.verse-card-text').evaluate((el) => getComputedStyle(el).fontSize)).resolves.toBe('48px');
+  });
+
   describe('the font-size slider draws its fill from the start side to the thumb', () => {
     /**
      * Reads the slider off the screen: along the track's middle row the fill and the thumb are
@@ -237,7 +253,9 @@ describe('text that scales', () => {
       ['right to left', 'ar', 'rtl'],
     ])('%s', async (_, locale, direction) => {
       const page = await open({ locale }, '/settings');
-      const slider = page.locator('.settings-font input[type="range"]');
+      // The Arabic size's row, the first of the two sizes.
+      const row = page.locator('.settings-font').first();
+      const slider = row.locator('input[type="range"]');
       await slider.waitFor({ timeout: 30_000 });
       await settled(page);
       await slider.scrollIntoViewIfNeeded();
@@ -260,7 +278,7 @@ describe('text that scales', () => {
         expect(beforeThumb.every(Boolean), `filled up to the thumb at ${value}`).toBe(true);
         expect(beyondThumb.some(Boolean), `nothing filled past the thumb at ${value}`).toBe(false);
         // The value's label, shown while the slider has focus, stands over the thumb.
-        const label = await boxOf(page.locator('.settings-font .font-slider-label'));
+        const label = await boxOf(row.locator('.font-slider-label'));
         const sliderBox = await boxOf(slider);
         expect(Math.abs((label.left + label.right) / 2 - (sliderBox.left + drawn.thumbCentre))).toBeLessThanOrEqual(1.5);
       }

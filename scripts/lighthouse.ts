@@ -3,10 +3,11 @@
 // a median with its spread, every run's value and its goal, and when each run observed its
 // largest paint before simulating. Set LIGHTHOUSE_RUNS to change the number of runs (5 by default; single runs
 // vary a lot), LIGHTHOUSE_REPORTS to a folder to keep each run's JSON report; `-- --compress`
-// puts a local compressing proxy in front of a server that does not compress. The last line is the
-// host's CPU benchmark index, without which figures from different sittings cannot be compared.
+// puts a local compressing proxy in front of a server that does not compress. The first line names
+// the Lighthouse, Node and Chromium that ran; the last line is the host's CPU benchmark index,
+// without which figures from different sittings cannot be compared.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer as createHttpServer, request, type Server } from 'node:http';
+import { createServer as createHttpServer, get as httpGet, request, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,8 +30,9 @@ interface Audit {
   readonly details?: { readonly type: string; readonly overallSavingsBytes?: number; readonly items?: unknown };
 }
 interface Report {
+  readonly lighthouseVersion?: string;
   readonly runtimeError?: { readonly code: string; readonly message: string };
-  readonly environment?: { readonly benchmarkIndex?: number };
+  readonly environment?: { readonly benchmarkIndex?: number; readonly hostUserAgent?: string };
   readonly categories: Record<string, { readonly score: number | null }>;
   readonly audits: Record<string, Audit>;
 }
@@ -40,41 +42,59 @@ const metric = (id: string, scale = 1) => (lhr: Report) => (lhr.audits[id]?.nume
 const savingsKib = (id: string) => (lhr: Report) => (lhr.audits[id]?.details?.overallSavingsBytes ?? 0) / 1024;
 
 const FIGURES: readonly Figure[] = [
-  { label: 'performance', unit: '', goal: { min: 95 }, read: score('performance') },
+  { label: 'performance', unit: '', goal: { min: 98 }, read: score('performance') },
   { label: 'accessibility', unit: '', goal: { min: 100 }, read: score('accessibility') },
   { label: 'best practices', unit: '', read: score('best-practices') },
   { label: 'SEO', unit: '', read: score('seo') },
   { label: 'first contentful paint', unit: 's', read: metric('first-contentful-paint', 1000) },
-  { label: 'largest contentful paint', unit: 's', goal: { max: 2.5 }, read: metric('largest-contentful-paint', 1000) },
-  { label: 'total blocking time', unit: 'ms', goal: { max: 100 }, read: metric('total-blocking-time') },
+  { label: 'largest contentful paint', unit: 's', goal: { max: 2.0 }, read: metric('largest-contentful-paint', 1000) },
+  { label: 'total blocking time', unit: 'ms', goal: { max: 50 }, read: metric('total-blocking-time') },
   { label: 'unused script', unit: 'KiB', read: savingsKib('unused-javascript') },
-  // Text compression is the server's (gzip/brotli on its responses); this tree may not have it yet.
-  { label: 'text sent uncompressed', unit: 'KiB', read: uncompressedTextKib },
 ];
 
 interface RequestRow {
+  readonly url?: string;
   readonly mimeType?: string;
-  readonly transferSize?: number;
   readonly resourceSize?: number;
 }
 
 const TEXT_TYPE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
 
+/** The Content-Encoding the server gives `url` for a client that accepts brotli and gzip ('' for none). */
+function encodingOf(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers: { 'accept-encoding': 'br, gzip' } }, (answer) => {
+      answer.resume();
+      resolve(String(answer.headers['content-encoding'] ?? ''));
+    }).on('error', reject);
+  });
+}
+
 /**
- * Text responses sent without compression, in KiB, from the network requests Lighthouse
- * recorded (Lighthouse 13 no longer has an audit of its own for it). Small bodies are left
- * out, since compressing them gains nothing.
+ * Text responses of the page's own origin that the server sends without compression, asked
+ * of the server itself: Lighthouse 13 has no audit of its own for it, and its transfer sizes
+ * count the headers, which outweigh a small compressed body. Small bodies are left out, since
+ * compressing them gains nothing.
  */
-function uncompressedTextKib(lhr: Report): number {
-  const items = lhr.audits['network-requests']?.details?.items;
-  if (!Array.isArray(items)) return NaN;
+async function uncompressedText(report: Report, origin: string): Promise<{ readonly kib: number; readonly paths: readonly string[] }> {
+  const items = report.audits['network-requests']?.details?.items;
+  const rows = (Array.isArray(items) ? (items as readonly RequestRow[]) : []).filter(
+    (row) => row.url?.startsWith(origin) && TEXT_TYPE.test(row.mimeType ?? '') && (row.resourceSize ?? 0) > 1400,
+  );
   let bytes = 0;
-  for (const row of items as readonly RequestRow[]) {
-    const size = row.resourceSize ?? 0;
-    // Headers add a few hundred bytes: a response no smaller on the wire than its body went uncompressed.
-    if (TEXT_TYPE.test(row.mimeType ?? '') && size > 1400 && (row.transferSize ?? 0) >= size) bytes += size;
+  const paths: string[] = [];
+  for (const row of rows) {
+    if ((await encodingOf(row.url ?? '')) !== '') continue;
+    bytes += row.resourceSize ?? 0;
+    paths.push(new URL(row.url ?? '').pathname);
   }
-  return bytes / 1024;
+  return { kib: bytes / 1024, paths };
+}
+
+/** "Chromium 156.0.0.0", from the browser's user agent. */
+function browserOf(report: Report | undefined): string {
+  const version = /Chrome\/([\d.]+)/.exec(report?.environment?.hostUserAgent ?? '')?.[1];
+  return version ? `Chromium ${version}` : 'Chromium (version unknown)';
 }
 
 /** When the unthrottled page painted its largest content, in ms: which paint the simulated figure was built on. */
@@ -196,7 +216,7 @@ async function main(): Promise<void> {
     }
     if (reports.length === 0) throw new Error(`every Lighthouse run failed: ${failed.join('; ')}`);
     const through = proxy ? ' through a local compressing proxy (brotli or gzip)' : '';
-    console.log(`Lighthouse 13, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${reports.length} runs`);
+    console.log(`Lighthouse ${reports[0].lighthouseVersion ?? 'of unknown version'} on Node ${process.version} and ${browserOf(reports[0])}, mobile preset (simulated slow 4G, 4x CPU), ${target}${through}, ${reports.length} runs`);
     for (const line of failed) console.log(`left out, Lighthouse could not measure ${line}`);
     for (const figure of FIGURES) {
       const values = reports.map(figure.read);
@@ -205,6 +225,8 @@ async function main(): Promise<void> {
       // Scores are whole numbers: the range says more than a relative spread.
       console.log(figure.unit === '' ? `${figure.label}: ${figureStats.median} (runs: ${values.join(', ')})${formatGoal(figureStats.median, figure.goal, '')}` : `${line} (runs: ${values.map(round).join(', ')})`);
     }
+    const uncompressed = await uncompressedText(reports[reports.length - 1], new URL(target).origin);
+    console.log(`text sent uncompressed: ${uncompressed.kib.toFixed(1)} KiB${uncompressed.paths.length > 0 ? ` (${uncompressed.paths.join(', ')})` : ''}`);
     console.log(`largest contentful paint as observed before simulating, by run: ${reports.map((r) => observedLcp(r).toFixed(0)).join(', ')} ms`);
     console.log(hostLine(reports));
   } finally {

@@ -18,7 +18,7 @@ import type { TokenAccount } from '../tokens/token_account';
 import { debugPrint } from '../utils/debug_log';
 import { TranslationState } from './translation_state';
 
-export { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../services/settings';
+export { MAX_FONT_SIZE, MIN_FONT_SIZE, MAX_TRANSLATION_FONT_SIZE, MIN_TRANSLATION_FONT_SIZE } from '../services/settings';
 
 export type AppProviderListener = () => void;
 
@@ -439,6 +439,10 @@ export class AppProvider {
   /** Clamped to 16..40; NaN throws. */
   setFontSize(size: number): void {
     this.setSetting(Settings.fontSize, size);
+  }
+
+  setTranslationFontSize(size: number): void {
+    this.setSetting(Settings.translationFontSize, size);
   }
 
   /** Answers the change applied (smaller than n at the cap). */

@@ -425,12 +425,12 @@ describe('catalogue load in the controller', () => {
     expect(c.state.loading).toBe(true);
     c.start();
     await settle();
-    expect([c.state.loading, c.state.error, c.state.reciters.length]).toEqual([false, 'Failed to load reciters. Check internet connection.', 0]);
+    expect([c.state.loading, c.state.error, c.state.reciters.length]).toEqual([false, 'catalogue', 0]);
     fail = false;
     const retry = c.fetchReciters();
-    expect([c.state.loading, c.state.error]).toEqual([true, '']);
+    expect([c.state.loading, c.state.error]).toEqual([true, null]);
     await retry;
-    expect([c.state.loading, c.state.error, c.state.selected?.name]).toEqual([false, '', 'Alpha']);
+    expect([c.state.loading, c.state.error, c.state.selected?.name]).toEqual([false, null, 'Alpha']);
   });
 
   it('changes nothing when the screen closed during the load', async () => {

@@ -30,7 +30,7 @@ export const insufficientTokensText = (): string => interfaceText.t('audio.needT
 export const followingUnavailableText = (): string => interfaceText.t('audio.followUnavailable');
 export const fromStartText = (): string => interfaceText.t('audio.fromStart');
 export const repeatUnavailableText = (): string => interfaceText.t('audio.repeatUnavailable');
-export const reciterLoadErrorText = (): string => interfaceText.t('audio.loadFailed');
+const reciterLoadErrorText = (): string => interfaceText.t('audio.loadFailed');
 
 /** How long a start from a verse waits for the verse timings before it plays from the start. */
 export const TIMINGS_WAIT_MS = 5000;
@@ -126,9 +126,13 @@ export interface AudioControllerDeps {
 }
 
 /** One immutable picture of the screen, replaced at every change. */
+/** Why the screen has nothing to play: 'catalogue' when the reciter list could not be loaded. */
+export type AudioLoadError = 'catalogue';
+
 export interface AudioViewState {
   readonly loading: boolean;
-  readonly error: string;
+  /** What failed, for the screen to word as it renders (so it follows a change of language). */
+  readonly error: AudioLoadError | null;
   readonly reciters: readonly LiveReciter[];
   readonly selected: LiveReciter | null;
   readonly chapter: number;
@@ -209,7 +213,7 @@ export class AudioController {
   chapter = firstChapter;
   private _busy = false;
   private _loading = true;
-  private _error = '';
+  private _error: AudioLoadError | null = null;
   private _position = 0;
   private _duration = 0;
   chargedKey: string | null = null;
@@ -277,7 +281,7 @@ export class AudioController {
 
   /** Loads the catalogue for a screen that shows it, unless it is in or on its way. */
   showCatalogue(): void {
-    if (this.disposed || this._catalogueLoad || this.reciters.length > 0 || this._error !== '') return;
+    if (this.disposed || this._catalogueLoad || this.reciters.length > 0 || this._error !== null) return;
     void this.fetchReciters();
   }
 
@@ -335,7 +339,7 @@ export class AudioController {
 
   async fetchReciters(): Promise<void> {
     this._loading = true;
-    this._error = '';
+    this._error = null;
     this.render();
     const load = loadReciterCatalogue(this.deps.http, this.deps.catalogueBaseUrl);
     const done = load.then(() => undefined);
@@ -349,7 +353,7 @@ export class AudioController {
       // The timed recordings are refreshed with the catalogue.
       this.deps.timings?.refresh();
     } else {
-      this._error = reciterLoadErrorText();
+      this._error = 'catalogue';
     }
     this._loading = false;
     if (this._catalogueLoad === done) this._catalogueLoad = null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import { FakeAudioPlayer } from '../testing/fake_audio_player';
 import type { HttpClient } from '../platform/http';
 import { webMediaSession } from '../platform/web/media_session';
@@ -197,6 +198,33 @@ describe('AudioScreen', () => {
     // The player is released once no screen has taken the playback over.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(player().disposed).toBe(true);
+  });
+});
+
+describe('AudioScreen in the interface language', () => {
+  afterEach(() => interfaceText.use('en'));
+
+  it.each([
+    // Turkish readers have a name of their own beside the Arabic one.
+    ['tr', 'Fâtiha'],
+    // Beside the Arabic name, Arabic readers are not shown it twice.
+    ['ar', 'Al-Fatihah'],
+  ] as const)('in %s names the chapter in the banner as %s', async (language, name) => {
+    // The app applies its stored language as it starts: the reader's choice comes after.
+    const app = await tokenApp(24, CHAPTER_TEXTS);
+    await interfaceText.use(language);
+    await mount(24, undefined, app);
+    await flush();
+    expect(document.querySelector('.audio-banner-name')?.textContent).toBe(name);
+  });
+
+  it('rewords the load failure when the language changes, without a retry', async () => {
+    status = 503;
+    await mount();
+    await flush();
+    expect(document.querySelector('.audio-error')?.textContent).toBe('Failed to load reciters. Check internet connection.');
+    await act(() => interfaceText.use('fr'));
+    expect(document.querySelector('.audio-error')?.textContent).toBe('Impossible de charger les récitateurs. Vérifiez la connexion Internet.');
   });
 });
 

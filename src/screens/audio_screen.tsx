@@ -28,7 +28,7 @@ export const COMPACT_HEIGHT = 760;
 
 const initialView: AudioViewState = {
   loading: true,
-  error: '',
+  error: null,
   reciters: [],
   selected: null,
   chapter: firstChapter,
@@ -103,7 +103,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
   if (view.error) {
     return (
       <div className="audio-screen audio-centered">
-        <p className="t-body-large audio-error">{view.error}</p>
+        <p className="t-body-large audio-error">{text.t('audio.loadFailed')}</p>
         <button type="button" className="filled-button" onClick={() => void controller?.fetchReciters()}>
           {text.t('audio.retry')}
         </button>
@@ -159,7 +159,7 @@ export function AudioScreen({ chapter, verse, isActive }: AudioScreenProps) {
           {surah.nameArabic}
         </span>
         <span className="audio-banner-names">
-          <span className="audio-banner-name">{surah.nameTransliterated}</span>
+          <span className="audio-banner-name">{text.chapterNameBesideArabic(surah)}</span>
           <span className="audio-banner-surah">{surahLine}</span>
         </span>
       </section>

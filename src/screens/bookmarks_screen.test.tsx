@@ -180,7 +180,8 @@ describe('BookmarksScreen in Urdu', () => {
     await interfaceText.use('ur');
     renderScreen(<BookmarksScreen />, { app });
     expect(screen.getByRole('heading', { name: 'محفوظ آیات' })).toBeTruthy();
-    expect(cards().map((c) => c.querySelector('.capsule')!.textContent)).toEqual(['Al-Baqarah ۲:۲۵۵', 'Al-Fatihah ۱:۱']);
+    expect(cards().map((c) => c.querySelector('.capsule')!.textContent)).toEqual(['البقرة ۲:۲۵۵', 'الفاتحة ۱:۱']);
+    expect(cards()[0].querySelector('.capsule [lang="ar"]')?.textContent).toBe('البقرة');
     expect(cards().map((c) => c.querySelector('.bookmark-card-saved')!.textContent)).toEqual(['محفوظ کی گئی: آج', 'محفوظ کی گئی: ۴/۳/۲۰۲۵']);
   });
 });

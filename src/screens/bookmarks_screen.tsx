@@ -8,6 +8,7 @@ import { alpha } from '../theme/app_theme';
 import { formatSavedDate } from '../i18n/saved_date';
 import { useText } from '../i18n/use_text';
 import type { InterfaceText } from '../i18n/interface_text';
+import { ChapterName } from '../widgets/chapter_name';
 import { LazyList } from '../widgets/lazy_list';
 import { useAnnouncer } from '../widgets/announcer';
 import { useMessenger } from '../widgets/messenger';
@@ -45,7 +46,7 @@ export function BookmarksScreen() {
     focusAfterRemoval.current = (bookmarks[index + 1] ?? bookmarks[index - 1])?.key ?? '';
     app.toggleBookmark(b.chapter, b.verse);
     const surah = app.surahInfo(b.chapter);
-    announcer.announce(text.t('bookmarks.removed', { name: surah.nameTransliterated, chapter: text.number(b.chapter), verse: text.number(b.verse) }));
+    announcer.announce(text.t('bookmarks.removed', { name: text.chapterName(surah), chapter: text.number(b.chapter), verse: text.number(b.verse) }));
   };
   const open = (b: Bookmark) => {
     void navigator.pushNamed('/reading', { chapter: b.chapter, verse: b.verse });
@@ -125,7 +126,7 @@ function _BookmarkCard({ bookmark, app, text, onOpen }: BookmarkCardProps) {
     >
       <span className="ref-card-row">
         <span className="capsule">
-          {surah.nameTransliterated} <bdi>{text.number(bookmark.chapter)}:{text.number(bookmark.verse)}</bdi>
+          <ChapterName chapter={surah} /> <bdi>{text.number(bookmark.chapter)}:{text.number(bookmark.verse)}</bdi>
         </span>
         <span className="ref-card-space" />
         <MdBookmark size={18} color="var(--c-primary)" aria-hidden />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { interfaceText } from '../i18n/interface_text';
 import type { AppProvider } from '../providers/app_provider';
 import { createPlan, recordReading } from '../services/reading_plan';
 import { Settings } from '../services/settings';
@@ -38,6 +39,20 @@ describe('ReadingPlanScreen', () => {
     fireEvent.change(date, { target: { value: '2027-04-09' } });
     fireEvent.click(screen.getByRole('button', { name: 'Start a new plan' }));
     expect(app.setting(Settings.readingPlan)).toMatchObject({ startDate: '2027-03-01', endDate: '2027-04-09' });
+  });
+
+  it('words a refusal in the interface language and rewords it when the language changes', async () => {
+    renderScreen(<ReadingPlanScreen now={now} />, { app, pushed: true });
+    const date = screen.getByLabelText('Last day of the plan');
+    fireEvent.change(date, { target: { value: '2030-01-01' } });
+    fireEvent.submit(date.closest('form')!);
+    expect(screen.getByRole('alert').textContent).toBe('A plan lasts at most 730 days');
+    try {
+      await act(() => interfaceText.use('ar'));
+      expect(screen.getByRole('alert').textContent).toBe('تستمر الخطة ٧٣٠ يومًا على الأكثر');
+    } finally {
+      await act(() => interfaceText.use('en'));
+    }
   });
 
   it('stops the current plan', () => {

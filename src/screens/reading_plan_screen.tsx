@@ -2,11 +2,12 @@ import { useState, type FormEvent } from 'react';
 import type { MessageId } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { useApp, useSetting } from '../providers/use_app_provider';
-import { createPlan, planDay, PLAN_LENGTHS, PlanError, type PlanUnit } from '../services/reading_plan';
+import { createPlan, planDay, PLAN_LENGTHS, PlanError, type PlanProblem, type PlanUnit } from '../services/reading_plan';
 import { Settings } from '../services/settings';
 import { useNavigator } from '../widgets/navigator';
 import { SegmentedControl } from '../widgets/segmented_control';
 import { TopBar } from '../widgets/top_bar';
+import { planProblemText } from './plan_problem_text';
 import './reading_plan_screen.css';
 
 const UNITS: readonly { value: PlanUnit; label: MessageId }[] = [
@@ -25,7 +26,8 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
   const current = useSetting('readingPlan');
   const [length, setLength] = useState<Length>({ kind: 'days', days: 30 });
   const [unit, setUnit] = useState<PlanUnit>(current?.unit ?? 'juz');
-  const [error, setError] = useState<string | null>(null);
+  // The reason, not its words, so that it follows a change of language.
+  const [error, setError] = useState<PlanProblem | null>(null);
   const today = planDay(now());
 
   const start = (event: FormEvent) => {
@@ -36,7 +38,7 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
       navigator.pop();
     } catch (failure) {
       if (!(failure instanceof PlanError)) throw failure;
-      setError(text.t('plan.invalid', { reason: failure.message }));
+      setError(failure.problem);
     }
   };
 
@@ -80,7 +82,7 @@ export function ReadingPlanScreen({ now = () => new Date() }: { readonly now?: (
         <SegmentedControl segments={UNITS.map((u) => ({ value: u.value, label: text.t(u.label) }))} selected={unit} onSelect={setUnit} label={text.t('plan.portionsBy')} />
         {error && (
           <p className="t-body-small reading-plan-error" role="alert">
-            {error}
+            {planProblemText(text, error)}
           </p>
         )}
         <button type="submit" className="filled-button reading-plan-start">

@@ -544,6 +544,16 @@ describe('ReadingScreen in the interface language', () => {
     expect(markerTexts(card)).toEqual(shown);
   });
 
+  it.each([
+    ['tr', '1. ayeti kopyala', 'İhlâs'],
+    ['ar', 'انسخ الآية ١', 'الإخلاص'],
+  ] as const)('in %s copies a verse under the chapter name its readers use', async (language, copy, name) => {
+    await interfaceText.use(language);
+    const { clipboard } = open(112);
+    fireEvent.click(screen.getByRole('button', { name: copy }));
+    expect(clipboard.setText).toHaveBeenCalledWith(`${IKHLAS_1}\n(${name} 112:1)`);
+  });
+
   it('writes the chapter position in Arabic-Indic digits', async () => {
     await interfaceText.use('ar');
     open(2);

@@ -488,8 +488,9 @@ function useVerseSharing(mounted: RefObject<boolean>) {
   const app = useApp();
   const messenger = useMessenger();
   const { clipboard, share, addressBar } = useServices();
+  const copyText = (v: Verse) => verseCopyText(v, interfaceText.chapterName(app.surahInfo(v.chapter)), app.verseLines(v.chapter, v.verse));
   const copyVerse = (v: Verse) => {
-    const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
+    const text = copyText(v);
     // The clipboard is not waited for, and its failures are not reported.
     try {
       clipboard.setText(text).catch(() => undefined);
@@ -504,7 +505,7 @@ function useVerseSharing(mounted: RefObject<boolean>) {
       return;
     }
     const link = addressBar.linkTo(readingPath(v.chapter, v.verse));
-    const text = verseCopyText(v, app.surahInfo(v.chapter), app.verseLines(v.chapter, v.verse));
+    const text = copyText(v);
     const outcome = await share.share(link === null ? text : `${text}\n${link}`);
     if (outcome === 'failed' && mounted.current) copyVerse(v);
   };

@@ -34,6 +34,27 @@ describe('SearchScreen', () => {
     expect(clear()).toBeNull();
   });
 
+  it('says what it found once typing pauses, and says so when nothing matched', async () => {
+    vi.useFakeTimers();
+    try {
+      renderScreen(<SearchScreen />, { app });
+      const announced = () => screen.getByTestId('announcer').textContent;
+      type('ٱلۡقَيُّومُ');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      type('رحمة');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      // Nothing said while the reader is still typing.
+      expect(announced()).toBe('');
+      await act(() => vi.advanceTimersByTimeAsync(700));
+      expect(announced()).toBe(`${app.searchResults.length} verses found`);
+      type('xyz');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(announced()).toBe('No results found');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('searches at every keystroke and counts with a singular form', () => {
     renderScreen(<SearchScreen />, { app });
     type('ٱلۡقَيُّومُ');
@@ -116,7 +137,7 @@ describe('SearchScreen', () => {
     const jump = screen.getByRole('button', { name: label });
     // Above the count when the text search found verses; never above a no-results notice.
     expect(screen.queryByRole('heading', { name: 'No results found' })).toBeNull();
-    const count = screen.queryByRole('status');
+    const count = document.querySelector('.search-count');
     if (count) expect(jump.compareDocumentPosition(count) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(jump);
     expect(shell().named).toEqual([{ name: '/reading', args: props }]);
@@ -188,13 +209,13 @@ describe('SearchScreen in a right-to-left language', () => {
     const search = screen.getByRole('searchbox', { name: 'ابحث في القرآن' });
     const typeAr = (text: string) => fireEvent.change(search, { target: { value: text } });
     typeAr('ٱلۡقَيُّومُ');
-    expect(screen.getByRole('status').textContent).toBe('عُثر على آية واحدة');
+    expect(document.querySelector('.search-count')?.textContent).toBe('عُثر على آية واحدة');
     const card = screen.getAllByRole('listitem')[0];
     expect(card.querySelector('.capsule')?.textContent).toBe('Al-Baqarah ٢:٢٥٥');
     typeAr('رحمة');
     const count = new Intl.NumberFormat('ar-u-nu-arab').format(app.searchResults.length);
     // More than a hundred verses: Arabic says "آية" after the number (the "other" form).
-    expect(screen.getByRole('status').textContent).toBe(`عُثر على ${count} آية`);
+    expect(document.querySelector('.search-count')?.textContent).toBe(`عُثر على ${count} آية`);
     typeAr('xyz');
     const line = document.querySelector('.search-no-match');
     expect(line?.textContent).toBe('لا توجد آيات تطابق «xyz»');
@@ -204,8 +225,10 @@ describe('SearchScreen in a right-to-left language', () => {
   it('words a quick jump in Urdu with its own digits', async () => {
     await interfaceText.use('ur');
     const baqarah = surahs[1];
-    expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
-    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، Al-Baqarah ۲:۱۴۲ پر جائیں');
+    expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('البقرة ۲:۲۵۵ پر جائیں');
+    expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، البقرة ۲:۱۴۲ پر جائیں');
+    // Beside the Arabic name the label does not repeat it.
+    expect(quickJumpLabel({ surah: baqarah, verse: 255 }, interfaceText, interfaceText.chapterNameBesideArabic)).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
     await interfaceText.use('en');
     expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('Go to Juz 2, Al-Baqarah 2:142');
   });

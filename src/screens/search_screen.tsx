@@ -9,6 +9,7 @@ import { isArabicScript } from '../services/arabic_script';
 import { parseQuickJump, type QuickJump } from '../services/quick_jump';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
+import { useAnnouncer } from '../widgets/announcer';
 import { HighlightedText } from '../widgets/highlighted_text';
 import { LazyList } from '../widgets/lazy_list';
 import { useNavigator } from '../widgets/navigator';
@@ -17,6 +18,9 @@ import { VerseTranslation } from '../widgets/verse_translation';
 import { matchMarker } from './search_screen_marks';
 import './verse_ref_card.css';
 import './search_screen.css';
+
+/** How long typing must pause before what the search found is said. */
+const ANNOUNCE_AFTER_MS = 700;
 
 /** Whether the search text and code are in: on their way, in, or not to be had. */
 type SearchEngineState = 'loading' | 'ready' | 'failed';
@@ -67,6 +71,22 @@ export function SearchScreen() {
   const shownEngine = useDeferredValue(engine);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
   const latinQuery = typed.trim() !== '' && !isArabicScript(typed) && translations.searchSources(typed).length > 0;
+  const announcer = useAnnouncer();
+  // What a search found is said through the app's live region, which is in the page before the
+  // first result (a count that comes with its text is not read), once typing has paused.
+  const outcome =
+    query.length === 0 || shownEngine !== 'ready'
+      ? null
+      : results.length > 0
+        ? text.t('search.found', { count: results.length })
+        : jump === null
+          ? text.t('search.noResults')
+          : null;
+  useEffect(() => {
+    if (outcome === null) return;
+    const timer = setTimeout(() => announcer.announce(outcome), ANNOUNCE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [announcer, outcome]);
 
   return (
     <div className="screen-page search-screen">
@@ -138,10 +158,12 @@ const DIVISION_JUMPS = { juz: 'search.jumpJuz', hizb: 'search.jumpHizb', page: '
 
 /**
  * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
- * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse).
+ * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse), the chapter named
+ * by `nameOf` (by default as the interface language names it).
  */
-export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText): string {
-  const place = verse === null ? surah.nameTransliterated : `${surah.nameTransliterated} ${text.number(surah.number)}:${text.number(verse)}`;
+export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText, nameOf = text.chapterName): string {
+  const name = nameOf(surah);
+  const place = verse === null ? name : `${name} ${text.number(surah.number)}:${text.number(verse)}`;
   return division ? text.t(DIVISION_JUMPS[division.kind], { number: division.number, place }) : text.t('search.jumpTo', { place });
 }
 
@@ -152,13 +174,15 @@ interface QuickJumpRowProps {
 }
 
 function _QuickJumpRow({ jump, onOpen, text }: QuickJumpRowProps) {
-  const label = quickJumpLabel(jump, text);
+  // The row shows the Arabic name beside its label, which then need not repeat it; the
+  // button's spoken name has no such neighbour.
+  const label = quickJumpLabel(jump, text, text.chapterNameBesideArabic);
   return (
     <div className="search-jump-bar">
       <button
         type="button"
         className="card search-jump tap-ink"
-        aria-label={label}
+        aria-label={quickJumpLabel(jump, text)}
         onClick={() => onOpen(jump.surah.number, jump.verse ?? 1)}
       >
         <MdNorthEast size={18} className="search-jump-icon" aria-hidden />
@@ -192,7 +216,7 @@ const _ResultsList = memo(function ResultsList({ search: { query, results, sourc
         <button type="button" className="card ref-card search-result tap-ink" onClick={() => onOpen(v.chapter, v.verse)}>
           <span className="ref-card-row">
             <span className="capsule">
-              {surah.nameTransliterated} {text.number(v.chapter)}:{text.number(v.verse)}
+              {text.chapterNameBesideArabic(surah)} {text.number(v.chapter)}:{text.number(v.verse)}
             </span>
             <span className="ref-card-space" />
             <span className="search-result-arabic" lang="ar" dir="rtl">
@@ -210,7 +234,7 @@ const _ResultsList = memo(function ResultsList({ search: { query, results, sourc
   );
   return (
     <>
-      <p className="t-label-medium search-count" role="status">
+      <p className="t-label-medium search-count">
         {text.t('search.found', { count: results.length })}
       </p>
       <LazyList

@@ -7,7 +7,9 @@ import { useServices } from '../providers/services_context';
 import { useAppProvider } from '../providers/use_app_provider';
 import { exportReaderData, parseReaderData, readerDataFileName, ReaderDataError } from '../services/reader_data_file';
 import { useText } from '../i18n/use_text';
+import { debugPrint } from '../utils/debug_log';
 import { useMessenger } from '../widgets/messenger';
+import { readerDataProblemText } from './reader_data_problem_text';
 
 interface RowProps {
   readonly icon: IconType;
@@ -54,8 +56,13 @@ export function ReaderDataRows({ divider }: { readonly divider: ReactNode }) {
       importReaderData(app, parseReaderData(contents));
       messenger.showSnackBar({ text: text.t('data.imported') });
     } catch (error) {
-      // The reason is the file check's own words, which name what in the file is wrong.
-      messenger.showSnackBar({ text: error instanceof ReaderDataError ? text.t('data.importRefused', { reason: error.message }) : text.t('data.importFailed') });
+      if (!(error instanceof ReaderDataError)) {
+        messenger.showSnackBar({ text: text.t('data.importFailed') });
+        return;
+      }
+      // The log keeps the check's English words, with any detail the reader is not shown.
+      debugPrint(`reader data import refused: ${error.message}`);
+      messenger.showSnackBar({ text: readerDataProblemText(text, error.problem) });
     }
   };
 

@@ -7,6 +7,7 @@ import type { AppServices } from '../providers/services_context';
 import { PrivacyService } from '../services/privacy_service';
 import { testServices } from '../testing/test_services';
 import { appConstants } from '../utils/constants';
+import { captureLog } from '../utils/debug_log';
 import { createTestStorage, makeProvider, renderScreen, shell } from '../testing/screen_harness';
 import { BASMALA } from '../utils/texts';
 import { interfaceText } from '../i18n/interface_text';
@@ -25,7 +26,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const fontLabel = () => screen.getByText(/^\d+px$/);
+/** The Arabic size's value: the first of the two sizes' values. */
+const fontLabel = () => screen.getAllByText(/^\d+px$/)[0];
 const slider = () => screen.getByRole('slider', { name: 'Arabic Font Size' });
 
 describe('SettingsScreen', () => {
@@ -72,6 +74,25 @@ describe('SettingsScreen', () => {
     expect(storage.fontSize).toBe(16);
     act(() => app.setFontSize(25.4));
     expect(fontLabel().textContent).toBe('25px');
+  });
+
+  it('sizes the translation apart from the Arabic, in whole pixels, clamped by the application state', () => {
+    renderScreen(<SettingsScreen />, { app, services });
+    const translationSlider = screen.getByRole('slider', { name: 'Translation Font Size' });
+    const translationLabel = () => screen.getAllByText(/^\d+px$/)[1];
+    expect(translationSlider).toMatchObject({ min: '12', max: '28', step: '1', value: '15' });
+    expect(translationLabel().textContent).toBe('15px');
+
+    fireEvent.change(translationSlider, { target: { value: '21' } });
+    expect(translationLabel().textContent).toBe('21px');
+    expect(storage.setting(Settings.translationFontSize)).toBe(21);
+    expect(fontLabel().textContent).toBe('24px');
+    expect(storage.fontSize).toBe(24);
+
+    act(() => app.setTranslationFontSize(40));
+    expect(translationLabel().textContent).toBe('28px');
+    expect(() => app.setTranslationFontSize(Number.NaN)).toThrow(RangeError);
+    expect(storage.setting(Settings.translationFontSize)).toBe(28);
   });
 
   it('shows the balance and opens the recharge screen by name, also at 0 tokens', async () => {
@@ -232,7 +253,7 @@ describe('the reading-data export and import', () => {
     [
       'a bookmark of a verse that does not exist',
       JSON.stringify({ app: 'vesk-quran', kind: 'reader-data', format: 1, values: { font_size: { type: 'float', value: 20 }, bookmarks: { type: 'text', value: JSON.stringify([{ chapter: 1, verse: 8, note: '', createdAt: '2026-01-01T10:00:00.000' }]) } } }),
-      'bookmarks names a verse that does not exist',
+      "The file's bookmarks name a verse that does not exist.",
     ],
   ])('refuses %s with the reason, changing nothing', async (_name, text, reason) => {
     app.toggleBookmark(2, 255);
@@ -242,6 +263,21 @@ describe('the reading-data export and import', () => {
     expect(shell().snacks.map((s) => s.text)).toEqual([expect.stringContaining(reason)]);
     expect(app.bookmarks.map((b) => b.key)).toEqual(['2:255']);
     expect(app.fontSize).not.toBe(20);
+  });
+
+  it("words the refusal in the reader's language, keeping the English reason with its detail for the log", async () => {
+    await act(() => interfaceText.use('fr'));
+    const log = captureLog();
+    try {
+      picked = JSON.stringify({ app: 'vesk-quran', kind: 'reader-data', format: 1, values: { bookmarks: { type: 'text', value: '[{' } } });
+      renderScreen(<SettingsScreen />, { app, services });
+      await tap('Importer les données de lecture');
+      expect(shell().snacks.map((s) => s.text)).toEqual(['« bookmarks » dans le fichier est illisible.']);
+      expect(log.lines).toEqual([expect.stringMatching(/^reader data import refused: "bookmarks" in the file cannot be read: \S/)]);
+    } finally {
+      log.restore();
+      await act(() => interfaceText.use('en'));
+    }
   });
 
   it('shows the privacy choices only where something is sent about the reader, and applies a change at once', async () => {

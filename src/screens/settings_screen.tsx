@@ -34,6 +34,7 @@ import { ReaderDataRows } from './settings_reader_data';
 import type { InterfaceText } from '../i18n/interface_text';
 import { useText } from '../i18n/use_text';
 import { InterfaceLanguageTile } from './settings_language';
+import { TranslationSizeRow } from './settings_translation_size';
 import './settings_screen.css';
 import { rem } from '../theme/rem';
 
@@ -122,6 +123,8 @@ export function SettingsScreen() {
               onChange={(size) => app.setFontSize(size)}
             />
           </div>
+          <_Divider />
+          <TranslationSizeRow />
           <_Divider />
           <_SwitchTile
             icon={MdOutlineLightbulb}

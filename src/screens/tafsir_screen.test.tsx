@@ -35,7 +35,7 @@ function open(app: AppProvider, collection: FakeCommentaryCollection, chapter = 
 describe('TafsirScreen', () => {
   it('shows the verse, both sections locked with the work and author each would show, and the notice', async () => {
     open(await tokenApp(12), collectionWith());
-    expect(screen.getByText('Al-Fatihah 1:1')).toBeTruthy();
+    expect(document.querySelector('.top-bar-subtitle')?.textContent).toBe('Al-Fatihah 1:1');
     expect(screen.getByText('12 tokens')).toBeTruthy();
     expect(screen.getByText('a1')).toBeTruthy();
     expect(screen.getByRole('region', { name: 'Verse' }).textContent).toContain('Al-Fatihah — الفاتحة (1:1)');
@@ -102,7 +102,7 @@ describe('TafsirScreen', () => {
   it('says honestly, for nothing, when the edition has no commentary of the verse', async () => {
     const app = await tokenApp(3, { 2: Array.from({ length: 255 }, (_, i) => `b${i + 1}`) });
     open(app, collectionWith(), 2, 255);
-    expect(screen.getByText('Al-Baqarah 2:255')).toBeTruthy();
+    expect(document.querySelector('.top-bar-subtitle')?.textContent).toBe('Al-Baqarah 2:255');
     fireEvent.click(section('Basic Tafsir').getByRole('button'));
     await wait(0);
     expect(section('Basic Tafsir').getByRole('status').textContent).toBe('Al-Mukhtasar (English) has no commentary for this verse. Nothing was charged.');
@@ -250,7 +250,9 @@ describe('TafsirScreen in Arabic and Urdu', () => {
     const app = await tokenApp(12);
     await interfaceText.use('ar');
     open(app, collectionWith());
-    expect(screen.getByText('Al-Fatihah ١:١')).toBeTruthy();
+    // The reference names the chapter as Arabic readers do, tagged as Arabic.
+    expect(document.querySelector('.top-bar-subtitle')?.textContent).toBe('الفاتحة ١:١');
+    expect(document.querySelector('.top-bar-subtitle [lang="ar"]')?.textContent).toBe('الفاتحة');
     // Twelve takes the "many" form; one and two have words of their own.
     expect(screen.getByLabelText('الرصيد: ١٢ رمزًا').textContent).toBe('١٢ رمزًا');
     const arSection = (name: string) => within(screen.getByRole('region', { name }));

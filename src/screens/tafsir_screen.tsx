@@ -10,6 +10,7 @@ import { useApp, useAppSelector, useSetting, useTokens } from '../providers/use_
 import { readableParts } from '../services/commentary_text';
 import { Settings, withCommentaryUnlock } from '../services/settings';
 import { useAnnouncer } from '../widgets/announcer';
+import { ChapterName } from '../widgets/chapter_name';
 import { useBottomSheet } from '../widgets/bottom_sheet';
 import { useNavigator } from '../widgets/navigator';
 import { BackButton, TopBar } from '../widgets/top_bar';
@@ -140,7 +141,11 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       <TopBar
         leading={<BackButton />}
         title={text.t('tafsir.title')}
-        subtitle={`${surah.nameTransliterated} ${text.number(chapter)}:${text.number(verse)}`}
+        subtitle={
+          <>
+            <ChapterName chapter={surah} /> <bdi>{`${text.number(chapter)}:${text.number(verse)}`}</bdi>
+          </>
+        }
         actions={
           <span className="pill tk-token-pill" aria-label={text.t('tafsir.balance', { count: tokens })}>
             <MdBolt size={16} aria-hidden />
@@ -157,7 +162,7 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
           )}
           {found && <VerseTranslation chapter={found.chapter} verse={found.verse} />}
           <p className="t-body-small tf-verse-caption">
-            {surah.nameTransliterated} — <bdi lang="ar">{surah.nameArabic}</bdi> ({text.number(chapter)}:{text.number(verse)})
+            {text.chapterNameBesideArabic(surah)} — <bdi lang="ar">{surah.nameArabic}</bdi> ({text.number(chapter)}:{text.number(verse)})
           </p>
         </section>
 

@@ -101,7 +101,7 @@ describe('a verse copied from the app', () => {
   it.each(['2:2', '2:7', '2:255', '13:15'])('%s is in Unicode form, and pasted into search finds itself', (ref) => {
     const { text } = verse(ref);
     expect(text).not.toMatch(/[\u0656\u0657\u065e\u06e4]/);
-    const pasted = verseCopyText(verse(ref), quran.surahInfo(verse(ref).chapter)).split('\n')[0];
+    const pasted = verseCopyText(verse(ref), quran.surahInfo(verse(ref).chapter).nameTransliterated).split('\n')[0];
     expect(pasted).toBe(text);
     expect(refs(pasted)).toContain(ref);
     expect(refs(splitWords(pasted).slice(0, 3).join(' '))).toContain(ref);

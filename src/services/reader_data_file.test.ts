@@ -49,17 +49,26 @@ describe('the reading-data file', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{', 'not JSON'],
-    ['JSON of another app', JSON.stringify({ app: 'other', kind: 'reader-data', format: 1 }), 'not a Vesk Quran export'],
-    ['a newer format', file({}, { format: 2 }), 'newer version'],
-    ['a value of the wrong type', file({ theme_mode: { type: 'text', value: 'yes' } }), '"theme_mode"'],
-    ['a value in no stored form', file({ theme_mode: true }), '"theme_mode" in the file is not a stored value'],
-    ['a reading place past the chapter end', file({ last_read: { type: 'text', value: '{"chapter":1,"verse":8}' } }), 'reading place'],
-    ['a revision past the chapter end', file({ revision_112: { type: 'text', value: '[[5,1,1,1,1,1,0,2,1,0]]' } }), 'revision schedule'],
-    ['a chapter that does not exist', file({ memorization: { type: 'text', value: '{"115":{"current":1,"memorized":[]}}' } }), 'memorisation'],
-  ])('refuses %s', (_name, text, reason) => {
-    expect(() => parseReaderData(text)).toThrow(ReaderDataError);
-    expect(() => parseReaderData(text)).toThrow(reason);
+    ['text that is not JSON', '{', { code: 'notJson' }, 'not JSON'],
+    ['JSON of another app', JSON.stringify({ app: 'other', kind: 'reader-data', format: 1 }), { code: 'notExport' }, 'not a Vesk Quran export'],
+    ['a newer format', file({}, { format: 2 }), { code: 'newerFormat' }, 'newer version'],
+    ['a value of the wrong type', file({ theme_mode: { type: 'text', value: 'yes' } }), { code: 'unreadable', key: 'theme_mode' }, '"theme_mode" in the file cannot be read: '],
+    ['a value in no stored form', file({ theme_mode: true }), { code: 'notStoredValue', key: 'theme_mode' }, '"theme_mode" in the file is not a stored value'],
+    ['a stored value that does not parse', file({ bookmarks: { type: 'text', value: '[{' } }), { code: 'unreadable', key: 'bookmarks' }, '"bookmarks" in the file cannot be read: '],
+    ['a reading place past the chapter end', file({ last_read: { type: 'text', value: '{"chapter":1,"verse":8}' } }), { code: 'noSuchVerse', place: 'readingPlace' }, 'reading place'],
+    ['a revision past the chapter end', file({ revision_112: { type: 'text', value: '[[5,1,1,1,1,1,0,2,1,0]]' } }), { code: 'noSuchVerse', place: 'revision' }, 'revision schedule'],
+    ['a chapter that does not exist', file({ memorization: { type: 'text', value: '{"115":{"current":1,"memorized":[]}}' } }), { code: 'noSuchVerse', place: 'memorization' }, 'memorisation'],
+  ])('refuses %s, saying why in a code and in English for the log', (_name, text, problem, reason) => {
+    const failure = (() => {
+      try {
+        parseReaderData(text);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(ReaderDataError);
+    expect((failure as ReaderDataError).problem).toEqual(problem);
+    expect((failure as ReaderDataError).message).toContain(reason);
   });
 });
 

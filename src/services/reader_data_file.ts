@@ -17,6 +17,7 @@ export const READER_DATA_SETTINGS: readonly Setting<unknown>[] = [
   Settings.lastRead,
   Settings.memorization,
   Settings.fontSize,
+  Settings.translationFontSize,
   Settings.darkMode,
   Settings.keepScreenOn,
   Settings.translation,
@@ -27,11 +28,53 @@ export const READER_DATA_SETTINGS: readonly Setting<unknown>[] = [
   ...REVISION_ROWS,
 ] as Setting<unknown>[];
 
-/** A file that cannot be imported, with the reason in words for the reader. */
+/** The part of the file that names a verse the Quran does not have. */
+export type ReaderDataPlace = 'bookmarks' | 'readingPlace' | 'memorization' | 'revision';
+
+/** Why a file cannot be imported; the screen words it in the interface language. */
+export type ReaderDataProblem =
+  | { readonly code: 'notJson' }
+  | { readonly code: 'notExport' }
+  | { readonly code: 'newerFormat' }
+  | { readonly code: 'notStoredValue'; readonly key: string }
+  | { readonly code: 'unreadable'; readonly key: string }
+  | { readonly code: 'noSuchVerse'; readonly place: ReaderDataPlace };
+
+const PLACE_WORDS: Readonly<Record<ReaderDataPlace, string>> = {
+  bookmarks: 'bookmarks',
+  readingPlace: 'reading place',
+  memorization: 'memorisation progress',
+  revision: 'revision schedule',
+};
+
+function describe(problem: ReaderDataProblem, detail?: string): string {
+  switch (problem.code) {
+    case 'notJson':
+      return 'The file is not a Vesk Quran export (it is not JSON).';
+    case 'notExport':
+      return 'The file is not a Vesk Quran export.';
+    case 'newerFormat':
+      return 'The file comes from a newer version of Vesk Quran; update the app first.';
+    case 'notStoredValue':
+      return `"${problem.key}" in the file is not a stored value.`;
+    case 'unreadable':
+      return `"${problem.key}" in the file cannot be read${detail ? `: ${detail}` : '.'}`;
+    case 'noSuchVerse':
+      return `The file's ${PLACE_WORDS[problem.place]} names a verse that does not exist.`;
+  }
+}
+
+/**
+ * A file that cannot be imported: `problem` says why, for the screen to word; the message is
+ * the same in English, with any lower-level detail, for the debug log.
+ */
 export class ReaderDataError extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly problem: ReaderDataProblem;
+
+  constructor(problem: ReaderDataProblem, detail?: string) {
+    super(describe(problem, detail));
     this.name = 'ReaderDataError';
+    this.problem = problem;
   }
 }
 
@@ -69,7 +112,7 @@ function boxValueOf(key: string, json: unknown): BoxValue {
       if (typeof value === 'string') return BoxValue.text(value);
       break;
   }
-  throw new ReaderDataError(`"${key}" in the file is not a stored value.`);
+  throw new ReaderDataError({ code: 'notStoredValue', key });
 }
 
 function isVerse(chapter: number, verse: number): boolean {
@@ -79,20 +122,20 @@ function isVerse(chapter: number, verse: number): boolean {
 
 /** Places that name no verse of the Quran are refused rather than stored. */
 function checkPlaces(setting: Setting<unknown>, value: unknown): void {
-  const wrong = (what: string) => new ReaderDataError(`The file's ${what} names a verse that does not exist.`);
+  const wrong = (place: ReaderDataPlace) => new ReaderDataError({ code: 'noSuchVerse', place });
   if (setting === Settings.bookmarks) {
     if ((value as readonly Bookmark[]).some((b) => !isVerse(b.chapter, b.verse))) throw wrong('bookmarks');
   } else if (setting === Settings.lastRead && value !== null) {
     const place = value as Readonly<Record<string, number>>;
-    if (!isVerse(place.chapter, place.verse)) throw wrong('reading place');
+    if (!isVerse(place.chapter, place.verse)) throw wrong('readingPlace');
   } else if (setting === Settings.memorization) {
     for (const [chapter, drill] of Object.entries(value as MemorizationProgress)) {
       const n = Number(chapter);
-      if (!Number.isSafeInteger(n) || !isVerse(n, drill.current) || !drill.memorized.every((v) => isVerse(n, v))) throw wrong('memorisation progress');
+      if (!Number.isSafeInteger(n) || !isVerse(n, drill.current) || !drill.memorized.every((v) => isVerse(n, v))) throw wrong('memorization');
     }
   } else {
     const chapter = REVISION_ROWS.indexOf(setting as Setting<ChapterReviews>) + 1;
-    if (chapter > 0 && [...(value as ChapterReviews).keys()].some((verse) => !isVerse(chapter, verse))) throw wrong('revision schedule');
+    if (chapter > 0 && [...(value as ChapterReviews).keys()].some((verse) => !isVerse(chapter, verse))) throw wrong('revision');
   }
 }
 
@@ -106,11 +149,11 @@ export function parseReaderData(text: string): ImportedSetting[] {
   try {
     json = JSON.parse(text);
   } catch {
-    throw new ReaderDataError('The file is not a Vesk Quran export (it is not JSON).');
+    throw new ReaderDataError({ code: 'notJson' });
   }
   const file = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
-  if (file.app !== APP || file.kind !== KIND) throw new ReaderDataError('The file is not a Vesk Quran export.');
-  if (file.format !== FORMAT) throw new ReaderDataError('The file comes from a newer version of Vesk Quran; update the app first.');
+  if (file.app !== APP || file.kind !== KIND) throw new ReaderDataError({ code: 'notExport' });
+  if (file.format !== FORMAT) throw new ReaderDataError({ code: 'newerFormat' });
   const values = (typeof file.values === 'object' && file.values !== null ? file.values : {}) as Record<string, unknown>;
   const imported: ImportedSetting[] = [];
   for (const setting of READER_DATA_SETTINGS) {
@@ -121,7 +164,7 @@ export function parseReaderData(text: string): ImportedSetting[] {
       value = setting.normalize ? setting.normalize(value) : value;
     } catch (error) {
       if (error instanceof ReaderDataError) throw error;
-      throw new ReaderDataError(`"${setting.key}" in the file cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      throw new ReaderDataError({ code: 'unreadable', key: setting.key }, error instanceof Error ? error.message : String(error));
     }
     checkPlaces(setting, value);
     imported.push({ setting, value });

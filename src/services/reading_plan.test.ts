@@ -104,13 +104,21 @@ describe('reading plan progress', () => {
 
 describe('making and reading back a plan', () => {
   it.each([
-    [{ days: 0 }, 'A plan lasts at least one day'],
-    [{ days: 1.5 }, 'A plan lasts at least one day'],
-    [{ days: 731 }, 'A plan lasts at most 730 days'],
-    [{ endDate: '2027-02-28' }, 'The last day of a plan cannot be before today'],
-    [{ endDate: '' }, 'Choose the day the plan should end'],
-  ])('refuses %j: %s', (length, message) => {
-    expect(() => createPlan({ unit: 'juz', today: START, ...length })).toThrow(new PlanError(message));
+    [{ days: 0 }, { code: 'tooShort' }, 'A plan lasts at least one day'],
+    [{ days: 1.5 }, { code: 'tooShort' }, 'A plan lasts at least one day'],
+    [{ days: 731 }, { code: 'tooLong', maxDays: 730 }, 'A plan lasts at most 730 days'],
+    [{ endDate: '2027-02-28' }, { code: 'endBeforeToday' }, 'The last day of a plan cannot be before today'],
+    [{ endDate: '' }, { code: 'noEndDate' }, 'Choose the day the plan should end'],
+  ])('refuses %j: %j', (length, problem, message) => {
+    const failure = (() => {
+      try {
+        createPlan({ unit: 'juz', today: START, ...length });
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(PlanError);
+    expect(failure).toMatchObject({ problem, message });
   });
 
   it('ends on the date chosen, that day included', () => {

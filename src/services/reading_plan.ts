@@ -64,28 +64,54 @@ export function addDays(day: PlanDay, days: number): PlanDay {
   return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 }
 
-/** Why a plan cannot be made as asked. */
+/** Why a plan cannot be made as asked; the screen words it in the interface language. */
+export type PlanProblem =
+  | { readonly code: 'unknownUnit'; readonly unit: string }
+  | { readonly code: 'noEndDate' }
+  | { readonly code: 'endBeforeToday' }
+  | { readonly code: 'tooShort' }
+  | { readonly code: 'tooLong'; readonly maxDays: number };
+
+function describe(problem: PlanProblem): string {
+  switch (problem.code) {
+    case 'unknownUnit':
+      return `A plan goes by juz, page or verse, not "${problem.unit}"`;
+    case 'noEndDate':
+      return 'Choose the day the plan should end';
+    case 'endBeforeToday':
+      return 'The last day of a plan cannot be before today';
+    case 'tooShort':
+      return 'A plan lasts at least one day';
+    case 'tooLong':
+      return `A plan lasts at most ${problem.maxDays} days`;
+  }
+}
+
+/** A plan that cannot be made as asked: `problem` for the screen, the message in English for the log. */
 export class PlanError extends RangeError {
-  constructor(message: string) {
-    super(message);
+  readonly problem: PlanProblem;
+
+  constructor(problem: PlanProblem) {
+    super(describe(problem));
     this.name = 'PlanError';
+    this.problem = problem;
   }
 }
 
 /** A new plan from `today`: `days` days long, or up to and including `endDate`. */
 export function createPlan(options: { readonly unit: PlanUnit; readonly today: PlanDay } & ({ readonly days: number } | { readonly endDate: PlanDay })): ReadingPlan {
   const { unit, today } = options;
-  if (!PLAN_UNITS.includes(unit)) throw new PlanError(`A plan goes by juz, page or verse, not "${String(unit)}"`);
+  if (!PLAN_UNITS.includes(unit)) throw new PlanError({ code: 'unknownUnit', unit: String(unit) });
   let days: number;
   if ('days' in options) {
     days = options.days;
   } else {
-    if (!DAY_PATTERN.test(options.endDate)) throw new PlanError('Choose the day the plan should end');
+    if (!DAY_PATTERN.test(options.endDate)) throw new PlanError({ code: 'noEndDate' });
     days = daysBetween(today, options.endDate) + 1;
-    if (days < 1) throw new PlanError('The last day of a plan cannot be before today');
+    if (days < 1) throw new PlanError({ code: 'endBeforeToday' });
   }
-  if (!Number.isInteger(days) || days < 1) throw new PlanError('A plan lasts at least one day');
-  if (days > MAX_PLAN_DAYS) throw new PlanError(`A plan lasts at most ${MAX_PLAN_DAYS} days`);
+  if (!Number.isInteger(days) || days < 1) throw new PlanError({ code: 'tooShort' });
+  if (days > MAX_PLAN_DAYS) throw new PlanError({ code: 'tooLong', maxDays: MAX_PLAN_DAYS });
   return { unit, created: today, startDate: today, endDate: addDays(today, days - 1), from: 1, reached: 0, readDays: [] };
 }
 

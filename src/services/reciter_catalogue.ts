@@ -28,8 +28,6 @@ export class LiveReciter {
   }
 }
 
-export const reciterLoadErrorText = 'Failed to load reciters. Check internet connection.';
-
 export type CatalogueLoadResult = { readonly ok: true; readonly reciters: readonly LiveReciter[] } | { readonly ok: false };
 
 export function reciterListingUrls(baseUrl: string = buildConstants.recitationBaseUrl): { english: string; arabic: string } {

@@ -10,6 +10,10 @@ import { REVISION_ROWS } from './revision_records';
 export const DEFAULT_FONT_SIZE = 24.0;
 export const MIN_FONT_SIZE = 16.0;
 export const MAX_FONT_SIZE = 40.0;
+/** The translation and transliteration lines under a verse, in CSS pixels at the default text size. */
+export const DEFAULT_TRANSLATION_FONT_SIZE = 15;
+export const MIN_TRANSLATION_FONT_SIZE = 12;
+export const MAX_TRANSLATION_FONT_SIZE = 28;
 
 /** The last-read position: the entries "chapter" and "verse". */
 export type LastRead = Readonly<Record<string, number>>;
@@ -71,6 +75,17 @@ const fontSize: Setting<number> = {
   normalize: (size) => {
     if (Number.isNaN(size)) throw new RangeError('setFontSize: size is not a number');
     return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size));
+  },
+};
+
+const translationFontSize: Setting<number> = {
+  key: 'translation_font_size',
+  defaultValue: DEFAULT_TRANSLATION_FONT_SIZE,
+  parse: (stored) => number('translation_font_size', stored),
+  encode: (value) => BoxValue.float(value),
+  normalize: (size) => {
+    if (Number.isNaN(size)) throw new RangeError('translation font size is not a number');
+    return Math.min(MAX_TRANSLATION_FONT_SIZE, Math.max(MIN_TRANSLATION_FONT_SIZE, size));
   },
 };
 
@@ -282,7 +297,7 @@ const readingPlan: Setting<ReadingPlan | null> = {
 };
 
 /** Every stored setting of the app, one row each; AppProvider reads them all at start-up. */
-export const Settings = { fontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent, readingPlan } as const;
+export const Settings = { fontSize, translationFontSize, darkMode, lastRead, bookmarks, keepScreenOn, memorization, audioReciter, audioContinue, audioSpeed, audioFavourites, translation, showTransliteration, commentaryFallback, commentaryUnlocks, interfaceLanguage, westernDigits, privacyConsent, readingPlan } as const;
 
 /** Every row AppProvider reads at start-up: the settings and the revision schedule's chapter records. */
 export const ALL_SETTINGS: readonly Setting<unknown>[] = [...Object.values(Settings), ...REVISION_ROWS];

@@ -124,6 +124,7 @@ describe('settings schema', () => {
   const sample = <T,>(setting: Setting<T>, value: T) => ({ key: setting.key, setting: setting as Setting<unknown>, value: value as unknown });
   const samples = [
     sample(Settings.fontSize, 30),
+    sample(Settings.translationFontSize, 20),
     sample(Settings.darkMode, true),
     sample(Settings.lastRead, { chapter: 2, verse: 255 }),
     sample(Settings.bookmarks, [bookmark(1, 1)]),

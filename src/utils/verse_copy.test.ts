@@ -7,13 +7,13 @@ import { verseCopyText } from './verse_copy';
 describe('verseCopyText', () => {
   it('puts the verse text, a line break and the reference in parentheses', () => {
     const text = 'قُلْ هُوَ ٱللَّهُ أَحَدٌ';
-    expect(verseCopyText(new Verse({ chapter: 112, verse: 1, text }), surahs[111])).toBe(`${text}\n(Al-Ikhlas 112:1)`);
+    expect(verseCopyText(new Verse({ chapter: 112, verse: 1, text }), 'Al-Ikhlas')).toBe(`${text}\n(Al-Ikhlas 112:1)`);
   });
 
-  it('writes numbers in plain decimal and keeps the name as stored', () => {
+  it('writes numbers in plain decimal and keeps the name as given', () => {
     const verse = new Verse({ chapter: 2, verse: 255, text: 'x' });
-    expect(verseCopyText(verse, surahs[1])).toBe('x\n(Al-Baqarah 2:255)');
-    expect(verseCopyText(new Verse({ chapter: 3, verse: 7, text: 'y' }), surahs[2])).toBe("y\n(Ali 'Imran 3:7)");
+    expect(verseCopyText(verse, 'البقرة')).toBe('x\n(البقرة 2:255)');
+    expect(verseCopyText(new Verse({ chapter: 3, verse: 7, text: 'y' }), surahs[2].nameTransliterated)).toBe("y\n(Ali 'Imran 3:7)");
   });
 
   it.each([
@@ -25,6 +25,6 @@ describe('verseCopyText', () => {
     ],
     ['nothing shown', {}, 'x\n(Al-Ikhlas 112:1)'],
   ])('carries %s before the reference', (_, shown, expected) => {
-    expect(verseCopyText(new Verse({ chapter: 112, verse: 1, text: 'x' }), surahs[111], shown)).toBe(expected);
+    expect(verseCopyText(new Verse({ chapter: 112, verse: 1, text: 'x' }), 'Al-Ikhlas', shown)).toBe(expected);
   });
 });

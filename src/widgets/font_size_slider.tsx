@@ -9,15 +9,15 @@ export interface FontSizeSliderProps {
   readonly max: number;
   /** Accessible name of the slider. */
   readonly label: string;
+  /** 2 unless given. */
+  readonly step?: number;
 }
-
-const STEP = 2;
 
 /**
  * The Arabic font size slider: `min` to `max` in steps of 2, with the rounded value shown in a
  * label above the thumb while the slider is in use (held or focused).
  */
-export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSliderProps) {
+export function FontSizeSlider({ value, onChange, min, max, label, step = 2 }: FontSizeSliderProps) {
   const text = useText();
   const [active, setActive] = useState(false);
   const shown = text.number(Math.round(value));
@@ -33,7 +33,7 @@ export function FontSizeSlider({ value, onChange, min, max, label }: FontSizeSli
         type="range"
         min={min}
         max={max}
-        step={STEP}
+        step={step}
         value={value}
         aria-label={label}
         aria-valuetext={shown}

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { TRANSLITERATION_FONT, type ShownVerseLines, type VerseTextSource } from '../models/translation_language';
-import { useTranslations } from '../providers/use_app_provider';
+import { useSetting, useTranslations } from '../providers/use_app_provider';
+import { rem } from '../theme/rem';
 import { loadScriptFont } from '../theme/script_fonts';
 import './verse_translation.css';
 
@@ -11,13 +12,15 @@ export interface VerseTranslationViewProps extends ShownVerseLines {
   readonly renderText?: (text: string, source: VerseTextSource) => ReactNode;
   /** Centre the lines, under a centred verse. */
   readonly centered?: boolean;
+  /** The reader's translation size in CSS pixels at the default text size; the style sheet's 15 otherwise. */
+  readonly fontSize?: number;
 }
 
 /**
  * The lines shown under a verse's Arabic text; nothing at all when neither is shown. Spans laid
  * out as blocks, so that the lines may sit inside a card that is itself a button.
  */
-export function VerseTranslationView({ transliteration, translation, clampLines, renderText, centered }: VerseTranslationViewProps) {
+export function VerseTranslationView({ transliteration, translation, clampLines, renderText, centered, fontSize }: VerseTranslationViewProps) {
   const code = translation?.language.code;
   useEffect(() => {
     if (code !== undefined) void loadScriptFont(code);
@@ -26,7 +29,10 @@ export function VerseTranslationView({ transliteration, translation, clampLines,
   const clamp = clampLines === undefined ? undefined : { WebkitLineClamp: clampLines };
   const lineClass = (extra: string) => `verse-translation-line ${extra}${clamp ? ' is-clamped' : ''}`;
   return (
-    <span className={`verse-translation${centered ? ' verse-translation--centered' : ''}`}>
+    <span
+      className={`verse-translation${centered ? ' verse-translation--centered' : ''}`}
+      style={fontSize === undefined ? undefined : { ['--translation-size' as string]: rem(fontSize) }}
+    >
       {transliteration !== undefined && (
         <span className={lineClass('verse-transliteration')} lang="en-Latn" dir="ltr" style={{ fontFamily: TRANSLITERATION_FONT, ...clamp }}>
           {renderText ? renderText(transliteration, 'transliteration') : transliteration}
@@ -58,5 +64,6 @@ export interface VerseTranslationProps {
 /** The translation and transliteration the reader has chosen, under the verse chapter:verse. */
 export function VerseTranslation({ chapter, verse, clampLines, renderText, centered }: VerseTranslationProps) {
   const lines = useTranslations().lines(chapter, verse);
-  return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} />;
+  const fontSize = useSetting('translationFontSize');
+  return <VerseTranslationView {...lines} clampLines={clampLines} renderText={renderText} centered={centered} fontSize={fontSize} />;
 }

@@ -86,7 +86,7 @@ describe('search, saved verses, commentary and the drill', () => {
     const { app } = await appWith('en');
     renderScreen(<SearchScreen />, { app: app });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the Quran' }), { target: { value: 'PRAISE' } });
-    expect(screen.getByRole('status').textContent).toBe('1 verse found');
+    expect(document.querySelector('.search-count')?.textContent).toBe('1 verse found');
     const card = await screen.findByRole('button', { name: /Al-Fatihah 1:2/ });
     expect(lines(card).map((l) => l.textContent)).toEqual([EN_1_2]);
     expect([...card.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['praise']);
@@ -119,7 +119,7 @@ describe('search, saved verses, commentary and the drill', () => {
     const { app } = await appWith('en');
     renderScreen(<SearchScreen />, { app: app });
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the Quran' }), { target: { value: 'رحمة' } });
-    expect(screen.getByRole('status').textContent).toMatch(/^\d+ verses found$/);
+    expect(document.querySelector('.search-count')?.textContent).toMatch(/^\d+ verses found$/);
     await waitFor(() => expect(document.querySelector('.verse-translation')).not.toBeNull());
     expect(document.querySelector('.verse-translation mark')).toBeNull();
   });
