@@ -255,3 +255,121 @@ describe('after a rewarded ad', () => {
     await context.close();
   });
 });
+
+/** What one Tab press reached: the element's mark, and whether it looks other than before it had focus. */
+interface TabStop {
+  readonly mark: string | null;
+  readonly label: string;
+  /** Null for an element drawn after the marks were set, whose look without focus is not known. */
+  readonly shows: boolean | null;
+}
+
+declare global {
+  interface Window {
+    /** How each marked control looked without focus, by mark. */
+    __unfocusedLook?: Record<string, string>;
+    /** The parts of an element's look that show focus. */
+    __lookOf?: (el: HTMLElement) => string;
+  }
+}
+
+/** Presses Tab and tells where focus went, and whether the control shows it. */
+async function pressTab(page: Page): Promise<TabStop | null> {
+  await page.keyboard.press('Tab');
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return null;
+    const mark = el.dataset.tabMark ?? null;
+    const before = mark === null ? undefined : window.__unfocusedLook?.[mark];
+    const now = window.__lookOf?.(el);
+    return { mark, label: `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`, shows: before === undefined ? null : before !== now };
+  });
+}
+
+describe.each([
+  { locale: 'en-US', name: 'English' },
+  { locale: 'ar', name: 'Arabic' },
+] as const)('from the keyboard alone, in $name', ({ locale }) => {
+  const env = appAndBrowserForFile();
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale, serviceWorkers: 'block' });
+    await answerOutsideServices(context);
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  /**
+   * Marks every control of the page in view that Tab should reach, then tabs round the page:
+   * each marked control must be reached, and each stop must show that it has focus.
+   */
+  async function tabRound(): Promise<{ unreached: string[]; unmarked: string[] }> {
+    await settled(page);
+    const marked = await page.evaluate(() => {
+      // Its outline, shadow, border and fill, and its frame's (a field shows focus on its frame).
+      const lookOfEl = (el: HTMLElement): string => {
+        const own = getComputedStyle(el);
+        const around = el.parentElement ? getComputedStyle(el.parentElement) : own;
+        const outline = own.outlineStyle === 'none' ? 'none' : `${own.outlineStyle} ${own.outlineWidth} ${own.outlineColor}`;
+        return [outline, own.boxShadow, own.borderColor, own.backgroundColor, around.borderColor, around.boxShadow, around.outlineStyle].join('|');
+      };
+      window.__lookOf = lookOfEl;
+      (document.activeElement as HTMLElement | null)?.blur();
+      const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]');
+      const names: Record<string, string> = {};
+      window.__unfocusedLook = {};
+      let n = 0;
+      for (const el of controls) {
+        if (el.matches(':disabled, [tabindex="-1"]') || el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility()) continue;
+        el.dataset.tabMark = String(n);
+        names[String(n)] = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+        window.__unfocusedLook[String(n)] = lookOfEl(el);
+        n += 1;
+      }
+      return names;
+    });
+    const reached = new Set<string>();
+    const unmarked: string[] = [];
+    let first: string | null = null;
+    for (let i = 0; i < 200; i++) {
+      const stop = await pressTab(page);
+      if (stop === null) continue;
+      const key = stop.mark ?? stop.label;
+      if (key === first) break;
+      first ??= key;
+      if (stop.mark !== null) reached.add(stop.mark);
+      if (stop.shows === false) unmarked.push(stop.label);
+    }
+    return { unreached: Object.entries(marked).filter(([mark]) => !reached.has(mark)).map(([, label]) => label), unmarked };
+  }
+
+  it.each(['/', '/settings', '/reading?chapter=1', '/recharge', '/tafsir?chapter=1&verse=1', '/memorize?chapter=1', '/credits', '/plan'])(
+    'reaches every control of %s with Tab, each showing its focus',
+    async (path) => {
+      await page.goto(`${env.app.url}${path}`);
+      if (path === '/') await waitForHome(page);
+      else await page.locator('.nav-page[data-phase="shown"] h1').last().waitFor({ timeout: 30_000 });
+      expect(await tabRound()).toEqual({ unreached: [], unmarked: [] });
+    },
+  );
+
+  it('reaches the Audio tab and a sheet opened from it, and Escape gives focus back to what opened it', async () => {
+    await page.goto(env.app.url);
+    await waitForHome(page);
+    await page.locator('nav.bottom-nav button').nth(2).click();
+    await page.locator('.audio-reciter-line').waitFor({ timeout: 15_000 });
+    expect(await tabRound()).toEqual({ unreached: [], unmarked: [] });
+    const opener = page.locator('.audio-reciter-line');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    expect(await tabRound()).toEqual({ unreached: [], unmarked: [] });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});

@@ -26,7 +26,12 @@ const PrivacyScreen = lazyScreen(() => import('./screens/privacy_screen').then((
 const BookmarksScreen = lazyScreen(() => import('./screens/bookmarks_screen').then((m) => m.BookmarksScreen));
 const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 const ReadingPlanScreen = lazyScreen(() => import('./screens/reading_plan_screen').then((m) => m.ReadingPlanScreen));
-const SurahListScreen = lazyScreen(() => import('./screens/surah_list_screen').then((m) => m.SurahListScreen));
+const SurahListScreen = lazyScreen(() => {
+  // The chapter list is where chapters are opened from: the reading screen's code comes with it,
+  // so that the first chapter opened enters at once.
+  void ReadingScreen.load();
+  return import('./screens/surah_list_screen').then((m) => m.SurahListScreen);
+});
 /** Shown in place of the app while another tab holds the box. */
 export const OpenElsewhereScreen: ComponentType = lazyScreen(() =>
   import('./screens/open_elsewhere_screen').then((m) => m.OpenElsewhereScreen),

@@ -71,16 +71,15 @@ function armTap({ shownSelector, waitMs }: { shownSelector: string; waitMs: numb
         resolve({ event: mine.length > 0 ? Math.max(...mine.map((e) => e.duration)) : null, frame: frame! - start, shown: shown! - start });
       }, waitMs);
     };
-    const watchShown = () => {
-      if (isShown()) {
-        afterNextPaint((at) => {
-          shown = at;
+    // Looked at in each frame's animation callbacks, before its paint: the first frame that shows it ends with the task after.
+    const watchShown = () =>
+      requestAnimationFrame(() => {
+        if (!isShown()) return watchShown();
+        setTimeout(() => {
+          shown = performance.now();
           finish();
-        });
-      } else {
-        requestAnimationFrame(watchShown);
-      }
-    };
+        }, 0);
+      });
     addEventListener('pointerdown', (event) => (downAt = event.timeStamp), { capture: true, once: true });
     addEventListener(
       'click',
@@ -209,7 +208,7 @@ async function runJourney(browser: Browser, url: string, journey: Journey): Prom
     const note = missing > 0 ? ` (${missing} of ${RUNS} taps under 16 ms by Event Timing: the in-page frame stands in)` : '';
     console.log(valueLine(`tap to next paint, ${journey.label}, ${CPU}x CPU`, stats(events), 'ms', TAP_GOAL) + note);
     console.log(valueLine(`  in-page frame after the click`, stats(samples.map((s) => s.frame)), 'ms'));
-    console.log(valueLine(`  tap to the frame showing it`, stats(samples.map((s) => s.shown)), 'ms'));
+    console.log(valueLine(`  tap to the frame showing it (and the task after it)`, stats(samples.map((s) => s.shown)), 'ms'));
     console.log(`  the first tap, not counted: ${(first.event ?? first.frame).toFixed(0)} ms to next paint, ${first.shown.toFixed(0)} ms to shown`);
   } finally {
     await context.close();

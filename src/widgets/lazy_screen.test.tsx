@@ -47,4 +47,14 @@ describe('lazyScreen', () => {
     await act(async () => arrive(Chapter));
     expect(screen.getByRole('heading', { name: 'Maryam' })).toBeTruthy();
   });
+
+  it('draws a screen whose code is already in on the first frame of its page, with no placeholder', async () => {
+    const Lazy = lazyScreen(() => Promise.resolve(Chapter));
+    await Lazy.load();
+    render(<NavigatorHost initialRoute={fadePageRoute(() => <Home />)} onGenerateRoute={() => fadePageRoute(() => <Home />)} useHistory={false} />);
+    act(() => void nav!.push(slidePageRoute(() => <Lazy name="Yusuf" />)));
+    const page = screen.getByRole('heading', { name: 'Yusuf' }).closest('.nav-page')!;
+    expect(page.classList.contains('nav-held')).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { useText } from '../i18n/use_text';
 import { useEntranceHold } from './navigator';
 
@@ -23,7 +23,13 @@ function LoadingPage() {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => (loading ??= load());
+  /** The screen once its chunk is in: later pages draw it at once, without a pass through the placeholder. */
+  let loaded: ComponentType<P> | undefined;
+  const once = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
   // The screen's props travel as one prop: a lazy component's props type adds a ref, which the
   // types cannot take off again for a generic P.
   const Screen = lazy(async () => {
@@ -31,6 +37,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return { default: ({ props }: { readonly props: P }) => <Loaded {...props} /> };
   });
   function LazyScreenPage(props: P) {
+    // Chosen once per page: switching trees later would build the screen again and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<LoadingPage />}>
         <Screen props={props} />

@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { RouteArgumentList, RouteName } from '../routes';
 import { HistoryBackGuard, useBackSource, type BackSource } from './back_guard';
 import { ErrorBoundary } from './error_boundary';
@@ -428,10 +429,11 @@ function useEntrance(entering: boolean, enterAfterMs: number): { open: boolean; 
           released = true;
           holds.current--;
           // Checked a moment later: a remount in the same commit (StrictMode) takes its hold again.
+          // Opened at once, before the frame is painted: the content released is in the same frame.
           queueMicrotask(() => {
             if (holds.current > 0 || state.current !== 'held') return;
             state.current = 'open';
-            setOpen(true);
+            flushSync(() => setOpen(true));
           });
         };
       },
