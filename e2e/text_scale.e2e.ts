@@ -186,6 +186,21 @@ describe('text that scales', () => {
     });
   });
 
+  describe('the reading screens keep their bars whole', () => {
+    it.each<[string, string, Reader]>([
+      ['a chapter, doubled text', '/reading?chapter=2', { locale: 'en-US', doubledText: true }],
+      ['a chapter, 320 px', '/reading?chapter=2', { locale: 'bn', width: 320 }],
+      ['a page, doubled text, right to left', '/reading?page=3', { locale: 'ar', doubledText: true }],
+      ['a page, doubled text', '/reading?page=3', { locale: 'fr', doubledText: true }],
+    ])('%s', async (_, path, reader) => {
+      const page = await open(reader, path);
+      await page.locator('.reading-top-bar h1').waitFor({ timeout: 30_000 });
+      await page.locator('.verse-card-text').first().waitFor();
+      await settled(page);
+      await expect(faultsOnScreen(page)).resolves.toEqual([]);
+    });
+  });
+
   it('keeps the search results inside the screen at 200 % zoom, right to left', async () => {
     const page = await open({ locale: 'ar', zoom: true }, '/search');
     const field = page.getByRole('searchbox');
