@@ -1,8 +1,8 @@
 // The maker's API server: token-state GET and POST per second against a bare node:http
 // handler doing the same work through the same store (SQLite, then PostgreSQL) and giving
 // the same answer, headers included, loaded by autocannon from its own process; beside it
-// the floor of Fastify itself, the same two routes in an app with the server's logging and
-// nothing else; and the bytes a first visit of the built app moves, with and without the
+// the floor of Fastify itself (the same two routes in an app with the server's logging and
+// nothing else) and the server with its rate limits counting as deployed; and the bytes a first visit of the built app moves, with and without the
 // precompressed copies.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,7 +20,7 @@ import { openTokenStore, type StoreSettings } from '../server/open_store';
 import { apiHeaders } from '../server/security_headers';
 import { startPostgresCluster } from '../server/test_postgres';
 import type { TokenStore } from '../server/token_store';
-import { formatGoal, formatStats, pair, ratioLine, stats } from './measure';
+import { formatGoal, formatStats, pair, ratioLine } from './measure';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -132,54 +132,84 @@ async function measure(base: string, method: 'GET' | 'POST', duration = seconds)
   return { rate: result.requests.average, cpuPerRequest: (used.user + used.system) / Math.max(1, result.requests.total) };
 }
 
-/** The server and the bare handler, each on its own copy of the same kind of store. */
-async function compare(label: string, serverStore: StoreSettings, bareStore: StoreSettings, floorStore: StoreSettings, staticDir: string): Promise<void> {
+/** One side of a comparison: a running server and how to stop it. */
+interface Side {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** A copy of the store for each side: SQLite in its own folder, or its own PostgreSQL database. */
+type StoreFor = (side: string) => Promise<StoreSettings>;
+
+async function serverSide(staticDir: string, store: StoreSettings, rateLimits?: { writesPerMinute: number; newKeysPerHour: number }): Promise<Side> {
   // Logging at info as deployed, into nothing: a line written per request would show here.
-  const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'info', logStream: { write: () => {} }, ...serverStore });
-  const store = await openTokenStore(bareStore);
+  const server = await startServer({ host: '127.0.0.1', port: 0, staticDir, logLevel: 'info', logStream: { write: () => {} }, rateLimits, ...store });
+  return { url: server.url, close: () => server.close() };
+}
+
+async function bareSide(settings: StoreSettings): Promise<Side> {
+  const store = await openTokenStore(settings);
   const bare = createServer(bareHandler(store));
-  const bareUrl = await listen(bare);
-  const floorStoreOpen = await openTokenStore(floorStore);
-  const floor = await fastifyFloor(floorStoreOpen);
-  const address = floor.server.address();
-  const floorUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const url = await listen(bare);
+  return { url, close: async () => {
+    await new Promise<void>((resolve) => bare.close(() => resolve()));
+    await store.close();
+  } };
+}
+
+async function floorSide(settings: StoreSettings): Promise<Side> {
+  const store = await openTokenStore(settings);
+  const app = await fastifyFloor(store);
+  const address = app.server.address();
+  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: async () => {
+    await app.close();
+    await store.close();
+  } };
+}
+
+// Counted as deployed but far above the load, so that the bench measures their cost and no request is refused.
+const limitsAboveLoad = { writesPerMinute: 1e9, newKeysPerHour: 1e9 };
+
+/**
+ * The server (as the load tests run it, without rate limits) against the bare handler, with
+ * Fastify's floor and the server with its rate limits counting beside them; each side on its
+ * own copy of the same kind of store.
+ */
+async function compare(label: string, storeFor: StoreFor, staticDir: string): Promise<void> {
+  const sides = {
+    server: await serverSide(staticDir, await storeFor('server')),
+    bare: await bareSide(await storeFor('bare')),
+    floor: await floorSide(await storeFor('floor')),
+    limited: await serverSide(staticDir, await storeFor('limited'), limitsAboveLoad),
+  };
+  const names = Object.keys(sides) as (keyof typeof sides)[];
   try {
-    const results = { GET: { subject: [] as Measure[], baseline: [] as Measure[], floor: [] as Measure[] }, POST: { subject: [] as Measure[], baseline: [] as Measure[], floor: [] as Measure[] } };
-    // POSTs run first, so both sides hold the record and every GET is a 200. A short warm-up
-    // of each side first, then alternating rounds, so that neither runs colder code and a
-    // burst of other load on the machine hits both.
+    const results = { GET: new Map<string, Measure[]>(), POST: new Map<string, Measure[]>() };
+    // POSTs run first, so every side holds the record and every GET is a 200. A short warm-up
+    // of each side first, then alternating rounds, so that no side runs colder code and a
+    // burst of other load on the machine hits them all.
     for (const method of ['POST', 'GET'] as const) {
-      await measure(server.url, method, 1);
-      await measure(bareUrl, method, 1);
-      await measure(floorUrl, method, 1);
+      for (const name of names) await measure(sides[name].url, method, 1);
+      for (const name of names) results[method].set(name, []);
       for (let round = 0; round < ROUNDS; round++) {
-        results[method].subject.push(await measure(server.url, method));
-        results[method].baseline.push(await measure(bareUrl, method));
-        results[method].floor.push(await measure(floorUrl, method));
+        for (const name of names) results[method].get(name)?.push(await measure(sides[name].url, method));
       }
     }
     console.log(`${label} (median of ${ROUNDS} alternating runs of ${seconds} s, 16 connections, load from a separate process)`);
     for (const method of ['GET', 'POST'] as const) {
-      const { subject, baseline, floor: floorRuns } = results[method];
-      const rates = pair(subject.map((m) => m.rate), baseline.map((m) => m.rate));
-      const cpu = pair(subject.map((m) => m.cpuPerRequest), baseline.map((m) => m.cpuPerRequest));
-      console.log(
-        ratioLine(`  server ${method} /api/token-state`, rates, 'bare node:http', { min: goal }, 'req/s') +
-          `; CPU per request ${formatStats(cpu.subject, 'µs')} vs ${formatStats(cpu.baseline, 'µs')}`,
-      );
-      const floorRates = pair(floorRuns.map((m) => m.rate), baseline.map((m) => m.rate));
-      const floorCpu = stats(floorRuns.map((m) => m.cpuPerRequest));
-      console.log(
-        ratioLine(`    floor: bare Fastify ${method} with the server's logger`, floorRates, 'bare node:http', undefined, 'req/s') +
-          `; CPU per request ${formatStats(floorCpu, 'µs')}`,
-      );
+      const runs = (name: string) => results[method].get(name) ?? [];
+      const baseline = runs('bare');
+      const line = (text: string, name: string, target?: { min: number }) => {
+        const rates = pair(runs(name).map((m) => m.rate), baseline.map((m) => m.rate));
+        const cpu = pair(runs(name).map((m) => m.cpuPerRequest), baseline.map((m) => m.cpuPerRequest));
+        console.log(`${ratioLine(text, rates, 'bare node:http', target, 'req/s')}; CPU per request ${formatStats(cpu.subject, 'µs')} vs ${formatStats(cpu.baseline, 'µs')}`);
+      };
+      line(`  server ${method} /api/token-state`, 'server', { min: goal });
+      line(`    floor: bare Fastify ${method} with the server's logger`, 'floor');
+      line(`    server ${method} with its rate limits counting (as deployed, set above the load)`, 'limited');
     }
   } finally {
-    await server.close();
-    await new Promise<void>((resolve) => bare.close(() => resolve()));
-    await store.close();
-    await floor.close();
-    await floorStoreOpen.close();
+    for (const name of names) await sides[name].close();
   }
 }
 
@@ -239,7 +269,7 @@ export default async function benchServer(): Promise<void> {
   mkdirSync(staticDir);
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html>');
   try {
-    await compare('SQLite', { dataDir: join(base, 'server-data') }, { dataDir: join(base, 'bare-data') }, { dataDir: join(base, 'floor-data') }, staticDir);
+    await compare('SQLite', async (side) => ({ dataDir: join(base, `${side}-data`) }), staticDir);
 
     const cluster = await startPostgresCluster().catch((err: unknown) => {
       console.log(`PostgreSQL: skipped (${err instanceof Error ? err.message : String(err)})`);
@@ -247,8 +277,7 @@ export default async function benchServer(): Promise<void> {
     });
     if (cluster) {
       try {
-        const [serverDb, bareDb, floorDb] = await Promise.all([cluster.newDatabase(), cluster.newDatabase(), cluster.newDatabase()]);
-        await compare('PostgreSQL', { dataDir: base, databaseUrl: serverDb }, { dataDir: base, databaseUrl: bareDb }, { dataDir: base, databaseUrl: floorDb }, staticDir);
+        await compare('PostgreSQL', async () => ({ dataDir: base, databaseUrl: await cluster.newDatabase() }), staticDir);
       } finally {
         await cluster.stop();
       }

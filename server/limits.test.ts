@@ -44,6 +44,8 @@ describe('per-address limits', () => {
     expectRateLimited(await post(t, 3));
     expect((await t.request('GET', tokenPath(webKey(3)))).status).toBe(404);
     for (let i = 0; i < 10; i++) expect((await post(t, i % 3)).status).toBe(200);
+    // Neither writes for known keys nor a refusal make a key never stored a known one.
+    expectRateLimited(await post(t, 3));
     expect((await t.rows()).map((r) => r.device_key)).toEqual([webKey(0), webKey(1), webKey(2)]);
   }));
 

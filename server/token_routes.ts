@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { appIdSchema, unknownApp } from './applications';
 import { deviceKeyForms, deviceKeyProblem } from './device_key';
 import { ApiError, sendError } from './errors';
+import { KnownKeys } from './known_keys';
 import type { Refusals } from './refusals';
 import { maxBalance, minBalance } from './token_store';
 
@@ -72,6 +73,9 @@ const refusals: Refusals = {
   balance: { code: 'invalid_balance', message: () => balanceRange },
 };
 
+/** Device keys each server keeps in memory as known to be stored (a few megabytes at most). */
+const knownKeysKept = 10_000;
+
 /**
  * GET and POST /api/token-state/:appId/:deviceKey, on the decorated store. The router has
  * already decoded the percent-encoded key segment once; the decoded text is what is stored.
@@ -81,6 +85,8 @@ export async function tokenRoutes(app: FastifyInstance, limits: TokenRouteLimits
   // The group reaches the store's child(), which counts under its name.
   const newKeys = { max: limits.newKeysPerHour, timeWindow: 3_600_000, groupId: 'new-device-keys' };
   const newKeyLimit = limits.newKeysPerHour > 0 ? app.createRateLimit(newKeys) : null;
+  // A device writes its own key again and again: known keys spare the new-key check its store lookup.
+  const known = newKeyLimit ? new KnownKeys(knownKeysKept) : undefined;
 
   app.get<{ Params: TokenParams }>(url, {
     schema: { params: paramsSchema, response: recordAnswer },
@@ -98,7 +104,7 @@ export async function tokenRoutes(app: FastifyInstance, limits: TokenRouteLimits
     const { appId, deviceKey } = request.params;
     const { app_id: bodyAppId, balance } = request.body;
     if (bodyAppId !== appId) throw new ApiError(400, 'invalid_app_id', appIdMismatch);
-    if (newKeyLimit && !(await app.store.get(appId, deviceKey))) {
+    if (newKeyLimit && !known?.has(appId, deviceKey) && !(await app.store.get(appId, deviceKey))) {
       const limit = await newKeyLimit(request);
       if (!limit.isAllowed && limit.isExceeded) {
         return sendError(reply.header('retry-after', String(limit.ttlInSeconds)), 429, 'rate_limited', 'Too many new devices from this address; try again later');
@@ -106,6 +112,7 @@ export async function tokenRoutes(app: FastifyInstance, limits: TokenRouteLimits
     }
     // `+ 0` turns -0 into 0.
     const record = await app.store.put(appId, deviceKey, balance + 0, new Date());
+    known?.add(appId, deviceKey);
     return reply.send({ data: record });
   });
 }

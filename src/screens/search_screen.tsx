@@ -151,10 +151,10 @@ const DIVISION_JUMPS = { juz: 'search.jumpJuz', hizb: 'search.jumpHizb', page: '
 /**
  * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
  * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse), the chapter named
- * by `nameOf` (by default as the interface language names it).
+ * as the interface language names it.
  */
-export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText, nameOf = text.chapterName): string {
-  const name = nameOf(surah);
+export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText): string {
+  const name = text.chapterName(surah);
   const place = verse === null ? name : `${name} ${text.number(surah.number)}:${text.number(verse)}`;
   return division ? text.t(DIVISION_JUMPS[division.kind], { number: division.number, place }) : text.t('search.jumpTo', { place });
 }
@@ -166,23 +166,25 @@ interface QuickJumpRowProps {
 }
 
 function _QuickJumpRow({ jump, onOpen, text }: QuickJumpRowProps) {
-  // The row shows the Arabic name beside its label, which then need not repeat it; the
-  // button's spoken name has no such neighbour.
-  const label = quickJumpLabel(jump, text, text.chapterNameBesideArabic);
+  const label = quickJumpLabel(jump, text);
+  // The Arabic name goes beside the label, unless the label already names the chapter so.
+  const arabicBeside = text.chapterName(jump.surah) !== jump.surah.nameArabic;
   return (
     <div className="search-jump-bar">
       <button
         type="button"
         className="card search-jump tap-ink"
-        aria-label={quickJumpLabel(jump, text)}
+        aria-label={label}
         onClick={() => onOpen(jump.surah.number, jump.verse ?? 1)}
       >
         <MdNorthEast size={18} className="search-jump-icon" aria-hidden />
         <span className="t-title-small search-jump-label">{label}</span>
         <span className="ref-card-space" />
-        <span className="search-result-arabic" lang="ar" dir="rtl">
-          {jump.surah.nameArabic}
-        </span>
+        {arabicBeside && (
+          <span className="search-result-arabic" lang="ar" dir="rtl">
+            {jump.surah.nameArabic}
+          </span>
+        )}
       </button>
     </div>
   );
