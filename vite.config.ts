@@ -17,12 +17,17 @@ import { fontSubsets } from './scripts/vite_font_subsets';
 import { surahs } from './src/services/surah_table';
 import { APP_NAME_ARABIC } from './src/utils/texts';
 
-// Amiri Bold draws only the app's name and the chapters' names: cut to their letters, it is a
-// tenth of the whole face (the name, in the style sheet itself, draws with the first paint).
+// Amiri Bold cut to what bold Arabic draws: the app's name (12 KB, in the style sheet itself, so
+// that it draws with the first paint), the chapters' names (32 KB) and, for bold Arabic in the
+// interface, the letters, marks, digits and punctuation of everyday Arabic (43 KB). The whole
+// face (99 KB) is left for what these lack.
 const AMIRI_BOLD = '@fontsource/amiri/files/amiri-arabic-700-normal.woff2';
-const boldArabicNames = fontSubsets([
+const codePoints = (from: number, to: number) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+const EVERYDAY_ARABIC = [' \u00A0\u060C\u061B\u061F\u0670', codePoints(0x0621, 0x065f), codePoints(0x0660, 0x066d), codePoints(0x200c, 0x200f)].join('');
+const boldArabic = fontSubsets([
   { family: 'Amiri Title', weight: 700, source: AMIRI_BOLD, text: APP_NAME_ARABIC, inline: true, fileName: 'amiri-title-700' },
   { family: 'Amiri Names', weight: 700, source: AMIRI_BOLD, text: surahs.map((s) => s.nameArabic).join(' '), fileName: 'amiri-names-700' },
+  { family: 'Amiri', weight: 700, source: AMIRI_BOLD, text: EVERYDAY_ARABIC, fileName: 'amiri-everyday-700', limitRange: true },
 ]);
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -183,7 +188,7 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [boldArabicNames, catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
+  plugins: [boldArabic, catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -26,7 +26,7 @@ async function openAudioTab(page: Page): Promise<void> {
 declare global {
   interface Window {
     __mediaElements?: Set<HTMLMediaElement>;
-    /** Where each seek of a media element landed, in seconds, in order. */
+    /** The position each seek of a media element asked for, in seconds, in order. */
     __seeks?: number[];
   }
 }
@@ -65,10 +65,19 @@ describe.sequential('Audio tab with a local recitation catalogue', () => {
         window.localStorage.setItem(key, id);
         const play = HTMLMediaElement.prototype.play;
         HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          if (!window.__mediaElements?.has(this)) this.addEventListener('seeked', () => (window.__seeks ??= []).push(this.currentTime));
           (window.__mediaElements ??= new Set()).add(this);
           return play.call(this);
         };
+        // Each seek is kept as the position the app asked for. Read back at 'seeked', the
+        // position of a playing element has already moved on by the time the event is handled.
+        const position = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+        Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+          ...position,
+          set(this: HTMLMediaElement, seconds: number) {
+            (window.__seeks ??= []).push(seconds);
+            position.set!.call(this, seconds);
+          },
+        });
       },
       [INSTALLATION_ID_KEY, installationId] as const,
     );

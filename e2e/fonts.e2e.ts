@@ -1,6 +1,6 @@
 // The fonts of a first visit: only the files the splash and home draw are fetched, and every
 // text there is drawn in its own family, for a reader in English and one in Russian (whose
-// translation adds Inter's Cyrillic file to the Latin one).
+// translation adds Inter's Cyrillic file to the Latin one) and one in Arabic.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, appAndBrowserForFile, waitForHome } from './harness';
@@ -27,6 +27,8 @@ describe('fonts of a first visit', () => {
   it.each([
     ['en-US', HOME_FONTS],
     ['ru-RU', [...HOME_FONTS, 'inter-cyrillic-wght-normal'].sort()],
+    // The Arabic interface's bold words take Amiri Bold cut to everyday Arabic, not the whole face.
+    ['ar-SA', [...HOME_FONTS, 'amiri-everyday-700'].sort()],
   ])('in %s fetches %j and draws the home in them alone', async (locale, files) => {
     const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', locale });
     try {

@@ -212,6 +212,30 @@ describe('text that scales', () => {
     await expect(verse.locator('.verse-card-text').evaluate((el) => getComputedStyle(el).fontSize)).resolves.toBe('48px');
   });
 
+  it.each<[string, string, 'ltr' | 'rtl']>([
+    ['left to right', 'en-US', 'ltr'],
+    ['right to left', 'ar', 'rtl'],
+  ])('puts a switch\'s thumb at the end side when on and the start side when off, %s', async (_, locale, direction) => {
+    const page = await open({ locale }, '/settings');
+    const switches = page.locator('.settings-switch');
+    await switches.first().waitFor({ timeout: 30_000 });
+    await settled(page);
+    const count = await switches.count();
+    expect(count).toBeGreaterThan(1);
+    const seen = new Set<string>();
+    for (let i = 0; i < count; i++) {
+      const control = switches.nth(i);
+      const on = (await control.getAttribute('aria-checked')) === 'true';
+      seen.add(String(on));
+      const track = await boxOf(control);
+      const thumb = await boxOf(control.locator('.settings-switch-thumb'));
+      const thumbOnRight = (thumb.left + thumb.right) / 2 > (track.left + track.right) / 2;
+      // On is the end side: the right when reading left to right, the left when reading right to left.
+      expect(thumbOnRight, `switch ${i + 1} (${on ? 'on' : 'off'})`).toBe(on === (direction === 'ltr'));
+    }
+    expect([...seen].sort()).toEqual(['false', 'true']);
+  });
+
   describe('the font-size slider draws its fill from the start side to the thumb', () => {
     /**
      * Reads the slider off the screen: along the track's middle row the fill and the thumb are

@@ -5,7 +5,7 @@ import { convert } from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_NAME_ARABIC } from '../src/utils/texts';
-import { FONT_SUBSETS_ID, characterSet, cutFace, fontSubsets } from './vite_font_subsets';
+import { FONT_SUBSETS_ID, characterSet, cutFace, fontSubsets, unicodeRange } from './vite_font_subsets';
 
 const AMIRI_BOLD = '@fontsource/amiri/files/amiri-arabic-700-normal.woff2';
 const whole = readFileSync(createRequire(import.meta.url).resolve(AMIRI_BOLD));
@@ -25,9 +25,21 @@ describe('characterSet', () => {
   it.each([
     ['each character once, in order', 'cabba', 'abc'],
     ['line breaks and runs of blanks as one space', 'a\n\tb  a', ' ab'],
+    ['a no-break space kept apart from the space', 'a\u00A0 b', ' ab\u00A0'],
     ['letters beyond the basic plane whole', 'ب𝔸ب', 'ب𝔸'],
   ])('%s', (_, text, expected) => {
     expect(characterSet(text)).toBe(expected);
+  });
+});
+
+describe('unicodeRange', () => {
+  it.each([
+    ['single characters', 'ca', 'U+0061,U+0063'],
+    ['a run of consecutive ones as a range', 'dcba', 'U+0061-0064'],
+    ['runs and singles mixed, in order', 'بتثة a', 'U+0020,U+0061,U+0628-062B'],
+    ['beyond the basic plane', '𝔸', 'U+1D538'],
+  ])('%s', (_, text, range) => {
+    expect(unicodeRange(text)).toBe(range);
   });
 });
 
@@ -58,13 +70,15 @@ describe('fontSubsets', () => {
     const plugin = fontSubsets([
       { family: 'Title Test', weight: 700, source: AMIRI_BOLD, text: 'فيسك', inline: true, fileName: 'title-test' },
       { family: 'Names Test', weight: 700, source: AMIRI_BOLD, text: 'الكهف', fileName: 'names-test' },
+      { family: 'Narrowed Test', weight: 700, source: AMIRI_BOLD, text: 'يس', fileName: 'narrowed-test', limitRange: true },
     ]);
     const resolve = plugin.resolveId as (id: string) => Promise<string | null>;
     expect(await resolve('virtual:other.css')).toBeNull();
     const sheet = await resolve(FONT_SUBSETS_ID);
     const css = readFileSync(sheet!, 'utf8');
     expect(css).toMatch(/font-family: 'Title Test';[^}]*font-weight: 700;[^}]*src: url\('data:font\/woff2;base64,d09GMg/);
-    expect(css).toMatch(/font-family: 'Names Test';[^}]*src: url\('\.\/names-test\.woff2'\) format\('woff2'\)/);
+    expect(css).toMatch(/font-family: 'Names Test';[^}]*src: url\('\.\/names-test\.woff2'\) format\('woff2'\);\n\}/);
+    expect(css).toMatch(/font-family: 'Narrowed Test';[^}]*unicode-range: U\+0633,U\+064A;\n\}/);
     const file = join(dirname(sheet!), 'names-test.woff2');
     expect(existsSync(file)).toBe(true);
     expect(shape(await convert(readFileSync(file), 'truetype'), 'الكهف').every((g) => g.glyph !== 0)).toBe(true);

@@ -2,6 +2,8 @@
 // face do not fetch the whole face: `import 'virtual:font-subsets.css'` gives
 // their @font-face rules. A face marked `inline` is written into the style sheet itself, so that
 // it draws with the page's first paint; the others are files of their own, fetched when drawn.
+// The sheet is imported after the faces it narrows (fonts.css): of two faces of a family whose
+// ranges overlap, the browser tries the one declared last first.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,11 +25,29 @@ export interface SubsetFace {
   readonly inline?: boolean;
   /** The file's name (without extension) when not inline. */
   readonly fileName: string;
+  /**
+   * Declared for its text's characters alone: a face of a family that also has the whole face
+   * (declared before it), so that text beyond these characters still takes the whole one.
+   */
+  readonly limitRange?: boolean;
 }
 
-/** The distinct characters of `text`, sorted, without line breaks. */
+/** The CSS unicode-range of the characters of `text`, runs of consecutive ones joined. */
+export function unicodeRange(text: string): string {
+  const points = [...characterSet(text)].map((c) => c.codePointAt(0)!);
+  const runs: Array<[number, number]> = [];
+  for (const p of points) {
+    const last = runs.at(-1);
+    if (last && p === last[1] + 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** The distinct characters of `text`, sorted, with line breaks and runs of ASCII blanks as one space (a no-break space is kept). */
 export function characterSet(text: string): string {
-  return [...new Set(text.replace(/\s+/g, ' '))].sort().join('');
+  return [...new Set(text.replace(/[\t\n\v\f\r ]+/g, ' '))].sort().join('');
 }
 
 /** The face cut to the characters of `text`, as WOFF2 (or a plain TrueType file). */
@@ -44,6 +64,7 @@ function fontFaceRule(face: SubsetFace, url: string): string {
     '  font-display: swap;',
     `  font-weight: ${face.weight};`,
     `  src: url('${url}') format('woff2');`,
+    ...(face.limitRange ? [`  unicode-range: ${unicodeRange(face.text)};`] : []),
     '}',
   ].join('\n');
 }

@@ -123,19 +123,22 @@ async function benchStart(browser: Browser, url: string): Promise<void> {
   }
 }
 
-/** Scripts the page fetched before the home screen was painted, with their size gzipped from the build. */
+/**
+ * What the page and its workers fetched before the home screen was shown: every file's size as
+ * served (compressed), and the scripts' size gzipped from the build.
+ */
 async function benchFirstLoad(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
+  // The page's own resource timing leaves out what its workers fetch (the verse text among them).
+  const fetched: Array<Promise<{ name: string; start: number; bytes: number }>> = [];
+  page.on('requestfinished', (request) => {
+    fetched.push(request.sizes().then((sizes) => ({ name: request.url(), start: request.timing().startTime, bytes: sizes.responseBodySize })));
+  });
   await page.goto(url, { waitUntil: 'commit' });
   const { homeShownAt } = await probe(page);
-  const resources = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => {
-      const entry = e as PerformanceResourceTiming;
-      return { name: entry.name, type: entry.initiatorType, start: entry.startTime, bytes: entry.encodedBodySize };
-    }),
-  );
-  const firstPaintAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+  const { origin, firstPaintAt } = await page.evaluate(() => ({ origin: performance.timeOrigin, firstPaintAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0 }));
+  const resources = (await Promise.all(fetched)).map((r) => ({ ...r, start: r.start - origin })).sort((a, b) => a.start - b.start);
   await context.close();
   const before = resources.filter((r) => r.start < homeShownAt!);
   const scripts = before.filter((r) => r.name.endsWith('.js'));
@@ -146,7 +149,7 @@ async function benchFirstLoad(browser: Browser, url: string): Promise<void> {
   const firstScripts = scripts.filter((r) => r.start < firstPaintAt);
   console.log(`start script (every script before home, the catalogue included): ${scripts.length} files, ${gzipKb(scripts).toFixed(1)} KB gzip${formatGoal(gzipKb(scripts), SCRIPT_GOAL, 'KB')}`);
   console.log(`script fetched before the first contentful paint: ${firstScripts.length} files, ${gzipKb(firstScripts).toFixed(1)} KB gzip`);
-  console.log(`bytes before home (everything fetched, as served with compression): ${before.length} files, ${allKb.toFixed(0)} KB${formatGoal(allKb, BYTES_GOAL, 'KB')}`);
+  console.log(`bytes before home (everything the page and its workers fetched, as served with compression): ${before.length} files, ${allKb.toFixed(0)} KB${formatGoal(allKb, BYTES_GOAL, 'KB')}`);
   for (const r of before) console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(8)} KB  ${new URL(r.name).pathname}`);
 }
 

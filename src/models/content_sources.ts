@@ -162,7 +162,7 @@ export const CONTENT_SOURCES: readonly ContentSource[] = Object.freeze([
     '@fontsource/amiri',
     'https://github.com/aliftype/amiri',
     'Arabic text',
-    "Bold also cut at build (HarfBuzz's subsetter) to the letters of the app's Arabic name and of the chapters' Arabic names, as the faces 'Amiri Title' and 'Amiri Names', with the copyright and licence kept in them",
+    "Bold also cut at build (HarfBuzz's subsetter) to the letters of the app's Arabic name, of the chapters' Arabic names and of everyday Arabic (letters, marks, digits, punctuation), with the copyright and licence kept in each cut face",
   ),
   font('Inter (variable)', 'The Inter Project Authors (Rasmus Andersson)', '@fontsource-variable/inter', 'https://github.com/rsms/inter', 'interface text'),
   font('Inter', 'The Inter Project Authors (Rasmus Andersson)', '@fontsource/inter', 'https://github.com/rsms/inter', 'interface text in other scripts'),

@@ -222,13 +222,22 @@ describe('SearchScreen in a right-to-left language', () => {
     expect(line?.querySelector('bdi')?.textContent).toBe('xyz');
   });
 
+  it.each([
+    ['ar', 'انتقل إلى البقرة ٢:٢٥٥', false],
+    ['tr', 'Bakara 2:255 konumuna git', true],
+  ] as const)('in %s offers the jump as %j, the Arabic name beside it %s', async (language, label, beside) => {
+    await interfaceText.use(language);
+    renderScreen(<SearchScreen />, { app });
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '2:255' } });
+    const jump = screen.getByRole('button', { name: label });
+    expect(jump.querySelector('.search-result-arabic[lang="ar"]') !== null).toBe(beside);
+  });
+
   it('words a quick jump in Urdu with its own digits', async () => {
     await interfaceText.use('ur');
     const baqarah = surahs[1];
     expect(quickJumpLabel({ surah: baqarah, verse: 255 })).toBe('البقرة ۲:۲۵۵ پر جائیں');
     expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('پارہ ۲، البقرة ۲:۱۴۲ پر جائیں');
-    // Beside the Arabic name the label does not repeat it.
-    expect(quickJumpLabel({ surah: baqarah, verse: 255 }, interfaceText, interfaceText.chapterNameBesideArabic)).toBe('Al-Baqarah ۲:۲۵۵ پر جائیں');
     await interfaceText.use('en');
     expect(quickJumpLabel({ surah: baqarah, verse: 142, division: { kind: 'juz', number: 2 } })).toBe('Go to Juz 2, Al-Baqarah 2:142');
   });

@@ -9,7 +9,7 @@ import { isArabicScript } from '../services/arabic_script';
 import { parseQuickJump, type QuickJump } from '../services/quick_jump';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
-import { useAnnouncer } from '../widgets/announcer';
+import { useSettledAnnouncement } from '../widgets/announcer';
 import { HighlightedText } from '../widgets/highlighted_text';
 import { LazyList } from '../widgets/lazy_list';
 import { useNavigator } from '../widgets/navigator';
@@ -18,9 +18,6 @@ import { VerseTranslation } from '../widgets/verse_translation';
 import { matchMarker } from './search_screen_marks';
 import './verse_ref_card.css';
 import './search_screen.css';
-
-/** How long typing must pause before what the search found is said. */
-const ANNOUNCE_AFTER_MS = 700;
 
 /** Whether the search text and code are in: on their way, in, or not to be had. */
 type SearchEngineState = 'loading' | 'ready' | 'failed';
@@ -71,22 +68,17 @@ export function SearchScreen() {
   const shownEngine = useDeferredValue(engine);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
   const latinQuery = typed.trim() !== '' && !isArabicScript(typed) && translations.searchSources(typed).length > 0;
-  const announcer = useAnnouncer();
   // What a search found is said through the app's live region, which is in the page before the
   // first result (a count that comes with its text is not read), once typing has paused.
-  const outcome =
+  useSettledAnnouncement(
     query.length === 0 || shownEngine !== 'ready'
       ? null
       : results.length > 0
         ? text.t('search.found', { count: results.length })
         : jump === null
           ? text.t('search.noResults')
-          : null;
-  useEffect(() => {
-    if (outcome === null) return;
-    const timer = setTimeout(() => announcer.announce(outcome), ANNOUNCE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [announcer, outcome]);
+          : null,
+  );
 
   return (
     <div className="screen-page search-screen">
@@ -159,10 +151,10 @@ const DIVISION_JUMPS = { juz: 'search.jumpJuz', hizb: 'search.jumpHizb', page: '
 /**
  * "Go to Al-Baqarah 2:255" (a verse), "Go to Al-Baqarah" (a chapter, opened at its first verse),
  * or "Go to Juz 30, An-Naba 78:1" (a division, opened at its first verse), the chapter named
- * by `nameOf` (by default as the interface language names it).
+ * as the interface language names it.
  */
-export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText, nameOf = text.chapterName): string {
-  const name = nameOf(surah);
+export function quickJumpLabel({ surah, verse, division }: QuickJump, text: InterfaceText = interfaceText): string {
+  const name = text.chapterName(surah);
   const place = verse === null ? name : `${name} ${text.number(surah.number)}:${text.number(verse)}`;
   return division ? text.t(DIVISION_JUMPS[division.kind], { number: division.number, place }) : text.t('search.jumpTo', { place });
 }
@@ -174,23 +166,25 @@ interface QuickJumpRowProps {
 }
 
 function _QuickJumpRow({ jump, onOpen, text }: QuickJumpRowProps) {
-  // The row shows the Arabic name beside its label, which then need not repeat it; the
-  // button's spoken name has no such neighbour.
-  const label = quickJumpLabel(jump, text, text.chapterNameBesideArabic);
+  const label = quickJumpLabel(jump, text);
+  // The Arabic name goes beside the label, unless the label already names the chapter so.
+  const arabicBeside = text.chapterName(jump.surah) !== jump.surah.nameArabic;
   return (
     <div className="search-jump-bar">
       <button
         type="button"
         className="card search-jump tap-ink"
-        aria-label={quickJumpLabel(jump, text)}
+        aria-label={label}
         onClick={() => onOpen(jump.surah.number, jump.verse ?? 1)}
       >
         <MdNorthEast size={18} className="search-jump-icon" aria-hidden />
         <span className="t-title-small search-jump-label">{label}</span>
         <span className="ref-card-space" />
-        <span className="search-result-arabic" lang="ar" dir="rtl">
-          {jump.surah.nameArabic}
-        </span>
+        {arabicBeside && (
+          <span className="search-result-arabic" lang="ar" dir="rtl">
+            {jump.surah.nameArabic}
+          </span>
+        )}
       </button>
     </div>
   );

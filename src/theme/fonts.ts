@@ -1,6 +1,7 @@
 // The three families, bundled so that they work offline; only the subsets the app's text uses.
-import 'virtual:font-subsets.css';
 import './fonts.css';
+// After fonts.css: its cut faces are tried before the whole faces they narrow.
+import 'virtual:font-subsets.css';
 
 /**
  * The faces the home screen draws beyond the splash's (laying it out first in fallbacks makes its
