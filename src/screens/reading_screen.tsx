@@ -25,7 +25,7 @@ import { BackButton, TopBar } from '../widgets/top_bar';
 import { followingUnavailableText } from './audio_controller';
 import { RepeatSheet } from './listening_sheets';
 import { ChapterPicker } from './reading_chapter_picker';
-import { headerRowHeight, verseRowHeight } from './reading_row_height';
+import { headerRowHeight, textScale, verseRowHeight } from './reading_row_height';
 import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
@@ -57,6 +57,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const navigator = useNavigator();
   const ui = useText();
   const translations = useTranslations();
+  const translationSize = useSetting('translationFontSize');
+  const [scale] = useState(textScale);
   const sheets = useBottomSheet();
   const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
@@ -294,7 +296,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           itemKey={(row) => (row === null ? 'header' : row.verse)}
           estimateSize={(index, width) => {
             const row = rows[index];
-            return row === null ? headerRowHeight(_surah) : verseRowHeight(row, fontSize, width, translations.lines(row.chapter, row.verse));
+            return row === null ? headerRowHeight(_surah, scale) : verseRowHeight(row, translations.lines(row.chapter, row.verse), { fontSize, translationSize, width, scale });
           }}
           paddingTop={16}
           paddingBottom={80}

@@ -67,27 +67,22 @@ function parseBookmarks(stored: BoxValue): readonly Bookmark[] {
   return json.map((entry: unknown) => Bookmark.fromJson(entry));
 }
 
-const fontSize: Setting<number> = {
-  key: 'font_size',
-  defaultValue: DEFAULT_FONT_SIZE,
-  parse: (stored) => number('font_size', stored),
-  encode: (value) => BoxValue.float(value),
-  normalize: (size) => {
-    if (Number.isNaN(size)) throw new RangeError('setFontSize: size is not a number');
-    return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, size));
-  },
-};
+/** A text size in CSS pixels at the default text size, kept between `min` and `max`. */
+function textSize(key: string, defaultValue: number, min: number, max: number): Setting<number> {
+  return {
+    key,
+    defaultValue,
+    parse: (stored) => number(key, stored),
+    encode: (value) => BoxValue.float(value),
+    normalize: (size) => {
+      if (Number.isNaN(size)) throw new RangeError(`${key}: size is not a number`);
+      return Math.min(max, Math.max(min, size));
+    },
+  };
+}
 
-const translationFontSize: Setting<number> = {
-  key: 'translation_font_size',
-  defaultValue: DEFAULT_TRANSLATION_FONT_SIZE,
-  parse: (stored) => number('translation_font_size', stored),
-  encode: (value) => BoxValue.float(value),
-  normalize: (size) => {
-    if (Number.isNaN(size)) throw new RangeError('translation font size is not a number');
-    return Math.min(MAX_TRANSLATION_FONT_SIZE, Math.max(MIN_TRANSLATION_FONT_SIZE, size));
-  },
-};
+const fontSize = textSize('font_size', DEFAULT_FONT_SIZE, MIN_FONT_SIZE, MAX_FONT_SIZE);
+const translationFontSize = textSize('translation_font_size', DEFAULT_TRANSLATION_FONT_SIZE, MIN_TRANSLATION_FONT_SIZE, MAX_TRANSLATION_FONT_SIZE);
 
 const darkMode: Setting<boolean> = {
   key: 'theme_mode',
