@@ -73,9 +73,14 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   useEffect(() => {
     mounted.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let saving: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      app.saveLastRead(chapter, verse);
+      // Stored in the task after the first frame: the screens that show the place redraw then,
+      // not before the new page's first paint.
+      saving = setTimeout(() => {
+        if (mounted.current) app.saveLastRead(chapter, verse);
+      }, 0);
       timer = setTimeout(() => {
         if (mounted.current) setToggleArmed(true);
       }, TOGGLE_ARM_MS);
@@ -83,6 +88,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(saving);
       clearTimeout(timer);
     };
     // Runs once per opening: the arguments of a screen never change.
