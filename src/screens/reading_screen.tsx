@@ -217,9 +217,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _showVerseMenu = async (v: Verse) => {
-    const title = verseTitle(_surah, v);
     const picked = await sheets.show<VerseAction>(
-      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      (close) => <VerseMenu surah={_surah} verse={v} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
       { label: interfaceText.t('reading.verse', { verse: interfaceText.number(v.verse) }), background: 'var(--c-card)' },
     );
     if (picked !== undefined && mounted.current) _runAction(v, picked);
@@ -409,9 +408,8 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
     }
   };
   const showVerseMenu = async (v: Verse) => {
-    const title = verseTitle(app.surahInfo(v.chapter), v);
     const picked = await sheets.show<VerseAction>(
-      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      (close) => <VerseMenu surah={app.surahInfo(v.chapter)} verse={v} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
       { label: interfaceText.t('reading.verse', { verse: interfaceText.number(v.verse) }), background: 'var(--c-card)' },
     );
     if (picked !== undefined && mounted.current) runAction(v, picked);
@@ -560,11 +558,6 @@ interface VerseCardProps {
   readonly onCopy: () => void;
   /** The "more" button or a long press. */
   readonly onMenu: () => void;
-}
-
-/** A verse as the verse menu's heading names it, in the interface language: "Al-Baqarah 2:255". */
-function verseTitle(surah: Surah, v: Verse): string {
-  return `${interfaceText.chapterName(surah)} ${interfaceText.number(v.chapter)}:${interfaceText.number(v.verse)}`;
 }
 
 /** One division a verse begins; `number` is the hizb of a quarter. */
