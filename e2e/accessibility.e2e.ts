@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { appAndBrowserForFile, FIXTURE_CATALOGUE_PORT, FIXTURE_COMMENTARY_PORT, PHONE, waitForHome } from './harness';
 
 const require = createRequire(import.meta.url);
@@ -114,7 +114,11 @@ describe.each(COMBINATIONS)('no serious or critical axe violation, no untagged A
     await page.locator('.nav-page[data-phase="shown"] h1').last().waitFor({ timeout: 30_000 });
   }
 
-  async function closeSheet(): Promise<void> {
+  /** Opens a sheet or dialog with `opener`, checks the page with it open, and closes it with Escape. */
+  async function checkSheet(opener: Locator, state: string): Promise<void> {
+    await opener.click();
+    await page.getByRole('dialog').waitFor();
+    await check(state);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
@@ -149,18 +153,11 @@ describe.each(COMBINATIONS)('no serious or critical axe violation, no untagged A
     await tabs.nth(2).click();
     await page.locator('.audio-reciter-line').waitFor({ timeout: 15_000 });
     await check('audio');
-    await page.locator('.audio-reciter-line').click();
-    await page.getByRole('dialog').waitFor();
-    await check('audio, reciter sheet');
-    await closeSheet();
+    await checkSheet(page.locator('.audio-reciter-line'), 'audio, reciter sheet');
     // The repeat and sleep-timer choosers: the options that open a sheet.
     const choosers = page.locator('.audio-screen button.audio-option[aria-haspopup="dialog"]');
-    for (const [index, sheet] of [[0, 'repeat sheet'], [1, 'sleep-timer sheet']] as const) {
-      await choosers.nth(index).click();
-      await page.getByRole('dialog').waitFor();
-      await check(`audio, ${sheet}`);
-      await closeSheet();
-    }
+    await checkSheet(choosers.nth(0), 'audio, repeat sheet');
+    await checkSheet(choosers.nth(1), 'audio, sleep-timer sheet');
     await tabs.nth(3).click();
     await page.getByRole('searchbox').first().fill('الرحمن');
     await page.locator('.search-result').first().waitFor({ timeout: 15_000 });
@@ -173,18 +170,11 @@ describe.each(COMBINATIONS)('no serious or critical axe violation, no untagged A
     await check('reading');
     const firstVerse = page.locator('article.verse-card').first();
     await firstVerse.locator('button[aria-pressed]').click();
-    await firstVerse.locator('button[aria-haspopup="dialog"]').click();
-    await page.getByRole('dialog').waitFor();
-    await check('reading, verse menu');
-    await closeSheet();
+    await checkSheet(firstVerse.locator('button[aria-haspopup="dialog"]'), 'reading, verse menu');
     // The top bar's last two actions: the font size, then the chapter list.
     const actions = page.locator('.nav-page[data-phase="shown"] .top-bar-actions .icon-button');
-    for (const [offset, sheet] of [[2, 'font-size sheet'], [1, 'chapter sheet']] as const) {
-      await actions.nth((await actions.count()) - offset).click();
-      await page.getByRole('dialog').waitFor();
-      await check(`reading, ${sheet}`);
-      await closeSheet();
-    }
+    await checkSheet(actions.nth(-2), 'reading, font-size sheet');
+    await checkSheet(actions.nth(-1), 'reading, chapter sheet');
     await openAt('/reading?page=1');
     await check('reading, page view');
     await openAt('/bookmarks');

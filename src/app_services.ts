@@ -69,16 +69,25 @@ export function createAppServices(platform: Platform, constants: AppConstants, s
 
 /**
  * What the first screen needs and that depends on nothing else, started as the page starts,
- * alongside the box: the verse text (the page has asked for its bytes already). A failure here
- * is met again, and reported, where the start waits for it (`AppProvider.initialize`).
+ * before the first screen is drawn: the verse text (its worker may have started already) and
+ * the opening of the box. A failure here is met again, and reported, where the start waits for
+ * it (`AppProvider.initialize`), which tries once more.
  */
-export function startEarlyLoads(platform: Pick<Platform, 'assets'>, quran: QuranService = QuranService.instance): void {
+export function startEarlyLoads(platform: Pick<Platform, 'assets'>, storage: Pick<StorageService, 'init'>, quran: QuranService = QuranService.instance): void {
   quran.load(platform.assets).catch(() => undefined);
+  storage.init().catch(() => undefined);
 }
 
-/** The one AppProvider: storage on the platform's files, its token balance mirrored over the platform's HTTP. */
-export function createAppProvider(platform: Platform, constants: AppConstants): AppProvider {
-  const storage = new StorageService({ fs: platform.fileSystem, directory: platform.documentsDirectory });
+/** The app's storage on the platform's files. */
+export function createStorage(platform: Pick<Platform, 'fileSystem' | 'documentsDirectory'>): StorageService {
+  return new StorageService({ fs: platform.fileSystem, directory: platform.documentsDirectory });
+}
+
+/**
+ * The one AppProvider: storage on the platform's files (the given one, which the start may
+ * already be opening), its token balance mirrored over the platform's HTTP.
+ */
+export function createAppProvider(platform: Platform, constants: AppConstants, storage: StorageService = createStorage(platform)): AppProvider {
   const tokenSync = new TokenSyncService({
     http: platform.http,
     device: platform.device,

@@ -3,7 +3,7 @@ import { createPlatform, type Platform } from './platform/index';
 import type { CrashReporter } from './platform/crash';
 import type { PackageInfo } from './platform/package_info';
 import type { SystemBackButton } from './platform/system_back';
-import { createAppProvider, createAppServices, startEarlyLoads } from './app_services';
+import { createAppProvider, createAppServices, createStorage, startEarlyLoads } from './app_services';
 import { ServicesContext } from './providers/services_context';
 import { AppProviderScope } from './providers/use_app_provider';
 import { AppTheme } from './theme/app_theme';
@@ -137,7 +137,10 @@ export function renderApp(
   location: Pick<Location, 'pathname' | 'search'> = window.location,
 ): void {
   const services = createAppServices(platform, constants, () => startCrashReporting(platform.crashReporter, window));
-  const createProvider = () => createAppProvider(platform, constants);
+  // One storage for the app's life: its box starts opening now, before the first screen is drawn.
+  const storage = createStorage(platform);
+  startEarlyLoads(platform, storage);
+  const createProvider = () => createAppProvider(platform, constants, storage);
   // The launch address is handled once; then the address bar shows the app's root again. Left
   // alone when it already does: the replacement is a same-document navigation, in the task that
   // mounts the home screen. A reading address stays: the reading screen keeps it up to date, and
@@ -165,7 +168,6 @@ export function renderApp(
 async function run(): Promise<void> {
   followInterfaceLanguage(interfaceText, document.documentElement, (language) => void loadScriptFont(language));
   const platform = await createPlatform();
-  startEarlyLoads(platform);
   return main({
     packageInfo: platform.packageInfo,
     crashReporter: platform.crashReporter,

@@ -162,8 +162,15 @@ function decodeText(bytes: Uint8Array, start: number, end: number, frameOffset: 
   }
 }
 
-/** Slots of the key cache below: a power of two, well above the keys a box holds. */
+/** Most slots of the key cache below: a power of two, well above the keys a box holds. */
 const KEY_CACHE_SLOTS = 4096;
+
+/** Slots for a file of `size` bytes: a power of two, about one per frame of a short key and value. */
+function keyCacheSlots(size: number): number {
+  let slots = 16;
+  while (slots < KEY_CACHE_SLOTS && slots * 16 < size) slots *= 2;
+  return slots;
+}
 
 /**
  * Text keys met so far in one walk, in a direct-mapped table by a hash of their bytes: a
@@ -171,18 +178,25 @@ const KEY_CACHE_SLOTS = 4096;
  * A key whose slot another key took is simply decoded again.
  */
 class KeyCache {
-  private readonly _starts = new Int32Array(KEY_CACHE_SLOTS);
+  private readonly _mask: number;
+  private readonly _starts: Int32Array;
   /** Byte length of each slot's key, -1 for an empty slot. */
-  private readonly _sizes = new Int32Array(KEY_CACHE_SLOTS).fill(-1);
-  private readonly _keys = new Array<string>(KEY_CACHE_SLOTS).fill('');
+  private readonly _sizes: Int32Array;
+  private readonly _keys: string[];
 
-  constructor(private readonly _bytes: Uint8Array) {}
+  constructor(private readonly _bytes: Uint8Array) {
+    const slots = keyCacheSlots(_bytes.length);
+    this._mask = slots - 1;
+    this._starts = new Int32Array(slots);
+    this._sizes = new Int32Array(slots).fill(-1);
+    this._keys = new Array<string>(slots).fill('');
+  }
 
   key(start: number, end: number, frameOffset: number): string {
     const bytes = this._bytes;
     let hash = 0x811c9dc5;
     for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-    const slot = (hash ^ (hash >>> 16)) & (KEY_CACHE_SLOTS - 1);
+    const slot = (hash ^ (hash >>> 16)) & this._mask;
     const size = end - start;
     if (this._sizes[slot] === size) {
       const seen = this._starts[slot];

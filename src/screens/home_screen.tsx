@@ -367,7 +367,7 @@ function _PopularSurahsGrid({ chapters, onOpen, text }: { chapters: readonly num
         <span className="popular-arabic" lang="ar" dir="rtl">
           {surah.nameArabic}
         </span>
-        <span className="t-label-small popular-name">{text.chapterName(surah) === surah.nameArabic ? surah.nameTransliterated : text.chapterName(surah)}</span>
+        <span className="t-label-small popular-name">{text.chapterNameBesideArabic(surah)}</span>
         <span className="t-label-small" style={{ fontSize: '0.625rem' }}>
           {text.t('surah.verses', { count: surah.verseCount })}
         </span>

@@ -19,7 +19,6 @@ const LINE_GAP = 6;
 const ARABIC_LINE = 2;
 /** Amiri's average advance over the verse text's characters (its marks take none), in ems. */
 const ARABIC_EM_PER_CHAR = 0.204;
-const TRANSLATION_SIZE = 15;
 const TRANSLATION_LINE = 1.6;
 /** Inter's average advance over running text, in ems. */
 const LATIN_EM_PER_CHAR = 0.5;
@@ -41,17 +40,37 @@ function hasMarkerRow(chapter: number, verse: number): boolean {
   return has;
 }
 
-/** The height of the row above the verses: the chapter's card, and the basmala where the chapter has it. */
-export function headerRowHeight(surah: Surah): number {
-  return HEADER + (surah.number !== 1 && surah.number !== 9 ? BASMALA : 0);
+/**
+ * The reader's text size against the default 16 px: the cards' sizes are set in rem, so they grow
+ * with it. Read once per screen (a change of it is rare, and the rows are measured anyway).
+ */
+export function textScale(): number {
+  const root = typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / 16 : 1;
 }
 
-/** A verse card's height from the length of its text and of the lines under it, at `fontSize` px in a row `width` px wide. */
-export function verseRowHeight(verse: Verse, fontSize: number, width: number, lines: ShownVerseLines): number {
-  let height = CARD_FRAME - LINES_MARGIN + estimatedLines(verse.text.length, ARABIC_EM_PER_CHAR, fontSize, width) * ARABIC_LINE * fontSize;
-  if (hasMarkerRow(verse.chapter, verse.verse)) height += MARKERS;
+/** How the verse rows are drawn: the Arabic and translation sizes (in px at the default text size), the row's width in px. */
+export interface RowLook {
+  readonly fontSize: number;
+  readonly translationSize: number;
+  readonly width: number;
+  /** See `textScale`. */
+  readonly scale: number;
+}
+
+/** The height of the row above the verses: the chapter's card, and the basmala where the chapter has it. */
+export function headerRowHeight(surah: Surah, scale = 1): number {
+  return (HEADER + (surah.number !== 1 && surah.number !== 9 ? BASMALA : 0)) * scale;
+}
+
+/** A verse card's height from the length of its text and of the lines under it. */
+export function verseRowHeight(verse: Verse, lines: ShownVerseLines, { fontSize, translationSize, width, scale }: RowLook): number {
+  const arabic = fontSize * scale;
+  const translation = translationSize * scale;
+  let height = (CARD_FRAME - LINES_MARGIN) * scale + estimatedLines(verse.text.length, ARABIC_EM_PER_CHAR, arabic, width) * ARABIC_LINE * arabic;
+  if (hasMarkerRow(verse.chapter, verse.verse)) height += MARKERS * scale;
   const under = [lines.transliteration, lines.translation?.text].filter((text): text is string => text !== undefined);
-  if (under.length > 0) height += LINES_MARGIN + (under.length - 1) * LINE_GAP;
-  for (const text of under) height += estimatedLines(text.length, LATIN_EM_PER_CHAR, TRANSLATION_SIZE, width) * TRANSLATION_SIZE * TRANSLATION_LINE;
+  if (under.length > 0) height += (LINES_MARGIN + (under.length - 1) * LINE_GAP) * scale;
+  for (const text of under) height += estimatedLines(text.length, LATIN_EM_PER_CHAR, translation, width) * translation * TRANSLATION_LINE;
   return Math.round(height);
 }

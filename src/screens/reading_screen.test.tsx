@@ -71,6 +71,9 @@ describe('ReadingScreen opening', () => {
     open(18, 10);
     expect(app.lastRead).toBeNull();
     advance(16);
+    // Stored in the task after the first frame, not inside it.
+    expect(app.lastRead).toBeNull();
+    advance(1);
     expect(app.lastRead).toEqual({ chapter: 18, verse: 10 });
     expect(storage.lastRead).toEqual({ chapter: 18, verse: 10 });
     advance(100);
@@ -278,7 +281,7 @@ describe('ReadingScreen place', () => {
 
   it('stores the verse at the top once scrolling has settled, once per stop', () => {
     open(2);
-    advance(16);
+    advance(17);
     const saves = vi.spyOn(app, 'saveLastRead');
     for (const top of [1000, 2500, 4000]) scrollList(top);
     const reached = verseAtTop();

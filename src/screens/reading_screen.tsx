@@ -25,7 +25,7 @@ import { BackButton, TopBar } from '../widgets/top_bar';
 import { followingUnavailableText } from './audio_controller';
 import { RepeatSheet } from './listening_sheets';
 import { ChapterPicker } from './reading_chapter_picker';
-import { headerRowHeight, verseRowHeight } from './reading_row_height';
+import { headerRowHeight, textScale, verseRowHeight } from './reading_row_height';
 import { useFollowAlong } from './reading_screen_follow';
 import type { RepeatPlan } from './repeat_schedule';
 import { PLACE_SETTLE_MS, useReadingPlace, verseOfRow, type Row } from './reading_screen_place';
@@ -57,6 +57,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   const navigator = useNavigator();
   const ui = useText();
   const translations = useTranslations();
+  const translationSize = useSetting('translationFontSize');
+  const [scale] = useState(textScale);
   const sheets = useBottomSheet();
   const { wakeLock, addressBar } = useServices();
   const { isTop } = usePagePosition();
@@ -71,9 +73,14 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   useEffect(() => {
     mounted.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let saving: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      app.saveLastRead(chapter, verse);
+      // Stored in the task after the first frame: the screens that show the place redraw then,
+      // not before the new page's first paint.
+      saving = setTimeout(() => {
+        if (mounted.current) app.saveLastRead(chapter, verse);
+      }, 0);
       timer = setTimeout(() => {
         if (mounted.current) setToggleArmed(true);
       }, TOGGLE_ARM_MS);
@@ -81,6 +88,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(saving);
       clearTimeout(timer);
     };
     // Runs once per opening: the arguments of a screen never change.
@@ -209,9 +217,8 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
   };
 
   const _showVerseMenu = async (v: Verse) => {
-    const title = verseTitle(_surah, v);
     const picked = await sheets.show<VerseAction>(
-      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      (close) => <VerseMenu surah={_surah} verse={v} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
       { label: interfaceText.t('reading.verse', { verse: interfaceText.number(v.verse) }), background: 'var(--c-card)' },
     );
     if (picked !== undefined && mounted.current) _runAction(v, picked);
@@ -294,7 +301,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           itemKey={(row) => (row === null ? 'header' : row.verse)}
           estimateSize={(index, width) => {
             const row = rows[index];
-            return row === null ? headerRowHeight(_surah) : verseRowHeight(row, fontSize, width, translations.lines(row.chapter, row.verse));
+            return row === null ? headerRowHeight(_surah, scale) : verseRowHeight(row, translations.lines(row.chapter, row.verse), { fontSize, translationSize, width, scale });
           }}
           paddingTop={16}
           paddingBottom={80}
@@ -401,9 +408,8 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
     }
   };
   const showVerseMenu = async (v: Verse) => {
-    const title = verseTitle(app.surahInfo(v.chapter), v);
     const picked = await sheets.show<VerseAction>(
-      (close) => <VerseMenu title={title} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
+      (close) => <VerseMenu surah={app.surahInfo(v.chapter)} verse={v} bookmarked={app.isBookmarked(v.chapter, v.verse)} onPick={(action) => close(action)} />,
       { label: interfaceText.t('reading.verse', { verse: interfaceText.number(v.verse) }), background: 'var(--c-card)' },
     );
     if (picked !== undefined && mounted.current) runAction(v, picked);
@@ -552,11 +558,6 @@ interface VerseCardProps {
   readonly onCopy: () => void;
   /** The "more" button or a long press. */
   readonly onMenu: () => void;
-}
-
-/** A verse as the verse menu's heading names it, in the interface language: "Al-Baqarah 2:255". */
-function verseTitle(surah: Surah, v: Verse): string {
-  return `${interfaceText.chapterName(surah)} ${interfaceText.number(v.chapter)}:${interfaceText.number(v.verse)}`;
 }
 
 /** One division a verse begins; `number` is the hizb of a quarter. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import type { IconType } from 'react-icons';
-import { interfaceText } from '../i18n/interface_text';
+import { interfaceText, type ChapterNames } from '../i18n/interface_text';
+import { ChapterName } from '../widgets/chapter_name';
 import {
   MdBookmark,
   MdBookmarkBorder,
@@ -117,10 +118,18 @@ const ACTIONS: readonly { action: VerseAction; label: (bookmarked: boolean) => s
 ];
 
 /** The sheet behind a verse's "more" button. */
-export function VerseMenu({ title, bookmarked, onPick }: { readonly title: string; readonly bookmarked: boolean; readonly onPick: (action: VerseAction) => void }) {
+export function VerseMenu({ surah, verse, bookmarked, onPick }: {
+  readonly surah: ChapterNames;
+  readonly verse: { readonly chapter: number; readonly verse: number };
+  readonly bookmarked: boolean;
+  readonly onPick: (action: VerseAction) => void;
+}) {
   return (
     <div className="verse-menu">
-      <h2 className="t-title-medium verse-menu-title">{title}</h2>
+      {/* "Al-Baqarah 2:255", the name tagged as Arabic where the interface names it so. */}
+      <h2 className="t-title-medium verse-menu-title">
+        <ChapterName chapter={surah} /> <bdi>{`${interfaceText.number(verse.chapter)}:${interfaceText.number(verse.verse)}`}</bdi>
+      </h2>
       <ul className="verse-menu-list">
         {ACTIONS.map(({ action, label, icon }) => {
           const Icon = icon(bookmarked);

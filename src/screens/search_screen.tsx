@@ -9,7 +9,7 @@ import { isArabicScript } from '../services/arabic_script';
 import { parseQuickJump, type QuickJump } from '../services/quick_jump';
 import { surahs } from '../services/quran_service';
 import { alpha } from '../theme/app_theme';
-import { useAnnouncer } from '../widgets/announcer';
+import { useSettledAnnouncement } from '../widgets/announcer';
 import { HighlightedText } from '../widgets/highlighted_text';
 import { LazyList } from '../widgets/lazy_list';
 import { useNavigator } from '../widgets/navigator';
@@ -18,9 +18,6 @@ import { VerseTranslation } from '../widgets/verse_translation';
 import { matchMarker } from './search_screen_marks';
 import './verse_ref_card.css';
 import './search_screen.css';
-
-/** How long typing must pause before what the search found is said. */
-const ANNOUNCE_AFTER_MS = 700;
 
 /** Whether the search text and code are in: on their way, in, or not to be had. */
 type SearchEngineState = 'loading' | 'ready' | 'failed';
@@ -71,22 +68,17 @@ export function SearchScreen() {
   const shownEngine = useDeferredValue(engine);
   const jump = useMemo(() => parseQuickJump(query, surahs), [query]);
   const latinQuery = typed.trim() !== '' && !isArabicScript(typed) && translations.searchSources(typed).length > 0;
-  const announcer = useAnnouncer();
   // What a search found is said through the app's live region, which is in the page before the
   // first result (a count that comes with its text is not read), once typing has paused.
-  const outcome =
+  useSettledAnnouncement(
     query.length === 0 || shownEngine !== 'ready'
       ? null
       : results.length > 0
         ? text.t('search.found', { count: results.length })
         : jump === null
           ? text.t('search.noResults')
-          : null;
-  useEffect(() => {
-    if (outcome === null) return;
-    const timer = setTimeout(() => announcer.announce(outcome), ANNOUNCE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [announcer, outcome]);
+          : null,
+  );
 
   return (
     <div className="screen-page search-screen">

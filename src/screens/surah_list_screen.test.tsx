@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interfaceText } from '../i18n/interface_text';
 import type { AppProvider } from '../providers/app_provider';
 import { makeProvider, renderScreen, shell } from '../testing/screen_harness';
+import { SETTLED_AFTER_MS } from '../widgets/announcer';
 import { SurahListScreen } from './surah_list_screen';
 
 
@@ -37,13 +38,21 @@ describe('SurahListScreen', () => {
     expect(rows().map((r) => within(r).getByText(/verses$/).textContent)).toEqual(['6 verses']);
   });
 
-  it('says so when no chapter matches, and lists again once one does', () => {
-    renderScreen(<SurahListScreen />, { app });
-    fireEvent.change(filter(), { target: { value: ' xyz ' } });
-    expect(rows()).toHaveLength(0);
-    expect(screen.getByRole('status').textContent).toBe('No chapter matches "xyz"');
+  it('says so when no chapter matches, and lists again once one does', async () => {
+    vi.useFakeTimers();
+    try {
+      renderScreen(<SurahListScreen />, { app });
+      fireEvent.change(filter(), { target: { value: ' xyz ' } });
+      expect(rows()).toHaveLength(0);
+      expect(screen.getByText('No chapter matches "xyz"')).toBeTruthy();
+      // Said through the live region once typing has paused.
+      await act(() => vi.advanceTimersByTimeAsync(SETTLED_AFTER_MS));
+      expect(screen.getByTestId('announcer').textContent).toBe('No chapter matches "xyz"');
+    } finally {
+      vi.useRealTimers();
+    }
     fireEvent.change(filter(), { target: { value: 'cow' } });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(document.querySelector('.surah-list-empty')).toBeNull();
     expect(rows().map((r) => within(r).getByText(/^Al-/).textContent)).toEqual(['Al-Baqarah']);
   });
 

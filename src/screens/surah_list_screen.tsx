@@ -6,6 +6,7 @@ import type { Surah } from '../models/surah';
 import { surahs } from '../services/quran_service';
 import { filterSurahs } from '../services/surah_filter';
 import { alpha } from '../theme/app_theme';
+import { useSettledAnnouncement } from '../widgets/announcer';
 import { LazyList } from '../widgets/lazy_list';
 import { useNavigator } from '../widgets/navigator';
 import { SegmentedControl } from '../widgets/segmented_control';
@@ -39,6 +40,9 @@ export function SurahListScreen() {
     () => filterSurahs(surahs, filterText, language === 'en' ? undefined : (s) => [text.chapterName(s), text.chapterMeaning(s)]),
     [filterText, text, language],
   );
+  // No match is said through the app's live region once typing has paused: a notice that comes
+  // with its text is not read.
+  useSettledAnnouncement(view === 'surah' && listed.length === 0 ? text.t('list.noMatch', { query: filterText.trim() }) : null);
   const open = (chapter: number) => {
     void navigator.pushNamed('/reading', { chapter, verse: 1 });
   };
@@ -100,7 +104,7 @@ export function SurahListScreen() {
 
 function _NoChapter({ query, text }: { readonly query: string; readonly text: InterfaceText }) {
   return (
-    <div className="screen-centered surah-list-empty" role="status">
+    <div className="screen-centered surah-list-empty">
       <MdSearchOff size={64} color={alpha('--c-outline', 40)} aria-hidden />
       <p className="t-body-medium surah-list-empty-line">{text.t('list.noMatch', { query })}</p>
     </div>

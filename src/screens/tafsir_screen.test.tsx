@@ -206,6 +206,7 @@ describe('TafsirScreen focus and announcements', () => {
     const unlock = section('Basic Tafsir').getByRole('button', { name: 'Unlock for 1 token' });
     unlock.focus();
     fireEvent.click(unlock);
+    expect(announced()).toBe('Loading…');
     await wait(0);
     expect(focused()?.textContent).toBe(BASIC_1_1);
     expect(announced()).toBe('Basic Tafsir unlocked');

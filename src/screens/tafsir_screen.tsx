@@ -113,6 +113,8 @@ export function TafsirScreen({ chapter, verse }: TafsirScreenProps) {
       return;
     }
     update((s) => startLoad(s, section));
+    // The button only changes its words while the text loads: said too, for a screen reader.
+    announcer.announce(text.t('tafsir.loading'));
     // A place the text does not have (2:300) has no commentary either: nothing to ask for.
     const result = found && found.text !== '' ? await commentary.load(editionOf(length), chapter, verse) : ({ status: 'missing' } as const);
     // Left before the text arrived: it was never shown, so nothing is charged.

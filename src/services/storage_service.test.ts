@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openBox } from '../box/box_store';
 import { BoxTypeError, BoxValue } from '../box/box_value';
 import { Bookmark } from '../models/bookmark';
 import { LocalDateTime } from '../models/local_date_time';
@@ -222,5 +223,29 @@ describe('StorageService installation id copy', () => {
     await storage.installationIds.write('id-7');
     const next = await reopen(fs, storage);
     expect(next.installationIds.read()).toBe('id-7');
+  });
+});
+
+describe('StorageService opening', () => {
+  it('opens the box once for calls made while it opens, and tries again after a failed opening', async () => {
+    let opens = 0;
+    let fail = true;
+    const storage = new StorageService({
+      fs: createMemoryFileSystem(),
+      directory: DOCS,
+      open: async (options) => {
+        opens++;
+        if (fail) throw new Error('the file is held');
+        return openBox(options);
+      },
+    });
+    const failed = await Promise.all([storage.init(), storage.init()].map((p) => p.catch((e: unknown) => e)));
+    expect(failed.map((e) => (e as Error).message)).toEqual(['the file is held', 'the file is held']);
+    expect([opens, storage.isOpen]).toEqual([1, false]);
+    fail = false;
+    await Promise.all([storage.init(), storage.init()]);
+    await storage.init();
+    expect([opens, storage.isOpen]).toEqual([2, true]);
+    await storage.close();
   });
 });

@@ -24,6 +24,7 @@ export interface StorageServiceOptions {
 /** Everything that survives a restart, in the one box "vesk_quran": plain persistence of the settings rows. */
 export class StorageService {
   private _box: Box | null = null;
+  private _opening: Promise<void> | null = null;
   private readonly _fs: FileSystem;
   private readonly _directory: string;
   private readonly _open: (options: OpenBoxOptions) => Promise<Box>;
@@ -37,9 +38,17 @@ export class StorageService {
   }
 
   /** Opens the box (again after `close`); an unreadable box file is put aside and a fresh one started. */
-  async init(): Promise<void> {
-    if (this._box?.isOpen) return;
-    this._box = await openBoxRecovering({ name: BOX_NAME, directory: this._directory, fs: this._fs, open: this._open, now: this._now });
+  /** Opens the box; calls made while it opens wait for that one opening (a failure is not kept). */
+  init(): Promise<void> {
+    if (this._box?.isOpen) return Promise.resolve();
+    this._opening ??= openBoxRecovering({ name: BOX_NAME, directory: this._directory, fs: this._fs, open: this._open, now: this._now })
+      .then((box) => {
+        this._box = box;
+      })
+      .finally(() => {
+        this._opening = null;
+      });
+    return this._opening;
   }
 
   /** Closes the box, so that another tab can open it; `init` opens it again. */

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface Announcer {
   /** Says `text` to a screen reader politely, after what it is reading now. */
@@ -11,6 +11,22 @@ const AnnouncerContext = createContext<Announcer>(silent);
 /** What changed on screen, for screen readers; silent outside an `AnnouncerHost`. */
 export function useAnnouncer(): Announcer {
   return useContext(AnnouncerContext);
+}
+
+/** How long what is typed must rest before its outcome is said. */
+export const SETTLED_AFTER_MS = 700;
+
+/**
+ * Says `message` once it has stayed the same for a moment (the reader has paused typing), so
+ * that every keystroke's outcome is not read out; null says nothing.
+ */
+export function useSettledAnnouncement(message: string | null): void {
+  const announcer = useAnnouncer();
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => announcer.announce(message), SETTLED_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [announcer, message]);
 }
 
 /**
