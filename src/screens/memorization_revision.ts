@@ -2,14 +2,8 @@ import type { AppProvider } from '../providers/app_provider';
 import type { VersePlace } from '../services/quran_divisions';
 import { revisionRowOf, type ChapterReviews, type VerseReview } from '../services/revision_records';
 import { gradeVerse, withReview, type RecallGrade } from '../services/revision_schedule';
-import type { ReviewsOf } from '../services/revision_due';
 
-/** The revision schedule as the app keeps it: one box row per chapter, read and written through the app's settings. */
-
-export const reviewsOf =
-  (app: AppProvider): ReviewsOf =>
-  (chapter) =>
-    app.setting(revisionRowOf(chapter));
+/** Grading in the revision schedule: one box row per chapter, read and written through the app's settings. */
 
 /** A grade given, with what the verse's review was before it, so that a different grade can replace it. */
 export interface GivenGrade {

@@ -3,7 +3,7 @@ import { useAppSelector } from '../providers/use_app_provider';
 import { chapterSpan, endOfDay, progressOver } from '../services/revision_due';
 import { Settings } from '../services/settings';
 import { ProgressRing } from '../widgets/progress_ring';
-import { reviewsOf } from './memorization_revision';
+import { reviewsOf } from './revision_reviews';
 
 /** How much of a chapter is memorised, as a small ring; nothing for a chapter not begun. */
 export function ChapterMemorizedRing({ chapter, verseCount }: { readonly chapter: number; readonly verseCount: number }) {

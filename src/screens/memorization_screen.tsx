@@ -29,7 +29,8 @@ import {
 import { GradeButtons } from './memorization_grades';
 import { ListenButton } from './memorization_listen';
 import { memorizedPositions, progressAfterDrill, verseSpan } from './memorization_plan';
-import { recordGrade, regrade, reviewsOf, type GivenGrade } from './memorization_revision';
+import { recordGrade, regrade, type GivenGrade } from './memorization_revision';
+import { reviewsOf } from './revision_reviews';
 import { CLOZE_GAPS, DRILL_MODES, verseWords, type DrillMode } from './memorization_words';
 import './memorization_screen.css';
 

@@ -5,7 +5,7 @@ import { CHAPTER_COUNT } from '../services/revision_records';
 import { dueVerses, endOfDay } from '../services/revision_due';
 import { Settings } from '../services/settings';
 import { useNavigator } from '../widgets/navigator';
-import { reviewsOf } from './memorization_revision';
+import { reviewsOf } from './revision_reviews';
 import './revision_entry.css';
 
 /** The home screen's way to the revision list, with the number of verses due today. */

@@ -11,7 +11,7 @@ import { SegmentedControl } from '../widgets/segmented_control';
 import { ProgressRing } from '../widgets/progress_ring';
 import { BackButton, TopBar } from '../widgets/top_bar';
 import { juzSpans } from './memorization_plan';
-import { reviewsOf } from './memorization_revision';
+import { reviewsOf } from './revision_reviews';
 import './revision_screen.css';
 
 type RangeKind = 'verses' | 'quarter' | 'page';
