@@ -108,7 +108,7 @@ afterEach(() => quiet.restore());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppProvider start-up', () => {
-  it('reads the settings, shows 0 tokens until the start-up reconciliation settles them', async () => {
+  it('reads the settings, shows 0 tokens until the start-up reconciliation starts, then the saved balance until the server settles it', async () => {
     const t = await makeProvider({
       entries: {
         tokens: BoxValue.int(120),
@@ -135,7 +135,8 @@ describe('AppProvider start-up', () => {
       log.restore();
     }
     expect(t.provider.tokens).toBe(90);
-    expect(t.notifications).toBe(2);
+    // The saved 120 as the reconciliation starts, then the server's 90.
+    expect(t.notifications).toBe(3);
     expect(log.lines).toContain('[AppProvider] syncTokenBalance: tokens set to 90');
   });
 

@@ -119,7 +119,7 @@ describe('SplashScreen', () => {
     expect(calls).not.toContain('logUpdatePrompted 1.0.0');
   });
 
-  it('checks the version and fetches the home while the box opens, and hands over only once the balance has settled', async () => {
+  it('checks the version and fetches the home while the box opens, and hands over without waiting for the balance to settle', async () => {
     stubServices(null);
     let opened!: () => void;
     let settled!: () => void;
@@ -132,11 +132,10 @@ describe('SplashScreen', () => {
     await act(async () => opened());
     await flush();
     expect(calls).toContain('ads.preload');
-    await advance(1000);
-    expect(screen.queryByTestId('home')).toBeNull();
-    await act(async () => settled());
     await advance(350);
     expect(screen.getByTestId('home')).toBeTruthy();
+    expect(calls).not.toContain('syncTokenBalance');
+    await act(async () => settled());
     expectStartSteps(calls);
     expect(vi.mocked(app.syncTokenBalance)).toHaveBeenCalledTimes(1);
   });
@@ -167,6 +166,31 @@ describe('SplashScreen', () => {
     }
     expect(log.lines).toContain('[Splash] Unity Ads initialization error: boom');
     expect(calls).not.toContain('ads.preload');
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('stops the start when the balance fails before the hand-over, and only logs a failure after it', async () => {
+    stubServices(null);
+    const log = captureLog();
+    let failLate!: () => void;
+    try {
+      const app = await mountSplash((provider) => {
+        vi.mocked(provider.syncTokenBalance).mockRejectedValueOnce(new Error('box full'));
+      });
+      await flush();
+      expect(screen.getByText('Vesk Quran could not start')).toBeTruthy();
+      expect(screen.queryByTestId('home')).toBeNull();
+      vi.mocked(app.syncTokenBalance).mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (failLate = () => reject(new Error('box full again')))));
+      await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+      await advance(350);
+      expect(screen.getByTestId('home')).toBeTruthy();
+      await act(async () => failLate());
+      await flush();
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toContain('[Splash] Start-up failed: box full');
+    expect(log.lines).toContain('[Splash] Token balance sync failed: box full again');
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 

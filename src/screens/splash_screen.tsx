@@ -63,6 +63,26 @@ async function _initializeServices({ ads }: SplashServices): Promise<void> {
   }
 }
 
+/**
+ * The start-up reconciliation of the balance, left running. A failure that comes before the
+ * hand-over stops the start as any other step's would; one after it (the box could not store
+ * the answer) is logged, and the next start reconciles again.
+ */
+function _settleTokens(app: Pick<AppProvider, 'syncTokenBalance'>): { throwIfFailed(): void } {
+  let failure: { error: unknown } | null = null;
+  let handedOver = false;
+  app.syncTokenBalance().catch((error: unknown) => {
+    if (!handedOver) failure = { error };
+    else debugPrint(`[Splash] Token balance sync failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return {
+    throwIfFailed() {
+      handedOver = true;
+      if (failure) throw failure.error;
+    },
+  };
+}
+
 /** The start-up sequence behind the splash; `isShown` tells whether the splash is still on screen. */
 export async function _init(
   app: Pick<AppProvider, 'initialize' | 'syncTokenBalance' | 'loadWholeTexts'> & ConsentApp,
@@ -76,7 +96,8 @@ export async function _init(
 ): Promise<void> {
   // Steps that need nothing from each other run side by side: the home's code, its faces and the
   // version check start with the box; the balance settles while the privacy choices are applied
-  // and the ad network starts. Each step does and logs what it did in line.
+  // and the ad network starts, and the home does not wait for the server's answer: until it comes
+  // the saved balance is shown as not yet confirmed. Each step does and logs what it did in line.
   pages.home().catch(() => undefined);
   warmHomeFonts();
   const version = services.versions.checkVersion();
@@ -84,12 +105,12 @@ export async function _init(
   version.catch(() => undefined);
   // The home's own translation lines only: the whole language follows once the home is shown.
   await app.initialize({ firstScreen: true });
-  const tokens = app.syncTokenBalance();
-  tokens.catch(() => undefined);
+  const tokens = _settleTokens(app);
   await _settlePrivacy(app, services.privacy, askConsent);
-  await Promise.all([_initializeServices(services), tokens]);
+  await _initializeServices(services);
   await services.analytics.logScreen('splash');
   const result: VersionCheckResult | null = await version;
+  tokens.throwIfFailed();
   if (!isShown()) return;
   if (!result || !result.updateRequired) {
     // The splash stays for its hand-over pause; the home is built under it meanwhile, unseen,

@@ -87,6 +87,31 @@ describe('a start without a server answer', () => {
     expect([server.posts, account.balance, account.confirmed, timers.pending]).toEqual([[68], 68, true, 0]);
   });
 
+  it.each([
+    { name: 'the server confirms another balance', answer: { kind: 'found', balance: 55 } as const, after: [55, true], told: 2 },
+    { name: 'the server confirms the saved balance', answer: { kind: 'found', balance: 40 } as const, after: [40, true], told: 2 },
+    { name: 'the server cannot be reached', answer: { kind: 'error' } as const, after: [40, false], told: 1 },
+  ])('shows the saved balance, not confirmed, while the start waits for the server, then what it settles on ($name)', async ({ answer, after, told }) => {
+    const fs = createMemoryFileSystem();
+    await seedBox(fs, { tokens: BoxValue.int(40), initialized: BoxValue.bool(true) });
+    const server = fakeTokenServer(answer);
+    let answerNow!: () => void;
+    const held = new Promise<void>((resolve) => (answerNow = resolve));
+    const http = { ...server.http, get: async (...args: Parameters<typeof server.http.get>) => held.then(() => server.http.get(...args)) };
+    const storage = newStorage(fs);
+    await storage.init();
+    const account = new TokenAccount({ storage, tokenSync: new TokenSyncService({ http, device: DEVICE }), clock: manualClock().clock });
+    let calls = 0;
+    account.subscribe(() => (calls += 1));
+    const started = account.start();
+    await flush();
+    expect([account.balance, account.confirmed, calls]).toEqual([40, false, 1]);
+    answerNow();
+    await started;
+    expect([account.balance, account.confirmed, calls]).toEqual([...after, told]);
+    await stop({ storage, account });
+  });
+
   it('tells its listeners once per change of the balance or of its confirmation', async () => {
     const fs = createMemoryFileSystem();
     await seedBox(fs, { tokens: BoxValue.int(20), initialized: BoxValue.bool(true) });

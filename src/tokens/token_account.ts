@@ -15,9 +15,9 @@ export interface TokenAccountOptions {
 
 /**
  * The one owner of the token balance: the balance on display, the stored balance with its
- * pending mark, and the reconciliation with the server. The display is 0 until the start-up
- * reconciliation has settled it; after a start without a server answer it is the saved balance,
- * not yet confirmed, and the server is asked again after growing waits until it answers.
+ * pending mark, and the reconciliation with the server. While the start-up reconciliation waits
+ * for the server, the display is the saved balance, not yet confirmed; after a start without a
+ * server answer it stays so, and the server is asked again after growing waits until it answers.
  */
 export class TokenAccount {
   private readonly _stored: TokenBalance;
@@ -68,8 +68,14 @@ export class TokenAccount {
     this._stopped = false;
     this._cancelRecheck();
     this._rechecks = 0;
-    const balance = await this._settle(() => this._reconciler.start());
-    this._show(balance);
+    // The screens need not wait for the server: what the box holds, marked as not confirmed
+    // (the reconciliation clears `confirmed` first), until the answer replaces it.
+    const settling = this._settle(() => this._reconciler.start());
+    const early = !this.confirmed && this._shown !== this._stored.balance ? this._stored.balance : null;
+    if (early !== null) this._show(early);
+    const balance = await settling;
+    // Told once more unless the early display already said it all: same balance, still not confirmed.
+    if (balance !== early || this.confirmed) this._show(balance);
     if (!this.confirmed) this._scheduleRecheck();
     return balance;
   }
