@@ -239,6 +239,7 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
     void sheets.show(() => <FontSizeSheet app={app} sampleSize={sampleSize} />, { label: interfaceText.t('settings.fontSize'), background: 'var(--c-card)' });
   };
 
+  const titleIsArabic = interfaceText.chapterName(surah) === surah.nameArabic;
   return (
     <div className="screen-page reading-screen" style={{ background: dark ? '#121212' : '#F9F9F9' }}>
       {controlsVisible && (
@@ -247,10 +248,17 @@ export function ReadingScreen({ chapter, verse }: ReadingScreenProps) {
           leading={<BackButton />}
           title={
             <>
-              <h1 className="t-title-medium ellipsis reading-title-name">{interfaceText.chapterNameBesideArabic(surah)}</h1>
+              {/* Where the interface names the chapter in Arabic, the title says it once and the line under it does not repeat it. */}
+              <h1 className="t-title-medium ellipsis reading-title-name" lang={titleIsArabic ? 'ar' : undefined}>
+                {interfaceText.chapterName(surah)}
+              </h1>
               <p className="t-label-small ellipsis">
-                <bdi lang="ar">{surah.nameArabic}</bdi>
-                {' • '}
+                {!titleIsArabic && (
+                  <>
+                    <bdi lang="ar">{surah.nameArabic}</bdi>
+                    {' • '}
+                  </>
+                )}
                 {topDivisions
                   ? ui.t('reading.juzPage', { juz: ui.number(topDivisions.juz), page: ui.number(topDivisions.page) })
                   : ui.t('surah.verses', { count: surah.verseCount })}
@@ -416,7 +424,7 @@ export function ReadingPageScreen({ page }: ReadingPageScreenProps) {
   };
   const juz = first ? divisionsOf(first.chapter, first.verse)?.juz : undefined;
   const names = new Intl.ListFormat(interfaceText.locale, { type: 'unit', style: 'narrow' }).format([
-    ...new Set(verses.map((v) => interfaceText.chapterNameBesideArabic(app.surahInfo(v.chapter)))),
+    ...new Set(verses.map((v) => interfaceText.chapterName(app.surahInfo(v.chapter)))),
   ]);
 
   return (
