@@ -2,7 +2,8 @@
 // to be prepared) against a bare JSON.parse of that asset, load with search prepared and a first
 // search (index of both texts built) against a bare JSON.parse of both files, and the verse
 // records alone (parse + one record per element) against the parse of the verse asset. The
-// search costs are in quran_search.bench.ts.
+// simple-script asset carries both texts folded for search, so its parse in the baseline is the
+// parse of the index the app reads. The search costs are in quran_search.bench.ts.
 import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';

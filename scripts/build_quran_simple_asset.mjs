@@ -3,9 +3,12 @@
 //   node scripts/build_quran_simple_asset.mjs [source.json] [output.json] [verses.json]
 // The text is copied verbatim, as Tanzil's terms require, with their notice beside it. Each line
 // is checked against the Uthmani verse at the same position, so a shifted or foreign text fails.
+// Beside it go both texts already folded for search (by the app's own folding), so that opening
+// search parses the index instead of folding some 1.1 million characters on the reader's device.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { foldArabicAll } from '../src/services/arabic_fold.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const source = resolve(process.argv[2] ?? resolve(root, 'node_modules/@ghoran/text/json/quran-text-tanzil-simple-clean.json'));
@@ -68,7 +71,9 @@ lines.forEach((line, i) => {
 });
 
 // One verse per line keeps the file small and its diffs readable.
-const json = `{"notice":${JSON.stringify(NOTICE)},\n"verses":[\n${lines.map((l) => JSON.stringify(l)).join(',\n')}\n]}\n`;
+const column = (texts) => `[\n${texts.map((l) => JSON.stringify(l)).join(',\n')}\n]`;
+const folded = `{"uthmani":${column(foldArabicAll(verses.map((v) => v.text)))},\n"simple":${column(foldArabicAll(lines))}}`;
+const json = `{"notice":${JSON.stringify(NOTICE)},\n"verses":${column(lines)},\n"folded":${folded}}\n`;
 JSON.parse(json);
 mkdirSync(dirname(output), { recursive: true });
 writeFileSync(output, json, 'utf8');

@@ -140,6 +140,25 @@ describe('QuranTextIndex', () => {
     expect([...index.matchedWords(0, 'كِتِب')]).toEqual([0]);
   });
 
+  describe('with both texts folded beforehand', () => {
+    const uthmani = ['كَتَبَ ٱلْكِتَٰبَ', 'قَالَ', 'إِنَّ'];
+    const simple = ['كتب الكتاب', 'قال', 'إن'];
+    const right = { uthmani: uthmani.map(foldArabic), simple: simple.map(foldArabic) };
+    const queries = ['الكتاب', 'كتاب', 'قَالَ', 'ان', 'إن'];
+    const answers = (index: QuranTextIndex<number>) => queries.map((q) => [index.find(q), [0, 1, 2].map((i) => [...index.matchedWords(i, q)])]);
+    const folding = answers(new QuranTextIndex([0, 1, 2], uthmani, simple));
+
+    // A stale column must not silently change results: it is noticed and the texts are folded instead.
+    it.each([
+      ['that fold alike', right],
+      ['shifted by a line', { uthmani: [...right.uthmani.slice(1), right.uthmani[0]], simple: right.simple }],
+      ['folded from another text', { uthmani: right.uthmani, simple: ['x', 'y', 'z'] }],
+      ['of another length', { uthmani: right.uthmani.slice(1), simple: right.simple }],
+    ])('gives what folding here gives, for columns %s', (_, folded) => {
+      expect(answers(new QuranTextIndex([0, 1, 2], uthmani, simple, folded))).toEqual(folding);
+    });
+  });
+
   it('refuses a simple text that does not line up with the verses', () => {
     expect(() => new QuranTextIndex([0, 1], ['a', 'b'], ['a'])).toThrow(/2 items, 2 verses and 1 simple lines do not line up/);
   });

@@ -37,15 +37,20 @@ export class QuranTextIndex<T> {
   // The last few runs, so the highlights of a list drawn a keystroke late need no new scan.
   private readonly _runs = new Map<string, Run<T>>();
 
-  /** `items[i]` is what a match of text i gives; without `simple`, only the Uthmani text is searched. */
-  constructor(items: readonly T[], uthmani: readonly string[], simple?: readonly string[]) {
+  /**
+   * `items[i]` is what a match of text i gives; without `simple`, only the Uthmani text is searched.
+   * `folded`, when given, holds both texts folded beforehand (as `foldArabicAll` folds them); it is
+   * used when it lines up and its samples fold alike, otherwise the texts are folded here.
+   */
+  constructor(items: readonly T[], uthmani: readonly string[], simple?: readonly string[], folded?: PrefoldedTexts) {
     simple ??= uthmani.map(() => '');
     if (simple.length !== uthmani.length || items.length !== uthmani.length) {
       throw new RangeError(`${items.length} items, ${uthmani.length} verses and ${simple.length} simple lines do not line up`);
     }
+    const ready = folded !== undefined && foldedAlike(uthmani, folded.uthmani) && foldedAlike(simple, folded.simple);
     this._items = items;
-    this._uthmani = new FoldedColumn(uthmani, foldArabic, foldArabicAll);
-    this._simple = new FoldedColumn(simple, foldArabic, foldArabicAll);
+    this._uthmani = new FoldedColumn(uthmani, foldArabic, ready ? folded.uthmani : foldArabicAll);
+    this._simple = new FoldedColumn(simple, foldArabic, ready ? folded.simple : foldArabicAll);
   }
 
   get length(): number {
@@ -119,6 +124,26 @@ export class QuranTextIndex<T> {
     }
     return text;
   }
+}
+
+/** Both texts of the index folded beforehand, one string per verse. */
+export interface PrefoldedTexts {
+  readonly uthmani: readonly string[];
+  readonly simple: readonly string[];
+}
+
+/** Verses of a prefolded column checked against folding here: enough to catch a stale or shifted column, cheap to fold. */
+const SAMPLES = 64;
+
+/** Whether `folded` lines up with `texts` and a spread of its lines (the first and last among them) fold alike. */
+function foldedAlike(texts: readonly string[], folded: readonly string[]): boolean {
+  if (folded.length !== texts.length) return false;
+  if (texts.length === 0) return true;
+  const step = Math.max(1, Math.floor((texts.length - 1) / (SAMPLES - 1)));
+  const positions = new Set<number>([texts.length - 1]);
+  for (let i = 0; i < texts.length; i += step) positions.add(i);
+  for (const i of positions) if (folded[i] !== foldArabic(texts[i])) return false;
+  return true;
 }
 
 function compile(query: string): CompiledQuery {

@@ -192,6 +192,20 @@ describe('QuranService loading', () => {
     ]);
   });
 
+  // Folded columns that are not two lists lined up with the verses are passed over, never trusted.
+  it.each([
+    ['lined up', { uthmani: ['a b', 'b c', 'c d', 'late'], simple: ['a b', 'b c', 'c d', 'the simple spelling'] }],
+    ['not an object', 'a b'],
+    ['a column too short', { uthmani: ['a b'], simple: ['a b', 'b c', 'c d', 'the simple spelling'] }],
+    ['a column of numbers', { uthmani: [1, 2, 3, 4], simple: ['a b', 'b c', 'c d', 'the simple spelling'] }],
+  ])('searches both texts alike with folded columns %s', async (_, folded) => {
+    const quran = QuranService.createForTests();
+    await quran.load(fixtureAssets(SMALL, JSON.stringify({ verses: ['a b', 'b c', 'c d', 'the simple spelling'], folded })));
+    expect(await quran.prepareSearch()).toBe(true);
+    expect(quran.search('simple').map((x) => `${x.chapter}:${x.verse}`)).toEqual(['1:3']);
+    expect(quran.search('c').map((x) => x.text)).toEqual(['b c', 'c d']);
+  });
+
   it('reads the search text only when search is prepared, once, and finds nothing before', async () => {
     const assets = fixtureAssets(SMALL, JSON.stringify({ verses: ['a b', 'b c', 'c d', 'the simple spelling'] }));
     const quran = QuranService.createForTests();

@@ -6,7 +6,7 @@ import { debugPrint } from '../utils/debug_log';
 import { timeSlicer, type Slicer } from '../utils/time_slices';
 import { QURAN_ASSET_PATH, QuranAssetError, RECORDS_PER_CHECK, verseAt, verseList } from './quran_asset_parse';
 import { readVersesOffThread } from './quran_asset_off_thread';
-import type { QuranTextIndex } from './quran_search';
+import type { PrefoldedTexts, QuranTextIndex } from './quran_search';
 import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
 
@@ -71,8 +71,28 @@ export function positionOfDay(date: Date, count: number): number {
   return (((day * dailyStride(count)) % count) + count) % count;
 }
 
-/** Reads {"verses": [text, ...]} with one line for each of `count` verses. */
-function parseSimpleLines(text: string, count: number): string[] {
+/** The simple text's lines, and both texts folded for search when the asset carries them. */
+interface SimpleText {
+  readonly lines: string[];
+  readonly folded: PrefoldedTexts | undefined;
+}
+
+function isTexts(value: unknown, count: number): value is string[] {
+  return Array.isArray(value) && value.length === count && value.every((line) => typeof line === 'string');
+}
+
+/** The asset's `folded` columns when they are two lists of `count` texts; otherwise the index folds the texts itself. */
+function prefolded(value: unknown, count: number): PrefoldedTexts | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { uthmani, simple } = value as Record<string, unknown>;
+  return isTexts(uthmani, count) && isTexts(simple, count) ? { uthmani, simple } : undefined;
+}
+
+/**
+ * Reads {"verses": [text, ...], "folded"?: {"uthmani": [...], "simple": [...]}} with one line for
+ * each of `count` verses.
+ */
+function parseSimpleText(text: string, count: number): SimpleText {
   let root: unknown;
   try {
     root = JSON.parse(text);
@@ -86,14 +106,14 @@ function parseSimpleLines(text: string, count: number): string[] {
   if (lines.length !== count) {
     throw new QuranAssetError(`${QURAN_SIMPLE_ASSET_PATH}: ${lines.length} lines do not line up with ${count} verses`);
   }
-  return lines;
+  return { lines, folded: prefolded((root as Record<string, unknown>).folded, count) };
 }
 
-/** The simple text's lines; without them search still runs on the Uthmani text alone. */
-function simpleLinesOrNothing(text: string | Error, count: number): string[] | undefined {
+/** The simple text; without it search still runs on the Uthmani text alone. */
+function simpleTextOrNothing(text: string | Error, count: number): SimpleText | undefined {
   try {
     if (text instanceof Error) throw text;
-    return parseSimpleLines(text, count);
+    return parseSimpleText(text, count);
   } catch (error) {
     debugPrint(`[QuranService] searching the Uthmani text only: ${(error as Error).message}`);
     return undefined;
@@ -222,8 +242,8 @@ export class QuranService {
       return false;
     }
     const verses = this._allVerses;
-    const simpleLines = simpleLinesOrNothing(simpleText, verses.length);
-    this._index = new engine.QuranTextIndex(verses, verses.map((v) => v.text), simpleLines);
+    const simple = simpleTextOrNothing(simpleText, verses.length);
+    this._index = new engine.QuranTextIndex(verses, verses.map((v) => v.text), simple?.lines, simple?.folded);
     return true;
   }
 

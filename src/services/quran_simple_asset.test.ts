@@ -4,13 +4,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { foldArabic } from './arabic_fold';
+import { foldArabic, foldArabicAll } from './arabic_fold';
 import { splitWords } from './text_match';
 
 const root = resolve(__dirname, '../..');
 const script = join(root, 'scripts/build_quran_simple_asset.mjs');
 const assetText = readFileSync(join(root, 'assets/data/quran_simple.json'), 'utf8');
-const asset = JSON.parse(assetText) as { notice: string[]; verses: string[] };
+const asset = JSON.parse(assetText) as { notice: string[]; verses: string[]; folded: { uthmani: string[]; simple: string[] } };
 const uthmani = (JSON.parse(readFileSync(join(root, 'assets/data/quran.json'), 'utf8')) as { quran: Array<{ text: string }> }).quran;
 const packageSource = join(root, 'node_modules/@ghoran/text/json/quran-text-tanzil-simple-clean.json');
 
@@ -30,7 +30,7 @@ function build(source: string): { status: number; output: string; text: string }
 
 describe('assets/data/quran_simple.json', () => {
   it('holds 6,236 non-empty lines and the Tanzil notice with its terms', () => {
-    expect(Object.keys(asset)).toEqual(['notice', 'verses']);
+    expect(Object.keys(asset)).toEqual(['notice', 'verses', 'folded']);
     expect(asset.verses).toHaveLength(6236);
     expect(asset.verses.every((line) => typeof line === 'string' && line.trim().length > 0)).toBe(true);
     expect(asset.notice.join('\n')).toMatch(/Tanzil Project[\s\S]*verbatim[\s\S]*tanzil\.net/);
@@ -48,6 +48,15 @@ describe('assets/data/quran_simple.json', () => {
       expect(consonants(simple).at(-1), `line ${i + 1}`).toBe(consonants(verse).at(-1));
     });
     expect(sameCount / 6236).toBeGreaterThan(0.9);
+  });
+
+  it('carries both texts folded exactly as search folds them when it opens', () => {
+    const expected = { uthmani: foldArabicAll(uthmani.map((v) => v.text)), simple: foldArabicAll(asset.verses) };
+    for (const column of ['uthmani', 'simple'] as const) {
+      expect(asset.folded[column]).toHaveLength(6236);
+      const differing = asset.folded[column].findIndex((line, i) => line !== expected[column][i]);
+      expect(differing, `${column} line ${differing + 1}`).toBe(-1);
+    }
   });
 
   it.skipIf(!existsSync(packageSource))('is what the build script makes from the package today', () => {

@@ -70,11 +70,17 @@ export class FoldedColumn {
   readonly folded: readonly string[];
   readonly fold: Fold;
 
-  /** `foldAll`, when given, folds every text at once (faster); it must agree with `fold`. */
-  constructor(texts: readonly string[], fold: Fold, foldAll?: (texts: readonly string[]) => string[]) {
+  /**
+   * `foldAll`, when given, folds every text at once (faster); it must agree with `fold`. Texts
+   * folded beforehand may be given instead: then `folded[i]` must be `fold(texts[i])`.
+   */
+  constructor(texts: readonly string[], fold: Fold, foldAll?: ((texts: readonly string[]) => string[]) | readonly string[]) {
+    if (Array.isArray(foldAll) && foldAll.length !== texts.length) {
+      throw new RangeError(`${foldAll.length} folded texts for ${texts.length} texts`);
+    }
     this.texts = texts;
     this.fold = fold;
-    this.folded = foldAll ? foldAll(texts) : texts.map(fold);
+    this.folded = Array.isArray(foldAll) ? foldAll : typeof foldAll === 'function' ? foldAll(texts) : texts.map(fold);
   }
 
   get length(): number {
