@@ -153,10 +153,11 @@ const pwa = VitePWA({
   },
 });
 
-// The home screen and its faces are asked for as the page starts, alongside the start script and
-// the box, rather than each after the step before it (the verse text too: see src/early_start.ts).
+// The home screen, its faces and the verse text are asked for as the page starts, alongside the
+// start script and the box, rather than each after the step before it. The verse text's preload is
+// taken over by the page's own fetch of it (src/early_start.ts), which hands the bytes to the worker.
 const preloads = startPreloads({
-  data: [],
+  data: ['assets/data/quran.json'],
   chunks: ['home_screen'],
   fonts: [/^assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
 });

@@ -12,23 +12,26 @@ const realAssets = createNodeAssets(resolve(__dirname, '../..'));
 type Served = Record<string, string>;
 
 /** A worker that answers as the real one does (the fetch, then the read), in a later task, after a structured clone of each message. */
-function fakeWorker(files: Served): { start: WorkerStarter; started: () => number } {
+function fakeWorker(files: Served): { start: WorkerStarter; started: () => number; received: string[] } {
   let count = 0;
+  // Each message: the address it was given, or "bytes" when the page fetched them.
+  const received: string[] = [];
   const start: WorkerStarter = () => {
     count++;
     const worker = {
       onmessage: null as ((event: MessageEvent) => void) | null,
       onerror: null as ((event: ErrorEvent) => void) | null,
       terminate: () => undefined,
-      postMessage(url: string) {
-        const text = files[url];
+      postMessage(message: string | ArrayBuffer) {
+        received.push(typeof message === 'string' ? message : 'bytes');
+        const text = typeof message === 'string' ? files[message] : new TextDecoder().decode(message);
         const reply = text === undefined ? { unread: 'Failed to fetch' } : replyToAssetBytes(new TextEncoder().encode(text).buffer).reply;
         setTimeout(() => worker.onmessage?.({ data: structuredClone(reply) } as MessageEvent));
       },
     };
     return worker as unknown as Worker;
   };
-  return { start, started: () => count };
+  return { start, started: () => count, received };
 }
 
 /** A worker whose script never runs: it reports an error event instead of an answer. */
@@ -112,17 +115,33 @@ describe('the verse asset read off the main thread', () => {
     expect([quran.getVerse(1, 1)?.text, store.pageReads]).toEqual(['a', 0]);
   });
 
-  it('hands a reading started with the page to the first load of its address, once', async () => {
+  it('hands a reading started with the page to the first load of its address, once: the page fetches, the worker reads the bytes', async () => {
     const text = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'early' }] });
     const worker = fakeWorker({ [URL_OF_TEXT]: text });
-    startReadingVerses(URL_OF_TEXT, worker.start);
-    startReadingVerses(URL_OF_TEXT, worker.start);
+    const pageFetches: string[] = [];
+    const fetchBytes = async (url: string) => {
+      pageFetches.push(url);
+      return new TextEncoder().encode(text).buffer;
+    };
+    startReadingVerses(URL_OF_TEXT, worker.start, fetchBytes);
+    startReadingVerses(URL_OF_TEXT, worker.start, fetchBytes);
     expect(worker.started()).toBe(1);
     const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) });
-    await quran.load(webLikeStore(text));
-    expect([quran.getVerse(1, 1)?.text, worker.started()]).toEqual(['early', 1]);
-    // A later load reads again.
+    const store = webLikeStore(text);
+    await quran.load(store);
+    expect([quran.getVerse(1, 1)?.text, worker.started(), pageFetches, worker.received, store.pageReads]).toEqual(['early', 1, [URL_OF_TEXT], ['bytes'], 0]);
+    // A later load reads again, the worker fetching for itself.
     await QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) }).load(webLikeStore(text));
-    expect(worker.started()).toBe(2);
+    expect([worker.started(), worker.received]).toEqual([2, ['bytes', URL_OF_TEXT]]);
+  });
+
+  it('leaves the asset to the page when its early fetch fails, and gives the worker nothing to read', async () => {
+    const text = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'on the page' }] });
+    const worker = fakeWorker({});
+    startReadingVerses(URL_OF_TEXT, worker.start, async () => null);
+    const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) });
+    const store = webLikeStore(text);
+    await quran.load(store);
+    expect([quran.getVerse(1, 1)?.text, store.pageReads, worker.received]).toEqual(['on the page', 1, []]);
   });
 });

@@ -1,20 +1,28 @@
-// Fetches and reads the verse asset off the main thread: its address comes in; the verses go back
-// as columns, or the message of what was wrong with the asset, or that it could not be fetched.
+// Reads the verse asset off the main thread: its address comes in (fetched here) or the bytes the
+// page has fetched; the verses go back as columns, or the message of what was wrong with the
+// asset, or that it could not be fetched.
 import { replyToAssetBytes, type QuranAssetReply } from './quran_asset_parse';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<string>) => void) | null;
+  onmessage: ((event: MessageEvent<string | ArrayBuffer>) => void) | null;
   postMessage(message: QuranAssetReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = async (event) => {
-  let bytes: ArrayBuffer;
+/** The bytes at `url`, or what stopped the fetch. */
+async function fetched(url: string): Promise<ArrayBuffer | { readonly unread: string }> {
   try {
-    const response = await fetch(event.data);
+    const response = await fetch(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    bytes = await response.arrayBuffer();
+    return await response.arrayBuffer();
   } catch (error) {
-    scope.postMessage({ unread: error instanceof Error ? error.message : String(error) });
+    return { unread: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+scope.onmessage = async (event) => {
+  const bytes = typeof event.data === 'string' ? await fetched(event.data) : event.data;
+  if (!(bytes instanceof ArrayBuffer)) {
+    scope.postMessage(bytes);
     return;
   }
   const { reply, transfer } = replyToAssetBytes(bytes);
