@@ -153,13 +153,17 @@ const pwa = VitePWA({
   },
 });
 
-// The home screen, its faces and the verse text are asked for as the page starts, alongside the
-// start script and the box, rather than each after the step before it. The verse text's preload is
-// taken over by the page's own fetch of it (src/early_start.ts), which hands the bytes to the worker.
+// The home screen's code and style, its Latin face and the verse text are asked for as the page
+// starts, alongside the start script and the box, rather than each after the step before it. The
+// verse text's preload is taken over by the page's own fetch of it (src/early_start.ts), which
+// hands the bytes to the worker. The Arabic face (106 KB), which the splash does not draw, is left
+// to the splash's font warm-up: preloaded as well, it shared a slow link with what the first frames
+// need, and both the home on slow 4G (4.9 s against 4.4 s without) and Lighthouse's largest paint
+// (2.58 s against 2.49 s) came later.
 const preloads = startPreloads({
   data: ['assets/data/quran.json'],
   chunks: ['home_screen'],
-  fonts: [/^assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
+  fonts: [/^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
 });
 
 // Brotli and gzip copies of every text file beside it, which the server sends to clients
