@@ -2,7 +2,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { corsOptions, preflightRefusal } from './cors';
 import { describeError, errorBody, sendError } from './errors';
-import { createServerLogger, ServerLogController } from './logging';
+import { createServerLogger, lazyChildLogger, ServerLogController } from './logging';
 import { packageVersion } from './package_version';
 import { rateLimitPlugin } from './rate_limits';
 import { RepeatedFailures } from './repeated_failures';
@@ -114,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: logger,
     logController: new ServerLogController(),
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: maxBodyBytes,
     routerOptions: { maxParamLength },
     trustProxy: trustProxyOption(options.trustProxy),

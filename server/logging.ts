@@ -1,5 +1,5 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import { pino, type DestinationStream, type Logger } from 'pino';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { pino, type Bindings, type ChildLoggerOptions, type DestinationStream, type Logger } from 'pino';
 
 export interface LogSettings {
   /** pino level; "info" by default, "silent" for none. */
@@ -12,6 +12,72 @@ export interface LogSettings {
 export function createServerLogger(settings: LogSettings): Logger {
   const options = { level: settings.level ?? 'info' };
   return settings.stream ? pino(options, settings.stream) : pino(options);
+}
+
+type LogArguments = unknown[];
+type LogMethod = (...args: LogArguments) => void;
+
+/**
+ * A request's logger that makes its pino child (a new logger with the request id's bindings
+ * serialised) only when the request writes a line or asks for a child; most requests write
+ * none, so most never make it. The lines are the child's own, written when they happen.
+ */
+export class LazyChildLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly childBindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.childBindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: LogArguments): void {
+    (this.logger.fatal as LogMethod)(...args);
+  }
+
+  error(...args: LogArguments): void {
+    (this.logger.error as LogMethod)(...args);
+  }
+
+  warn(...args: LogArguments): void {
+    (this.logger.warn as LogMethod)(...args);
+  }
+
+  info(...args: LogArguments): void {
+    (this.logger.info as LogMethod)(...args);
+  }
+
+  debug(...args: LogArguments): void {
+    (this.logger.debug as LogMethod)(...args);
+  }
+
+  trace(...args: LogArguments): void {
+    (this.logger.trace as LogMethod)(...args);
+  }
+
+  // pino's own silent writes nothing either.
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/** Fastify's childLoggerFactory: a lazy child per request, in place of a pino child made up front. */
+export function lazyChildLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  return new LazyChildLogger(logger, bindings, options);
 }
 
 function where(request: FastifyRequest): Record<string, unknown> {
