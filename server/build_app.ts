@@ -1,13 +1,12 @@
-import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { corsOptions, preflightRefusal } from './cors';
+import { corsStep } from './cors';
 import { describeError, errorBody, sendError } from './errors';
 import { createServerLogger, lazyChildLogger, ServerLogController } from './logging';
 import { packageVersion } from './package_version';
 import { rateLimitPlugin } from './rate_limits';
 import { RepeatedFailures } from './repeated_failures';
 import { maxBodyBytes } from './request_body';
-import { apiHeaders, earlyErrorHeaders, isApiPath, originForm, pathOf, registerPageHeaders } from './security_headers';
+import { apiHeaders, earlyErrorHeaders, isApiTarget, originForm, pathOf, registerPageHeaders } from './security_headers';
 import type { SqliteStoreOptions } from './sqlite_token_store';
 import { registerStaticFiles } from './static_files';
 import { storePlugin } from './store_plugin';
@@ -101,10 +100,10 @@ function checkedVersions(options: AppOptions) {
 }
 
 /**
- * The whole server as one Fastify app, not yet listening: the token store, CORS and the
- * limits as plugins, then the API and the pages each in their own context, so that page
- * answers alone run Helmet and the static files' hooks. Rejects when the settings or the
- * store are unusable.
+ * The whole server as one Fastify app, not yet listening: the token store and the limits
+ * as plugins, CORS in the first hook, then the API and the pages each in their own
+ * context, so that page answers alone run Helmet and the static files' hooks. Rejects when
+ * the settings or the store are unusable.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const versions = checkedVersions(options);
@@ -163,12 +162,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   const origins = options.corsOrigins ?? defaultCorsOrigins;
-  const refusePreflight = preflightRefusal(origins);
-  // The API's fixed headers, set as the request arrives so that errors keep them too; then
-  // a preflight from an origin not listed is refused before the CORS plugin's hook.
+  const cors = corsStep(origins);
+  // The API's fixed headers, set as the request arrives so that errors keep them too, then
+  // CORS; one hook for both, since every request runs it.
   app.addHook('onRequest', (request, reply, done) => {
-    if (isApiPath(pathOf(request.url))) reply.headers(apiHeaders);
-    done(refusePreflight(request));
+    if (isApiTarget(request.url)) reply.headers(apiHeaders);
+    cors(request, reply, done);
   });
 
   const rateLimits: TokenRouteLimits = {
@@ -177,7 +176,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   try {
     await app.register(storePlugin, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, sqlite: options.sqlite });
-    await app.register(fastifyCors, corsOptions(origins));
     await app.register(rateLimitPlugin, { limits: rateLimits, databaseUrl: options.databaseUrl });
     await app.register(async (api) => {
       await api.register(tokenRoutes, rateLimits);

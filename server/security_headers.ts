@@ -53,9 +53,15 @@ export function pathOf(url: string): string {
   return query === -1 ? target : target.slice(0, query);
 }
 
-/** True for the paths the API context answers: /api and everything under it. */
-export function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/');
+/**
+ * True for a target (in any form) whose path the API context answers: /api and everything
+ * under it, whatever the query. Read in place: every request asks.
+ */
+export function isApiTarget(url: string): boolean {
+  const target = originForm(url);
+  if (!target.startsWith('/api')) return false;
+  const next = target.charCodeAt(4);
+  return Number.isNaN(next) || next === 47 /* "/" */ || next === 63 /* "?" */;
 }
 
 /**
@@ -64,7 +70,7 @@ export function isApiPath(path: string): boolean {
  * path is under /api or cannot be told at all.
  */
 export function earlyErrorHeaders(url: string | undefined): Readonly<Record<string, string>> {
-  return url === undefined || isApiPath(pathOf(url)) ? apiHeaders : jsonAnswerHeaders;
+  return url === undefined || isApiTarget(url) ? apiHeaders : jsonAnswerHeaders;
 }
 
 /** Helmet's security headers, with the app's policy, on every answer of the pages context. */
