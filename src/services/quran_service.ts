@@ -250,7 +250,7 @@ export class QuranService {
     }
     const verses = this._allVerses;
     const simple = simpleTextOrNothing(simpleText, verses.length);
-    this._index = new engine.QuranTextIndex(verses, verses.map((v) => v.text), simple?.lines, simple?.folded);
+    this._index = new engine.QuranTextIndex(verses, (v) => v.text, simple?.lines, simple?.folded);
     return true;
   }
 
