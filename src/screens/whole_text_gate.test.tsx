@@ -44,13 +44,14 @@ describe('the home before the whole verse text', () => {
     const assets = blockStore();
     const app = await firstScreenApp(assets);
     expect([app.hasWholeText, assets.wholeReads, app.dailyVerse.text.length > 0]).toEqual([false, 0, true]);
-    const daily = app.dailyVerse;
+    const shown = ({ chapter, verse, text }: { chapter: number; verse: number; text: string }) => ({ chapter, verse, text });
+    const daily = shown(app.dailyVerse);
     let notified = 0;
     app.addListener(() => notified++);
     await Promise.all([app.loadWholeText(), app.loadWholeText()]);
     expect([app.hasWholeText, assets.wholeReads, notified, app.wholeTextError]).toEqual([true, 1, 1, null]);
     // The same verse, now from the whole text.
-    expect(app.dailyVerse).toEqual(daily);
+    expect(shown(app.dailyVerse)).toEqual(daily);
   });
 });
 

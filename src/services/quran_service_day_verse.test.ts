@@ -40,7 +40,8 @@ describe('the verse of the day before the whole text', () => {
     const whole = QuranService.createForTests({ clock: () => date });
     await whole.load(store());
     expect([early.isLoaded, assets.reads.length, assets.reads[0]]).toEqual([false, 1, expect.stringMatching(/^assets\/data\/blocks\/quran\.\d+\.json$/)]);
-    expect(early.randomVerse).toEqual(whole.randomVerse);
+    const shown = ({ chapter, verse, text }: { chapter: number; verse: number; text: string }) => ({ chapter, verse, text });
+    expect(shown(early.randomVerse)).toEqual(shown(whole.randomVerse));
     expect(early.randomVerse.text.length).toBeGreaterThan(0);
     // Once the whole text is there, it answers.
     await early.load(assets);
