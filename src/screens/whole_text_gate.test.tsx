@@ -56,18 +56,27 @@ describe('the home before the whole verse text', () => {
 });
 
 describe('WholeTextGate', () => {
-  it('shows a screen that reads the text once the text is there, and says it is loading meanwhile', async () => {
+  it('shows a screen that reads the text once the text is there, and says it is loading meanwhile; focus goes from its heading to the screen\'s', async () => {
     const assets = blockStore();
     assets.held = true;
     const app = await firstScreenApp(assets);
-    renderScreen(<WholeTextGate>{<p>the reading screen</p>}</WholeTextGate>, { app });
-    expect(screen.getByRole('heading', { name: 'Loading the Quran text…' })).toBeTruthy();
+    renderScreen(
+      <WholeTextGate>
+        <h1 tabIndex={-1}>Al-Qari&apos;ah</h1>
+        <p>the reading screen</p>
+      </WholeTextGate>,
+      { app },
+    );
+    const waiting = screen.getByRole('heading', { name: 'Loading the Quran text…' });
+    waiting.tabIndex = -1;
+    waiting.focus();
     expect(screen.getByRole('progressbar', { name: 'Loading the Quran text…' })).toBeTruthy();
     expect(screen.queryByText('the reading screen')).toBeNull();
     // The gate itself asked for the text: no timer needs to have fired.
     await vi.waitFor(() => expect(assets.wholeReads).toBe(1));
     await act(async () => assets.release());
     expect(await screen.findByText('the reading screen')).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: "Al-Qari'ah" }));
   });
 
   it('says when the text could not be loaded, and loads it when asked to try again', async () => {

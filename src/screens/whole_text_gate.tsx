@@ -1,7 +1,8 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { MdRefresh } from 'react-icons/md';
 import { useText } from '../i18n/use_text';
 import { useApp, useAppSelector } from '../providers/use_app_provider';
+import { focusPageStart } from '../widgets/navigator';
 import { TopBar } from '../widgets/top_bar';
 
 /**
@@ -15,12 +16,25 @@ export function WholeTextGate({ children }: { readonly children: ReactNode }) {
   const text = useText();
   const ready = useAppSelector((a) => a.hasWholeText);
   const failure = useAppSelector((a) => a.wholeTextError);
+  // The page the gate stands in, and whether it was shown there.
+  const page = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+  if (!ready) shown.current = true;
   useEffect(() => {
-    if (!ready) void app.loadWholeText();
+    if (!ready) {
+      void app.loadWholeText();
+      return;
+    }
+    if (!shown.current) return;
+    shown.current = false;
+    // The heading that had focus left with the gate: the screen's own takes it, unless focus
+    // has moved elsewhere meanwhile (another tab, say).
+    const active = document.activeElement;
+    if (page.current && (active === null || active === document.body)) focusPageStart(page.current);
   }, [app, ready]);
   if (ready) return children;
   return (
-    <div className="screen-page">
+    <div className="screen-page" ref={(el) => void (el && (page.current = el.parentElement))}>
       <TopBar title={text.t(failure ? 'gate.failed' : 'gate.loading')} />
       <div className="screen-centered">
         {failure ? (
