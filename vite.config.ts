@@ -13,6 +13,8 @@ import { DEFAULT_TAFSIR_BASE_URL } from './src/utils/tafsir_collection';
 import { quranDivisionsCheck } from './scripts/vite_quran_divisions_check';
 import { startPreloads } from './scripts/vite_start_preloads';
 import { translationBlockFiles } from './scripts/vite_translation_blocks';
+import { verseBlockFiles } from './scripts/vite_verse_blocks';
+import { earlyScript } from './scripts/vite_early_script';
 import { fontSubsets } from './scripts/vite_font_subsets';
 import { surahs } from './src/services/surah_table';
 import { APP_NAME_ARABIC } from './src/utils/texts';
@@ -153,15 +155,21 @@ const pwa = VitePWA({
   },
 });
 
-// The home screen's code and style, its Latin face and the verse text are asked for as the page
-// starts, alongside the start script and the box, rather than each after the step before it. The
-// verse text's preload is taken over by the page's own fetch of it (src/early_start.ts), which
-// hands the bytes to the worker. The Arabic face (106 KB), which the splash does not draw, is left
-// to the splash's font warm-up: preloaded as well, it shared a slow link with what the first frames
-// need, and both the home on slow 4G (4.9 s against 4.4 s without) and Lighthouse's largest paint
-// (2.58 s against 2.49 s) came later.
+// The home screen's code and style and its Latin face are asked for as the page starts,
+// alongside the start script and the box, rather than each after the step before it. The verse
+// text is not: the home draws its verse of the day from one block of it (src/early_start.ts asks
+// for that block and its translation lines as the start script runs), and the whole text, 193 KB,
+// follows once the home is shown; fetched first it took a slow link from what the home draws in.
+// The Arabic face (106 KB), which the splash does not draw, is left to the splash's font warm-up:
+// preloaded as well, it shared a slow link with what the first frames need, and both the home on
+// slow 4G (4.9 s against 4.4 s without) and Lighthouse's largest paint (2.58 s against 2.49 s)
+// came later.
+const appDefines = { __APP_VERSION__: JSON.stringify(pkg.version) };
+const translationsDir = fileURLToPath(new URL('./assets/data/translations', import.meta.url));
+const verseAsset = fileURLToPath(new URL('./assets/data/quran.json', import.meta.url));
+
 const preloads = startPreloads({
-  data: ['assets/data/quran.json'],
+  data: [],
   chunks: ['home_screen'],
   fonts: [/^assets\/inter-latin-wght-normal-[\w-]+\.woff2$/],
 });
@@ -193,10 +201,8 @@ const precompressedServiceWorker: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [boldArabic, catalogues(), chapterNames(), translationBlockFiles(fileURLToPath(new URL('./assets/data/translations', import.meta.url))), quranDivisionsCheck(fileURLToPath(new URL('./assets/data/quran.json', import.meta.url))), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
+  plugins: [boldArabic, catalogues(), chapterNames(), translationBlockFiles(translationsDir), verseBlockFiles(verseAsset), earlyScript(fileURLToPath(new URL('./src/early_start.ts', import.meta.url)), () => [translationBlockFiles(translationsDir, { emit: false }), verseBlockFiles(verseAsset, { emit: false })], appDefines), quranDivisionsCheck(verseAsset), iconModules(), react(), preloads, pwa, precompressed, precompressedServiceWorker],
+  define: appDefines,
   build: {
     outDir,
     emptyOutDir: true,

@@ -4,10 +4,11 @@ import { catalogues } from './scripts/vite_catalogues.ts';
 import { chapterNames } from './scripts/vite_chapter_names.ts';
 import { fontSubsets } from './scripts/vite_font_subsets.ts';
 import { translationBlockFiles } from './scripts/vite_translation_blocks.ts';
+import { verseBlockFiles } from './scripts/vite_verse_blocks.ts';
 
 export default defineConfig({
   // Style sheets are not loaded in tests: the cut faces' sheet is there, empty.
-  plugins: [catalogues(), chapterNames(), fontSubsets([]), translationBlockFiles('assets/data/translations'), react()],
+  plugins: [catalogues(), chapterNames(), fontSubsets([]), translationBlockFiles('assets/data/translations'), verseBlockFiles('assets/data/quran.json'), react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [

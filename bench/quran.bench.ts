@@ -1,9 +1,11 @@
 // QuranService load (parse + checks of the verse asset; the search text and index wait for search
-// to be prepared) against a bare JSON.parse of that asset, load with search prepared and a first
-// search (index of both texts built) against a bare JSON.parse of both files, and the verse
-// records alone (parse + one record per element) against the parse of the verse asset. The
-// simple-script asset carries both texts folded for search, so its parse in the baseline is the
-// parse of the index the app reads. The search costs are in quran_search.bench.ts.
+// to be prepared, and each verse's font signs are made Unicode's when its text is first read)
+// against a bare JSON.parse of that asset; the same with every text read (no goal: what a reader
+// of the whole text pays, once); load with search prepared and a first search (index of both
+// texts built) against a bare JSON.parse of both files; and the verse records alone (parse + one
+// record per element) against the parse of the verse asset. The simple-script asset carries both
+// texts folded for search, so its parse in the baseline is the parse of the index the app reads.
+// The search costs are in quran_search.bench.ts.
 import { compare, ratioLine } from './measure';
 import { createNodeAssets } from '../src/platform/node/assets';
 import type { AssetStore } from '../src/platform/assets';
@@ -27,6 +29,18 @@ export default async function run(): Promise<void> {
     { warmup: 10 },
   );
   console.log(ratioLine('verse load', load, 'JSON.parse of the verse asset', LOAD_GOAL));
+
+  const everyText = await compare(
+    61,
+    async () => {
+      const service = QuranService.createForTests();
+      await service.load(inMemory);
+      for (const verse of service.allVerses) void verse.text;
+    },
+    () => JSON.parse(text),
+    { warmup: 10 },
+  );
+  console.log(ratioLine('verse load and every verse text read', everyText, 'JSON.parse of the verse asset'));
 
   const indexed = await compare(
     61,

@@ -7,7 +7,10 @@ import { INSTALLATION_ID_KEY } from '../src/platform/web/device';
 import { launchBrowser, PHONE, startAppServer, waitForHome, type AppServer } from './harness';
 
 const OPEN_ELSEWHERE = 'Vesk Quran is open in another tab';
+/** The whole verse text, which follows the home. */
 const QURAN_FILE = /\/assets\/quran-[^/]*\.json$/;
+/** The whole verse text and its blocks, one of which the home is drawn from. */
+const ANY_QURAN_FILE = /\/assets\/quran[-.][^/]*\.json$/;
 
 describe('resilience', () => {
   let app: AppServer;
@@ -110,10 +113,10 @@ describe('resilience', () => {
     await context.close();
   });
 
-  it('says why the start failed when the verse file cannot be fetched, and starts on Retry', async () => {
+  it('says why the start failed when the verse text cannot be fetched, and starts on Retry', async () => {
     const context = await newContext();
     let failing = true;
-    await context.route(QURAN_FILE, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+    await context.route(ANY_QURAN_FILE, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
     const { page, logs } = await newPage(context);
     await page.goto(app.url);
     await page.getByText('Vesk Quran could not start').waitFor({ timeout: 30_000 });
@@ -123,6 +126,24 @@ describe('resilience', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await waitForHome(page);
     expect(logs.some((line) => line.startsWith('[Splash] Start-up failed: '))).toBe(true);
+    await context.close();
+  });
+
+  it('shows the home without the whole verse text; a chapter opened while it cannot be fetched says so, and opens on Try again', async () => {
+    const context = await newContext();
+    let failing = true;
+    await context.route(QURAN_FILE, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+    const { page } = await newPage(context);
+    await page.goto(app.url);
+    await waitForHome(page);
+    // The verse of the day came from its block.
+    await expect.poll(() => page.locator('.daily-verse-text').textContent()).toMatch(/\p{Script=Arabic}/u);
+    await page.locator('nav.bottom-nav .bottom-nav-item').nth(1).click();
+    await page.getByText('The Quran text could not be loaded. Check your connection and try again.').waitFor();
+    expect(await page.getByRole('heading', { name: 'Quran text not loaded' }).count()).toBe(1);
+    failing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('.home-page:not(.home-page--hidden)').getByText('Al-Fatihah').first().waitFor();
     await context.close();
   });
 

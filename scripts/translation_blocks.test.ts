@@ -33,13 +33,13 @@ describe('start preloads', () => {
     { type: 'asset' as const, fileName: 'assets/amiri-arabic-700-normal-Ww66.woff2' },
   ];
 
-  it('asks for the data with fetch\'s credentials, the chunk with its style, and the named faces alone, under the base', () => {
+  it('asks for the data with fetch\'s credentials, the chunk with its style in the mode its loader asks in, and the named faces alone, under the base', () => {
     const { tags, missing } = preloadTags(files, { data: ['assets/data/quran.json'], chunks: ['home_screen'], fonts: [/amiri-arabic-400-normal-/] }, './');
     expect(missing).toEqual([]);
     expect(tags.map((t) => t.attrs)).toEqual([
       { rel: 'preload', href: './assets/quran-Ab12Cd34.json', as: 'fetch', crossorigin: 'anonymous' },
       { rel: 'modulepreload', href: './assets/home_screen-Zz99.js', crossorigin: true },
-      { rel: 'preload', href: './assets/home_screen-Yy88.css', as: 'style' },
+      { rel: 'preload', href: './assets/home_screen-Yy88.css', as: 'style', crossorigin: true },
       { rel: 'preload', href: './assets/amiri-arabic-400-normal-Xx77.woff2', as: 'font', type: 'font/woff2', crossorigin: 'anonymous' },
     ]);
   });

@@ -43,7 +43,8 @@ export function preloadTags(files: readonly BuiltFile[], wanted: StartPreloads, 
       continue;
     }
     tags.push(link({ rel: 'modulepreload', href: href(chunk.fileName), crossorigin: true }));
-    for (const css of chunk.viteMetadata?.importedCss ?? []) tags.push(link({ rel: 'preload', href: href(css), as: 'style' }));
+    // In CORS mode, as the loader of a chunk's style sheets asks for it: a preload in another mode is fetched again.
+    for (const css of chunk.viteMetadata?.importedCss ?? []) tags.push(link({ rel: 'preload', href: href(css), as: 'style', crossorigin: true }));
   }
   for (const pattern of wanted.fonts) {
     const font = files.find((f) => f.type === 'asset' && pattern.test(f.fileName));

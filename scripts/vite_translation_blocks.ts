@@ -27,7 +27,8 @@ function readSources(directory: string): Source[] {
     });
 }
 
-export function translationBlockFiles(directory: string): Plugin {
+/** With `emit` false, the hashes alone (for a build of code that addresses blocks, not of the app). */
+export function translationBlockFiles(directory: string, { emit = true }: { readonly emit?: boolean } = {}): Plugin {
   let sources: Source[] | null = null;
   let building = false;
   const read = () => (sources ??= readSources(directory));
@@ -46,6 +47,7 @@ export function translationBlockFiles(directory: string): Plugin {
       return `export default ${JSON.stringify(hashes)};`;
     },
     generateBundle() {
+      if (!emit) return;
       for (const { code, text, hash } of read()) {
         translationBlocks(text).forEach((block, n) => this.emitFile({ type: 'asset', fileName: `assets/quran_${code}.${n}-${hash}.json`, source: block }));
       }

@@ -20,18 +20,23 @@ import { SurahListScreen } from './screens/surah_list_screen';
 import type { HomeTabs } from './screens/home_screen';
 import type { HandOverPages } from './screens/splash_screen';
 import type { LazyScreen } from './widgets/lazy_screen';
+import { WholeTextGate } from './screens/whole_text_gate';
 
 const isLazy = (type: unknown): type is LazyScreen<object> => typeof type === 'function' && 'load' in type;
 
-/** The screen a route's element shows: the element's own type, or the screen a lazily fetched one loads. */
+/** The screen a route's element shows: the element's own type, or the screen a lazily fetched one loads (through the text's gate, where it has one). */
 async function screenOf(type: unknown): Promise<unknown> {
-  return isLazy(type) ? type.load() : type;
+  const shown = typeof type === 'function' && 'screen' in type ? type.screen : type;
+  return isLazy(shown) ? shown.load() : shown;
 }
 
+/** The route's page, with the screen inside the text's gate where it waits for the text. */
 function build(name: string | null | undefined, args?: unknown) {
   const route = AppRouter.generateRoute({ name, arguments: args });
-  const el = route.builder() as ReactElement<Record<string, unknown>>;
-  return { route, type: el.type, props: el.props };
+  const page = route.builder() as ReactElement<Record<string, unknown>>;
+  const gated = page.type === WholeTextGate;
+  const el = gated ? (page.props.children as ReactElement<Record<string, unknown>>) : page;
+  return { route, type: el.type, props: el.props, gated };
 }
 
 const SLIDE = { kind: 'slide', forwardMs: 350, backwardMs: 300 };
@@ -39,23 +44,24 @@ const FADE = { kind: 'fade', forwardMs: 300, backwardMs: 300 };
 
 describe('AppRouter.generateRoute', () => {
   it.each([
-    ['/', SplashScreen, FADE],
-    ['/home', HomeScreen, FADE],
-    ['/reading', ReadingScreen, SLIDE],
-    ['/audio', AudioScreen, SLIDE],
-    ['/tafsir', TafsirScreen, SLIDE],
-    ['/memorize', MemorizationScreen, SLIDE],
-    ['/revision', RevisionScreen, SLIDE],
-    ['/recharge', RechargeScreen, SLIDE],
-    ['/settings', SettingsScreen, SLIDE],
-    ['/bookmarks', BookmarksScreen, SLIDE],
-    ['/search', SearchScreen, SLIDE],
-    ['/credits', CreditsScreen, SLIDE],
-    ['/privacy', PrivacyScreen, SLIDE],
-  ])('%s builds its screen with its transition', async (name, screen, transition) => {
-    const { route, type } = build(name);
-    expect(await screenOf(type)).toBe(screen);
-    expect(route.transition).toEqual(transition);
+    // The screens that read the verse text wait for the whole of it (the home is drawn without it).
+    ['/', SplashScreen, FADE, false],
+    ['/home', HomeScreen, FADE, false],
+    ['/reading', ReadingScreen, SLIDE, true],
+    ['/audio', AudioScreen, SLIDE, true],
+    ['/tafsir', TafsirScreen, SLIDE, true],
+    ['/memorize', MemorizationScreen, SLIDE, true],
+    ['/revision', RevisionScreen, SLIDE, true],
+    ['/recharge', RechargeScreen, SLIDE, false],
+    ['/settings', SettingsScreen, SLIDE, false],
+    ['/bookmarks', BookmarksScreen, SLIDE, true],
+    ['/search', SearchScreen, SLIDE, true],
+    ['/credits', CreditsScreen, SLIDE, false],
+    ['/privacy', PrivacyScreen, SLIDE, false],
+  ])('%s builds its screen with its transition', async (name, screen, transition, gated) => {
+    const built = build(name);
+    expect(await screenOf(built.type)).toBe(screen);
+    expect([built.route.transition, built.gated]).toEqual([transition, gated]);
   });
 
   it.each([['/Home'], ['/READING'], ['/nowhere'], [''], [null], [undefined], ['/home/']])(

@@ -3,6 +3,7 @@ import type { RouteName } from './routes';
 import type { HomeTabs } from './screens/home_screen';
 import type { MemorizationScreenProps } from './screens/memorization_screen';
 import { SplashScreen, type HandOverPages } from './screens/splash_screen';
+import { gatedScreen, WholeTextGate } from './screens/whole_text_gate';
 import type { VersionCheckResult } from './services/version_service';
 import { shortReadingPlace } from './utils/reading_address';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -37,8 +38,8 @@ export const OpenElsewhereScreen: ComponentType = lazyScreen(() =>
   import('./screens/open_elsewhere_screen').then((m) => m.OpenElsewhereScreen),
 );
 
-/** The pages kept alive under the home screen's bottom bar. */
-const HOME_TABS: HomeTabs = { quran: SurahListScreen, audio: AudioScreen, search: SearchScreen, saved: BookmarksScreen };
+/** The pages kept alive under the home screen's bottom bar; each reads the verse text, which may still be on its way when a tab is first chosen. */
+const HOME_TABS: HomeTabs = { quran: gatedScreen(SurahListScreen), audio: gatedScreen(AudioScreen), search: gatedScreen(SearchScreen), saved: gatedScreen(BookmarksScreen) };
 
 const homeScreen = (): ReactNode => createElement(HomeScreen, { tabs: HOME_TABS });
 
@@ -103,6 +104,8 @@ export function isVersionCheckResult(value: unknown): value is VersionCheckResul
 }
 
 const slide = (screen: ReactNode): PageRoute => slidePageRoute(() => screen);
+/** A screen that reads the verse text: it waits for the whole text, which follows the home screen. */
+const withText = (screen: ReactNode): ReactNode => createElement(WholeTextGate, null, screen);
 const fade = (screen: ReactNode): PageRoute => fadePageRoute(() => screen);
 const el = createElement;
 
@@ -115,16 +118,16 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
   '/home': () => fade(homeScreen()),
   '/reading': (args, name) => {
     const m = argMap(name, args);
-    if (m.has('page')) return slide(el(ReadingPageScreen, { page: intArg(name, m, 'page') }));
-    return slide(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
+    if (m.has('page')) return slide(withText(el(ReadingPageScreen, { page: intArg(name, m, 'page') })));
+    return slide(withText(el(ReadingScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') })));
   },
   '/audio': (args, name) => {
     const m = argMap(name, args);
-    return slide(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true }));
+    return slide(withText(el(AudioScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse'), isActive: true })));
   },
   '/tafsir': (args, name) => {
     const m = argMap(name, args);
-    return slide(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') }));
+    return slide(withText(el(TafsirScreen, { chapter: intArg(name, m, 'chapter'), verse: intArg(name, m, 'verse') })));
   },
   '/memorize': (args, name) => {
     const m = argMap(name, args);
@@ -135,13 +138,13 @@ const ROUTE_TABLE: { readonly [N in RouteName]: RouteBuilder } = {
       ...optionalInt(name, m, 'toVerse'),
       ...(boolArg(name, m, 'revise') ? { revise: true } : {}),
     };
-    return slide(el(MemorizationScreen, props));
+    return slide(withText(el(MemorizationScreen, props)));
   },
-  '/revision': () => slide(el(RevisionScreen)),
+  '/revision': () => slide(withText(el(RevisionScreen))),
   '/recharge': () => slide(el(RechargeScreen)),
   '/settings': () => slide(el(SettingsScreen)),
-  '/bookmarks': () => slide(el(BookmarksScreen)),
-  '/search': () => slide(el(SearchScreen)),
+  '/bookmarks': () => slide(withText(el(BookmarksScreen))),
+  '/search': () => slide(withText(el(SearchScreen))),
   '/credits': () => slide(el(CreditsScreen)),
   '/privacy': () => slide(el(PrivacyScreen)),
   '/plan': () => slide(el(ReadingPlanScreen)),

@@ -69,12 +69,13 @@ export function createAppServices(platform: Platform, constants: AppConstants, s
 
 /**
  * What the first screen needs and that depends on nothing else, started as the page starts,
- * before the first screen is drawn: the verse text (its worker may have started already) and
- * the opening of the box. A failure here is met again, and reported, where the start waits for
- * it (`AppProvider.initialize`), which tries once more.
+ * before the first screen is drawn: the verse of the day (its block of the verse text, which
+ * the page's first script may have asked for already) and the opening of the box. A failure
+ * here is met again, and reported, where the start waits for it (`AppProvider.initialize`),
+ * which tries once more.
  */
 export function startEarlyLoads(platform: Pick<Platform, 'assets'>, storage: Pick<StorageService, 'init'>, quran: QuranService = QuranService.instance): void {
-  quran.load(platform.assets).catch(() => undefined);
+  quran.loadVerseOfDay(platform.assets).catch(() => undefined);
   storage.init().catch(() => undefined);
 }
 

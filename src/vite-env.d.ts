@@ -33,3 +33,9 @@ declare module 'virtual:translation-blocks' {
   const hashes: Readonly<Record<string, string>>;
   export default hashes;
 }
+
+declare module 'virtual:verse-blocks' {
+  /** The content hash in the verse text's block names; null where the build made no blocks. */
+  const hash: string | null;
+  export default hash;
+}

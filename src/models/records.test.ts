@@ -25,6 +25,18 @@ describe('Verse', () => {
   ])('rejects %s', (_label, json, message) => {
     expect(() => Verse.fromJson(json)).toThrow(message);
   });
+
+  it('turns its text by the reading it is given once, on the first read, and keeps the result', () => {
+    const sources: string[] = [];
+    const reading = (source: string) => {
+      sources.push(source);
+      return `${source}!`;
+    };
+    const v = Verse.fromJson({ chapter: 2, verse: 255, text: 'a' }, reading);
+    expect([v.chapter, v.verse, sources]).toEqual([2, 255, []]);
+    expect([v.text, v.text, v.toJson().text, sources]).toEqual(['a!', 'a!', 'a!', ['a']]);
+    expect(new Verse({ chapter: 1, verse: 1, text: 'as given' }).text).toBe('as given');
+  });
 });
 
 describe('Bookmark', () => {

@@ -1,3 +1,4 @@
+import { requestKey, takeEarly } from './early_requests';
 import { HttpTimeoutError, type HttpClient, type HttpRequestOptions, type HttpResponse } from './http';
 
 /** An `HttpClient` over the standard `fetch`, shared by the browser and Node (18+). */
@@ -6,7 +7,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => globalThi
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const exchange = (async () => {
-      const res = await fetchImpl(url, { method, headers: options.headers, body, signal: controller.signal });
+      // The page's first script may have made this very request already (the version check).
+      const early = takeEarly(requestKey(method, url, body));
+      const res = await (early ?? fetchImpl(url, { method, headers: options.headers, body, signal: controller.signal }));
       return { status: res.status, body: await res.text() };
     })();
     if (options.timeoutMs === undefined) return exchange;

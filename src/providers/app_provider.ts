@@ -8,12 +8,13 @@ import type { Verse } from '../models/verse';
 import type { AssetStore } from '../platform/assets';
 import type { AppLifecycleState, Lifecycle } from '../platform/lifecycle';
 import type { TabChannel } from '../platform/tab_channel';
-import { positionOfDay, type QuranService } from '../services/quran_service';
+import type { QuranService } from '../services/quran_service';
+import { positionOfDay, QURAN_VERSE_COUNT } from '../services/verse_of_day';
 import { planDay, recordReading } from '../services/reading_plan';
 import { ALL_SETTINGS, Settings, type LastRead, type Setting } from '../services/settings';
 import type { StorageService } from '../services/storage_service';
 import { isOpenElsewhere, TabHandover } from '../services/storage_service_tabs';
-import { VERSE_COUNT, verseAtPosition, versePosition, type TranslationService } from '../services/translation_service';
+import { verseAtPosition, versePosition, type TranslationService } from '../services/translation_service';
 import type { TokenAccount } from '../tokens/token_account';
 import { debugPrint } from '../utils/debug_log';
 import { TranslationState } from './translation_state';
@@ -96,6 +97,9 @@ export class AppProvider {
   readonly translations: TranslationState;
   private readonly _defaultTranslation: TranslationChoice;
   private _openElsewhere = false;
+  /** What stopped the whole verse text from loading after a first screen drawn without it. */
+  private _wholeTextError: Error | null = null;
+  private _wholeTextLoading: Promise<void> | null = null;
   private _session = 0;
   private readonly _tabs: TabHandover | null;
 
@@ -234,8 +238,9 @@ export class AppProvider {
 
   /**
    * Opens storage, loads the text and reads the settings; errors go to the caller. With
-   * `firstScreen`, the translation lines fetched are those of the home's verses alone (the
-   * basmala's and the verse of the day's), and the whole texts wait for `loadWholeTexts`.
+   * `firstScreen`, the verse text read is the verse of the day's block alone and the translation
+   * lines fetched are those of the home's verses (the basmala's and the verse of the day's): the
+   * whole texts wait for `loadWholeTexts`.
    */
   async initialize({ firstScreen = false }: { readonly firstScreen?: boolean } = {}): Promise<void> {
     if (!this._unsubscribeLifecycle && !this._disposed) {
@@ -246,7 +251,7 @@ export class AppProvider {
     const browserLanguage = this._useInterfaceLanguage(this._browserLanguage);
     // The lines of the likeliest choice, before the stored one is known: a few kilobytes.
     // (The verse of the day as it falls in the whole text, which the asset holds as a rule.)
-    if (firstScreen) void this.translations.prefetchVerses(this._defaultTranslation, [0, positionOfDay(this.quranService.today, VERSE_COUNT)]);
+    if (firstScreen) void this.translations.prefetchVerses(this._defaultTranslation, [0, positionOfDay(this.quranService.today, QURAN_VERSE_COUNT)]);
     try {
       await this.storage.init();
     } catch (error) {
@@ -257,7 +262,8 @@ export class AppProvider {
       }
       throw error;
     }
-    await this.quranService.load(this._assets);
+    if (firstScreen) await this.quranService.loadVerseOfDay(this._assets);
+    else await this.quranService.load(this._assets);
     const values = ALL_SETTINGS.map((setting) => [setting, this.storage.setting(setting)] as const);
     for (const [setting, value] of values) this._settings.set(setting, value);
     await browserLanguage;
@@ -269,9 +275,44 @@ export class AppProvider {
     this._notify();
   }
 
-  /** The whole translation and transliteration chosen, after a start that fetched the home's lines alone. */
+  /** The whole verse text and the whole translation and transliteration chosen, after a start that fetched the home's alone. */
   loadWholeTexts(): void {
+    void this.loadWholeText();
     this.translations.apply(this.translation, this.showTransliteration);
+  }
+
+  /** True once the whole verse text is in memory: every screen beyond the home reads it. */
+  get hasWholeText(): boolean {
+    return this.quranService.isLoaded;
+  }
+
+  /** Why the whole verse text could not be loaded, until a later try succeeds; null while none failed. */
+  get wholeTextError(): Error | null {
+    return this._wholeTextError;
+  }
+
+  /**
+   * Loads the whole verse text, once; a call while it loads waits for the same load, and a call
+   * after a failure tries again. Never rejects: a failure is kept in `wholeTextError`.
+   */
+  loadWholeText(): Promise<void> {
+    if (this.quranService.isLoaded) return Promise.resolve();
+    this._wholeTextLoading ??= this.quranService
+      .load(this._assets)
+      .then(
+        () => {
+          this._wholeTextError = null;
+        },
+        (error: unknown) => {
+          this._wholeTextError = error instanceof Error ? error : new Error(String(error));
+          debugPrint(`[AppProvider] the verse text cannot be loaded: ${this._wholeTextError.message}`);
+        },
+      )
+      .finally(() => {
+        this._wholeTextLoading = null;
+        this._notify();
+      });
+    return this._wholeTextLoading;
   }
 
   /** Canonical positions of the verses the home shows lines of: 1:1 (its banner) and the verse of the day. */

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AssetStore } from '../platform/assets';
 import { createNodeAssets } from '../platform/node/assets';
-import { readVersesOffThread, startReadingVerses, type WorkerStarter } from './quran_asset_off_thread';
+import { readVersesOffThread, type WorkerStarter } from './quran_asset_off_thread';
 import { replyToAssetBytes } from './quran_asset_parse';
 import { QURAN_ASSET_PATH, QuranAssetError, QuranService } from './quran_service';
 
@@ -113,35 +113,5 @@ describe('the verse asset read off the main thread', () => {
     const store = webLikeStore(cause);
     await quran.load(store);
     expect([quran.getVerse(1, 1)?.text, store.pageReads]).toEqual(['a', 0]);
-  });
-
-  it('hands a reading started with the page to the first load of its address, once: the page fetches, the worker reads the bytes', async () => {
-    const text = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'early' }] });
-    const worker = fakeWorker({ [URL_OF_TEXT]: text });
-    const pageFetches: string[] = [];
-    const fetchBytes = async (url: string) => {
-      pageFetches.push(url);
-      return new TextEncoder().encode(text).buffer;
-    };
-    startReadingVerses(URL_OF_TEXT, worker.start, fetchBytes);
-    startReadingVerses(URL_OF_TEXT, worker.start, fetchBytes);
-    expect(worker.started()).toBe(1);
-    const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) });
-    const store = webLikeStore(text);
-    await quran.load(store);
-    expect([quran.getVerse(1, 1)?.text, worker.started(), pageFetches, worker.received, store.pageReads]).toEqual(['early', 1, [URL_OF_TEXT], ['bytes'], 0]);
-    // A later load reads again, the worker fetching for itself.
-    await QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) }).load(webLikeStore(text));
-    expect([worker.started(), worker.received]).toEqual([2, ['bytes', URL_OF_TEXT]]);
-  });
-
-  it('leaves the asset to the page when its early fetch fails, and gives the worker nothing to read', async () => {
-    const text = JSON.stringify({ quran: [{ chapter: 1, verse: 1, text: 'on the page' }] });
-    const worker = fakeWorker({});
-    startReadingVerses(URL_OF_TEXT, worker.start, async () => null);
-    const quran = QuranService.createForTests({ offThread: (url) => readVersesOffThread(url, worker.start) });
-    const store = webLikeStore(text);
-    await quran.load(store);
-    expect([quran.getVerse(1, 1)?.text, store.pageReads, worker.received]).toEqual(['on the page', 1, []]);
   });
 });

@@ -13,11 +13,8 @@ function startAssetWorker(): Worker | null {
   }
 }
 
-/** What the worker is given: the asset's address, to fetch itself, or the bytes the page has fetched. */
-type WorkerInput = string | ArrayBuffer;
-
-/** The worker's answer to `input` (null when there is no input: the page's fetch failed). */
-function readInWorker(worker: Worker | null, input: Promise<WorkerInput | null>): Promise<Verse[] | null> {
+/** The worker's answer for the asset at `url`. */
+function readInWorker(worker: Worker | null, url: string): Promise<Verse[] | null> {
   if (worker === null) return Promise.resolve(null);
   return new Promise<Verse[] | null>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<QuranAssetReply>) => {
@@ -33,12 +30,7 @@ function readInWorker(worker: Worker | null, input: Promise<WorkerInput | null>)
       worker.terminate();
       resolve(null);
     };
-    void input.then((message) => {
-      if (message === null) {
-        worker.terminate();
-        resolve(null);
-      } else worker.postMessage(message, typeof message === 'string' ? [] : [message]);
-    });
+    worker.postMessage(url);
   });
 }
 
@@ -49,40 +41,5 @@ function readInWorker(worker: Worker | null, input: Promise<WorkerInput | null>)
  * read the asset itself, which says why it could not.
  */
 export function readVersesOffThread(url: string, start: WorkerStarter = startAssetWorker): Promise<Verse[] | null> {
-  const early = started.get(url);
-  if (early !== undefined) {
-    // Once only: a later load (after a failure) starts again.
-    started.delete(url);
-    return early;
-  }
-  return readInWorker(start(), Promise.resolve(url));
-}
-
-const started = new Map<string, Promise<Verse[] | null>>();
-
-/** The asset's bytes as the page fetches them, or null when it cannot (the reader of the asset says why). */
-export type PageFetch = (url: string) => Promise<ArrayBuffer | null>;
-
-const fetchOnPage: PageFetch = async (url) => {
-  try {
-    const response = await fetch(url);
-    return response.ok ? await response.arrayBuffer() : null;
-  } catch {
-    return null;
-  }
-};
-
-/**
- * Starts reading the verse asset as the page starts, before the app's own code has arrived;
- * the first `readVersesOffThread` of the same address takes what it gives. The page fetches it,
- * taking over the request its head's preload started at once (a worker's own fetch could not,
- * and starts only once the worker runs), and the worker, started meanwhile, reads the bytes.
- */
-export function startReadingVerses(url: string, start: WorkerStarter = startAssetWorker, fetchBytes: PageFetch = fetchOnPage): void {
-  if (started.has(url)) return;
-  const worker = start();
-  const reading = readInWorker(worker, worker === null ? Promise.resolve(null) : fetchBytes(url));
-  // Whoever takes it handles its failure.
-  reading.catch(() => undefined);
-  started.set(url, reading);
+  return readInWorker(start(), url);
 }

@@ -1,7 +1,7 @@
 // Reading the verse asset's text into verse records: shared by the page (when no worker can run)
 // and the worker that reads it off the main thread.
 import { describeJson } from '../models/json_fields';
-import { Verse } from '../models/verse';
+import { Verse, type TextReading } from '../models/verse';
 import { toUnicodeMarks } from './uthmani_marks';
 
 /** Package path of the verse asset. */
@@ -36,21 +36,29 @@ export function verseList(text: string): unknown[] {
   return list;
 }
 
-/**
- * Element `index` of the list as a verse, the source font's own signs made Unicode's here, once,
- * for every screen, copy and search.
- */
-export function verseAt(list: readonly unknown[], index: number): Verse {
+/** Element `index` of the list as a verse; `reading` as `Verse.fromJson` takes it. */
+function checkedVerse(list: readonly unknown[], index: number, reading?: TextReading): Verse {
   try {
-    const verse = Verse.fromJson(list[index]);
-    const text = toUnicodeMarks(verse.text);
-    return text === verse.text ? verse : new Verse({ chapter: verse.chapter, verse: verse.verse, text });
+    return Verse.fromJson(list[index], reading);
   } catch (error) {
     throw new QuranAssetError(`${QURAN_ASSET_PATH}: element ${index} of "quran": ${(error as Error).message}`, { cause: error });
   }
 }
 
-/** The verses as three parallel columns: what the worker sends back (the numbers, any safe integer as `fromJson` takes them, in typed arrays that are moved rather than copied). */
+/**
+ * Element `index` of the list as a verse whose text, when first read, has the source font's own
+ * signs made Unicode's, for every screen, copy and search. Made on first read rather than here:
+ * over the whole asset at load it cost almost as much as the parse.
+ */
+export function verseAt(list: readonly unknown[], index: number): Verse {
+  return checkedVerse(list, index, toUnicodeMarks);
+}
+
+/**
+ * The verses as three parallel columns: what the worker sends back (the numbers, any safe integer
+ * as `fromJson` takes them, in typed arrays that are moved rather than copied; the texts as the
+ * asset writes them, for the page's records to turn into the text shown as they are read).
+ */
 export interface VerseColumns {
   readonly chapters: Float64Array;
   readonly verses: Float64Array;
@@ -64,7 +72,7 @@ export function parseVerseColumns(text: string): VerseColumns {
   const verses = new Float64Array(list.length);
   const texts: string[] = [];
   for (let index = 0; index < list.length; index++) {
-    const verse = verseAt(list, index);
+    const verse = checkedVerse(list, index);
     chapters[index] = verse.chapter;
     verses[index] = verse.verse;
     texts.push(verse.text);
@@ -72,10 +80,10 @@ export function parseVerseColumns(text: string): VerseColumns {
   return { chapters, verses, texts };
 }
 
-/** The columns as verse records. */
+/** The columns as verse records, as `verseAt` makes them. */
 export function versesOfColumns({ chapters, verses, texts }: VerseColumns): Verse[] {
   const records: Verse[] = [];
-  for (let i = 0; i < texts.length; i++) records.push(new Verse({ chapter: chapters[i], verse: verses[i], text: texts[i] }));
+  for (let i = 0; i < texts.length; i++) records.push(new Verse({ chapter: chapters[i], verse: verses[i], text: texts[i] }, toUnicodeMarks));
   return records;
 }
 

@@ -1,10 +1,10 @@
-// Reads the verse asset off the main thread: its address comes in (fetched here) or the bytes the
-// page has fetched; the verses go back as columns, or the message of what was wrong with the
-// asset, or that it could not be fetched.
+// Reads the verse asset off the main thread: its address comes in and is fetched here; the verses
+// go back as columns, or the message of what was wrong with the asset, or that it could not be
+// fetched.
 import { replyToAssetBytes, type QuranAssetReply } from './quran_asset_parse';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<string | ArrayBuffer>) => void) | null;
+  onmessage: ((event: MessageEvent<string>) => void) | null;
   postMessage(message: QuranAssetReply, transfer?: Transferable[]): void;
 };
 
@@ -20,7 +20,7 @@ async function fetched(url: string): Promise<ArrayBuffer | { readonly unread: st
 }
 
 scope.onmessage = async (event) => {
-  const bytes = typeof event.data === 'string' ? await fetched(event.data) : event.data;
+  const bytes = await fetched(event.data);
   if (!(bytes instanceof ArrayBuffer)) {
     scope.postMessage(bytes);
     return;

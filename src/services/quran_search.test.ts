@@ -154,12 +154,14 @@ describe('QuranTextIndex', () => {
       ['shifted by a line', { uthmani: [...right.uthmani.slice(1), right.uthmani[0]], simple: right.simple }],
       ['folded from another text', { uthmani: right.uthmani, simple: ['x', 'y', 'z'] }],
       ['of another length', { uthmani: right.uthmani.slice(1), simple: right.simple }],
-    ])('gives what folding here gives, for columns %s', (_, folded) => {
+    ])('gives what folding here gives, for columns %s, with the Uthmani texts as a list or read from the items', (_, folded) => {
       expect(answers(new QuranTextIndex([0, 1, 2], uthmani, simple, folded))).toEqual(folding);
+      expect(answers(new QuranTextIndex([0, 1, 2], (i) => uthmani[i], simple, folded))).toEqual(folding);
     });
   });
 
   it('refuses a simple text that does not line up with the verses', () => {
     expect(() => new QuranTextIndex([0, 1], ['a', 'b'], ['a'])).toThrow(/2 items, 2 verses and 1 simple lines do not line up/);
+    expect(() => new QuranTextIndex([0, 1], () => 'a', ['a'])).toThrow(/2 items, 2 verses and 1 simple lines do not line up/);
   });
 });

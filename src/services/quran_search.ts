@@ -31,30 +31,36 @@ interface CompiledQuery {
  */
 export class QuranTextIndex<T> {
   private readonly _items: readonly T[];
-  private readonly _uthmani: FoldedColumn;
+  private readonly _uthmaniAt: (position: number) => string;
+  private readonly _uthmaniFolded: readonly string[];
   private readonly _simple: FoldedColumn;
   private readonly _marked = new Map<number, MarkedText>();
   // The last few runs, so the highlights of a list drawn a keystroke late need no new scan.
   private readonly _runs = new Map<string, Run<T>>();
 
   /**
-   * `items[i]` is what a match of text i gives; without `simple`, only the Uthmani text is searched.
-   * `folded`, when given, holds both texts folded beforehand (as `foldArabicAll` folds them); it is
-   * used when it lines up and its samples fold alike, otherwise the texts are folded here.
+   * `items[i]` is what a match of text i gives; the Uthmani texts are given as a list or as a
+   * function of the item that is called only when a text is needed (with texts folded beforehand,
+   * for the few verses a search shows, and a sample). Without `simple`, only the Uthmani text is
+   * searched. `folded`, when given, holds both texts folded beforehand (as `foldArabicAll` folds
+   * them); it is used when it lines up and its samples fold alike, otherwise the texts are folded here.
    */
-  constructor(items: readonly T[], uthmani: readonly string[], simple?: readonly string[], folded?: PrefoldedTexts) {
-    simple ??= uthmani.map(() => '');
-    if (simple.length !== uthmani.length || items.length !== uthmani.length) {
-      throw new RangeError(`${items.length} items, ${uthmani.length} verses and ${simple.length} simple lines do not line up`);
+  constructor(items: readonly T[], uthmani: readonly string[] | ((item: T) => string), simple?: readonly string[], folded?: PrefoldedTexts) {
+    const count = typeof uthmani === 'function' ? items.length : uthmani.length;
+    simple ??= new Array<string>(count).fill('');
+    if (simple.length !== count || items.length !== count) {
+      throw new RangeError(`${items.length} items, ${count} verses and ${simple.length} simple lines do not line up`);
     }
-    const ready = folded !== undefined && foldedAlike(uthmani, folded.uthmani) && foldedAlike(simple, folded.simple);
+    const uthmaniAt = typeof uthmani === 'function' ? (position: number) => uthmani(items[position]) : (position: number) => uthmani[position];
+    const ready = folded !== undefined && foldedAlike(uthmaniAt, count, folded.uthmani) && foldedAlike((i) => simple[i], count, folded.simple);
     this._items = items;
-    this._uthmani = new FoldedColumn(uthmani, foldArabic, ready ? folded.uthmani : foldArabicAll);
+    this._uthmaniAt = uthmaniAt;
+    this._uthmaniFolded = ready ? folded.uthmani : foldArabicAll(Array.from({ length: count }, (_, i) => uthmaniAt(i)));
     this._simple = new FoldedColumn(simple, foldArabic, ready ? folded.simple : foldArabicAll);
   }
 
   get length(): number {
-    return this._uthmani.length;
+    return this._items.length;
   }
 
   /** The items of the matching verses, in text order; empty for a query that is blank once folded. */
@@ -66,7 +72,7 @@ export class QuranTextIndex<T> {
   matchedWords(position: number, query: string): ReadonlySet<number> {
     const { marked } = this._run(query, false);
     const q = compile(query);
-    const uthmani = foldWords(this._uthmani.texts[position], foldArabic);
+    const uthmani = foldWords(this._uthmaniAt(position), foldArabic);
     if (marked && q.marked !== undefined) {
       return wordsOfSpans(uthmani, markedOccurrences(this._markedText(position), q.marked), q.bare.length);
     }
@@ -90,7 +96,7 @@ export class QuranTextIndex<T> {
     let found: T[] = [];
     let marked = false;
     if (q.bare.length > 0 && q.marked !== undefined) {
-      const candidates = this._uthmani.folded;
+      const candidates = this._uthmaniFolded;
       for (let i = 0; i < candidates.length; i++) {
         if (candidates[i].includes(q.bare) && markedOccurrences(this._markedText(i), q.marked).length > 0) found.push(this._items[i]);
       }
@@ -105,7 +111,7 @@ export class QuranTextIndex<T> {
   }
 
   private _findBare(bare: string): T[] {
-    const uthmani = this._uthmani.folded;
+    const uthmani = this._uthmaniFolded;
     const simple = this._simple.folded;
     const items = this._items;
     const found: T[] = [];
@@ -119,7 +125,7 @@ export class QuranTextIndex<T> {
   private _markedText(position: number): MarkedText {
     let text = this._marked.get(position);
     if (text === undefined) {
-      text = foldArabicMarked(this._uthmani.texts[position]);
+      text = foldArabicMarked(this._uthmaniAt(position));
       this._marked.set(position, text);
     }
     return text;
@@ -135,14 +141,14 @@ export interface PrefoldedTexts {
 /** Verses of a prefolded column checked against folding here: enough to catch a stale or shifted column, cheap to fold. */
 const SAMPLES = 64;
 
-/** Whether `folded` lines up with `texts` and a spread of its lines (the first and last among them) fold alike. */
-function foldedAlike(texts: readonly string[], folded: readonly string[]): boolean {
-  if (folded.length !== texts.length) return false;
-  if (texts.length === 0) return true;
-  const step = Math.max(1, Math.floor((texts.length - 1) / (SAMPLES - 1)));
-  const positions = new Set<number>([texts.length - 1]);
-  for (let i = 0; i < texts.length; i += step) positions.add(i);
-  for (const i of positions) if (folded[i] !== foldArabic(texts[i])) return false;
+/** Whether `folded` lines up with the `count` texts and a spread of its lines (the first and last among them) fold alike. */
+function foldedAlike(textAt: (position: number) => string, count: number, folded: readonly string[]): boolean {
+  if (folded.length !== count) return false;
+  if (count === 0) return true;
+  const step = Math.max(1, Math.floor((count - 1) / (SAMPLES - 1)));
+  const positions = new Set<number>([count - 1]);
+  for (let i = 0; i < count; i += step) positions.add(i);
+  for (const i of positions) if (folded[i] !== foldArabic(textAt(i))) return false;
   return true;
 }
 

@@ -9,9 +9,12 @@ import { readVersesOffThread } from './quran_asset_off_thread';
 import type { PrefoldedTexts, QuranTextIndex } from './quran_search';
 import { loadSearchEngine } from './search_engine_loader';
 import { surahs } from './surah_table';
+import { VERSE_BLOCK_SIZE, verseBlockOf, verseBlockPath } from './verse_block_layout';
+import { positionOfDay, QURAN_VERSE_COUNT } from './verse_of_day';
 
 export { surahs } from './surah_table';
 export { QURAN_ASSET_PATH, QuranAssetError } from './quran_asset_parse';
+export { dailyStride, positionOfDay } from './verse_of_day';
 
 /** Fetches and reads the asset at an address into verses off the main thread; null where it cannot. */
 export type VerseReader = (url: string) => Promise<Verse[] | null>;
@@ -46,29 +49,6 @@ async function readVerses(assets: AssetStore, offThread: VerseReader): Promise<V
   const url = assets.url(QURAN_ASSET_PATH);
   const verses = url === undefined ? null : await offThread(url);
   return verses ?? parseVerses(await read(assets, QURAN_ASSET_PATH), timeSlicer());
-}
-
-const DAY_MS = 86_400_000;
-
-function greatestCommonDivisor(a: number, b: number): number {
-  return b === 0 ? a : greatestCommonDivisor(b, a % b);
-}
-
-/**
- * The verse of the day's step through a text of `count` verses: near the golden section of the
- * text, so that neighbouring days land far apart, and prime to `count`, so that the walk visits
- * every verse before it repeats.
- */
-export function dailyStride(count: number): number {
-  let stride = Math.max(1, Math.round(count * 0.618));
-  while (greatestCommonDivisor(stride, count) !== 1) stride++;
-  return stride;
-}
-
-/** The position of the date's verse in a text of `count` verses (see `QuranService.verseOfDay`). */
-export function positionOfDay(date: Date, count: number): number {
-  const day = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
-  return (((day * dailyStride(count)) % count) + count) % count;
 }
 
 /** The simple text's lines, and both texts folded for search when the asset carries them. */
@@ -142,6 +122,8 @@ export class QuranService {
   private _byChapter: ReadonlyMap<number, readonly Verse[]> = new Map();
   private _loaded = false;
   private _pending: Promise<void> | undefined;
+  /** The verse of the day read from its block before the whole text, with its position. */
+  private _dayVerse: { readonly position: number; readonly verse: Verse } | undefined;
   /** Where the verse text came from; the search text is read from the same store later. */
   private _assets: AssetStore | undefined;
   private _index: QuranTextIndex<Verse> | undefined;
@@ -191,6 +173,31 @@ export class QuranService {
       this._pending = undefined;
     });
     return this._pending;
+  }
+
+  /**
+   * Reads today's verse of the day from its block of the verse text, a kilobyte or two, for a
+   * first screen drawn before the whole text is loaded. Where the store has no blocks (the dev
+   * server, tests) or the block cannot be read, the whole text is loaded instead; a block that
+   * came but is wrong rejects with a `QuranAssetError`, as the whole text would.
+   */
+  async loadVerseOfDay(assets: AssetStore): Promise<void> {
+    if (this._loaded) return;
+    const position = positionOfDay(this._clock(), QURAN_VERSE_COUNT);
+    if (this._dayVerse?.position === position) return;
+    const path = verseBlockPath(verseBlockOf(position));
+    let text: string;
+    try {
+      if (assets.url(path) === undefined) throw new Error(`${path} is not bundled`);
+      text = await assets.loadString(path);
+    } catch (error) {
+      debugPrint(`[QuranService] the verse of the day's block cannot be read (${(error as Error).message}): loading the whole text`);
+      return this.load(assets);
+    }
+    const list = verseList(text);
+    const index = position % VERSE_BLOCK_SIZE;
+    if (index >= list.length) throw new QuranAssetError(`${path}: ${list.length} verses, no element ${index}`);
+    this._dayVerse = { position, verse: verseAt(list, index) };
   }
 
   private async _load(assets: AssetStore): Promise<void> {
@@ -243,7 +250,7 @@ export class QuranService {
     }
     const verses = this._allVerses;
     const simple = simpleTextOrNothing(simpleText, verses.length);
-    this._index = new engine.QuranTextIndex(verses, verses.map((v) => v.text), simple?.lines, simple?.folded);
+    this._index = new engine.QuranTextIndex(verses, (v) => v.text, simple?.lines, simple?.folded);
     return true;
   }
 
@@ -286,11 +293,16 @@ export class QuranService {
    * zone's offset) picks one verse of the whole text, the same on every device. Successive days
    * step through the text by a fixed stride that shares no factor with the verse count, so every
    * verse comes once before any comes again: no date repeats another within 6,236 days. Before
-   * `load` there is no verse, and a 1:1 with empty text stands in.
+   * `load` it is the verse `loadVerseOfDay` read, if that was the date's; otherwise a 1:1 with
+   * empty text stands in.
    */
   verseOfDay(date: Date): Verse {
     const count = this._allVerses.length;
-    if (count === 0) return new Verse({ chapter: 1, verse: 1, text: '' });
+    if (count === 0) {
+      const early = this._dayVerse;
+      if (early !== undefined && early.position === positionOfDay(date, QURAN_VERSE_COUNT)) return early.verse;
+      return new Verse({ chapter: 1, verse: 1, text: '' });
+    }
     return this._allVerses[positionOfDay(date, count)];
   }
 

@@ -1,8 +1,8 @@
 /**
  * The verse source writes a few signs with the code points the King Fahd Complex font gives them,
- * where Unicode gives those code points other meanings (and other fonts draw those). The text is
- * turned into Unicode's forms once, when it is loaded, so that what is drawn, copied, shared and
- * searched is standard Unicode.
+ * where Unicode gives those code points other meanings (and other fonts draw those). Each verse's
+ * text is turned into Unicode's forms once, when it is first read (see `verseAt`), so that what
+ * is drawn, copied, shared and searched is standard Unicode.
  */
 export interface FontSpecificMark {
   /** The code point as the source writes it. */

@@ -27,6 +27,13 @@ export interface VersionServiceOptions {
 }
 
 /** Asks the maker's server, once per start, whether the installed version must be updated. */
+/** What the check sends: the installed version. */
+export function versionCheckBody(installedVersion: string): string {
+  return JSON.stringify({ current_version: installedVersion });
+}
+
+export const VERSION_CHECK_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
+
 export class VersionService {
   private readonly _http: HttpClient;
   private readonly _url: string;
@@ -44,10 +51,7 @@ export class VersionService {
   async checkVersion(): Promise<VersionCheckResult | null> {
     try {
       const installed = this._installed;
-      const response = await this._http.post(this._url, JSON.stringify({ current_version: installed }), {
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        timeoutMs: this._timeoutMs,
-      });
+      const response = await this._http.post(this._url, versionCheckBody(installed), { headers: VERSION_CHECK_HEADERS, timeoutMs: this._timeoutMs });
       if (response.status !== 200) {
         devLog(`[VersionService] Non-200: ${response.status} body=${response.body}`);
         return null;

@@ -475,7 +475,7 @@ function useEntrance(entering: boolean, enterAfterMs: number): { open: boolean; 
  * A new page's focus goes to its heading, so a screen reader announces the page by its title
  * and reading goes on from there; a page without one takes focus itself.
  */
-function focusPageStart(page: HTMLElement): void {
+export function focusPageStart(page: HTMLElement): void {
   const heading = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2');
   if (heading) {
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;

@@ -1,7 +1,7 @@
 import { timeSlicer, type Slicer } from '../../utils/time_slices';
 import type { AssetStore } from '../assets';
-import blockHashes from 'virtual:translation-blocks';
-import { parseBlockPath } from '../../services/translation_block_layout';
+import { blockUrl } from './block_urls';
+import { requestKey, takeEarly } from '../early_requests';
 
 // Every file under /assets becomes a built URL; keys are "/assets/data/quran.json" and so on.
 const builtUrls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true });
@@ -9,13 +9,6 @@ const builtUrls = import.meta.glob<string>('/assets/**/*', { query: '?url', impo
 const urlByPath = new Map<string, string>(
   Object.entries(builtUrls).map(([key, url]) => [key.replace(/^\//, ''), url]),
 );
-
-/** Where the build put a translation block, named by its language's hash; undefined where it made none. */
-function blockUrl(path: string): string | undefined {
-  const block = parseBlockPath(path);
-  const hash = block && Object.hasOwn(blockHashes, block.source) ? blockHashes[block.source] : undefined;
-  return block && hash ? `${import.meta.env.BASE_URL}assets/quran_${block.source}.${block.block}-${hash}.json` : undefined;
-}
 
 /** The bundled assets of the web build, addressed by package path ("assets/data/quran.json"). */
 export const webAssets = {
@@ -26,7 +19,7 @@ export const webAssets = {
   async loadString(path: string): Promise<string> {
     const url = webAssets.url(path);
     if (url === undefined) throw new Error(`asset not bundled: ${path}`);
-    const response = await fetch(url);
+    const response = await (takeEarly(requestKey('GET', url)) ?? fetch(url));
     if (!response.ok) throw new Error(`asset ${path} answered HTTP ${response.status}`);
     return readText(response);
   },
