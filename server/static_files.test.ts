@@ -165,6 +165,36 @@ describe('cross-origin requests', () => {
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['/api/check-version/vesk-quran', 'no-store'],
+    ['/', undefined],
+    ['/assets/index-B3xk9_Qa.js', undefined],
+  ])('answers any other OPTIONS request to %s itself, 204 with no body', async (path, cache) => {
+    for (const headers of [{ origin: androidOrigin }, {}]) {
+      const res = await t.request('OPTIONS', path, undefined, headers);
+      expect(res.status, path).toBe(204);
+      expect(res.body).toBe('');
+      expect(res.headers['content-length']).toBe('0');
+      expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
+      expect(res.headers['access-control-allow-origin']).toBe(headers.origin);
+      expect(res.headers.vary).toBe('Origin');
+      expect(res.headers['cache-control']).toBe(cache);
+    }
+  });
+
+  it('names every origin "*" when the settings list "*", and then varies on nothing', async () => {
+    const s = await buildTestApp({ corsOrigins: ['*'] });
+    try {
+      for (const origin of ['https://app.example', undefined]) {
+        const res = await s.request('GET', tokenPath(webKey(1)), undefined, origin ? { origin } : {});
+        expect(res.headers['access-control-allow-origin']).toBe('*');
+        expect(res.headers.vary).toBeUndefined();
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it('takes its origins from the settings', async () => {
     const s = await buildTestApp({ corsOrigins: ['https://app.example'] });
     try {
