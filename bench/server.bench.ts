@@ -15,7 +15,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { chromium } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/app';
 import { deviceKeyProblem } from '../server/device_key';
-import { createServerLogger, ServerLogController } from '../server/logging';
+import { createServerLogger, lazyChildLogger, ServerLogController } from '../server/logging';
 import { openTokenStore, type StoreSettings } from '../server/open_store';
 import { apiHeaders } from '../server/security_headers';
 import { startPostgresCluster } from '../server/test_postgres';
@@ -80,11 +80,12 @@ function bareHandler(store: TokenStore): (req: IncomingMessage, res: ServerRespo
 
 /**
  * Fastify's own floor: the two routes, unchecked, on the same store with the same answers and
- * the server's logger (info, no per-request lines), without any of the server's plugins.
+ * the server's logging (info, no per-request lines, each request's logger made only when it
+ * writes), without any of the server's plugins.
  */
 async function fastifyFloor(store: TokenStore): Promise<FastifyInstance> {
   const logger: FastifyBaseLogger = createServerLogger({ level: 'info', stream: { write: () => {} } });
-  const app = Fastify({ loggerInstance: logger, logController: new ServerLogController() });
+  const app = Fastify({ loggerInstance: logger, logController: new ServerLogController(), childLoggerFactory: lazyChildLogger });
   const url = '/api/token-state/:appId/:deviceKey';
   type Params = { appId: string; deviceKey: string };
   app.get<{ Params: Params }>(url, async (request, reply) => {
