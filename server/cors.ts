@@ -19,8 +19,8 @@ export type CorsStep = (request: FastifyRequest, reply: FastifyReply, done: Hook
  * listed Origin is echoed back and every answer varies on Origin; any other origin gets no
  * CORS headers, so browsers refuse it. A preflight from an origin not listed is refused
  * (403); every other OPTIONS request is answered here, 204 with the methods and headers
- * allowed. A "*" among the origins allows every origin by name, and then nothing varies on
- * Origin.
+ * allowed. A "*" among the origins allows every origin, its preflights included, answered
+ * "*", and then nothing varies on Origin.
  *
  * Fixed header sets and one check per request, in place of a general CORS plugin that
  * resolved its options anew for every request.
@@ -32,7 +32,7 @@ export function corsStep(origins: readonly string[]): CorsStep {
   return (request, reply, done) => {
     const origin = request.headers.origin;
     const preflight = request.method === 'OPTIONS';
-    if (preflight && origin !== undefined && request.headers['access-control-request-method'] !== undefined && !listed.has(origin)) {
+    if (preflight && !anyOrigin && origin !== undefined && request.headers['access-control-request-method'] !== undefined && !listed.has(origin)) {
       done(refused);
       return;
     }

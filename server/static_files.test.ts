@@ -182,7 +182,7 @@ describe('cross-origin requests', () => {
     }
   });
 
-  it('names every origin "*" when the settings list "*", and then varies on nothing', async () => {
+  it('names every origin "*" when the settings list "*", answers any origin\'s preflight, and then varies on nothing', async () => {
     const s = await buildTestApp({ corsOrigins: ['*'] });
     try {
       for (const origin of ['https://app.example', undefined]) {
@@ -190,6 +190,13 @@ describe('cross-origin requests', () => {
         expect(res.headers['access-control-allow-origin']).toBe('*');
         expect(res.headers.vary).toBeUndefined();
       }
+      // Without this a browser could not send the JSON posts that "*" allows.
+      const preflight = await s.request('OPTIONS', tokenPath(webKey(1)), undefined, {
+        origin: 'https://app.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      });
+      expect([preflight.status, preflight.headers['access-control-allow-origin'], preflight.headers['access-control-allow-headers']]).toEqual([204, '*', 'Content-Type, Accept']);
     } finally {
       await s.close();
     }
