@@ -4,10 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { blockFilesPlugin } from './vite_block_files.ts';
 import { blockHash, translationBlocks } from './translation_blocks.ts';
 
-const VIRTUAL = 'virtual:translation-blocks';
-const RESOLVED = `\0${VIRTUAL}`;
 const SOURCE_FILE = /^quran_([a-z]+)\.json$/;
 
 interface Source {
@@ -30,27 +29,12 @@ function readSources(directory: string): Source[] {
 /** With `emit` false, the hashes alone (for a build of code that addresses blocks, not of the app). */
 export function translationBlockFiles(directory: string, { emit = true }: { readonly emit?: boolean } = {}): Plugin {
   let sources: Source[] | null = null;
-  let building = false;
   const read = () => (sources ??= readSources(directory));
-  return {
+  return blockFilesPlugin({
     name: 'vesk-translation-blocks',
-    configResolved(config) {
-      building = config.command === 'build';
-    },
-    resolveId(id) {
-      return id === VIRTUAL ? RESOLVED : null;
-    },
-    load(id) {
-      if (id !== RESOLVED) return null;
-      // The dev server and the tests have no blocks: the whole files are read there.
-      const hashes = building ? Object.fromEntries(read().map((s) => [s.code, s.hash])) : {};
-      return `export default ${JSON.stringify(hashes)};`;
-    },
-    generateBundle() {
-      if (!emit) return;
-      for (const { code, text, hash } of read()) {
-        translationBlocks(text).forEach((block, n) => this.emitFile({ type: 'asset', fileName: `assets/quran_${code}.${n}-${hash}.json`, source: block }));
-      }
-    },
-  };
+    id: 'virtual:translation-blocks',
+    value: (building) => (building ? Object.fromEntries(read().map((s) => [s.code, s.hash])) : {}),
+    files: () => read().flatMap(({ code, text, hash }) => translationBlocks(text).map((source, n) => ({ fileName: `assets/quran_${code}.${n}-${hash}.json`, source }))),
+    emit,
+  });
 }

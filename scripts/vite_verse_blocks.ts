@@ -2,35 +2,22 @@
 // in the blocks' names (`assets/quran.<block>-<hash>.json`), or null where there are none.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { blockFilesPlugin } from './vite_block_files.ts';
 import { blockHash } from './translation_blocks.ts';
 import { verseBlocks } from './verse_blocks.ts';
-
-const VIRTUAL = 'virtual:verse-blocks';
-const RESOLVED = `\0${VIRTUAL}`;
 
 /** With `emit` false, the hash alone (for a build of code that addresses blocks, not of the app). */
 export function verseBlockFiles(assetFile: string, { emit = true }: { readonly emit?: boolean } = {}): Plugin {
   let text: string | null = null;
-  let building = false;
   const read = () => (text ??= readFileSync(assetFile, 'utf8'));
-  return {
+  return blockFilesPlugin({
     name: 'vesk-verse-blocks',
-    configResolved(config) {
-      building = config.command === 'build';
+    id: 'virtual:verse-blocks',
+    value: (building) => (building ? blockHash(read()) : null),
+    files: () => {
+      const hash = blockHash(read());
+      return verseBlocks(read()).map((source, n) => ({ fileName: `assets/quran.${n}-${hash}.json`, source }));
     },
-    resolveId(id) {
-      return id === VIRTUAL ? RESOLVED : null;
-    },
-    load(id) {
-      if (id !== RESOLVED) return null;
-      // The dev server and the tests have no blocks: the whole file is read there.
-      return `export default ${JSON.stringify(building ? blockHash(read()) : null)};`;
-    },
-    generateBundle() {
-      if (!emit) return;
-      const whole = read();
-      const hash = blockHash(whole);
-      verseBlocks(whole).forEach((block, n) => this.emitFile({ type: 'asset', fileName: `assets/quran.${n}-${hash}.json`, source: block }));
-    },
-  };
+    emit,
+  });
 }
