@@ -5,6 +5,7 @@
 // store and the HTTP client take the answers over when the start makes the same requests.
 import { blockUrl } from './platform/web/block_urls';
 import { requestEarly, requestKey } from './platform/early_requests';
+import { isNativeApp } from './platform/native_app';
 import { firstScreenAssetPaths } from './services/first_screen_assets';
 import { VERSION_CHECK_HEADERS, versionCheckBody } from './services/version_service';
 import { readBuildConstants } from './utils/constants';
@@ -16,8 +17,7 @@ for (const path of firstScreenAssetPaths(new Date(), globalThis.navigator?.langu
 
 // In the Android app the installed version is the package's, which this script cannot know: the
 // start makes that check itself. On the web it is the build's.
-const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-if (!native) {
+if (!isNativeApp()) {
   const url = readBuildConstants().versionCheckUrl;
   const body = versionCheckBody(__APP_VERSION__);
   requestEarly(requestKey('POST', url, body), () => fetch(url, { method: 'POST', headers: VERSION_CHECK_HEADERS, body }));

@@ -35,6 +35,7 @@ import type { AddressBar } from './address_bar';
 import type { TextShare } from './share';
 import type { UrlLauncher } from './url_launcher';
 import type { ScreenWakeLock } from './wake_lock';
+import { isNativeApp } from './native_app';
 
 export interface Platform {
   readonly packageInfo: PackageInfo;
@@ -71,11 +72,7 @@ export interface Platform {
   readonly followStatusBar?: () => void;
 }
 
-/** True inside the Android app: Capacitor's native bridge is in the page before any script runs. */
-export function isNativeApp(win: object = globalThis): boolean {
-  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
+export { isNativeApp };
 
 /** The platform the page runs on; the Android implementations load only inside the app. */
 export async function createPlatform(): Promise<Platform> {
