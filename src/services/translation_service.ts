@@ -3,13 +3,15 @@ import type { AssetStore } from '../platform/assets';
 import { devLog } from '../utils/debug_log';
 import { surahs } from './surah_table';
 import { blockOf, TRANSLATION_BLOCK_SIZE, translationBlockPath } from './translation_block_layout';
+import { QURAN_VERSE_COUNT } from './verse_of_day';
 
 /** Package path of one translation (or of the transliteration). */
 export function translationAssetPath(source: VerseTextSource): string {
   return `assets/data/translations/quran_${source}.json`;
 }
 
-export const VERSE_COUNT = 6236;
+/** Verses in each translation: one line for every verse of the text. */
+export const VERSE_COUNT = QURAN_VERSE_COUNT;
 
 // Position of each chapter's first verse in the canonical order the assets follow.
 const chapterStarts: readonly number[] = surahs.reduce<number[]>((starts, s, i) => {
